@@ -1,0 +1,3 @@
+export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
+export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export type { SimulatorContext, RouteModule } from './routes/index.ts';

@@ -1,0 +1,150 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ControlState, type ScriptedAnswer } from './control.ts';
+import { routeModules, type SimulatorContext } from './routes/index.ts';
+
+export interface SimulatorOptions {
+  /** 0 (the default) takes any free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** Log every request to the console. */
+  readonly verbose?: boolean;
+}
+
+export interface Simulator {
+  /** Origin of the server, "http://127.0.0.1:PORT". */
+  readonly url: string;
+  readonly port: number;
+  readonly control: ControlState;
+  readonly context: SimulatorContext;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const CONTROL_PREFIX = '/_control';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function flatten(record: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    out[key] = Array.isArray(value) ? value.map((v) => `${v as string}`).join(', ') : `${value as string}`;
+  }
+  return out;
+}
+
+async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Promise<void> {
+  if (answer.delayMs) await sleep(answer.delayMs);
+  if (answer.drop) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return;
+  }
+  const text =
+    typeof answer.body === 'string'
+      ? answer.body
+      : answer.body === undefined
+        ? ''
+        : JSON.stringify(answer.body);
+  const headers: Record<string, string> = {
+    'content-type':
+      typeof answer.body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    ...answer.headers,
+  };
+  if (answer.truncate) {
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(answer.status ?? 200, {
+      ...headers,
+      'content-length': String(Buffer.byteLength(text) + 10),
+    });
+    raw.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+    setTimeout(() => raw.socket?.destroy(), 5);
+    return;
+  }
+  await reply
+    .code(answer.status ?? 200)
+    .headers(headers)
+    .send(text);
+}
+
+/** Starts the simulated back end on 127.0.0.1. */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
+  const control = new ControlState();
+  const context: SimulatorContext = { control };
+
+  // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) => {
+    done(null, body);
+  });
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const answer = control.take(request.method, path);
+    if (answer) {
+      // Record now: a scripted answer never reaches the route.
+      await new Promise<void>((resolve) => {
+        let body = '';
+        request.raw.setEncoding('utf8');
+        request.raw.on('data', (chunk: string) => (body += chunk));
+        request.raw.on('end', () => {
+          control.record({
+            method: request.method,
+            path,
+            query: flatten(request.query as Record<string, unknown>),
+            headers: flatten(request.headers),
+            body,
+          });
+          resolve();
+        });
+        request.raw.on('error', () => resolve());
+      });
+      await answerScripted(reply, answer);
+    }
+  });
+
+  app.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    if (!path.startsWith(CONTROL_PREFIX)) {
+      control.record({
+        method: request.method,
+        path,
+        query: flatten(request.query as Record<string, unknown>),
+        headers: flatten(request.headers),
+        body: typeof request.body === 'string' ? request.body : '',
+      });
+    }
+    done();
+  });
+
+  app.get('/health', () => ({ status: 'ok' }));
+
+  app.post(`${CONTROL_PREFIX}/script`, (request) => {
+    const answer = JSON.parse(String(request.body)) as ScriptedAnswer;
+    control.script(answer);
+    return { scripted: true };
+  });
+  app.post(`${CONTROL_PREFIX}/reset`, () => {
+    control.reset();
+    return { reset: true };
+  });
+  app.get(`${CONTROL_PREFIX}/calls`, () => control.calls);
+
+  for (const register of routeModules) register(app, context);
+
+  const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const port = Number(new URL(address).port);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    control,
+    context,
+    app,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StreamController } from './stream-controller.ts';
+import { StateError } from '../errors.ts';
+import { flushMicrotasks } from '../../testing/fake-clock.ts';
+
+function collect<T>(controller: StreamController<T>) {
+  const events: string[] = [];
+  const subscription = controller.stream.listen((v) => events.push(`data:${String(v)}`), {
+    onError: (e) => events.push(`error:${String(e)}`),
+    onDone: () => events.push('done'),
+  });
+  return { events, subscription };
+}
+
+describe('single-listener streams', () => {
+  it('hold every event until the listener comes, then deliver them in order', async () => {
+    const c = new StreamController<number>();
+    c.add(1);
+    c.addError('bad');
+    c.add(2);
+    const { events } = collect(c);
+    c.add(3);
+    await flushMicrotasks();
+    c.add(4);
+    expect(events).toEqual(['data:1', 'error:bad', 'data:2', 'data:3', 'data:4']);
+  });
+
+  it('hold only the latest event when asked to', async () => {
+    const c = new StreamController<string>({ buffer: 'latest' });
+    c.add('connecting');
+    c.add('ready');
+    const { events } = collect(c);
+    await flushMicrotasks();
+    expect(events).toEqual(['data:ready']);
+  });
+
+  it('keep their listener after an error', () => {
+    const c = new StreamController<number>();
+    const { events } = collect(c);
+    c.addError(new Error('x'));
+    c.add(1);
+    expect(events).toEqual(['error:Error: x', 'data:1']);
+  });
+
+  it('refuse a second listener', () => {
+    const c = new StreamController<number>();
+    c.stream.listen();
+    expect(() => c.stream.listen()).toThrow(new StateError('Stream has already been listened to.'));
+  });
+
+  it('deliver a close that came before the listener', async () => {
+    const c = new StreamController<number>();
+    c.add(1);
+    c.close();
+    c.add(2);
+    const { events } = collect(c);
+    await flushMicrotasks();
+    expect(events).toEqual(['data:1', 'done']);
+  });
+});
+
+describe('broadcast streams', () => {
+  it('deliver only to current listeners and report hasListener', () => {
+    const c = new StreamController<number>({ broadcast: true });
+    c.add(0);
+    expect(c.hasListener).toBe(false);
+    const a = collect(c);
+    const b = collect(c);
+    c.add(1);
+    a.subscription.cancel();
+    c.add(2);
+    expect(a.events).toEqual(['data:1']);
+    expect(b.events).toEqual(['data:1', 'data:2']);
+    b.subscription.cancel();
+    expect(c.hasListener).toBe(false);
+  });
+
+  it('call onListen for the first listener only, and onCancel when the last leaves', () => {
+    const onListen = vi.fn();
+    const onCancel = vi.fn();
+    const c = new StreamController<number>({ broadcast: true, onListen, onCancel });
+    const a = collect(c);
+    const b = collect(c);
+    expect(onListen).toHaveBeenCalledTimes(1);
+    a.subscription.cancel();
+    expect(onCancel).not.toHaveBeenCalled();
+    b.subscription.cancel();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    collect(c);
+    expect(onListen).toHaveBeenCalledTimes(2);
+  });
+
+  it('let onListen send the current value to the new listener', () => {
+    let current = 'idle';
+    const c: StreamController<string> = new StreamController({
+      broadcast: true,
+      onListen: () => c.add(current),
+    });
+    current = 'scanning';
+    const { events } = collect(c);
+    expect(events).toEqual(['data:scanning']);
+  });
+});
+
+describe('the RxJS view', () => {
+  it('is an Observable whose subscribers are counted as listeners', () => {
+    const c = new StreamController<number>({ broadcast: true });
+    const seen: number[] = [];
+    const sub = c.stream.subscribe((v) => seen.push(v));
+    expect(c.hasListener).toBe(true);
+    c.add(5);
+    sub.unsubscribe();
+    expect(c.hasListener).toBe(false);
+    expect(seen).toEqual([5]);
+  });
+});

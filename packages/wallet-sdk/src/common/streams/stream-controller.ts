@@ -1,0 +1,160 @@
+import { Observable } from 'rxjs';
+import { StateError } from '../errors.ts';
+
+/** A listener's handle; cancelling stops delivery to it. */
+export interface StreamSubscription {
+  cancel(): void;
+}
+
+export interface StreamListener<T> {
+  onData?: (value: T) => void;
+  /** Errors are events: the listener stays subscribed after one. */
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+export interface StreamControllerOptions {
+  /** Any number of listeners, nothing buffered (else one listener, events buffered until it comes). */
+  broadcast?: boolean;
+  /** What a single-listener stream keeps before its listener comes: every event, or the latest. */
+  buffer?: 'all' | 'latest';
+  /** Called when the stream gains a listener (for a broadcast stream: its first one). */
+  onListen?: () => void;
+  /** Called when the last listener cancels. */
+  onCancel?: () => void;
+}
+
+type Event<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
+
+/**
+ * An event stream in the style the services were designed with: single-listener streams hold what
+ * came before their listener, broadcast streams deliver only to current listeners, errors travel
+ * as events, and `hasListener` tells producers whether anyone listens.
+ *
+ * Through {@link WalletStream.listen} errors do not end a subscription; through the RxJS
+ * `subscribe` view an error ends that subscriber, as RxJS requires.
+ */
+export class StreamController<T> {
+  private readonly options: StreamControllerOptions;
+  private readonly listeners = new Set<StreamListener<T>>();
+  private pending: Event<T>[] = [];
+  private draining = false;
+  private listenedOnce = false;
+  private closed = false;
+  readonly stream: WalletStream<T>;
+
+  constructor(options: StreamControllerOptions = {}) {
+    this.options = options;
+    this.stream = new WalletStream<T>((listener) => this.listen(listener));
+  }
+
+  get isBroadcast(): boolean {
+    return this.options.broadcast === true;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(value: T): void {
+    this.emit({ kind: 'data', value });
+  }
+
+  addError(error: unknown): void {
+    this.emit({ kind: 'error', error });
+  }
+
+  /** Ends the stream; later events are ignored. */
+  close(): void {
+    if (this.closed) return;
+    this.emit({ kind: 'done' });
+    this.closed = true;
+  }
+
+  private emit(event: Event<T>): void {
+    if (this.closed) return;
+    if (this.isBroadcast) {
+      for (const listener of [...this.listeners]) deliver(listener, event);
+      if (event.kind === 'done') this.listeners.clear();
+      return;
+    }
+    if (this.listeners.size === 0 || this.draining) {
+      if (this.options.buffer === 'latest' && event.kind !== 'done') {
+        this.pending = this.pending.filter((e) => e.kind === 'done');
+      }
+      this.pending.push(event);
+      return;
+    }
+    for (const listener of this.listeners) deliver(listener, event);
+    if (event.kind === 'done') this.listeners.clear();
+  }
+
+  private listen(listener: StreamListener<T>): StreamSubscription {
+    if (!this.isBroadcast) {
+      if (this.listenedOnce) throw new StateError('Stream has already been listened to.');
+      this.listenedOnce = true;
+    }
+    if (this.closed && this.isBroadcast) {
+      queueMicrotask(() => listener.onDone?.());
+      return { cancel: () => undefined };
+    }
+    const first = this.listeners.size === 0;
+    this.listeners.add(listener);
+    if (!this.isBroadcast && this.pending.length > 0) this.drainSoon(listener);
+    if (first) this.options.onListen?.();
+    let cancelled = false;
+    return {
+      cancel: () => {
+        if (cancelled) return;
+        cancelled = true;
+        if (this.listeners.delete(listener) && this.listeners.size === 0) this.options.onCancel?.();
+      },
+    };
+  }
+
+  private drainSoon(listener: StreamListener<T>): void {
+    this.draining = true;
+    queueMicrotask(() => {
+      while (this.pending.length > 0 && this.listeners.has(listener)) {
+        const event = this.pending.shift()!;
+        deliver(listener, event);
+        if (event.kind === 'done') this.listeners.clear();
+      }
+      this.draining = false;
+    });
+  }
+}
+
+function deliver<T>(listener: StreamListener<T>, event: Event<T>): void {
+  if (event.kind === 'data') listener.onData?.(event.value);
+  else if (event.kind === 'error') listener.onError?.(event.error);
+  else listener.onDone?.();
+}
+
+/** The stream side of a {@link StreamController}: an Observable with a Dart-style `listen`. */
+export class WalletStream<T> extends Observable<T> {
+  private readonly attach: (listener: StreamListener<T>) => StreamSubscription;
+
+  constructor(attach: (listener: StreamListener<T>) => StreamSubscription) {
+    super((subscriber) => {
+      const subscription = attach({
+        onData: (value) => subscriber.next(value),
+        onError: (error) => subscriber.error(error),
+        onDone: () => subscriber.complete(),
+      });
+      return () => subscription.cancel();
+    });
+    this.attach = attach;
+  }
+
+  listen(
+    onData?: (value: T) => void,
+    handlers: { onError?: (error: unknown) => void; onDone?: () => void } = {},
+  ): StreamSubscription {
+    return this.attach({ onData, ...handlers });
+  }
+}

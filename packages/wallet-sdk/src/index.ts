@@ -1,0 +1,53 @@
+// Foundations
+export { StateError, EnumError } from './common/errors.ts';
+export { type Clock, type TimerHandle, systemClock } from './common/clock.ts';
+export { DateTime, DateFormatError } from './common/date-time.ts';
+export {
+  type JsonNumber,
+  type JsonValue,
+  type JsonObject,
+  type JsonWritable,
+  JsonFormatError,
+  JsonTypeError,
+  parseJson,
+  parseJsonObject,
+  stringifyJson,
+  isJsonObject,
+  isJsonNumber,
+  isIntegerNumber,
+  real,
+  optionalReal,
+} from './common/json/json.ts';
+export * as read from './common/json/readers.ts';
+export {
+  StreamController,
+  WalletStream,
+  type StreamControllerOptions,
+  type StreamListener,
+  type StreamSubscription,
+} from './common/streams/stream-controller.ts';
+export {
+  WalletLogger,
+  walletLogger,
+  logFailure,
+  LOG_LEVELS,
+  type WalletLogLevel,
+} from './common/logging/logger.ts';
+export {
+  MASK,
+  maskSecret,
+  maskHeaderValue,
+  maskJsonValues,
+  maskFormFields,
+  maskPathSegmentAfter,
+  maskQueryParams,
+} from './common/logging/masking.ts';
+
+// Ports
+export type { BoxKey, BoxValue, BoxStore, KeyValueBox, OpenBoxOptions } from './ports/box-store.ts';
+export type { SqlWorker, SqlStatement, SqlResult, SqlMethod, SqlParam } from './ports/sql-worker.ts';
+export type { Files, AppDirectories } from './ports/files.ts';
+export type { PackageInfo, PackageInfoSource } from './ports/package-info.ts';
+export type { DeviceInfo, DeviceInfoSource } from './ports/device-info.ts';
+export { type ChannelValue, type PlatformChannels, PlatformChannelError } from './ports/platform-channel.ts';
+export type { AppBinding, AppBindingObserver, AppLifecycleState } from './ports/lifecycle.ts';

@@ -1,0 +1,11 @@
+// Fakes of the SDK's ports and test helpers. Not part of the app bundle.
+export { FakeClock, flushMicrotasks } from './testing/fake-clock.ts';
+export { captureLogs, renderMessage, type CapturedLog } from './testing/log-capture.ts';
+export { InMemoryBoxStore } from './testing/in-memory-box-store.ts';
+export { InMemoryFiles } from './testing/in-memory-files.ts';
+export {
+  FakePackageInfo,
+  FakeDeviceInfo,
+  FakePlatformChannels,
+  FakeAppBinding,
+} from './testing/fake-platform.ts';
