@@ -1,0 +1,119 @@
+import { currentLocaleName, lookupMessage, messageLookupState } from './composite-message-lookup.ts';
+import type { Locale } from './locale.ts';
+import { canonicalizedLocale } from './locale-names.ts';
+import {
+  MESSAGE_KEYS,
+  SIMPLE_KEYS_WITHOUT_MEMBER,
+  templateOf,
+  type MemberArgument,
+  type MessageKey,
+  type TEMPLATES,
+  type TemplateKey,
+} from './message-keys.ts';
+import { Template, type MessageEntry } from './message-lookup.ts';
+import { findExact, initializeMessagesNow } from './messages-all.ts';
+
+type TemplateSpecs = (typeof TEMPLATES)[number];
+type MethodSpec = Exclude<TemplateSpecs, { member: 'none' }>;
+type ArgumentOf<M extends MemberArgument> = M extends 'text' ? string : M extends 'count' ? number : string | number;
+
+/** Keys read by a getter: every simple key that a screen reads. */
+export type GetterKey = Exclude<MessageKey, TemplateKey | (typeof SIMPLE_KEYS_WITHOUT_MEMBER)[number]>;
+/** Keys read by a method with one argument: the templates that a screen reads. */
+export type MethodKey = MethodSpec['key'];
+
+export type SGetters = { readonly [K in GetterKey]: string };
+export type SMethods = {
+  readonly [T in MethodSpec as T['key']]: (argument: ArgumentOf<T['member']>) => string;
+};
+
+/**
+ * The localisation accessor: one member per message key that a screen reads, giving its text
+ * in the language loaded last, or English where that language has no text for the key.
+ * Instances hold nothing, so an older instance reads the texts of the newest load too.
+ */
+export type S = SGetters & SMethods;
+
+/** What the view layer hands to `S.of`: the nearest localisation scope, holding the `S` of its last load. */
+export interface LocalizationContext {
+  readonly current: S | undefined;
+}
+
+function englishEntry(key: MessageKey): MessageEntry {
+  const entry = findExact('en')?.messages.get(key);
+  if (entry === undefined) throw new Error(`The English catalogue has no text for "${key}"`);
+  return entry;
+}
+
+function englishText(key: MessageKey): string {
+  const entry = englishEntry(key);
+  return entry.kind === 'simple' ? entry.text : entry.forms.other;
+}
+
+function englishTemplate(key: MessageKey): Template {
+  const entry = englishEntry(key);
+  if (!(entry instanceof Template)) throw new Error(`The English text of "${key}" is no template`);
+  return entry;
+}
+
+function buildPrototype(): object {
+  const members: Record<string, unknown> = {};
+  const withoutMember: ReadonlySet<string> = new Set(SIMPLE_KEYS_WITHOUT_MEMBER);
+  for (const key of MESSAGE_KEYS) {
+    const spec = templateOf(key);
+    if (spec === undefined) {
+      if (withoutMember.has(key)) continue;
+      Object.defineProperty(members, key, {
+        get: () => lookupMessage(key, englishText(key), []),
+        enumerable: true,
+      });
+    } else if (spec.member === 'none') {
+      continue;
+    } else if (spec.kind === 'join') {
+      members[key] = (argument: unknown) => lookupMessage(key, englishTemplate(key).render(argument), [argument]);
+    } else {
+      // Without a text of the language, the English forms are chosen by the language's rules.
+      members[key] = (count: number) =>
+        lookupMessage(key, undefined, [count]) ?? englishTemplate(key).render(count, currentLocaleName());
+    }
+  }
+  return Object.freeze(members);
+}
+
+let prototype: object | undefined;
+
+function newS(): S {
+  prototype ??= buildPrototype();
+  return Object.create(prototype) as S;
+}
+
+/**
+ * Loads a locale at once: registers the catalogue of its language, makes its name the default
+ * locale and gives a new `S`. A locale without a catalogue still gives an `S`, reading English.
+ */
+export function loadS(locale: Locale): S {
+  const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
+  const localeName = canonicalizedLocale(name);
+  initializeMessagesNow(localeName);
+  messageLookupState.defaultLocale = localeName;
+  return newS();
+}
+
+export const S = {
+  /** The `S` of the context's localisation scope; throws when no scope is installed above it. */
+  of(context: LocalizationContext | null | undefined): S {
+    const s = S.maybeOf(context);
+    if (s === undefined) throw new Error('No localisation scope for S above this context');
+    return s;
+  },
+
+  /** The `S` of the context's localisation scope, or undefined. */
+  maybeOf(context: LocalizationContext | null | undefined): S | undefined {
+    return context?.current ?? undefined;
+  },
+
+  /** Loads a locale (see `loadS`); the promise is settled when returned. */
+  load(locale: Locale): Promise<S> {
+    return Promise.resolve(loadS(locale));
+  },
+};
