@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { ENGLISH_ONLY_KEYS, MESSAGE_KEYS, TEMPLATES } from '../message-keys.ts';
+import { MessageLookup, Template } from '../message-lookup.ts';
+import { CATALOGUE_NAMES, catalogueSources, type CatalogueName } from './catalogue-sources.ts';
+
+/** The plural forms that the catalogue of each language gives its plural templates. */
+const pluralForms: Record<CatalogueName, readonly string[]> = {
+  de: ['one', 'other'],
+  en: ['one', 'other'],
+  es: ['one', 'other'],
+  fr: ['one', 'other'],
+  it: ['one', 'other'],
+  hr: ['few', 'one', 'other'],
+  pl: ['few', 'many', 'one', 'other'],
+  ru: ['few', 'many', 'one', 'other'],
+  uk: ['few', 'many', 'one', 'other'],
+};
+
+const shipped = CATALOGUE_NAMES.filter((name) => catalogueSources[name] !== undefined);
+
+describe('the shipped catalogue files', () => {
+  it('include English', () => {
+    expect(shipped).toContain('en');
+  });
+
+  it('each hold every key of the set (less the English-only keys in translations) with the plural forms of their language', () => {
+    const problems: string[] = [];
+    for (const name of shipped) {
+      let catalogue: MessageLookup;
+      try {
+        catalogue = MessageLookup.fromData(name, catalogueSources[name]!());
+      } catch (error) {
+        problems.push(String(error));
+        continue;
+      }
+      const expected = name === 'en' ? MESSAGE_KEYS : MESSAGE_KEYS.filter((key) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(key));
+      const missing = expected.filter((key) => !catalogue.messages.has(key));
+      if (missing.length > 0) problems.push(`${name} lacks ${missing.join(', ')}`);
+      for (const spec of TEMPLATES.filter((template) => template.kind === 'plural')) {
+        const entry = catalogue.messages.get(spec.key);
+        const forms = entry instanceof Template ? Object.keys(entry.forms).sort() : [];
+        if (forms.join() !== pluralForms[name].join()) problems.push(`${name} ${spec.key} has the forms ${forms.join()}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+});
