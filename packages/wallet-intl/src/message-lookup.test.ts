@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TEMPLATES } from './message-keys.ts';
 import { CatalogueFormatError, MessageLookup } from './message-lookup.ts';
 
 describe('building a catalogue from its file', () => {
@@ -56,3 +57,39 @@ function errorOf(run: () => unknown): unknown {
   }
   return undefined;
 }
+
+describe('plural templates', () => {
+  const formsOf: Record<string, readonly string[]> = {
+    de: ['one', 'other'],
+    es: ['one', 'other'],
+    it: ['one', 'other'],
+    fr: ['one', 'other'],
+    hr: ['one', 'few', 'other'],
+    pl: ['one', 'few', 'many', 'other'],
+    ru: ['one', 'few', 'many', 'other'],
+    uk: ['one', 'few', 'many', 'other'],
+  };
+  const counts = [0, 1, 2, 5, 12, 21, 22];
+  const expected: Record<string, readonly string[]> = {
+    de: ['other', 'one', 'other', 'other', 'other', 'other', 'other'],
+    es: ['other', 'one', 'other', 'other', 'other', 'other', 'other'],
+    it: ['other', 'one', 'other', 'other', 'other', 'other', 'other'],
+    fr: ['one', 'one', 'other', 'other', 'other', 'other', 'other'],
+    hr: ['other', 'one', 'few', 'other', 'other', 'one', 'few'],
+    pl: ['many', 'one', 'few', 'many', 'many', 'many', 'few'],
+    ru: ['many', 'one', 'few', 'many', 'many', 'one', 'few'],
+    uk: ['many', 'one', 'few', 'many', 'many', 'one', 'few'],
+  };
+  const pluralKeys = TEMPLATES.filter((spec) => spec.kind === 'plural');
+
+  describe.each(pluralKeys)('$name ($key)', (spec) => {
+    it.each(Object.keys(formsOf))('chooses by the rules of "%s" for 0, 1, 2, 5, 12, 21 and 22', (language) => {
+      // Each form names itself and shows the count.
+      const forms = Object.fromEntries(formsOf[language]!.map((form) => [form, `${form} {${spec.argument}}`]));
+      const catalogue = MessageLookup.fromData(language, { [spec.key]: forms });
+      expect(counts.map((count) => catalogue.lookupMessage(spec.key, [count]))).toEqual(
+        counts.map((count, index) => `${expected[language]![index]} ${count}`),
+      );
+    });
+  });
+});

@@ -84,7 +84,7 @@ let prototype: object | undefined;
 
 function newS(): S {
   prototype ??= buildPrototype();
-  return Object.create(prototype) as S;
+  return Object.freeze(Object.create(prototype)) as S;
 }
 
 /**
