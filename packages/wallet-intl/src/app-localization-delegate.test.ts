@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationDelegate, appLocalizationDelegate, resolveLocale, SUPPORTED_LOCALES } from './app-localization-delegate.ts';
+import {
+  AppLocalizationDelegate,
+  appLocalizationDelegate,
+  resolveLocale,
+  SUPPORTED_LOCALES,
+} from './app-localization-delegate.ts';
 import { currentLocaleName } from './composite-message-lookup.ts';
 import { Locale } from './locale.ts';
 import { LocalizationScope } from './localization-scope.ts';

@@ -52,8 +52,10 @@ export function resolveLocale(
   for (const locale of supported) {
     const { languageCode: language, scriptCode: script, countryCode: country } = locale;
     if (!byAll.has(key(language, script, country))) byAll.set(key(language, script, country), locale);
-    if (!byLanguageAndScript.has(key(language, script))) byLanguageAndScript.set(key(language, script), locale);
-    if (!byLanguageAndCountry.has(key(language, country))) byLanguageAndCountry.set(key(language, country), locale);
+    if (!byLanguageAndScript.has(key(language, script)))
+      byLanguageAndScript.set(key(language, script), locale);
+    if (!byLanguageAndCountry.has(key(language, country)))
+      byLanguageAndCountry.set(key(language, country), locale);
     if (!byLanguage.has(language)) byLanguage.set(language, locale);
     if (country !== undefined && !byCountry.has(country)) byCountry.set(country, locale);
   }

@@ -1,5 +1,12 @@
-export { Locale } from './locale.ts';
-export { S, type GetterKey, type LocalizationContext, type MethodKey, type SGetters, type SMethods } from './s.ts';
+export { Locale, preferredLocalesOf } from './locale.ts';
+export {
+  S,
+  type GetterKey,
+  type LocalizationContext,
+  type MethodKey,
+  type SGetters,
+  type SMethods,
+} from './s.ts';
 export {
   AppLocalizationDelegate,
   appLocalizationDelegate,
@@ -11,11 +18,7 @@ export { initializeMessages } from './messages-all.ts';
 export { currentLocaleName } from './composite-message-lookup.ts';
 export { canonicalizedLocale, languageTagOf, shortLocale } from './locale-names.ts';
 export { choosePluralForm, pluralCategory, type PluralCategory, type PluralForms } from './plural.ts';
-export {
-  CatalogueFormatError,
-  MessageLookup,
-  type CatalogueData,
-} from './message-lookup.ts';
+export { CatalogueFormatError, MessageLookup, type CatalogueData } from './message-lookup.ts';
 export {
   ENGLISH_ONLY_KEYS,
   MESSAGE_KEYS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Locale } from './locale.ts';
+import { Locale, preferredLocalesOf } from './locale.ts';
 import { canonicalizedLocale, shortLocale, verifiedLocale } from './locale-names.ts';
 
 describe('locale names', () => {
@@ -50,6 +50,10 @@ describe('Locale', () => {
   it('refuses a text that is no locale', () => {
     expect(Locale.tryParse('not a locale')).toBeUndefined();
     expect(() => Locale.parse('')).toThrow(RangeError);
+  });
+
+  it('reads the preferred locales of a device, skipping tags that are no locale', () => {
+    expect(preferredLocalesOf(['hr-HR', '', 'de']).map(String)).toEqual(['hr_HR', 'de']);
   });
 
   it('replaces an outdated language code', () => {

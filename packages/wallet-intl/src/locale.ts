@@ -72,3 +72,8 @@ function currentLanguageCode(code: string): string {
     return code;
   }
 }
+
+/** The device's preferred locales from their tags (as `navigator.languages` gives them), skipping any that is no locale. */
+export function preferredLocalesOf(tags: readonly string[]): Locale[] {
+  return tags.map((tag) => Locale.tryParse(tag)).filter((locale) => locale !== undefined);
+}

@@ -7,7 +7,9 @@ import { findExact } from './messages-all.ts';
 import { loadS } from './s.ts';
 import { Locale } from './locale.ts';
 
-const expectedKeys = readFileSync(new URL('../test/message-keys.txt', import.meta.url), 'utf8').split('\n').filter(Boolean);
+const expectedKeys = readFileSync(new URL('../test/message-keys.txt', import.meta.url), 'utf8')
+  .split('\n')
+  .filter(Boolean);
 
 describe('the message key set', () => {
   it('is exactly the 491 keys, each in lower snake case', () => {

@@ -4,7 +4,11 @@ import { CatalogueFormatError, MessageLookup } from './message-lookup.ts';
 
 describe('building a catalogue from its file', () => {
   it('keeps the entries in key order whatever the order of the file', () => {
-    const catalogue = MessageLookup.fromData('de', { save: 'Speichern', cancel: 'Abbrechen', app_name: 'Pelmora' });
+    const catalogue = MessageLookup.fromData('de', {
+      save: 'Speichern',
+      cancel: 'Abbrechen',
+      app_name: 'Pelmora',
+    });
     expect([...catalogue.messages.keys()]).toEqual(['app_name', 'cancel', 'save']);
     expect(catalogue.lookupMessage('cancel', [])).toBe('Abbrechen');
     expect(catalogue.lookupMessage('close_action', [])).toBeUndefined();
@@ -24,12 +28,37 @@ describe('building a catalogue from its file', () => {
     ['a list', ['cancel'], undefined, 'is not an object'],
     ['nothing', null, undefined, 'is not an object'],
     ['an unknown key', { cancle: 'Abbrechen' }, 'cancle', 'is not a message key'],
-    ['an English-only key', { machine_connect_processing: 'Verbinde…' }, 'machine_connect_processing', 'English only'],
+    [
+      'an English-only key',
+      { machine_connect_processing: 'Verbinde…' },
+      'machine_connect_processing',
+      'English only',
+    ],
     ['a simple message that is no text', { cancel: 3 }, 'cancel', 'must be a text'],
-    ['a join template given forms', { recharge_action: { other: 'Aufladen {amount}' } }, 'recharge_action', 'must be a text'],
-    ['a plural template given a text', { machines_nearby: 'Automaten' }, 'machines_nearby', 'object of plural forms'],
-    ['a plural template without other', { machines_nearby: { one: 'Automat' } }, 'machines_nearby', '"other"'],
-    ['an unknown plural form', { machines_nearby: { one: 'a', other: 'b', several: 'c' } }, 'machines_nearby', '"several"'],
+    [
+      'a join template given forms',
+      { recharge_action: { other: 'Aufladen {amount}' } },
+      'recharge_action',
+      'must be a text',
+    ],
+    [
+      'a plural template given a text',
+      { machines_nearby: 'Automaten' },
+      'machines_nearby',
+      'object of plural forms',
+    ],
+    [
+      'a plural template without other',
+      { machines_nearby: { one: 'Automat' } },
+      'machines_nearby',
+      '"other"',
+    ],
+    [
+      'an unknown plural form',
+      { machines_nearby: { one: 'a', other: 'b', several: 'c' } },
+      'machines_nearby',
+      '"several"',
+    ],
     ['a wrong placeholder', { recharge_action: 'Aufladen {x}' }, 'recharge_action', '{x}'],
   ])('rejects %s', (_, data, key, problem) => {
     const error = errorOf(() => MessageLookup.fromData('de', data));
@@ -83,13 +112,18 @@ describe('plural templates', () => {
   const pluralKeys = TEMPLATES.filter((spec) => spec.kind === 'plural');
 
   describe.each(pluralKeys)('$name ($key)', (spec) => {
-    it.each(Object.keys(formsOf))('chooses by the rules of "%s" for 0, 1, 2, 5, 12, 21 and 22', (language) => {
-      // Each form names itself and shows the count.
-      const forms = Object.fromEntries(formsOf[language]!.map((form) => [form, `${form} {${spec.argument}}`]));
-      const catalogue = MessageLookup.fromData(language, { [spec.key]: forms });
-      expect(counts.map((count) => catalogue.lookupMessage(spec.key, [count]))).toEqual(
-        counts.map((count, index) => `${expected[language]![index]} ${count}`),
-      );
-    });
+    it.each(Object.keys(formsOf))(
+      'chooses by the rules of "%s" for 0, 1, 2, 5, 12, 21 and 22',
+      (language) => {
+        // Each form names itself and shows the count.
+        const forms = Object.fromEntries(
+          formsOf[language]!.map((form) => [form, `${form} {${spec.argument}}`]),
+        );
+        const catalogue = MessageLookup.fromData(language, { [spec.key]: forms });
+        expect(counts.map((count) => catalogue.lookupMessage(spec.key, [count]))).toEqual(
+          counts.map((count, index) => `${expected[language]![index]} ${count}`),
+        );
+      },
+    );
   });
 });

@@ -14,7 +14,11 @@ export class CatalogueFormatError extends Error {
   readonly key: string | undefined;
 
   constructor(localeName: string, key: string | undefined, problem: string) {
-    super(key === undefined ? `Catalogue "${localeName}": ${problem}` : `Catalogue "${localeName}", key "${key}": ${problem}`);
+    super(
+      key === undefined
+        ? `Catalogue "${localeName}": ${problem}`
+        : `Catalogue "${localeName}", key "${key}": ${problem}`,
+    );
     this.name = 'CatalogueFormatError';
     this.localeName = localeName;
     this.key = key;
@@ -55,7 +59,9 @@ export class Template {
   render(argument: unknown, pluralLocale: string = this.localeName): string {
     if (this.spec.kind === 'join') return this.put(this.forms.other, argument);
     if (typeof argument !== 'number') {
-      throw new TypeError(`Template ${this.spec.name} (${this.spec.key}) takes a number, not ${typeof argument}`);
+      throw new TypeError(
+        `Template ${this.spec.name} (${this.spec.key}) takes a number, not ${typeof argument}`,
+      );
     }
     return this.put(choosePluralForm(argument, pluralLocale, this.forms), argument);
   }

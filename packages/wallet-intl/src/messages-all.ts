@@ -1,4 +1,9 @@
-import { CATALOGUE_NAMES, catalogueSources, type CatalogueName, type CatalogueSource } from './catalogues/catalogue-sources.ts';
+import {
+  CATALOGUE_NAMES,
+  catalogueSources,
+  type CatalogueName,
+  type CatalogueSource,
+} from './catalogues/catalogue-sources.ts';
 import { CompositeMessageLookup, messageLookupState } from './composite-message-lookup.ts';
 import { verifiedLocale } from './locale-names.ts';
 import { MessageLookup } from './message-lookup.ts';

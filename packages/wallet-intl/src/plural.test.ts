@@ -9,9 +9,12 @@ const forms: Record<string, PluralForms> = {
 };
 
 describe('choosing a plural form', () => {
-  it.each(['es', 'fr', 'it'])('serves the many category of "%s" (a million) by the other form', (language) => {
-    expect(choosePluralForm(1_000_000, language, forms[language]!)).toBe('other');
-  });
+  it.each(['es', 'fr', 'it'])(
+    'serves the many category of "%s" (a million) by the other form',
+    (language) => {
+      expect(choosePluralForm(1_000_000, language, forms[language]!)).toBe('other');
+    },
+  );
 
   it('gives exactly 1 the one form even where the rules of the language have no one category', () => {
     expect(choosePluralForm(1, 'ja', { one: 'one', other: 'other' })).toBe('one');

@@ -9,13 +9,18 @@ import { registerTestCatalogue, resetLocalisation } from './testing.ts';
 const german = {
   app_name: 'Pelmora',
   cancel: 'Abbrechen',
-  home_account_suspended_msg: 'Ihr Konto für {operatorName} ist deaktiviert. Bitte kontaktieren Sie {operatorName}.',
+  home_account_suspended_msg:
+    'Ihr Konto für {operatorName} ist deaktiviert. Bitte kontaktieren Sie {operatorName}.',
   found_machines_nearby: { one: '1 Automat in der Nähe gefunden', other: 'Automaten in der Nähe gefunden' },
 };
 const french = { cancel: 'Annuler' };
 const croatian = {
   cancel: 'Odustani',
-  found_machines_nearby: { one: '{howMany} aparat', few: '{howMany} aparata (few)', other: '{howMany} aparata' },
+  found_machines_nearby: {
+    one: '{howMany} aparat',
+    few: '{howMany} aparata (few)',
+    other: '{howMany} aparata',
+  },
 };
 const ukrainian = {
   found_machines_nearby: {

@@ -15,7 +15,11 @@ import { findExact, initializeMessagesNow } from './messages-all.ts';
 
 type TemplateSpecs = (typeof TEMPLATES)[number];
 type MethodSpec = Exclude<TemplateSpecs, { member: 'none' }>;
-type ArgumentOf<M extends MemberArgument> = M extends 'text' ? string : M extends 'count' ? number : string | number;
+type ArgumentOf<M extends MemberArgument> = M extends 'text'
+  ? string
+  : M extends 'count'
+    ? number
+    : string | number;
 
 /** Keys read by a getter: every simple key that a screen reads. */
 export type GetterKey = Exclude<MessageKey, TemplateKey | (typeof SIMPLE_KEYS_WITHOUT_MEMBER)[number]>;
@@ -70,7 +74,8 @@ function buildPrototype(): object {
     } else if (spec.member === 'none') {
       continue;
     } else if (spec.kind === 'join') {
-      members[key] = (argument: unknown) => lookupMessage(key, englishTemplate(key).render(argument), [argument]);
+      members[key] = (argument: unknown) =>
+        lookupMessage(key, englishTemplate(key).render(argument), [argument]);
     } else {
       // Without a text of the language, the English forms are chosen by the language's rules.
       members[key] = (count: number) =>

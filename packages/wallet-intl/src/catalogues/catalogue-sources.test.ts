@@ -33,13 +33,17 @@ describe('the shipped catalogue files', () => {
         problems.push(String(error));
         continue;
       }
-      const expected = name === 'en' ? MESSAGE_KEYS : MESSAGE_KEYS.filter((key) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(key));
+      const expected =
+        name === 'en'
+          ? MESSAGE_KEYS
+          : MESSAGE_KEYS.filter((key) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(key));
       const missing = expected.filter((key) => !catalogue.messages.has(key));
       if (missing.length > 0) problems.push(`${name} lacks ${missing.join(', ')}`);
       for (const spec of TEMPLATES.filter((template) => template.kind === 'plural')) {
         const entry = catalogue.messages.get(spec.key);
         const forms = entry instanceof Template ? Object.keys(entry.forms).sort() : [];
-        if (forms.join() !== pluralForms[name].join()) problems.push(`${name} ${spec.key} has the forms ${forms.join()}`);
+        if (forms.join() !== pluralForms[name].join())
+          problems.push(`${name} ${spec.key} has the forms ${forms.join()}`);
       }
     }
     expect(problems).toEqual([]);

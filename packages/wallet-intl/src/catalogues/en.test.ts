@@ -17,19 +17,31 @@ describe('the English catalogue', () => {
       'verify_alternative_email_link_expired_modal_description_part_three',
       'Request a new one by selecting "Resend email" or try using a different email address by choosing "New email".',
     ],
-    ['onboarding_intro_text_01', 'No cash, no problem! \n\nTop up in advance, select machine\nand you are good to go.'],
+    [
+      'onboarding_intro_text_01',
+      'No cash, no problem! \n\nTop up in advance, select machine\nand you are good to go.',
+    ],
     [
       'onboarding_intro_text_02',
       'Every transaction counts! \n\nPromotional prices, happy hour, or loyalty\npoints available in the app.',
     ],
     ['machine_connect_processing', 'Connecting with the machine…'],
-    ['machine_connection_failed_bluetooth_msg', 'Please turn off & on Bluetooth in Quick Settings and restart your app.'],
+    [
+      'machine_connection_failed_bluetooth_msg',
+      'Please turn off & on Bluetooth in Quick Settings and restart your app.',
+    ],
     ['machine_connected_to', 'Connected to '],
     ['loyalty_points_bar_description2', 'You still need '],
     ['loyalty_points_bar_description3', ' points to get a reward.'],
     ['create_account_action_title', 'Accept & continue '],
-    ['location_disabled_msg', 'Device location seems to be disabled.\nPlease, enable it in device settings. '],
-    ['ble_denied_msg', 'We need your permission to use the bluetooth. \nPlease, allow it in application settings.'],
+    [
+      'location_disabled_msg',
+      'Device location seems to be disabled.\nPlease, enable it in device settings. ',
+    ],
+    [
+      'ble_denied_msg',
+      'We need your permission to use the bluetooth. \nPlease, allow it in application settings.',
+    ],
     ['app_name', 'Pelmora'],
     ['home_tc_info_msg', 'In order to start using Pelmora,\nplease agree to our Terms & Conditions'],
     ['ttc_ble_connecction_error', 'Connection with machine lost!\nPlease try to reconnect.'],
@@ -41,7 +53,10 @@ describe('the English catalogue', () => {
 
   it.each([
     ['connection_with_machine_lost', 'Connection with machine lost!\nPlease try again.'],
-    ['ios_app_update_msg', 'New version is now available.\nPlease, go to the App Store\nand update your app.'],
+    [
+      'ios_app_update_msg',
+      'New version is now available.\nPlease, go to the App Store\nand update your app.',
+    ],
     ['onboarding_short_description', 'Seamless vending machine\npayment solution.'],
     ['password_changed_description', 'Password successfully\nchanged!'],
   ])('holds %s, which no member of S reads', (key, text) => {
@@ -80,11 +95,17 @@ describe('the English members of S', () => {
     it('puts a text argument unchanged and a number in its decimal form', () => {
       const s = read();
       expect(s.recharge_action('10 EUR')).toBe('Recharge 10 EUR');
-      expect(s.how_to_spend_points_bar_subtitle(25)).toBe('Every time you collect 25 points, your next purchase will be free.');
-      expect(s.how_to_spend_points_bar_subtitle(12.5)).toBe('Every time you collect 12.5 points, your next purchase will be free.');
+      expect(s.how_to_spend_points_bar_subtitle(25)).toBe(
+        'Every time you collect 25 points, your next purchase will be free.',
+      );
+      expect(s.how_to_spend_points_bar_subtitle(12.5)).toBe(
+        'Every time you collect 12.5 points, your next purchase will be free.',
+      );
       expect(s.how_to_spend_points_bar_title('50')).toBe('Collect 50 loyalty points and get a reward! ');
       expect(s.product_purchase_points_action('')).toBe('Pay  pts');
-      expect(s.create_account_accept_terms_text('')).toBe('By selecting Agree and continue below, I agree to  ');
+      expect(s.create_account_accept_terms_text('')).toBe(
+        'By selecting Agree and continue below, I agree to  ',
+      );
     });
 
     it.each([
