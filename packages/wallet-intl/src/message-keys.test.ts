@@ -24,16 +24,14 @@ describe('the message key set', () => {
   });
 
   it('has 16 templates numbered m0 to m15 in key order, five of them plural', () => {
-    expect(TEMPLATES.map((spec) => spec.name)).toEqual(Array.from({ length: 16 }, (_, index) => `m${index}`));
-    const keys = TEMPLATES.map((spec) => spec.key);
+    expect(TEMPLATES.map((definition) => definition.name)).toEqual(
+      Array.from({ length: 16 }, (_, index) => `m${index}`),
+    );
+    const keys = TEMPLATES.map((definition) => definition.key);
     expect(keys).toEqual([...keys].sort());
-    expect(TEMPLATES.filter((spec) => spec.kind === 'plural').map((spec) => spec.name)).toEqual([
-      'm3',
-      'm7',
-      'm8',
-      'm10',
-      'm15',
-    ]);
+    expect(
+      TEMPLATES.filter((definition) => definition.kind === 'plural').map((definition) => definition.name),
+    ).toEqual(['m3', 'm7', 'm8', 'm10', 'm15']);
   });
 
   it('builds an English map of 491 entries in key order: 475 simple messages and 16 templates', () => {
@@ -44,7 +42,7 @@ describe('the message key set', () => {
     const entries = [...catalogue.messages.values()];
     expect(entries.filter((entry) => entry.kind === 'simple')).toHaveLength(475);
     const templates = entries.filter((entry) => entry instanceof Template);
-    expect(templates.map((entry) => entry.name)).toEqual(TEMPLATES.map((spec) => spec.name));
+    expect(templates.map((entry) => entry.name)).toEqual(TEMPLATES.map((definition) => definition.name));
   });
 
   it('names the English-only keys among the key set', () => {
@@ -67,7 +65,7 @@ describe('the members of S', () => {
     expect(withoutMember).toEqual(
       [
         ...SIMPLE_KEYS_WITHOUT_MEMBER,
-        ...TEMPLATES.filter((spec) => spec.member === 'none').map((spec) => spec.key),
+        ...TEMPLATES.filter((definition) => definition.member === 'none').map((definition) => definition.key),
       ].sort(),
     );
   });

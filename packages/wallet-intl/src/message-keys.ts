@@ -25,7 +25,7 @@ export type MemberArgument =
   /** No member: no screen reads the key. */
   | 'none';
 
-export interface TemplateSpec {
+export interface TemplateDefinition {
   /** The template's name, the same in every catalogue. */
   readonly name: `m${number}`;
   readonly key: MessageKey;
@@ -80,13 +80,15 @@ export const TEMPLATES = [
   { name: 'm13', key: 'product_purchase_points_action', argument: 'points', kind: 'join', member: 'text' },
   { name: 'm14', key: 'recharge_action', argument: 'amount', kind: 'join', member: 'text' },
   { name: 'm15', key: 'redeem_popup_message', argument: 'howMany', kind: 'plural', member: 'none' },
-] as const satisfies readonly TemplateSpec[];
+] as const satisfies readonly TemplateDefinition[];
 
 export type TemplateKey = (typeof TEMPLATES)[number]['key'];
 
-const templatesByKey: ReadonlyMap<string, TemplateSpec> = new Map(TEMPLATES.map((spec) => [spec.key, spec]));
+const templatesByKey: ReadonlyMap<string, TemplateDefinition> = new Map(
+  TEMPLATES.map((definition) => [definition.key, definition]),
+);
 
-export function templateOf(key: string): TemplateSpec | undefined {
+export function templateOf(key: string): TemplateDefinition | undefined {
   return templatesByKey.get(key);
 }
 

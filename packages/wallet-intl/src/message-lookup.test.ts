@@ -109,18 +109,18 @@ describe('plural templates', () => {
     ru: ['many', 'one', 'few', 'many', 'many', 'one', 'few'],
     uk: ['many', 'one', 'few', 'many', 'many', 'one', 'few'],
   };
-  const pluralKeys = TEMPLATES.filter((spec) => spec.kind === 'plural');
+  const pluralKeys = TEMPLATES.filter((definition) => definition.kind === 'plural');
 
-  describe.each(pluralKeys)('$name ($key)', (spec) => {
+  describe.each(pluralKeys)('$name ($key)', (definition) => {
     it.each(Object.keys(formsOf))(
       'chooses by the rules of "%s" for 0, 1, 2, 5, 12, 21 and 22',
       (language) => {
         // Each form names itself and shows the count.
         const forms = Object.fromEntries(
-          formsOf[language]!.map((form) => [form, `${form} {${spec.argument}}`]),
+          formsOf[language]!.map((form) => [form, `${form} {${definition.argument}}`]),
         );
-        const catalogue = MessageLookup.fromData(language, { [spec.key]: forms });
-        expect(counts.map((count) => catalogue.lookupMessage(spec.key, [count]))).toEqual(
+        const catalogue = MessageLookup.fromData(language, { [definition.key]: forms });
+        expect(counts.map((count) => catalogue.lookupMessage(definition.key, [count]))).toEqual(
           counts.map((count, index) => `${expected[language]![index]} ${count}`),
         );
       },

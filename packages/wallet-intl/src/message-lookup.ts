@@ -1,4 +1,4 @@
-import { isEnglishOnlyKey, isMessageKey, templateOf, type TemplateSpec } from './message-keys.ts';
+import { isEnglishOnlyKey, isMessageKey, templateOf, type TemplateDefinition } from './message-keys.ts';
 import { choosePluralForm, PLURAL_CATEGORIES, type PluralForms } from './plural.ts';
 
 /**
@@ -38,29 +38,29 @@ export class SimpleMessage {
 /** A text that takes one argument, either put in place or choosing a plural form. */
 export class Template {
   readonly kind = 'template';
-  readonly spec: TemplateSpec;
+  readonly definition: TemplateDefinition;
   /** The language whose plural rules choose among `forms`. */
   readonly localeName: string;
   readonly forms: PluralForms;
   private readonly placeholder: string;
 
-  constructor(spec: TemplateSpec, localeName: string, forms: PluralForms) {
-    this.spec = spec;
+  constructor(definition: TemplateDefinition, localeName: string, forms: PluralForms) {
+    this.definition = definition;
     this.localeName = localeName;
     this.forms = forms;
-    this.placeholder = `{${spec.argument}}`;
+    this.placeholder = `{${definition.argument}}`;
   }
 
   get name(): string {
-    return this.spec.name;
+    return this.definition.name;
   }
 
   /** The text for an argument; a plural template chooses by the rules of `pluralLocale`. */
   render(argument: unknown, pluralLocale: string = this.localeName): string {
-    if (this.spec.kind === 'join') return this.put(this.forms.other, argument);
+    if (this.definition.kind === 'join') return this.put(this.forms.other, argument);
     if (typeof argument !== 'number') {
       throw new TypeError(
-        `Template ${this.spec.name} (${this.spec.key}) takes a number, not ${typeof argument}`,
+        `Template ${this.definition.name} (${this.definition.key}) takes a number, not ${typeof argument}`,
       );
     }
     return this.put(choosePluralForm(argument, pluralLocale, this.forms), argument);
@@ -124,18 +124,19 @@ function readEntry(localeName: string, key: string, value: unknown): MessageEntr
   };
   if (!isMessageKey(key)) fail('is not a message key');
   if (localeName !== 'en' && isEnglishOnlyKey(key)) fail('exists in English only');
-  const spec = templateOf(key);
-  if (spec === undefined) {
+  const definition = templateOf(key);
+  if (definition === undefined) {
     if (typeof value !== 'string') fail('must be a text');
     return new SimpleMessage(value);
   }
-  const forms = spec.kind === 'join' ? readJoinForms(value, fail) : readPluralForms(value, fail);
+  const forms = definition.kind === 'join' ? readJoinForms(value, fail) : readPluralForms(value, fail);
   for (const text of Object.values(forms)) {
     for (const [, name] of text.matchAll(placeholderPattern)) {
-      if (name !== spec.argument) fail(`has the placeholder {${name}}; its argument is {${spec.argument}}`);
+      if (name !== definition.argument)
+        fail(`has the placeholder {${name}}; its argument is {${definition.argument}}`);
     }
   }
-  return new Template(spec, localeName, forms);
+  return new Template(definition, localeName, forms);
 }
 
 function readJoinForms(value: unknown, fail: (problem: string) => never): PluralForms {

@@ -13,8 +13,8 @@ import {
 import { Template, type MessageEntry } from './message-lookup.ts';
 import { findExact, initializeMessagesNow } from './messages-all.ts';
 
-type TemplateSpecs = (typeof TEMPLATES)[number];
-type MethodSpec = Exclude<TemplateSpecs, { member: 'none' }>;
+type TemplateDefinitions = (typeof TEMPLATES)[number];
+type MethodTemplate = Exclude<TemplateDefinitions, { member: 'none' }>;
 type ArgumentOf<M extends MemberArgument> = M extends 'text'
   ? string
   : M extends 'count'
@@ -24,11 +24,11 @@ type ArgumentOf<M extends MemberArgument> = M extends 'text'
 /** Keys read by a getter: every simple key that a screen reads. */
 export type GetterKey = Exclude<MessageKey, TemplateKey | (typeof SIMPLE_KEYS_WITHOUT_MEMBER)[number]>;
 /** Keys read by a method with one argument: the templates that a screen reads. */
-export type MethodKey = MethodSpec['key'];
+export type MethodKey = MethodTemplate['key'];
 
 export type SGetters = { readonly [K in GetterKey]: string };
 export type SMethods = {
-  readonly [T in MethodSpec as T['key']]: (argument: ArgumentOf<T['member']>) => string;
+  readonly [T in MethodTemplate as T['key']]: (argument: ArgumentOf<T['member']>) => string;
 };
 
 /**
@@ -64,16 +64,16 @@ function buildPrototype(): object {
   const members: Record<string, unknown> = {};
   const withoutMember: ReadonlySet<string> = new Set(SIMPLE_KEYS_WITHOUT_MEMBER);
   for (const key of MESSAGE_KEYS) {
-    const spec = templateOf(key);
-    if (spec === undefined) {
+    const definition = templateOf(key);
+    if (definition === undefined) {
       if (withoutMember.has(key)) continue;
       Object.defineProperty(members, key, {
         get: () => lookupMessage(key, englishText(key), []),
         enumerable: true,
       });
-    } else if (spec.member === 'none') {
+    } else if (definition.member === 'none') {
       continue;
-    } else if (spec.kind === 'join') {
+    } else if (definition.kind === 'join') {
       members[key] = (argument: unknown) =>
         lookupMessage(key, englishTemplate(key).render(argument), [argument]);
     } else {

@@ -39,11 +39,11 @@ describe('the shipped catalogue files', () => {
           : MESSAGE_KEYS.filter((key) => !(ENGLISH_ONLY_KEYS as readonly string[]).includes(key));
       const missing = expected.filter((key) => !catalogue.messages.has(key));
       if (missing.length > 0) problems.push(`${name} lacks ${missing.join(', ')}`);
-      for (const spec of TEMPLATES.filter((template) => template.kind === 'plural')) {
-        const entry = catalogue.messages.get(spec.key);
+      for (const definition of TEMPLATES.filter((template) => template.kind === 'plural')) {
+        const entry = catalogue.messages.get(definition.key);
         const forms = entry instanceof Template ? Object.keys(entry.forms).sort() : [];
         if (forms.join() !== pluralForms[name].join())
-          problems.push(`${name} ${spec.key} has the forms ${forms.join()}`);
+          problems.push(`${name} ${definition.key} has the forms ${forms.join()}`);
       }
     }
     expect(problems).toEqual([]);
