@@ -53,7 +53,12 @@ export { type ChannelValue, type PlatformChannels, PlatformChannelError } from '
 export type { AppBinding, AppBindingObserver, AppLifecycleState } from './ports/lifecycle.ts';
 
 // Storage and REST clients
-export { Config, WalletConfig, WALLET_CONFIG_DEFAULTS, type WalletConfigOptions } from './interface/wallet-config.ts';
+export {
+  Config,
+  WalletConfig,
+  WALLET_CONFIG_DEFAULTS,
+  type WalletConfigOptions,
+} from './interface/wallet-config.ts';
 export { AuthResponse, type AuthResponseFields } from './api/models/auth-response.ts';
 export {
   Request,

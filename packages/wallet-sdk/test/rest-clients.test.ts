@@ -73,12 +73,19 @@ describe('the three clients', () => {
     sim.control.script({ method: 'GET', path: '/mm/ping', status: 200, body: 'pong' });
     await ChopperClientFactory.client.send(Request.get('/mm/ping'), ResponseBody.text);
     const [call] = sim.control.callsTo('/mm/ping');
-    expect(call!.headers).toMatchObject({ appclientid: 'quilvane', 'x-client-id': CLIENT_VERSION, authorization: 'Bearer acc-1' });
+    expect(call!.headers).toMatchObject({
+      appclientid: 'quilvane',
+      'x-client-id': CLIENT_VERSION,
+      authorization: 'Bearer acc-1',
+    });
   });
 
   it('a custom-URL client adds no client headers and no token', async () => {
     sim.control.script({ method: 'GET', path: '/mm/styles/7.json', status: 200, body: '{}' });
-    await ChopperClientFactory.getCustomUrlClient(`${sim.url}/mm`).send(Request.get('/styles/7.json'), ResponseBody.untyped);
+    await ChopperClientFactory.getCustomUrlClient(`${sim.url}/mm`).send(
+      Request.get('/styles/7.json'),
+      ResponseBody.untyped,
+    );
     const [call] = sim.control.callsTo('/mm/styles/7.json');
     expect(call!.headers['appclientid']).toBeUndefined();
     expect(call!.headers['x-client-id']).toBeUndefined();
@@ -125,10 +132,12 @@ describe('bad input ends in the call failing', () => {
     sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', delayMs: 200 });
     const call = ChopperClientFactory.authClient.send(Request.get('/mm/slow'), ResponseBody.text);
     let settled = false;
-    const outcome = call.then(
-      () => 'answered',
-      (e: unknown) => e,
-    ).finally(() => (settled = true));
+    const outcome = call
+      .then(
+        () => 'answered',
+        (e: unknown) => e,
+      )
+      .finally(() => (settled = true));
     await clock.advance(29_999);
     expect(settled).toBe(false);
     await clock.advance(1);

@@ -12,7 +12,12 @@ import {
   WalletConfig,
 } from '../src/index.ts';
 
-const OLD = { access_token: 'acc-old', refresh_token: 'ref-old', refresh_expires_in: 1800, timestamp: 1_767_261_600_000 };
+const OLD = {
+  access_token: 'acc-old',
+  refresh_token: 'ref-old',
+  refresh_expires_in: 1800,
+  timestamp: 1_767_261_600_000,
+};
 const NEW = { access_token: 'acc-new', refresh_token: 'ref-new', expires_in: 300, refresh_expires_in: 1800 };
 const RESOURCE = '/mm/v1/user';
 const REFRESH = '/mm/refresh-token';
@@ -36,7 +41,12 @@ beforeEach(() => {
   refused = [];
   ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'test 1 build 1' }));
   authenticator = new BearerTokenAuthenticator(
-    new AuthResponse({ accessToken: OLD.access_token, refreshToken: OLD.refresh_token, refreshExpiresIn: OLD.refresh_expires_in, timestamp: OLD.timestamp }),
+    new AuthResponse({
+      accessToken: OLD.access_token,
+      refreshToken: OLD.refresh_token,
+      refreshExpiresIn: OLD.refresh_expires_in,
+      timestamp: OLD.timestamp,
+    }),
     (refreshToken) =>
       ChopperClientFactory.authClient.send(
         Request.post(REFRESH, { body: refreshToken }),
@@ -54,7 +64,8 @@ afterEach(() => {
 });
 
 function script(...answers: Omit<ScriptedAnswer, 'method'>[]): void {
-  for (const answer of answers) sim.control.script({ method: answer.path === REFRESH ? 'POST' : 'GET', ...answer });
+  for (const answer of answers)
+    sim.control.script({ method: answer.path === REFRESH ? 'POST' : 'GET', ...answer });
 }
 
 function getUser(): Promise<{ status: number; body: string | undefined }> {
@@ -63,7 +74,8 @@ function getUser(): Promise<{ status: number; body: string | undefined }> {
     .then((r) => ({ status: r.statusCode, body: r.body }));
 }
 
-const bearerOf = (path: string): (string | undefined)[] => sim.control.callsTo(path).map((c) => c.headers['authorization']);
+const bearerOf = (path: string): (string | undefined)[] =>
+  sim.control.callsTo(path).map((c) => c.headers['authorization']);
 
 describe('renewal on a refused token', () => {
   it('three calls refused together share one renewal and are all resent with the new token', async () => {
@@ -76,13 +88,20 @@ describe('renewal on a refused token', () => {
     expect(results).toEqual([0, 1, 2].map(() => ({ status: 200, body: 'me' })));
     expect(sim.control.callsTo(REFRESH)).toHaveLength(1);
     expect(sim.control.callsTo(REFRESH)[0]!.body).toBe('ref-old');
-    expect(bearerOf(RESOURCE)).toEqual([...Array<string>(3).fill('Bearer acc-old'), ...Array<string>(3).fill('Bearer acc-new')]);
+    expect(bearerOf(RESOURCE)).toEqual([
+      ...Array<string>(3).fill('Bearer acc-old'),
+      ...Array<string>(3).fill('Bearer acc-new'),
+    ]);
     expect(stored.map((a) => a.accessToken)).toEqual(['acc-new']);
     expect(refused).toEqual([]);
   });
 
   it('the next request carries the renewed token without a new client', async () => {
-    script({ path: RESOURCE, status: 401, times: 1 }, { path: REFRESH, status: 200, body: NEW }, { path: RESOURCE, status: 200, body: 'me' });
+    script(
+      { path: RESOURCE, status: 401, times: 1 },
+      { path: REFRESH, status: 200, body: NEW },
+      { path: RESOURCE, status: 200, body: 'me' },
+    );
     await getUser();
     await getUser();
     expect(bearerOf(RESOURCE)).toEqual(['Bearer acc-old', 'Bearer acc-new', 'Bearer acc-new']);
@@ -94,7 +113,11 @@ describe('renewal on a refused token', () => {
     [404, false],
     [500, false],
   ])('an answer %s renews: %s', async (status, renews) => {
-    script({ path: RESOURCE, status, body: 'no', times: 1 }, { path: REFRESH, status: 200, body: NEW }, { path: RESOURCE, status: 200, body: 'me' });
+    script(
+      { path: RESOURCE, status, body: 'no', times: 1 },
+      { path: REFRESH, status: 200, body: NEW },
+      { path: RESOURCE, status: 200, body: 'me' },
+    );
     const result = await getUser();
     expect(sim.control.callsTo(REFRESH)).toHaveLength(renews ? 1 : 0);
     expect(result.status).toBe(renews ? 200 : status);
@@ -149,13 +172,19 @@ describe('renewal on a refused token', () => {
   });
 
   it('a renewal answered 200 with a body that is no token set fails the call', async () => {
-    script({ path: RESOURCE, status: 401, times: 1 }, { path: REFRESH, status: 200, body: { access_token: 'only' } });
+    script(
+      { path: RESOURCE, status: 401, times: 1 },
+      { path: REFRESH, status: 200, body: { access_token: 'only' } },
+    );
     await expect(getUser()).rejects.toThrow(/refresh_token/);
     expect(stored).toEqual([]);
   });
 
   it('a renewal that finishes after sign-out is discarded: nothing stored, nothing resent', async () => {
-    script({ path: RESOURCE, status: 401, body: 'expired', times: 1 }, { path: REFRESH, status: 200, body: NEW, delayMs: 40 });
+    script(
+      { path: RESOURCE, status: 401, body: 'expired', times: 1 },
+      { path: REFRESH, status: 200, body: NEW, delayMs: 40 },
+    );
     const call = getUser();
     await new Promise((resolve) => setTimeout(resolve, 10));
     authenticator.close();
@@ -178,22 +207,35 @@ describe('renewal log lines', () => {
     authenticator = new BearerTokenAuthenticator(
       new AuthResponse({ accessToken: 'a', refreshToken: 'r', timestamp: OLD.timestamp }),
       (refreshToken) =>
-        ChopperClientFactory.authClient.send(Request.post(REFRESH, { body: refreshToken }), ResponseBody.model<AuthResponse>('AuthResponse')),
+        ChopperClientFactory.authClient.send(
+          Request.post(REFRESH, { body: refreshToken }),
+          ResponseBody.model<AuthResponse>('AuthResponse'),
+        ),
       () => undefined,
     );
     ChopperClientFactory.authenticate(authenticator, () => undefined);
-    script({ path: RESOURCE, status: 401, times: 1 }, { path: REFRESH, status: 400, body: '{"error":"invalid_grant","refresh_token":"r"}' });
+    script(
+      { path: RESOURCE, status: 401, times: 1 },
+      { path: REFRESH, status: 400, body: '{"error":"invalid_grant","refresh_token":"r"}' },
+    );
     await getUser();
     const lines = logs.records.filter((r) => r.logger === 'BearerTokenAuthenticator');
     const at = DateTime.fromMillis(OLD.timestamp).toString();
     expect(lines.map((r) => [r.level, r.message])).toEqual([
       ['warning', '{"error":"invalid_grant","refresh_token":"*****"}'],
-      ['info', `Refresh token created at: \n            ${at} \n            and valid until: \n            ${at}`],
+      [
+        'info',
+        `Refresh token created at: \n            ${at} \n            and valid until: \n            ${at}`,
+      ],
     ]);
   });
 
   it('the resent request logs its headers before and after the update, token masked', async () => {
-    script({ path: RESOURCE, status: 401, times: 1 }, { path: REFRESH, status: 200, body: NEW }, { path: RESOURCE, status: 200, body: 'me' });
+    script(
+      { path: RESOURCE, status: 401, times: 1 },
+      { path: REFRESH, status: 200, body: NEW },
+      { path: RESOURCE, status: 200, body: 'me' },
+    );
     await getUser();
     const lines = logs.messages('BearerTokenAuthenticator');
     expect(lines).toEqual([

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { JsonTypeError, parseJsonObject, stringifyJson } from '../../common/json/json.ts';
 import { AuthResponse } from './auth-response.ts';
 
-const read = (text: string, now = () => 1_000): AuthResponse => AuthResponse.fromJson(parseJsonObject(text), now);
+const read = (text: string, now = () => 1_000): AuthResponse =>
+  AuthResponse.fromJson(parseJsonObject(text), now);
 
 describe('AuthResponse', () => {
   it('writes its ten keys in order, absent values as null, and reads them back', () => {
-    const auth = read('{"access_token":"a","refresh_token":"r","expires_in":300,"not-before-policy":0,"timestamp":5}');
+    const auth = read(
+      '{"access_token":"a","refresh_token":"r","expires_in":300,"not-before-policy":0,"timestamp":5}',
+    );
     const text = stringifyJson(auth.toJson());
     expect(text).toBe(
       '{"access_token":"a","expires_in":300,"refresh_expires_in":null,"refresh_token":"r","token_type":null,"id_token":null,"not-before-policy":0,"session_state":null,"scope":null,"timestamp":5}',
@@ -30,7 +33,9 @@ describe('AuthResponse', () => {
   });
 
   it('accepts a text "otp" and does not keep it', () => {
-    expect(JSON.stringify(read('{"access_token":"a","refresh_token":"r","otp":"1234"}'))).not.toContain('1234');
+    expect(JSON.stringify(read('{"access_token":"a","refresh_token":"r","otp":"1234"}'))).not.toContain(
+      '1234',
+    );
   });
 
   it('counts an absent refresh lifetime as 0 and keeps secrets out of its text form', () => {

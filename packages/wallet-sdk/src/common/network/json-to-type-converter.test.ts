@@ -32,7 +32,9 @@ const list = ResponseBody.list<Named>('Named');
 
 describe('request conversion', () => {
   it('a text body keeps its exact bytes and gets "text/plain", replacing an earlier content type', () => {
-    const converted = converter.convertRequest(Request.post('/t', { body: ' r€f\n', headers: { 'Content-Type': 'application/json' } }));
+    const converted = converter.convertRequest(
+      Request.post('/t', { body: ' r€f\n', headers: { 'Content-Type': 'application/json' } }),
+    );
     expect(converted.body).toBe(' r€f\n');
     expect(converted.headers).toEqual({ 'content-type': 'text/plain' });
   });
@@ -47,7 +49,12 @@ describe('request conversion', () => {
   });
 
   it('a content type the endpoint names is kept', () => {
-    const converted = converter.convertRequest(Request.post('/m', { body: new Named('a'), headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    const converted = converter.convertRequest(
+      Request.post('/m', {
+        body: new Named('a'),
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+      }),
+    );
     expect(converted.header('content-type')).toBe('application/json; charset=utf-8');
   });
 
@@ -102,12 +109,12 @@ describe('EnumValues', () => {
   const values = new EnumValues({ MAGIC_LINK: 'MAGIC_LINK', API: 'API' } as const);
 
   it('reads a known text and gives none for an unknown or inherited one', () => {
-    expect([values.valueOf('API'), values.valueOf('api'), values.valueOf('toString'), values.valueOf(undefined)]).toEqual([
-      'API',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      values.valueOf('API'),
+      values.valueOf('api'),
+      values.valueOf('toString'),
+      values.valueOf(undefined),
+    ]).toEqual(['API', undefined, undefined, undefined]);
   });
 
   it('builds the reverse table once and keeps it', () => {

@@ -13,12 +13,17 @@ describe('requests', () => {
   });
 
   it('leaves absent query values out and repeats list values', () => {
-    const url = Request.get('/q', { query: { page: 2, none: null, id: [1, 2], q: 'a b&c' } }).withBaseUrl('https://h').url;
+    const url = Request.get('/q', { query: { page: 2, none: null, id: [1, 2], q: 'a b&c' } }).withBaseUrl(
+      'https://h',
+    ).url;
     expect(url).toBe('https://h/q?page=2&id=1&id=2&q=a+b%26c');
   });
 
   it('replaces a header whatever the case of its name', () => {
-    const request = Request.get('/h', { headers: { authorization: 'Token x' } }).withHeader('Authorization', 'Bearer y');
+    const request = Request.get('/h', { headers: { authorization: 'Token x' } }).withHeader(
+      'Authorization',
+      'Bearer y',
+    );
     expect(request.headers).toEqual({ Authorization: 'Bearer y' });
   });
 
@@ -53,7 +58,12 @@ describe('the model registry', () => {
 
 describe('WalletConfig', () => {
   it('copyWith changes host and client version, keeps the locale and resets the rest to the built-in values', () => {
-    const config = new WalletConfig({ host: 'https://a.example', locale: 'de', features: { promoCodesEnabled: true }, clientID: 'other' });
+    const config = new WalletConfig({
+      host: 'https://a.example',
+      locale: 'de',
+      features: { promoCodesEnabled: true },
+      clientID: 'other',
+    });
     const copy = config.copyWith({ clientVersion: 'app 1 build 2' });
     expect([copy.host, copy.clientVersion, copy.locale, copy.clientID, copy.features]).toEqual([
       'https://a.example',

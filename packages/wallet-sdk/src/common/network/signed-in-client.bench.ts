@@ -18,7 +18,11 @@ beforeAll(async () => {
   url = `${sim.url}${ROUTE}`;
   sim.control.script({ method: 'GET', path: ROUTE, status: 200, body: ANSWER });
   ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'bench 1 build 1' }));
-  const token = new AuthResponse({ accessToken: 'bench-access', refreshToken: 'bench-refresh', timestamp: Date.now() });
+  const token = new AuthResponse({
+    accessToken: 'bench-access',
+    refreshToken: 'bench-refresh',
+    timestamp: Date.now(),
+  });
   const authenticator = new BearerTokenAuthenticator(
     token,
     () => Promise.reject(new Error('no renewal in the bench')),
@@ -33,7 +37,11 @@ afterAll(async () => {
 
 async function rawFetch(): Promise<void> {
   const answer = await fetch(url, {
-    headers: { appClientId: 'quilvane', 'X-CLIENT-ID': 'bench 1 build 1', Authorization: 'Bearer bench-access' },
+    headers: {
+      appClientId: 'quilvane',
+      'X-CLIENT-ID': 'bench 1 build 1',
+      Authorization: 'Bearer bench-access',
+    },
   });
   await answer.text();
   sim.control.calls.length = 0;
@@ -44,8 +52,12 @@ async function signedInCall(): Promise<void> {
   sim.control.calls.length = 0;
 }
 
-test('one call through the signed-in client costs little more than a raw fetch of the same route', async ({ bench }) => {
-  const result = await bench.compare(bench('raw fetch', rawFetch), bench('signed-in client', signedInCall), { time: 1500 });
+test('one call through the signed-in client costs little more than a raw fetch of the same route', async ({
+  bench,
+}) => {
+  const result = await bench.compare(bench('raw fetch', rawFetch), bench('signed-in client', signedInCall), {
+    time: 1500,
+  });
   const raw = result.get('raw fetch');
   const client = result.get('signed-in client');
   const ratio = client.latency.mean / raw.latency.mean;
