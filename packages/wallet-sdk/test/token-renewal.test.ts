@@ -25,6 +25,7 @@ const REFRESH = '/mm/refresh-token';
 let sim: Simulator;
 let logs: ReturnType<typeof captureLogs>;
 let stored: AuthResponse[];
+let callsWhenStored: number[];
 let refused: { status: number; body: string }[];
 let authenticator: BearerTokenAuthenticator;
 
@@ -38,6 +39,7 @@ beforeEach(() => {
   sim.control.reset();
   logs = captureLogs();
   stored = [];
+  callsWhenStored = [];
   refused = [];
   ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'test 1 build 1' }));
   authenticator = new BearerTokenAuthenticator(
@@ -52,7 +54,10 @@ beforeEach(() => {
         Request.post(REFRESH, { body: refreshToken }),
         ResponseBody.model<AuthResponse>('AuthResponse'),
       ),
-    (auth) => stored.push(auth),
+    (auth) => {
+      stored.push(auth);
+      callsWhenStored.push(sim.control.callsTo(RESOURCE).length);
+    },
   );
   ChopperClientFactory.authenticate(authenticator, (status, body) => {
     refused.push({ status, body });
@@ -93,7 +98,14 @@ describe('renewal on a refused token', () => {
       ...Array<string>(3).fill('Bearer acc-new'),
     ]);
     expect(stored.map((a) => a.accessToken)).toEqual(['acc-new']);
+    expect(callsWhenStored).toEqual([3]);
     expect(refused).toEqual([]);
+    // The refused answers go no further: neither decoded, nor logged, nor handed to the callback.
+    const answers = logs.messages('Chopper').filter((line) => /^<-- \d/.test(line));
+    expect(answers.filter((line) => line.includes(RESOURCE))).toEqual(
+      Array<string>(3).fill(`<-- 200 ${sim.url}${RESOURCE}`),
+    );
+    expect(answers.filter((line) => line.includes(REFRESH))).toEqual([`<-- 200 ${sim.url}${REFRESH}`]);
   });
 
   it('the next request carries the renewed token without a new client', async () => {
