@@ -1,3 +1,15 @@
+// Advertised names
+export { MachineFactory } from './machine-parser/machine-factory.ts';
+export {
+  BROACAST_TYPES,
+  Machine,
+  MachineInfo,
+  broacastTypeText,
+  type BroacastType,
+  type MachineStats,
+} from './machine-parser/machine.ts';
+export { BroadcastFilter, NoFilter, ScanFilter, T1BroadcastFilter } from './scan-filter.ts';
+
 // Frame protocol
 export { ArgumentError, StateError } from './errors.ts';
 export { systemTimers, type TimerHandle, type Timers } from './ports/timers.ts';
