@@ -279,6 +279,24 @@ describe('frames that cannot be handled', () => {
     expect(new MessageTypeException(0x21).toString()).toBe('Unknown messageType: 21');
   });
 
+  it.each([
+    ['a corrupt header announcing more than the box sends', [[0x92, 0xff, 0xff, 1, 2]]],
+    ['a header cut short', [[0x92, 2]]],
+  ])('%s is dropped after 1 s without further chunks, and the next frame decodes', async (_, chunks) => {
+    const { client, link } = setUp();
+    link().notify(...chunks);
+    await vi.advanceTimersByTimeAsync(999);
+    link().notify([245, 0, 0]);
+    expect(client.selectionFailed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logs.lines.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
+      expect.stringMatching(/^Dropped incomplete box frame: \d+ of (\d+|unknown) bytes received$/),
+    ]);
+    link().notify([245, 0, 0]);
+    expect(client.selectionFailed).toHaveBeenCalledOnce();
+    expect(client.connectionFailed).not.toHaveBeenCalled();
+  });
+
   it('a handler that throws is logged, and the notification goes on', () => {
     const { client, link } = setUp();
     client.identificationRequest.mockImplementation(() => {

@@ -1,9 +1,13 @@
 import type { Subscription } from 'rxjs';
 import { StateError } from '../errors.ts';
 import { MASK, NamedLogger } from '../logging/named-logger.ts';
-import { systemTimers, type Timers } from '../ports/timers.ts';
+import { systemTimers, type TimerHandle, type Timers } from '../ports/timers.ts';
 import { decodeBase64, encodeBase64 } from './base64.ts';
-import { BoxBleCommunicationValidator, type ValidatorFailure } from './box-ble-communication-validator.ts';
+import {
+  BoxBleCommunicationValidator,
+  CHUNK_TIMEOUT_MS,
+  type ValidatorFailure,
+} from './box-ble-communication-validator.ts';
 import type { BoxConnection, BoxConnectionFactory, BoxPeripheral, BoxReadSink } from './box-connection.ts';
 import { InvalidMessageException, MessageTypeException, TimeoutException } from './exceptions.ts';
 import {
@@ -118,6 +122,8 @@ export class StatelessPaymentManager {
   private readonly reassembler = new FrameReassembler();
   /** Frames not yet written: relayed back-end messages and RFID read requests. */
   private readonly pending: Uint8Array[] = [];
+  /** Runs while a frame is half received; its expiry drops the half frame. */
+  private staleTimer: TimerHandle | undefined;
 
   constructor(
     clientHandler: BoxClientHandler,
@@ -153,7 +159,7 @@ export class StatelessPaymentManager {
    */
   start(): void {
     if (this.connection !== undefined) this.endConnection(this.connection);
-    this.reassembler.reset();
+    this.dropPartialFrame();
     const read = new ConnectionReadSink(
       (bytes) => this.boxResponse(bytes),
       (error) => {
@@ -286,6 +292,32 @@ export class StatelessPaymentManager {
           break;
       }
     }
+    this.watchPartialFrame();
+  }
+
+  /**
+   * A half-received frame that gets no further chunk within 1 s is dropped, so that a corrupt
+   * header (one announcing more bytes than the box sends) cannot swallow the frames after it.
+   * A watched answer fails the connection through the chunk watch at the same moment.
+   */
+  private watchPartialFrame(): void {
+    if (this.staleTimer !== undefined) this.timers.clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
+    if (this.reassembler.buffered === 0) return;
+    this.staleTimer = this.timers.setTimeout(() => {
+      this.staleTimer = undefined;
+      const total = this.reassembler.expectedTotal;
+      this.logger.warning(
+        `Dropped incomplete box frame: ${this.reassembler.buffered} of ${total ?? 'unknown'} bytes received`,
+      );
+      this.reassembler.reset();
+    }, CHUNK_TIMEOUT_MS);
+  }
+
+  private dropPartialFrame(): void {
+    if (this.staleTimer !== undefined) this.timers.clearTimeout(this.staleTimer);
+    this.staleTimer = undefined;
+    this.reassembler.reset();
   }
 
   private processResponse(frame: Uint8Array): void {
@@ -365,7 +397,7 @@ export class StatelessPaymentManager {
 
   private validatorFailed(failure: ValidatorFailure): void {
     // A time-out leaves no half frame behind to be joined with what comes next.
-    if (failure instanceof TimeoutException) this.reassembler.reset();
+    if (failure instanceof TimeoutException) this.dropPartialFrame();
     this.notifyClient((handler) => handler.connectionFailed(failure));
   }
 
@@ -380,6 +412,7 @@ export class StatelessPaymentManager {
 
   private endConnection(connection: Connection): void {
     if (this.connection === connection) this.connection = undefined;
+    this.dropPartialFrame();
     connection.ready?.unsubscribe();
     connection.validator.dispose();
     try {
