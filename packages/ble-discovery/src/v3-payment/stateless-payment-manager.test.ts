@@ -108,6 +108,18 @@ describe('frames the phone writes', () => {
     ]);
   });
 
+  it('chunks written before the link found its write characteristic wait and go out in order', () => {
+    const { manager, link } = setUp({ up: false });
+    manager.checkCapabilities();
+    manager.sendSelection(3);
+    expect(link().written).toEqual([]);
+    link().up();
+    expect(link().chunks()).toEqual([
+      [241, 0, 0],
+      [243, 2, 0, 3, 0],
+    ]);
+  });
+
   it('writes nothing for an empty relayed message', () => {
     const { manager, link } = setUp();
     expect(manager.sendBase64String('')).toBe(true);
