@@ -31,12 +31,6 @@ export {
 } from './v3-payment/frame.ts';
 export { FrameReassembler, type ReassemblyEvent } from './v3-payment/frame-reassembler.ts';
 export { hex, hexBytes, hexList } from './v3-payment/hex.ts';
-export {
-  type BoxConnection,
-  type BoxConnectionFactory,
-  type BoxPeripheral,
-  type BoxReadSink,
-} from './v3-payment/box-connection.ts';
 export { decodeBase64, encodeBase64 } from './v3-payment/base64.ts';
 export {
   ANSWER_TIMEOUT_MS,
@@ -54,3 +48,9 @@ export {
   type StatelessPaymentManagerOptions,
 } from './v3-payment/stateless-payment-manager.ts';
 export { MASK, NamedLogger } from './logging/named-logger.ts';
+export {
+  type BoxConnection,
+  type BoxConnectionFactory,
+  type BoxPeripheral,
+  type BoxReadSink,
+} from './v3-payment/box-connection.ts';
