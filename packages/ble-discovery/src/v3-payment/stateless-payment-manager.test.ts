@@ -1,3 +1,4 @@
+import { throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, fakeConnections } from '../../test/protocol-test-kit.ts';
 import { ArgumentError, StateError } from '../errors.ts';
@@ -331,6 +332,22 @@ describe('the connection', () => {
     expect(() => manager.checkCapabilities()).toThrow(StateError);
   });
 
+  it('a link whose ready stream fails at once is not connected and the manager is not started', () => {
+    const { client, service } = handlers();
+    const links = fakeConnections();
+    const manager = new StatelessPaymentManager(client, { id: 'x' }, service, {
+      connect: (...args) => {
+        const link = links.factory(...args);
+        Object.defineProperty(link, 'ready', { value: throwError(() => new Error('adapter off')) });
+        return link;
+      },
+    });
+    manager.start();
+    expect(manager.started).toBe(false);
+    expect(links.latest().connectCalls).toBe(0);
+    expect(client.connectionFailed).toHaveBeenCalledExactlyOnceWith(new Error('adapter off'));
+  });
+
   it('a read error is reported as a failed connection', () => {
     const { client, link } = setUp();
     link().readSink.addError('Read - Error');
@@ -422,21 +439,29 @@ describe('the watch of the exchange, on fake time', () => {
     expect(client.connectionFailed).not.toHaveBeenCalled();
   });
 
-  it('a gap of more than 1 s inside a watched answer fails with the chunk time-out and empties the buffer', async () => {
-    const { manager, client, service, link } = setUp();
-    manager.sendBase64String(b64(40, 0, 0));
-    const frame = sequence(32, 22);
-    link().notify(frame.slice(0, 3));
-    await vi.advanceTimersByTimeAsync(999);
-    link().notify(frame.slice(3, 20));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(client.connectionFailed).toHaveBeenCalledExactlyOnceWith(
-      new TimeoutException("for 32 message box didn't send next chunk", 1000),
-    );
-    link().notify([245, 0, 0]);
-    expect(client.selectionFailed).toHaveBeenCalledOnce();
-    expect(service.transactionRequest).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['second', 1],
+    ['third', 2],
+  ])(
+    'a gap of more than 1 s before the %s notification of a watched answer fails with the chunk time-out and empties the buffer',
+    async (_, gapBefore) => {
+      const { manager, client, service, link } = setUp();
+      manager.sendBase64String(b64(40, 0, 0));
+      const frame = sequence(32, 22);
+      const parts = [frame.slice(0, 3), frame.slice(3, 20), frame.slice(20)];
+      for (let i = 0; i < gapBefore; i++) {
+        link().notify(parts[i]!);
+        await vi.advanceTimersByTimeAsync(999);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(client.connectionFailed).toHaveBeenCalledExactlyOnceWith(
+        new TimeoutException("for 32 message box didn't send next chunk", 1000),
+      );
+      link().notify([245, 0, 0]);
+      expect(client.selectionFailed).toHaveBeenCalledOnce();
+      expect(service.transactionRequest).not.toHaveBeenCalled();
+    },
+  );
 
   it('chunks of a watched answer within 1 s of each other pass', async () => {
     const { manager, client, service, link } = setUp();

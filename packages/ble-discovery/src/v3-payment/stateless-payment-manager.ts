@@ -172,13 +172,15 @@ export class StatelessPaymentManager {
     const connector = this.connectorFactory(this.peripheral, read, write.stream);
     const connection: Connection = { connector, read, write, validator, ready: undefined };
     this.connection = connection;
+    this.startedFlag = true;
     connection.ready = connector.ready.subscribe({
       next: (ready) => {
         if (ready && this.connection === connection) this.readyStep();
       },
       error: (error: unknown) => this.linkFailed(connection, error),
     });
-    this.startedFlag = true;
+    // A link that failed at once has been ended already.
+    if (this.connection !== connection) return;
     const connecting = (async () => connector.connect())();
     connecting.catch((error: unknown) => this.linkFailed(connection, error));
   }
