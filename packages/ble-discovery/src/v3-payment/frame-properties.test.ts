@@ -98,7 +98,8 @@ describe('the protocol fed any notifications', () => {
     return { link: links.latest(), calls };
   }
 
-  const SPECIFIED = /^Dropped box frame [0-9a-f ]+: (Invalid message of type: [0-9a-f]+ with data \[[0-9a-f, ]*\]|Unknown messageType: 2[0-9a-f])$/;
+  const HEX_LINE = /^(?:[0-9a-f]{2}|\*\*)(?: (?:[0-9a-f]{2}|\*\*))*$/;
+  const SPECIFIED = /^Dropped box frame [0-9a-f* ]+: (too short for an RFID card read|Invalid message of type: [0-9a-f]+ with data \[[0-9a-f, ]*\]|Unknown messageType: 2[0-9a-f])$/;
 
   it('ends each frame in a handler call, a specified exception or nothing, and then decodes a good frame', async () => {
     const noise = fc.oneof(
@@ -110,8 +111,12 @@ describe('the protocol fed any notifications', () => {
         logs.lines.length = 0;
         const { link, calls } = manager();
         const bytes = concat(parts);
-        for (const notification of cut(bytes, cuts)) expect(() => link.readSink.add(notification)).not.toThrow();
+        const notifications = cut(bytes, cuts);
+        for (const notification of notifications) expect(() => link.readSink.add(notification)).not.toThrow();
         for (const line of logs.lines.filter((l) => l.level === 'error')) expect(line.message).toMatch(SPECIFIED);
+        // Each notification is logged once, byte for byte (card numbers masked).
+        const logged = logs.lines.filter((l) => l.level === 'info' && HEX_LINE.test(l.message));
+        expect(logged.map((l) => l.message.split(' ').length)).toEqual(notifications.map((n) => n.length));
         // A half-received frame that gets no more chunks is dropped after 1 s.
         await vi.advanceTimersByTimeAsync(1000);
         calls.length = 0;

@@ -310,6 +310,24 @@ describe('frames that cannot be handled', () => {
     expect(client.connectionFailed).not.toHaveBeenCalled();
   });
 
+  it('logs each notification in hexadecimal, with the card number of an RFID read masked', () => {
+    const { client, link } = setUp();
+    link().notify([245, 0, 0, 150, 8], [0, 0x11, 0x22, 0x33, 0x44, 0x55, 0x66, 0x77, 0x88, 147, 0], [0]);
+    link().notify([150, 1, 0, 0xab]);
+    expect(client.rfidResponse).toHaveBeenCalledExactlyOnceWith(0x8877665544332211n);
+    const lines = logs.messages('StatelessBLEProtocol');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'f5 00 00 96 08',
+        '00 ** ** ** ** ** ** ** ** 93 00',
+        '00',
+        '96 01 00 **',
+        'Dropped box frame 96 01 00 **: too short for an RFID card read',
+      ]),
+    );
+    expect(lines.join('\n')).not.toMatch(/11 22|ab/);
+  });
+
   it('a handler that throws is logged, and the notification goes on', () => {
     const { client, link } = setUp();
     client.identificationRequest.mockImplementation(() => {

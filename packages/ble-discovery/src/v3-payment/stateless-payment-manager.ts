@@ -13,6 +13,7 @@ import { InvalidMessageException, MessageTypeException, TimeoutException } from 
 import {
   BoxFrameType as T,
   CHUNK_SIZE,
+  FRAME_HEADER_LENGTH,
   chunkFrame,
   encodeFrame,
   frameType,
@@ -20,7 +21,7 @@ import {
   readUint16LE,
   readUintLE,
 } from './frame.ts';
-import { FrameReassembler } from './frame-reassembler.ts';
+import { FrameReassembler, type ReassemblyEvent } from './frame-reassembler.ts';
 import { ByteWriteStream } from './byte-write-stream.ts';
 import { hex, hexBytes } from './hex.ts';
 import { KeyboardOptions, KeyboardType } from './keyboard.ts';
@@ -272,8 +273,10 @@ export class StatelessPaymentManager {
   private boxResponse(bytes: Uint8Array): void {
     const connection = this.connection;
     if (connection === undefined) return;
-    this.logger.info(hexBytes(bytes));
-    for (const event of this.reassembler.push(bytes)) {
+    const alreadyReceived = this.reassembler.buffered;
+    const events = this.reassembler.push(bytes);
+    this.logger.info(notificationForLog(bytes, alreadyReceived, events));
+    for (const event of events) {
       // A handler may have ended or replaced the connection; the rest belongs to no one.
       if (this.connection !== connection || connection.read.closed) return;
       switch (event.kind) {
@@ -288,7 +291,12 @@ export class StatelessPaymentManager {
           try {
             this.processResponse(event.frame);
           } catch (error) {
-            this.logger.severe(`Dropped box frame ${hexBytes(event.frame)}: ${String(error)}`, error);
+            if (event.frame[0] === T.rfidCardRead) {
+              // The exception holds the card number's bytes: only the masked frame is logged.
+              this.logger.severe(`Dropped box frame ${frameForLog(event.frame)}: too short for an RFID card read`);
+            } else {
+              this.logger.severe(`Dropped box frame ${hexBytes(event.frame)}: ${String(error)}`, error);
+            }
           }
           this.logger.info(`Finish receiving message: ${hex(event.frame[0]!)}`);
           break;
@@ -438,4 +446,36 @@ export class StatelessPaymentManager {
       this.logger.severe(`Box client handler failed: ${String(error)}`, error);
     }
   }
+}
+
+/** Hexadecimal bytes of a frame segment, with the payload of an RFID card read (a card number) masked. */
+function segmentForLog(segment: Uint8Array, frameOffset: number, type: number): string {
+  if (type !== T.rfidCardRead) return hexBytes(segment);
+  return Array.from(segment, (b, i) =>
+    frameOffset + i < FRAME_HEADER_LENGTH ? b.toString(16).padStart(2, '0') : '**',
+  ).join(' ');
+}
+
+function frameForLog(frame: Uint8Array): string {
+  return segmentForLog(frame, 0, frame[0]!);
+}
+
+/**
+ * A notification's bytes for the log. The reassembly events tell which frame each byte belongs
+ * to: `alreadyReceived` bytes of the first one came before; each later frame starts in this
+ * notification. Bytes after the last event are the start of a header.
+ */
+function notificationForLog(bytes: Uint8Array, alreadyReceived: number, events: readonly ReassemblyEvent[]): string {
+  const parts: string[] = [];
+  let offset = 0;
+  let before = alreadyReceived;
+  for (const event of events) {
+    if (event.kind === 'frame') continue;
+    const taken = event.received - before;
+    parts.push(segmentForLog(bytes.subarray(offset, offset + taken), before, event.type));
+    offset += taken;
+    before = 0;
+  }
+  if (offset < bytes.length) parts.push(hexBytes(bytes.subarray(offset)));
+  return parts.filter((part) => part.length > 0).join(' ');
 }
