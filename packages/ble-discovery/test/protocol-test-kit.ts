@@ -75,6 +75,11 @@ export class FakeBoxConnection implements BoxConnection {
     this.readySubject.next(true);
   }
 
+  /** Connected, but the box lacks a characteristic: `true` on ready, yet no usable link. */
+  upWithoutCharacteristics(): void {
+    this.readySubject.next(true);
+  }
+
   fail(error: unknown): void {
     this.linkUp = false;
     this.readySubject.error(error);

@@ -188,6 +188,15 @@ describe('the pending queue', () => {
     expect(manager.pendingFrames).toEqual([]);
   });
 
+  it('keeps the queue when the box reports ready without both characteristics', () => {
+    const { manager, link } = setUp({ up: false });
+    manager.sendBase64String(b64(32, 1, 0, 1));
+    link().upWithoutCharacteristics();
+    expect(manager.pendingFrames.map((f) => Array.from(f))).toEqual([[32, 1, 0, 1]]);
+    link().up();
+    expect(link().chunks()).toEqual([[32, 1, 0, 1]]);
+  });
+
   it('reports the box connected with keypad 255 and options 0 when nothing is queued', () => {
     const { client, link } = setUp({ up: false });
     link().up();

@@ -243,7 +243,8 @@ export class StatelessPaymentManager {
   }
 
   private readyStep(): void {
-    const frame = this.pending.shift();
+    // A box without both characteristics reports ready too; its queue stays for a usable link.
+    const frame = this.linkUp ? this.pending.shift() : undefined;
     if (frame !== undefined && frame.length > 0) {
       this.sendData(frame);
       if (READY_SUPPRESSING.has(frame[0]!)) return;
