@@ -125,6 +125,7 @@ export class StatelessPaymentManager {
   private readonly pending: Uint8Array[] = [];
   /** Runs while a frame is half received; its expiry drops the half frame. */
   private staleTimer: TimerHandle | undefined;
+  private lastChunkAt = 0;
 
   constructor(
     clientHandler: BoxClientHandler,
@@ -312,17 +313,27 @@ export class StatelessPaymentManager {
    * A watched answer fails the connection through the chunk watch at the same moment.
    */
   private watchPartialFrame(): void {
-    if (this.staleTimer !== undefined) this.timers.clearTimeout(this.staleTimer);
-    this.staleTimer = undefined;
-    if (this.reassembler.buffered === 0) return;
+    if (this.reassembler.buffered === 0) {
+      if (this.staleTimer !== undefined) this.timers.clearTimeout(this.staleTimer);
+      this.staleTimer = undefined;
+      return;
+    }
+    // One timer per half frame, not one per chunk: on expiry it checks the time of the last chunk.
+    this.lastChunkAt = this.timers.now();
+    if (this.staleTimer === undefined) this.scheduleStaleCheck(CHUNK_TIMEOUT_MS);
+  }
+
+  private scheduleStaleCheck(delay: number): void {
     this.staleTimer = this.timers.setTimeout(() => {
       this.staleTimer = undefined;
+      const quiet = this.timers.now() - this.lastChunkAt;
+      if (quiet < CHUNK_TIMEOUT_MS) return this.scheduleStaleCheck(CHUNK_TIMEOUT_MS - quiet);
       const total = this.reassembler.expectedTotal;
       this.logger.warning(
         `Dropped incomplete box frame: ${this.reassembler.buffered} of ${total ?? 'unknown'} bytes received`,
       );
       this.reassembler.reset();
-    }, CHUNK_TIMEOUT_MS);
+    }, delay);
   }
 
   private dropPartialFrame(): void {
