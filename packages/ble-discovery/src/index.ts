@@ -1,0 +1,56 @@
+// Advertised names
+export { MachineFactory } from './machine-parser/machine-factory.ts';
+export {
+  BROACAST_TYPES,
+  Machine,
+  MachineInfo,
+  broacastTypeText,
+  type BroacastType,
+  type MachineStats,
+} from './machine-parser/machine.ts';
+export { BroadcastFilter, NoFilter, ScanFilter, T1BroadcastFilter } from './scan-filter.ts';
+
+// Frame protocol
+export { ArgumentError, StateError } from './errors.ts';
+export { systemTimers, type TimerHandle, type Timers } from './ports/timers.ts';
+export {
+  BoxFrameType,
+  CHUNK_SIZE,
+  FRAME_HEADER_LENGTH,
+  MAX_PAYLOAD_LENGTH,
+  MESSAGE_CLASSES,
+  chunkFrame,
+  encodeFrame,
+  framePayload,
+  framePayloadLength,
+  frameType,
+  messageClassOf,
+  readUint16LE,
+  readUintLE,
+  type MessageClass,
+} from './v3-payment/frame.ts';
+export { FrameReassembler, type ReassemblyEvent } from './v3-payment/frame-reassembler.ts';
+export { hex, hexBytes, hexList } from './v3-payment/hex.ts';
+export { decodeBase64, encodeBase64 } from './v3-payment/base64.ts';
+export {
+  ANSWER_TIMEOUT_MS,
+  BoxBleCommunicationValidator,
+  CHUNK_TIMEOUT_MS,
+  type ValidatorFailure,
+} from './v3-payment/box-ble-communication-validator.ts';
+export { ByteWriteStream } from './v3-payment/byte-write-stream.ts';
+export { InvalidMessageException, MessageTypeException, TimeoutException } from './v3-payment/exceptions.ts';
+export { KeyboardOptions, KeyboardType } from './v3-payment/keyboard.ts';
+export {
+  StatelessPaymentManager,
+  type BoxClientHandler,
+  type BoxServiceHandler,
+  type StatelessPaymentManagerOptions,
+} from './v3-payment/stateless-payment-manager.ts';
+export { MASK, NamedLogger } from './logging/named-logger.ts';
+export {
+  type BoxConnection,
+  type BoxConnectionFactory,
+  type BoxPeripheral,
+  type BoxReadSink,
+} from './v3-payment/box-connection.ts';
