@@ -1,4 +1,4 @@
-import { eq, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError, eq, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { systemClock, type Clock } from '../common/clock.ts';
 import { StateError } from '../common/errors.ts';
@@ -69,7 +69,10 @@ const TABLE_INFO = new Map<WalletTable, TableInfo>([
   [machineOperators, { definition: MACHINE_OPERATORS_DEFINITION, entity: MachineOperatorEntity }],
   [machines, { definition: MACHINES_DEFINITION, entity: MachineEntity }],
   [qrNfcHashes, { definition: QR_NFC_HASHES_DEFINITION, entity: QrNfcHashEntity }],
-  [operatorActiveDocuments, { definition: OPERATOR_ACTIVE_DOCUMENTS_DEFINITION, entity: OperatorActiveDocumentEntity }],
+  [
+    operatorActiveDocuments,
+    { definition: OPERATOR_ACTIVE_DOCUMENTS_DEFINITION, entity: OperatorActiveDocumentEntity },
+  ],
   [products, { definition: PRODUCTS_DEFINITION, entity: ProductEntity }],
   [operatorStyle, { definition: OPERATOR_STYLE_DEFINITION, entity: OperatorStyleEntity }],
 ]);
@@ -117,6 +120,11 @@ export class TooManyRowsError extends Error {
   constructor(count: number) {
     super(`Expected at most one row, got ${count}`);
   }
+}
+
+/** The engine's error behind a failed typed query (the query layer wraps it with the statement text). */
+export function databaseError(error: unknown): unknown {
+  return error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
 }
 
 /** At most one row: none for no row, an error for more than one. */
@@ -223,7 +231,11 @@ export class WalletDatabase implements WalletDatabaseHelper {
       .insert(table)
       .values(row.toRecord() as never)
       .toSQL();
-    return { sql: query.sql.replace(/^insert into /i, 'insert or replace into '), params: query.params as SqlParam[], method: 'run' };
+    return {
+      sql: query.sql.replace(/^insert into /i, 'insert or replace into '),
+      params: query.params as SqlParam[],
+      method: 'run',
+    };
   }
 
   /** Closes the connection (tests and shutdown); a later statement fails. */
@@ -280,11 +292,17 @@ export class WalletDatabase implements WalletDatabaseHelper {
         );
       });
     } catch (error) {
-      this.logger.severe(`Error while storing machine into database ${String(machine)} ${String(error)}`, error);
+      this.logger.severe(
+        `Error while storing machine into database ${String(machine)} ${String(error)}`,
+        error,
+      );
     }
   }
 
-  async getMachineWithProducts<M, P>(machineId: string, reader: MachineRowReader<M, P>): Promise<M | undefined> {
+  async getMachineWithProducts<M, P>(
+    machineId: string,
+    reader: MachineRowReader<M, P>,
+  ): Promise<M | undefined> {
     this.logger.info('Fetch machine with products from database');
     if (!/^\s*[+-]?\d+\s*$/.test(machineId)) return undefined;
     const id = Number.parseInt(machineId, 10);
@@ -298,7 +316,7 @@ export class WalletDatabase implements WalletDatabaseHelper {
           const row = singleOrNone(rows);
           return { row: row === undefined ? undefined : MachineEntity.fromRow(row) };
         })
-        .catch((error: unknown) => ({ error })),
+        .catch((error: unknown) => ({ error: databaseError(error) })),
       this.getProductsForMachine(id),
     ]);
     if ('error' in machineRead) {
@@ -309,7 +327,9 @@ export class WalletDatabase implements WalletDatabaseHelper {
       return undefined;
     }
     const productList = productRows.map((row) => reader.productFromDatabaseEntity(row));
-    this.logger.info(`Number of products fetched from database: ${productList.length} for machine id: ${machineId}`);
+    this.logger.info(
+      `Number of products fetched from database: ${productList.length} for machine id: ${machineId}`,
+    );
     if (!machineRead.row) {
       this.logger.warning(`Machine with ${machineId} not found in the database`);
       return undefined;
@@ -330,7 +350,9 @@ export class WalletDatabase implements WalletDatabaseHelper {
     } catch {
       this.logger.severe(`Error while getting products for machine id ${machineId} from database`);
     }
-    this.logger.info(`Number of products returned from the database: ${rows === undefined ? 'null' : rows.length}`);
+    this.logger.info(
+      `Number of products returned from the database: ${rows === undefined ? 'null' : rows.length}`,
+    );
     return rows ?? [];
   }
 
@@ -341,7 +363,8 @@ export class WalletDatabase implements WalletDatabaseHelper {
         .from(operatorActiveDocuments)
         .where(eq(operatorActiveDocuments.operatorId, operatorId));
       return found.map((row) => OperatorActiveDocumentEntity.fromRow(row));
-    } catch (error) {
+    } catch (failure) {
+      const error = databaseError(failure);
       this.logger.severe(
         `Error while fetching operator documents for operator id ${operatorId} from database ${String(error)}`,
         error,
