@@ -1,6 +1,7 @@
 import { and, eq, gt } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../common/date-time.ts';
+import { StateError } from '../common/errors.ts';
 import type { SqlWorker } from '../ports/sql-worker.ts';
 import { product, rowsAsTheyAre, storableMachine } from '../testing/database-fixtures.ts';
 import { FakeClock } from '../testing/fake-clock.ts';
@@ -8,7 +9,12 @@ import { captureLogs } from '../testing/log-capture.ts';
 import { startNodeSqlWorker } from '../testing/node-sql-worker.ts';
 import { MachineEntity, OperatorActiveDocumentEntity, ProductEntity, QrNfcHashEntity } from './entities.ts';
 import { InsertCheckError } from './schema.ts';
-import { DATABASE_LOGGER_NAME, WalletDatabase, type WalletDatabaseOptions } from './wallet-database.ts';
+import {
+  DATABASE_LOGGER_NAME,
+  databaseError,
+  WalletDatabase,
+  type WalletDatabaseOptions,
+} from './wallet-database.ts';
 
 let logs: ReturnType<typeof captureLogs>;
 let open: WalletDatabase[] = [];
@@ -32,10 +38,7 @@ function database(options: Partial<WalletDatabaseOptions> & { image?: Uint8Array
 const lines = () =>
   logs.records.filter((r) => r.logger === DATABASE_LOGGER_NAME).map((r) => `${r.level} ${r.message}`);
 const count = async (db: WalletDatabase, table: string): Promise<unknown> =>
-  (
-    (await db.execute({ sql: `SELECT count(*) FROM "${table}"`, params: [], method: 'get' }))
-      .rows
-  )[0];
+  (await db.execute({ sql: `SELECT count(*) FROM "${table}"`, params: [], method: 'get' })).rows[0];
 
 describe('storeMachine', () => {
   it('replaces the machine row and its whole product list', async () => {
@@ -126,6 +129,20 @@ describe('storeMachine', () => {
       expect.stringContaining('severe Error while storing machine into database'),
     );
     await expect(db.insert(db.machines, broken.toDatabaseEntity())).rejects.toThrow(InsertCheckError);
+  });
+
+  it('a transaction cannot be spread over single statements, where other callers could slip in', async () => {
+    const { db } = database();
+    const spread = db.orm.transaction(async (tx) => tx.select().from(db.machines));
+    const failure = await spread.then(
+      () => undefined,
+      (error: unknown) => databaseError(error),
+    );
+    expect(failure).toBeInstanceOf(StateError);
+    expect(String(failure)).toContain('Transactions run as one batch');
+    await expect(db.execute({ sql: ' BEGIN IMMEDIATE', params: [], method: 'run' })).rejects.toThrow(
+      StateError,
+    );
   });
 
   it('a read that overlaps a store sees the products as they were or as the store left them', async () => {

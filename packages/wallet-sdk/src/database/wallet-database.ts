@@ -1,4 +1,4 @@
-import { DrizzleQueryError, eq, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError, eq, getTableColumns, type Column, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { systemClock, type Clock } from '../common/clock.ts';
 import { StateError } from '../common/errors.ts';
@@ -45,6 +45,8 @@ import {
 /** The logger of the database object. */
 export const DATABASE_LOGGER_NAME = 'LocalDatabase';
 
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
 /** The row class that goes with each table. */
 export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
   ? MachineOperatorEntity
@@ -59,6 +61,11 @@ export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
           : T extends $OperatorStyleTable
             ? OperatorStyleEntity
             : never;
+
+interface PreparedInsert {
+  readonly sql: string;
+  readonly columns: readonly (readonly [string, Column])[];
+}
 
 interface TableInfo {
   readonly definition: TableDefinition;
@@ -180,6 +187,7 @@ export class WalletDatabase implements WalletDatabaseHelper {
   private readonly options: WalletDatabaseOptions;
   private readonly logger: WalletLogger = walletLogger(DATABASE_LOGGER_NAME);
   private connection: Promise<SqlWorker> | undefined;
+  private readonly inserts = new Map<WalletTable, PreparedInsert>();
 
   constructor(options: WalletDatabaseOptions) {
     this.options = options;
@@ -206,6 +214,10 @@ export class WalletDatabase implements WalletDatabaseHelper {
 
   /** Runs one statement; waits for the opening first. */
   async execute(statement: SqlStatement): Promise<SqlResult> {
+    if (TRANSACTION_CONTROL.test(statement.sql)) {
+      // A transaction spread over several messages would let other callers' statements in.
+      throw new StateError('Transactions run as one batch: use WalletDatabase.batch');
+    }
     const worker = await this.open();
     return worker.execute(statement);
   }
@@ -227,15 +239,33 @@ export class WalletDatabase implements WalletDatabaseHelper {
     const info = TABLE_INFO.get(table);
     if (!info || !(row instanceof info.entity)) throw new TypeError('The row does not belong to the table');
     checkInsert(info.definition, row.toColumns());
-    const query = this.orm
-      .insert(table)
-      .values(row.toRecord() as never)
-      .toSQL();
-    return {
-      sql: query.sql.replace(/^insert into /i, 'insert or replace into '),
-      params: query.params as SqlParam[],
-      method: 'run',
-    };
+    const record = row.toRecord();
+    const insert = this.insertFor(table, record);
+    const params = insert.columns.map(([field, column]) => {
+      const value = record[field];
+      return (value === null || value === undefined ? null : column.mapToDriverValue(value)) as SqlParam;
+    });
+    return { sql: insert.sql, params, method: 'run' };
+  }
+
+  /**
+   * The insert text of a table, built once by the query layer: every column is a bound parameter,
+   * so the text is the same for every row and only the values change.
+   */
+  private insertFor(table: WalletTable, record: Record<string, unknown>): PreparedInsert {
+    let insert = this.inserts.get(table);
+    if (!insert) {
+      const query = this.orm
+        .insert(table)
+        .values(record as never)
+        .toSQL();
+      insert = {
+        sql: query.sql.replace(/^insert into /i, 'insert or replace into '),
+        columns: Object.entries(getTableColumns(table)),
+      };
+      this.inserts.set(table, insert);
+    }
+    return insert;
   }
 
   /** Closes the connection (tests and shutdown); a later statement fails. */
