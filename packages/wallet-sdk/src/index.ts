@@ -59,6 +59,7 @@ export {
   TooManyRowsError,
   singleOrNone,
   databaseError,
+  databaseTimeMinus,
   DATABASE_LOGGER_NAME,
   type WalletDatabaseHelper,
   type WalletDatabaseOptions,

@@ -12,6 +12,7 @@ import { InsertCheckError } from './schema.ts';
 import {
   DATABASE_LOGGER_NAME,
   databaseError,
+  databaseTimeMinus,
   WalletDatabase,
   type WalletDatabaseOptions,
 } from './wallet-database.ts';
@@ -298,6 +299,22 @@ describe('stored values', () => {
         .where(and(eq(db.qrNfcHashes.hash, hash), gt(db.qrNfcHashes.dateUpdated, at(5))));
     expect((await valid('fresh')).map((r) => QrNfcHashEntity.fromRow(r).hash)).toEqual(['fresh']);
     expect(await valid('stale')).toEqual([]);
+  });
+
+  it('the same comparison against the database clock keeps codes younger than 5 minutes', async () => {
+    const { db } = database();
+    const at = (minutesAgo: number) => DateTime.fromMillis(Date.now() - minutesAgo * 60_000);
+    await db.batch((batch) =>
+      batch.insertAll(db.qrNfcHashes, [
+        new QrNfcHashEntity({ hash: 'fresh', mOperator: 1, machine: 7, dateUpdated: at(4) }),
+        new QrNfcHashEntity({ hash: 'stale', mOperator: 1, machine: 7, dateUpdated: at(6) }),
+      ]),
+    );
+    const rows = await db.orm
+      .select({ hash: db.qrNfcHashes.hash })
+      .from(db.qrNfcHashes)
+      .where(gt(db.qrNfcHashes.dateUpdated, databaseTimeMinus(300)));
+    expect(rows).toEqual([{ hash: 'fresh' }]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { DrizzleQueryError, eq, getTableColumns, type Column, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError, eq, getTableColumns, sql, type Column, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { systemClock, type Clock } from '../common/clock.ts';
 import { StateError } from '../common/errors.ts';
@@ -127,6 +127,15 @@ export class TooManyRowsError extends Error {
   constructor(count: number) {
     super(`Expected at most one row, got ${count}`);
   }
+}
+
+/**
+ * The database's current time less a number of seconds, in the form date-time columns are kept
+ * (whole seconds since 1970): `gt(table.dateUpdated, databaseTimeMinus(300))` keeps rows younger
+ * than 5 minutes.
+ */
+export function databaseTimeMinus(seconds: number): SQL<number> {
+  return sql<number>`(CAST(strftime('%s', 'now') AS INTEGER) - ${Math.trunc(seconds)})`;
 }
 
 /** The engine's error behind a failed typed query (the query layer wraps it with the statement text). */
