@@ -126,6 +126,16 @@ export {
   type TokenRenewed,
 } from './common/network/bearer-token-authenticator.ts';
 export { WalletApiServices } from './api/api-services.ts';
+export {
+  WalletStorage,
+  WalletSettings,
+  StoredValueTypeError,
+  BOX_NAMES,
+  TOKEN_KEYS,
+  USER_KEYS,
+  NOTIFICATION_TOKEN_KEYS,
+  type WalletSettingKey,
+} from './common/storage/wallet-storage.ts';
 
 // Sign-in and user models
 export {
