@@ -53,7 +53,12 @@ export { type ChannelValue, type PlatformChannels, PlatformChannelError } from '
 export type { AppBinding, AppBindingObserver, AppLifecycleState } from './ports/lifecycle.ts';
 
 // Storage and REST clients
-export { Config, WalletConfig, WALLET_CONFIG_DEFAULTS, type WalletConfigOptions } from './interface/wallet-config.ts';
+export {
+  Config,
+  WalletConfig,
+  WALLET_CONFIG_DEFAULTS,
+  type WalletConfigOptions,
+} from './interface/wallet-config.ts';
 export { AuthResponse, type AuthResponseFields } from './api/models/auth-response.ts';
 export {
   Request,
@@ -202,3 +207,24 @@ export {
   MessagesChangeStatusError,
   type MessagesChangeStatusErrorType,
 } from './interface/models/user-errors.ts';
+
+// Wallet and authentication
+export { AuthApiService } from './api/auth-api-service.ts';
+export { UserApiService } from './api/user-api-service.ts';
+export { MessagingApiService } from './api/messaging-api-service.ts';
+export {
+  AuthService,
+  AUTH_STATES,
+  type AuthState,
+  type AuthServiceOptions,
+  authStateText,
+} from './interface/auth-service.ts';
+export {
+  Wallet,
+  type WalletPlatform,
+  type WalletUserSession,
+  isRegionalCloudHost,
+} from './interface/wallet.ts';
+export { Formatting, type LocaleNameSource } from './interface/platform/formatting.ts';
+export { RegionDetector, REGION_DETECTOR_CHANNEL } from './interface/platform/region-detector.ts';
+export { AuthTransfer, AUTH_TRANSFER_CHANNEL } from './interface/platform/auth-transfer.ts';
