@@ -2,13 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { SecureStorageKeyStore } from './secure-storage-key-store.ts';
 
-function fakePlugin(values = new Map<string, string>()): SecureStoragePluginPlugin & { values: Map<string, string> } {
+function fakePlugin(
+  values = new Map<string, string>(),
+): SecureStoragePluginPlugin & { values: Map<string, string> } {
   const ok = { value: true };
   return {
     values,
     get: ({ key }) => {
       const value = values.get(key);
-      return value === undefined ? Promise.reject(new Error('Item with given key does not exist')) : Promise.resolve({ value });
+      return value === undefined
+        ? Promise.reject(new Error('Item with given key does not exist'))
+        : Promise.resolve({ value });
     },
     set: ({ key, value }) => (values.set(key, value), Promise.resolve(ok)),
     remove: ({ key }) => (values.delete(key), Promise.resolve(ok)),

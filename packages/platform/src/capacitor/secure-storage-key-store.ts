@@ -29,7 +29,11 @@ export class SecureStorageKeyStore implements BoxKeyStore {
   private readonly keys = new Map<string, Promise<CryptoKey>>();
 
   constructor(
-    options: { readonly plugin?: SecureStoragePluginPlugin; readonly subtle?: SubtleCrypto; readonly prefix?: string } = {},
+    options: {
+      readonly plugin?: SecureStoragePluginPlugin;
+      readonly subtle?: SubtleCrypto;
+      readonly prefix?: string;
+    } = {},
   ) {
     this.plugin = options.plugin ?? SecureStoragePlugin;
     this.subtle = options.subtle ?? globalThis.crypto.subtle;

@@ -58,7 +58,9 @@ export class IndexedDbKeyStore implements BoxKeyStore {
   private async loadOrCreate(name: string): Promise<CryptoKey> {
     this.database ??= openDatabase(this.factory, KEY_DATABASE, KEY_STORE);
     const db = await this.database;
-    const stored = await requestResult(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(name) as IDBRequest<unknown>);
+    const stored = await requestResult(
+      db.transaction(KEY_STORE).objectStore(KEY_STORE).get(name) as IDBRequest<unknown>,
+    );
     if (isCryptoKey(stored)) return stored;
     const key = await this.subtle.generateKey(BOX_KEY_ALGORITHM, false, ['encrypt', 'decrypt']);
     await requestResult(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).put(key, name));

@@ -16,18 +16,27 @@ beforeEach(() => {
 afterEach(() => logs.stop());
 
 function newStore(keyFactory: IDBFactory = factory): IndexedDbBoxStore {
-  return new IndexedDbBoxStore({ indexedDB: factory, keyStore: new IndexedDbKeyStore({ indexedDB: keyFactory }) });
+  return new IndexedDbBoxStore({
+    indexedDB: factory,
+    keyStore: new IndexedDbKeyStore({ indexedDB: keyFactory }),
+  });
 }
 
 async function rawEntries(): Promise<Map<string, unknown>> {
   const db = await requestResult(factory.open('wallet_boxes', 1));
   const store = db.transaction('entries').objectStore('entries');
-  const [keys, values] = await Promise.all([requestResult(store.getAllKeys()), requestResult(store.getAll())]);
+  const [keys, values] = await Promise.all([
+    requestResult(store.getAllKeys()),
+    requestResult(store.getAll()),
+  ]);
   db.close();
   return new Map(keys.map((key, i) => [JSON.stringify(key), values[i]]));
 }
 
-async function rewrite(key: [string, number | string], change: (entry: { iv: Uint8Array; data: ArrayBuffer }) => unknown): Promise<void> {
+async function rewrite(
+  key: [string, number | string],
+  change: (entry: { iv: Uint8Array; data: ArrayBuffer }) => unknown,
+): Promise<void> {
   const db = await requestResult(factory.open('wallet_boxes', 1));
   const store = db.transaction('entries', 'readwrite').objectStore('entries');
   const entry = (await requestResult(store.get(key))) as { iv: Uint8Array; data: ArrayBuffer };
@@ -93,25 +102,34 @@ describe('encrypted boxes', () => {
   });
 
   it.each([
-    ['a flipped ciphertext bit', (e: { iv: Uint8Array; data: ArrayBuffer }) => {
-      const data = new Uint8Array(e.data.slice(0));
-      data[0] = data[0]! ^ 1;
-      return { iv: e.iv, data: data.buffer };
-    }],
+    [
+      'a flipped ciphertext bit',
+      (e: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(e.data.slice(0));
+        data[0] = data[0]! ^ 1;
+        return { iv: e.iv, data: data.buffer };
+      },
+    ],
     ['a record that is no entry at all', () => 'garbage'],
-    ['a cut-off record', (e: { iv: Uint8Array; data: ArrayBuffer }) => ({ iv: e.iv, data: e.data.slice(0, 5) })],
-  ])('a damaged record (%s) reads as absent, with a warning, and the others survive', async (_name, damage) => {
-    const store = newStore();
-    const box = await store.openBox('user_hive', { encrypted: true });
-    await Promise.all([box.put(1, 'user'), box.put(2, 'tokens')]);
-    await store.close();
-    await rewrite(['user_hive', 2], damage);
+    [
+      'a cut-off record',
+      (e: { iv: Uint8Array; data: ArrayBuffer }) => ({ iv: e.iv, data: e.data.slice(0, 5) }),
+    ],
+  ])(
+    'a damaged record (%s) reads as absent, with a warning, and the others survive',
+    async (_name, damage) => {
+      const store = newStore();
+      const box = await store.openBox('user_hive', { encrypted: true });
+      await Promise.all([box.put(1, 'user'), box.put(2, 'tokens')]);
+      await store.close();
+      await rewrite(['user_hive', 2], damage);
 
-    const again = await newStore().openBox('user_hive', { encrypted: true });
-    expect(again.get(1)).toBe('user');
-    expect(again.get(2)).toBeUndefined();
-    expect(logs.records.some((r) => r.level === 'warning' && r.logger === 'IndexedDbBoxStore')).toBe(true);
-  });
+      const again = await newStore().openBox('user_hive', { encrypted: true });
+      expect(again.get(1)).toBe('user');
+      expect(again.get(2)).toBeUndefined();
+      expect(logs.records.some((r) => r.level === 'warning' && r.logger === 'IndexedDbBoxStore')).toBe(true);
+    },
+  );
 
   it('a record moved under another key does not decrypt there', async () => {
     const store = newStore();
@@ -121,7 +139,9 @@ describe('encrypted boxes', () => {
     const moved = (await rawEntries()).get(JSON.stringify(['user_hive', 2]));
     await rewrite(['user_hive', 2], () => moved);
     const db = await requestResult(factory.open('wallet_boxes', 1));
-    await requestResult(db.transaction('entries', 'readwrite').objectStore('entries').put(moved, ['user_hive', 1]));
+    await requestResult(
+      db.transaction('entries', 'readwrite').objectStore('entries').put(moved, ['user_hive', 1]),
+    );
     db.close();
 
     const again = await newStore().openBox('user_hive', { encrypted: true });

@@ -41,7 +41,8 @@ export class IndexedDbBoxStore implements BoxStore {
     this.databaseName = options.databaseName ?? 'wallet_boxes';
     this.factory = options.indexedDB ?? globalThis.indexedDB;
     this.subtle = options.subtle ?? globalThis.crypto.subtle;
-    this.keyStore = options.keyStore ?? new IndexedDbKeyStore({ indexedDB: this.factory, subtle: this.subtle });
+    this.keyStore =
+      options.keyStore ?? new IndexedDbKeyStore({ indexedDB: this.factory, subtle: this.subtle });
   }
 
   async init(): Promise<void> {
@@ -53,7 +54,9 @@ export class IndexedDbBoxStore implements BoxStore {
     if (open && !open.closed) return open;
     await this.init();
     const db = this.database!;
-    const cipher = options.encrypted ? new BoxCipher(name, await this.keyStore.getKey(name), this.subtle) : undefined;
+    const cipher = options.encrypted
+      ? new BoxCipher(name, await this.keyStore.getKey(name), this.subtle)
+      : undefined;
     const range = IDBKeyRange.bound([name, -Infinity], [name, []]);
     const store = db.transaction(ENTRIES).objectStore(ENTRIES);
     const [keys, entries] = await Promise.all([
@@ -74,7 +77,9 @@ export class IndexedDbBoxStore implements BoxStore {
     }
     const box = new IndexedDbBox(name, db, values, cipher);
     for (const key of damaged) {
-      box.drop(key).catch((error: unknown) => logger.warning(`Box ${name}: dropping a damaged value failed`, error));
+      box
+        .drop(key)
+        .catch((error: unknown) => logger.warning(`Box ${name}: dropping a damaged value failed`, error));
     }
     this.boxes.set(name, box);
     return box;
@@ -104,7 +109,11 @@ async function readEntry(
 }
 
 function isBoxValue(value: unknown): value is BoxValue {
-  return typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value));
+  return (
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isFinite(value))
+  );
 }
 
 const encoder = new TextEncoder();
@@ -125,7 +134,11 @@ class BoxCipher {
   async encrypt(key: BoxKey, value: BoxValue): Promise<StoredEntry> {
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const plain = encoder.encode(JSON.stringify({ v: value }));
-    const data = await this.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.context(key) }, this.key, plain);
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: this.context(key) },
+      this.key,
+      plain,
+    );
     return { iv, data };
   }
 

@@ -58,7 +58,12 @@ export type WalletModelType = (typeof WALLET_MODEL_TYPES)[number];
 /** Every type a converter can read: the registry's and the sign-in method answer. */
 export type ModelTypeName = WalletModelType | 'SsoAuth';
 
-export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = ['User', 'SsoAuth', 'AuthResponse', 'OperatorStyle'];
+export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = [
+  'User',
+  'SsoAuth',
+  'AuthResponse',
+  'OperatorStyle',
+];
 
 const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   AuthResponse: (json) => AuthResponse.fromJson(json),

@@ -37,7 +37,11 @@ describe('boxes', () => {
   });
 
   it('a fresh installation reads empty tokens and no token set', () => {
-    expect([storage.loadOldToken(), storage.loadRefreshToken(), storage.loadAccessToken()]).toEqual(['', '', '']);
+    expect([storage.loadOldToken(), storage.loadRefreshToken(), storage.loadAccessToken()]).toEqual([
+      '',
+      '',
+      '',
+    ]);
     expect(storage.loadAuth()).toBeUndefined();
     expect(storage.getNotificationToken()).toBeUndefined();
     expect(storage.isAuthTransferDone()).toBe(false);

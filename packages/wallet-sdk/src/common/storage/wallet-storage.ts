@@ -85,7 +85,9 @@ export class WalletStorage {
   /** Closes every open box (not awaited). */
   dispose(): void {
     this.boxes = undefined;
-    this.store.close().catch((error: unknown) => this.logger.warning(`Closing the boxes failed: ${String(error)}`, error));
+    this.store
+      .close()
+      .catch((error: unknown) => this.logger.warning(`Closing the boxes failed: ${String(error)}`, error));
   }
 
   saveSetting(key: string, value: BoxValue): void {
@@ -226,7 +228,11 @@ export class WalletStorage {
   async clearStorage(): Promise<void> {
     const boxes = this.open;
     for (const box of [boxes.token, boxes.user]) {
-      box.clear().catch((error: unknown) => this.logger.warning(`Emptying ${box.name} failed: ${String(error)}`, error));
+      box
+        .clear()
+        .catch((error: unknown) =>
+          this.logger.warning(`Emptying ${box.name} failed: ${String(error)}`, error),
+        );
     }
     await boxes.settings.clear();
     this.saveSetting(WalletSettings.fcmTokenSent, false);
@@ -242,9 +248,11 @@ export class WalletStorage {
   }
 
   private write(box: KeyValueBox, key: BoxKey, value: BoxValue): void {
-    box.put(key, value).catch((error: unknown) =>
-      this.logger.warning(`Writing ${box.name}[${String(key)}] failed: ${String(error)}`, error),
-    );
+    box
+      .put(key, value)
+      .catch((error: unknown) =>
+        this.logger.warning(`Writing ${box.name}[${String(key)}] failed: ${String(error)}`, error),
+      );
   }
 }
 
@@ -254,7 +262,8 @@ function expect<K extends 'string' | 'number' | 'boolean'>(
   where: string,
 ): (K extends 'string' ? string : K extends 'number' ? number : boolean) | undefined {
   if (value === undefined) return undefined;
-  if (typeof value !== kind) throw new StoredValueTypeError(`${where} holds a ${typeof value}, not a ${kind}`);
+  if (typeof value !== kind)
+    throw new StoredValueTypeError(`${where} holds a ${typeof value}, not a ${kind}`);
   return value as K extends 'string' ? string : K extends 'number' ? number : boolean;
 }
 
