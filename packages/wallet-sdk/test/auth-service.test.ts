@@ -95,7 +95,8 @@ function listen(service: AuthService): AuthState[] {
 }
 
 /** Every log line, as written. */
-const allLogText = (): string => logs.records.map((r) => `${r.message} ${r.error instanceof Error ? r.error.message : ''}`).join('\n');
+const allLogText = (): string =>
+  logs.records.map((r) => `${r.message} ${r.error instanceof Error ? r.error.message : ''}`).join('\n');
 
 function expectNoSecretsLogged(...secrets: string[]): void {
   const text = allLogText();
