@@ -2,3 +2,13 @@
 export { IndexedDbBoxStore, type IndexedDbBoxStoreOptions } from './web/indexeddb-box-store.ts';
 export { IndexedDbKeyStore, BOX_KEY_ALGORITHM, type BoxKeyStore } from './web/box-key-store.ts';
 export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';
+
+// Wallet and authentication
+export {
+  CapacitorPlatformChannels,
+  RegionDetectorNative,
+  AuthTransferNative,
+  type RegionDetectorPlugin,
+  type AuthTransferPlugin,
+  type ChannelAnswer,
+} from './capacitor/platform-channels.ts';

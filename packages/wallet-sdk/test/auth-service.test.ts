@@ -293,6 +293,29 @@ describe('sign-in method and magic link', () => {
     await expect(service.authenticateWithCode()).rejects.toEqual(new AuthCodeError('network_error'));
   });
 
+  it('drops a token set that arrives while no e-mail address is known', async () => {
+    const code = sim.context.identity.issueMagicLinkCode(EMAIL);
+    const service = makeService();
+    service.authCode = code;
+    await expect(service.authenticateWithCode()).rejects.toEqual(new AuthCodeError('server_error'));
+    expect([service.isAuthenticated, storage.loadAuth(), storage.loadUser()]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('starts signed out when a stored setting has the wrong type', () => {
+    storage.saveSetting('magicLinkRequestEmail', 42);
+    const service = makeService();
+    expect([service.isAuthenticated, service.currentState]).toEqual([false, 'USER_LOGGED_OUT']);
+    expect(
+      logs.records.some(
+        (r) => r.level === 'warning' && r.message.startsWith('Stored session cannot be read'),
+      ),
+    ).toBe(true);
+  });
+
   it('refuses a code sign-in without a code', async () => {
     await expect(makeService().authenticateWithCode()).rejects.toEqual(new StateError('Auth code not set.'));
     expect(
