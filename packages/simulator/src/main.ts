@@ -8,7 +8,10 @@ console.log(`Simulator listening on ${simulator.url}`);
 // Sign-in, users and messages: a demo user to sign in with.
 const demo = simulator.context.identity.addUser('demo@pelmora.test', 'demo');
 demo.accounts.push(defaultAccount(1));
-simulator.context.identity.addNotification(demo.email, { title: 'Welcome', details: 'Your wallet is ready.' });
+simulator.context.identity.addNotification(demo.email, {
+  title: 'Welcome',
+  details: 'Your wallet is ready.',
+});
 console.log(`Demo user: ${demo.email} / demo`);
 
 const stop = (): void => {
