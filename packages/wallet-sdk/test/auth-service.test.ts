@@ -464,6 +464,31 @@ describe('legacy token exchange', () => {
     expect(service.isAuthenticated).toBe(false);
   });
 
+  it.each([
+    ['a dropped connection', { drop: true }, 'network_error'],
+    [
+      'an answer cut off mid-body',
+      { truncate: true, body: { access_token: 'a-long-access-token', refresh_token: 'r' } },
+      'network_error',
+    ],
+    [
+      'a 200 with a value of the wrong kind',
+      { status: 200, body: { access_token: 'a', refresh_token: 'r', otp: 5 } },
+      'network_error',
+    ],
+    ['a 500', { status: 500, body: 'down' }, 'server_error'],
+  ])('an exchange meeting %s fails with %s', async (_name, script, type) => {
+    sim.control.script({ method: 'POST', path: '/mm/otp', ...script });
+    storeLegacyLogin('old-token');
+    const service = makeService();
+    await expect(service.setNewPassword('pw')).rejects.toEqual(new AuthCodeError(type as 'server_error'));
+    expect([service.isAuthenticated, storage.loadOldToken(), storage.loadAuth()]).toEqual([
+      false,
+      'old-token',
+      undefined,
+    ]);
+  });
+
   it('refuses the exchange without an old token', async () => {
     await expect(makeService().setNewPassword('pw')).rejects.toEqual(
       new StateError('Old token not available.'),
