@@ -158,7 +158,11 @@ export {
   type DetailsType,
   detailsTypeValues,
 } from './api/models/detail.ts';
-export { OperatorActiveDocument, UserSignedDocument } from './api/models/operator-active-document.ts';
+export {
+  OperatorActiveDocument,
+  UserSignedDocument,
+  type OperatorActiveDocumentRow,
+} from './api/models/operator-active-document.ts';
 export { Loyalty, LoyaltyProgram, Details, Reward, ActivityRewarded } from './api/models/loyalty.ts';
 export {
   Account,
