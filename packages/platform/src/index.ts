@@ -4,3 +4,13 @@ export { IndexedDbKeyStore, BOX_KEY_ALGORITHM, type BoxKeyStore } from './web/bo
 export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';
 // Local database
 export { startWebSqlWorker } from './web/sql-worker/web-sql-worker.ts';
+
+// Wallet and authentication
+export {
+  CapacitorPlatformChannels,
+  RegionDetectorNative,
+  AuthTransferNative,
+  type RegionDetectorPlugin,
+  type AuthTransferPlugin,
+  type ChannelAnswer,
+} from './capacitor/platform-channels.ts';

@@ -141,6 +141,59 @@ export {
   NOTIFICATION_TOKEN_KEYS,
   type WalletSettingKey,
 } from './common/storage/wallet-storage.ts';
+
+// Sign-in and user models
+export {
+  DOCUMENT_TYPES,
+  type DocumentType,
+  documentTypeCode,
+  documentTypeFromCode,
+} from './api/models/document-type.ts';
+export { Card, type CardFields } from './api/models/card.ts';
+export {
+  Detail,
+  ReservedAmount,
+  DETAILS_TYPES,
+  DETAILS_TYPE_WIRE,
+  type DetailsType,
+  detailsTypeValues,
+} from './api/models/detail.ts';
+export {
+  OperatorActiveDocument,
+  UserSignedDocument,
+  type OperatorActiveDocumentRow,
+} from './api/models/operator-active-document.ts';
+export { Loyalty, LoyaltyProgram, Details, Reward, ActivityRewarded } from './api/models/loyalty.ts';
+export {
+  Account,
+  type AccountFields,
+  PAYMENT_FLOWS,
+  type PaymentFlow,
+  PAYMENT_PROTOCOLS,
+  type PaymentProtocol,
+  PAYMENT_LOYALTIES,
+  type PaymentLoyalty,
+  paymentFlowValues,
+  paymentProtocolValues,
+  paymentLoyaltyValues,
+} from './api/models/account.ts';
+export { User, type UserFields } from './api/models/user.ts';
+export {
+  SsoAuth,
+  AUTH_RENDERERS,
+  type AuthRenderer,
+  authRendererOf,
+  rendererValues,
+} from './api/models/sso-auth.ts';
+export { EmailRequestDTO } from './api/models/email-request-dto.ts';
+export { ConfirmEmailReq, ConfirmEmailRes } from './api/models/confirm-email.ts';
+export { CreateAccountRequest, PushTokenDTO, UserUpdateReqDto } from './api/models/user-requests.ts';
+export { NotificationDto, RegisterTokenRespDto } from './api/models/notification-dto.ts';
+export {
+  Message,
+  USER_NOTIFICATION_STATUSES,
+  type UserNotificationStatus,
+} from './interface/models/message.ts';
 export { PushToken, PUSH_TOKEN_TYPES, type PushTokenType } from './interface/models/push-token.ts';
 // Local database
 export {
@@ -200,3 +253,50 @@ export {
   type SqlWorkerEndpoint,
 } from './database/worker/sql-worker-client.ts';
 export type { SqlRequest, SqlResponse } from './database/worker/messages.ts';
+export {
+  SignInError,
+  type SignInErrorType,
+  SignUpError,
+  type SignUpErrorType,
+  ResetPasswordError,
+  type ResetPasswordErrorType,
+  AuthMethodError,
+  type AuthMethodErrorType,
+  AuthCodeError,
+  type AuthCodeErrorErrorType,
+} from './interface/models/sign-in-errors.ts';
+export {
+  ConfirmCodeError,
+  type ConfirmCodeErrorType,
+  ResendCodeError,
+  type ResendCodeErrorType,
+  AddAlternativeEmailError,
+  type AddAlternativeEmailErrorType,
+  ConfirmAlternativeEmailError,
+  type ConfirmAlternativeEmailErrorType,
+  MessagesError,
+  type MessagesErrorType,
+  MessagesChangeStatusError,
+  type MessagesChangeStatusErrorType,
+} from './interface/models/user-errors.ts';
+
+// Wallet and authentication
+export { AuthApiService } from './api/auth-api-service.ts';
+export { UserApiService } from './api/user-api-service.ts';
+export { MessagingApiService } from './api/messaging-api-service.ts';
+export {
+  AuthService,
+  AUTH_STATES,
+  type AuthState,
+  type AuthServiceOptions,
+  authStateText,
+} from './interface/auth-service.ts';
+export {
+  Wallet,
+  type WalletPlatform,
+  type WalletUserSession,
+  isRegionalCloudHost,
+} from './interface/wallet.ts';
+export { Formatting, type LocaleNameSource } from './interface/platform/formatting.ts';
+export { RegionDetector, REGION_DETECTOR_CHANNEL } from './interface/platform/region-detector.ts';
+export { AuthTransfer, AUTH_TRANSFER_CHANNEL } from './interface/platform/auth-transfer.ts';

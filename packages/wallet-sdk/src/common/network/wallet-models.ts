@@ -1,4 +1,10 @@
 import { AuthResponse } from '../../api/models/auth-response.ts';
+import { Account } from '../../api/models/account.ts';
+import { ConfirmEmailReq, ConfirmEmailRes } from '../../api/models/confirm-email.ts';
+import { EmailRequestDTO } from '../../api/models/email-request-dto.ts';
+import { NotificationDto, RegisterTokenRespDto } from '../../api/models/notification-dto.ts';
+import { SsoAuth } from '../../api/models/sso-auth.ts';
+import { User } from '../../api/models/user.ts';
 import type { JsonFactories, JsonFactory } from './json-to-type-converter.ts';
 
 export const WALLET_MODEL_TYPES = [
@@ -61,6 +67,15 @@ export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = [
 
 const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   AuthResponse: (json) => AuthResponse.fromJson(json),
+  // Sign-in and user models
+  User: User.fromMap,
+  SsoAuth: SsoAuth.fromMap,
+  Account: Account.fromMap,
+  EmailRequestDTO: EmailRequestDTO.fromMap,
+  ConfirmEmailReq: ConfirmEmailReq.fromMap,
+  ConfirmEmailRes: ConfirmEmailRes.fromMap,
+  RegisterTokenRespDto: RegisterTokenRespDto.fromMap,
+  NotificationDto: NotificationDto.fromMap,
 };
 
 function factoriesOf(types: readonly ModelTypeName[]): Map<string, JsonFactory> {

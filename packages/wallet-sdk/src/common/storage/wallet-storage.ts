@@ -5,6 +5,7 @@ import { parseJsonObject, stringifyJson } from '../json/json.ts';
 import { walletLogger } from '../logging/logger.ts';
 import { AuthResponse } from '../../api/models/auth-response.ts';
 import { PushToken } from '../../interface/models/push-token.ts';
+import { User } from '../../api/models/user.ts';
 
 export const BOX_NAMES = {
   token: 'token_hive',
@@ -127,6 +128,27 @@ export class WalletStorage {
 
   loadAccessToken(): string {
     return this.text(this.open.token, TOKEN_KEYS.accessToken);
+  }
+
+  /** Stores the signed-in user as JSON text. */
+  saveUser(user: User): void {
+    this.write(this.open.user, USER_KEYS.user, user.toJson());
+  }
+
+  /**
+   * The stored user, or none. A user that cannot be read (a damaged box) is logged and counts as
+   * absent, so the app starts signed out instead of failing.
+   */
+  loadUser(): User | undefined {
+    const stored = this.open.user.get(USER_KEYS.user);
+    if (stored === undefined || stored === '') return undefined;
+    try {
+      if (typeof stored !== 'string') throw new StoredValueTypeError(`holds a ${typeof stored}`);
+      return User.fromJson(stored);
+    } catch (error) {
+      this.logger.warning(`Stored user cannot be read, treating it as absent: ${errorName(error)}`);
+      return undefined;
+    }
   }
 
   /** Stores the token set; also the callback through which the token renewal keeps a new set. */
