@@ -86,5 +86,9 @@ export {
   parseUuid,
   sameUuid,
 } from './connect/box-gatt.ts';
-export { PeripheralConnector, BOX_DISCONNECTED_UNKNOWN } from './connect/peripheral-connector.ts';
+export {
+  PeripheralConnector,
+  peripheralConnectorFactory,
+  BOX_DISCONNECTED_UNKNOWN,
+} from './connect/peripheral-connector.ts';
 export { ConnectedDeviceStatus } from './connect/connected-device-status.ts';

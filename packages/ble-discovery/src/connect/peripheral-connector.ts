@@ -8,7 +8,7 @@ import {
   type DiscoveredService,
   type QualifiedCharacteristic,
 } from '../ports/ble-central.ts';
-import type { Peripheral } from '../scanner/peripheral.ts';
+import type { Observable, Subscription } from 'rxjs';
 import {
   StreamController,
   type LinkStream,
@@ -16,6 +16,7 @@ import {
   type StreamSink,
   type StreamSubscription,
 } from '../streams/stream-controller.ts';
+import type { BoxConnection, BoxConnectionFactory, BoxPeripheral } from '../v3-payment/box-connection.ts';
 import {
   BOX_NOTIFY_CHARACTERISTIC_UUID,
   BOX_SERVICE_UUID,
@@ -38,10 +39,10 @@ function text(error: unknown): string {
  * notify characteristic into the read sink, writes every byte array of the write source without
  * response, and tells its owner on `ready` whether the link is usable. It knows nothing of frames.
  */
-export class PeripheralConnector {
-  readonly peripheral: Peripheral;
+export class PeripheralConnector implements BoxConnection {
+  readonly peripheral: BoxPeripheral;
   private readonly readSink: StreamSink<Uint8Array>;
-  private readonly writeSource: Listenable<Uint8Array>;
+  private readonly writeSource: Observable<Uint8Array>;
   private readonly writeUuid = parseUuid(BOX_WRITE_CHARACTERISTIC_UUID);
   private readonly notifyUuid = parseUuid(BOX_NOTIFY_CHARACTERISTIC_UUID);
   private servicesDiscovered = false;
@@ -49,7 +50,7 @@ export class PeripheralConnector {
   private notifyChar: QualifiedCharacteristic | undefined;
   private lastState: DeviceConnectionState = 'connecting';
   private notifySubscription: StreamSubscription | undefined;
-  private writeSubscription: StreamSubscription | undefined;
+  private writeSubscription: Subscription | undefined;
   private notifyStream: Listenable<Uint8Array> | undefined;
   private readonly readyController = new StreamController<boolean>();
   private readonly central: BleCentral;
@@ -58,9 +59,9 @@ export class PeripheralConnector {
   private disconnectRequested = false;
 
   constructor(
-    peripheral: Peripheral,
+    peripheral: BoxPeripheral,
     readSink: StreamSink<Uint8Array>,
-    writeSource: Listenable<Uint8Array>,
+    writeSource: Observable<Uint8Array>,
     central: BleCentral = sharedBleCentral(),
   ) {
     this.peripheral = peripheral;
@@ -92,7 +93,7 @@ export class PeripheralConnector {
   }
 
   /** Usable: connected, with both characteristics found. */
-  get isLinkUp(): boolean {
+  get linkUp(): boolean {
     return this.lastState === 'connected' && this.writeChar !== undefined && this.notifyChar !== undefined;
   }
 
@@ -213,9 +214,10 @@ export class PeripheralConnector {
     this.writeChar = characteristic;
     if (this.writeSubscription) return;
     logger.info('{message}', { message: 'Writing characteristic for device' });
-    this.writeSubscription = this.writeSource.listen((bytes) => this.write(bytes), {
-      onError: (error) => this.writeFailed(error),
-      onDone: () => logger.info('{message}', { message: 'Write - Done.' }),
+    this.writeSubscription = this.writeSource.subscribe({
+      next: (bytes) => this.write(bytes),
+      error: (error: unknown) => this.writeFailed(error),
+      complete: () => logger.info('{message}', { message: 'Write - Done.' }),
     });
   }
 
@@ -244,7 +246,7 @@ export class PeripheralConnector {
   private cancelLinkSubscriptions(): void {
     this.notifySubscription?.cancel();
     this.notifySubscription = undefined;
-    this.writeSubscription?.cancel();
+    this.writeSubscription?.unsubscribe();
     this.writeSubscription = undefined;
   }
 
@@ -263,3 +265,7 @@ export class PeripheralConnector {
     this.notifyChar = undefined;
   }
 }
+
+/** Makes a {@link PeripheralConnector} on the process-wide central for each connection. */
+export const peripheralConnectorFactory: BoxConnectionFactory = (peripheral, readSink, writeSource) =>
+  new PeripheralConnector(peripheral, readSink, writeSource);
