@@ -79,6 +79,9 @@ export {
   type StreamControllerOptions,
 } from './streams/stream-controller.ts';
 export { Peripheral } from './scanner/peripheral.ts';
+export { ScannerEngineState } from './scanner/scanner-engine-state.ts';
+export { MachineScanner, type MachineScannerOptions } from './scanner/machine-scanner.ts';
+export { ScanConfig } from './scan-config.ts';
 export {
   BOX_SERVICE_UUID,
   BOX_WRITE_CHARACTERISTIC_UUID,
