@@ -1,3 +1,30 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
 export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
+
+// Virtual boxes and radio
+export {
+  VirtualRadio,
+  RadioCentral,
+  type VirtualRadioOptions,
+  type RadioPeripheral,
+  type PeripheralLink,
+  type Advertisement,
+  type CentralFaults,
+} from './radio/virtual-radio.ts';
+export { ScriptedPermissions } from './radio/scripted-permissions.ts';
+export { VirtualBox, type VirtualBoxOptions, type BoxEvent } from './boxes/virtual-box.ts';
+export { encodeAdvertisedName, NAME_FORMS, type NameForm, type AdvertisedState } from './boxes/advertised-name.ts';
+export {
+  RelayType,
+  balanceMessage,
+  vendMessage,
+  pointsVendMessage,
+  terminateRechargeMessage,
+  answerMessage,
+  transactionRequest,
+  pointsTransactionRequest,
+  rechargeRequest,
+  readRelayMessage,
+  type RelayMessage,
+} from './boxes/relay-messages.ts';
