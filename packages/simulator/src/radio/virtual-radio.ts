@@ -97,8 +97,21 @@ export class VirtualRadio {
     return [...this.devices.values()];
   }
 
+  /** The adapter status of phones that join from now on. */
+  adapterStatus: BleStatus = 'ready';
+
+  /** Switches the adapter of every phone on the radio (and of those that join later). */
+  setAdapterStatus(status: BleStatus): void {
+    this.adapterStatus = status;
+    for (const phone of this.phones) phone.setStatus(status);
+  }
+
+  get phoneCount(): number {
+    return this.phones.size;
+  }
+
   /** A new phone on this radio. */
-  central(status: BleStatus = 'ready'): RadioCentral {
+  central(status: BleStatus = this.adapterStatus): RadioCentral {
     const central = new RadioCentral(this, status);
     this.phones.add(central);
     return central;
