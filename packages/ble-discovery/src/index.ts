@@ -31,6 +31,23 @@ export {
 } from './v3-payment/frame.ts';
 export { FrameReassembler, type ReassemblyEvent } from './v3-payment/frame-reassembler.ts';
 export { hex, hexBytes, hexList } from './v3-payment/hex.ts';
+export { decodeBase64, encodeBase64 } from './v3-payment/base64.ts';
+export {
+  ANSWER_TIMEOUT_MS,
+  BoxBleCommunicationValidator,
+  CHUNK_TIMEOUT_MS,
+  type ValidatorFailure,
+} from './v3-payment/box-ble-communication-validator.ts';
+export { ByteWriteStream } from './v3-payment/byte-write-stream.ts';
+export { InvalidMessageException, MessageTypeException, TimeoutException } from './v3-payment/exceptions.ts';
+export { KeyboardOptions, KeyboardType } from './v3-payment/keyboard.ts';
+export {
+  StatelessPaymentManager,
+  type BoxClientHandler,
+  type BoxServiceHandler,
+  type StatelessPaymentManagerOptions,
+} from './v3-payment/stateless-payment-manager.ts';
+export { MASK, NamedLogger } from './logging/named-logger.ts';
 export {
   type BoxConnection,
   type BoxConnectionFactory,

@@ -1,0 +1,63 @@
+import { expect, test } from 'vitest';
+import { fakeConnections } from '../../test/protocol-test-kit.ts';
+import { encodeBase64 } from './base64.ts';
+import { chunkFrame, CHUNK_SIZE, encodeFrame } from './frame.ts';
+import { StatelessPaymentManager, type BoxClientHandler, type BoxServiceHandler } from './stateless-payment-manager.ts';
+
+/** One 20-byte chunk per connection interval of 7.5 ms. */
+const CONNECTION_INTERVAL_MS = 7.5;
+const FRAME_BYTES = 200;
+
+const ignore = () => undefined;
+const client: BoxClientHandler = {
+  boxConnected: ignore,
+  selectionFailed: ignore,
+  rfidResponse: ignore,
+  identificationRequest: ignore,
+  selectionInfo: ignore,
+  rechargeInfo: ignore,
+  disconnectRequest: ignore,
+  connectionFailed: ignore,
+};
+let relayed = 0;
+const service: BoxServiceHandler = {
+  transactionRequest: (text) => (relayed += text.length),
+  rechargeRequest: ignore,
+  pointsTransactionRequest: ignore,
+};
+
+const links = fakeConnections();
+const manager = new StatelessPaymentManager(client, { id: 'bench' }, service, { connect: links.factory });
+manager.start();
+const link = links.latest();
+link.up();
+
+const payload = Uint8Array.from({ length: FRAME_BYTES - 3 }, (_, i) => (i * 7) & 0xff);
+const vend = encodeBase64(encodeFrame(40, payload));
+const answerChunks = chunkFrame(encodeFrame(32, payload));
+
+/** The phone frames and chunks a 200-byte vend; the box's 200-byte answer is reassembled and dispatched. */
+function roundTrip(): void {
+  manager.sendBase64String(vend);
+  for (const chunk of answerChunks) link.readSink.add(chunk);
+  link.written.length = 0;
+}
+
+test('CPU time of a 200-byte frame against its air time', async ({ bench }) => {
+  let rounds = 0;
+  const before = process.cpuUsage();
+  const result = await bench('frame, chunk, reassemble and dispatch a 200-byte frame', () => {
+    roundTrip();
+    rounds++;
+  }).run();
+  const used = process.cpuUsage(before);
+  // CPU time includes the bench's own bookkeeping, so the share is an upper bound.
+  const cpuMs = (used.user + used.system) / 1000 / rounds;
+  const airMs = Math.ceil(FRAME_BYTES / CHUNK_SIZE) * CONNECTION_INTERVAL_MS;
+  console.log(
+    `200-byte frame: ${(cpuMs * 1000).toFixed(1)} µs CPU (mean latency ${(result.latency.mean * 1000).toFixed(1)} µs) ` +
+      `to frame, chunk, reassemble and dispatch; air time ${airMs} ms at one ${CHUNK_SIZE}-byte chunk per ` +
+      `${CONNECTION_INTERVAL_MS} ms; ${((cpuMs / airMs) * 100).toFixed(3)} % of air time (budget 1 %)`,
+  );
+  expect(relayed).toBeGreaterThan(0);
+});
