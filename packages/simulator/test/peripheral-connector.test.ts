@@ -126,6 +126,20 @@ describe('PeripheralConnector', () => {
     expect(connector.linkUp).toBe(false);
   });
 
+  it('a link that drops while its services are discovered is never reported usable', async () => {
+    central.faults.discoveryDelayMs = 500;
+    await connector.connect();
+    await vi.advanceTimersByTimeAsync(100);
+    box.dropLink();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ready[0]).toEqual({ error: BOX_DISCONNECTED_UNKNOWN });
+    expect(ready).not.toContain(true);
+    expect(connector.linkUp).toBe(false);
+    write.add(Uint8Array.from([0x95, 0, 0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.writes).toHaveLength(0);
+  });
+
   it('a connection error is reported on ready and does not end the connection', async () => {
     central.faults.connection = new Error('bonding failed');
     await connected();
@@ -171,6 +185,28 @@ describe('PeripheralConnector', () => {
     await connected();
     expect(ready).toEqual([true]);
     expect(connector.linkUp).toBe(false);
+  });
+
+  it('a second write characteristic replaces the first for later writes, with one write-source listener', async () => {
+    const other = '0000aaaa-0000-1000-8000-00805f9b34fb';
+    const writable = (serviceId: string) => ({
+      characteristicId: BOX_WRITE_CHARACTERISTIC_UUID,
+      serviceId,
+      isWritableWithoutResponse: true,
+      isWritableWithResponse: false,
+      isNotifiable: false,
+    });
+    Object.defineProperty(box, 'services', {
+      value: [
+        { serviceId: BOX_SERVICE_UUID, characteristics: [writable(BOX_SERVICE_UUID), ...box.services[0]!.characteristics.slice(1)] },
+        { serviceId: other, characteristics: [writable(other)] },
+      ],
+    });
+    await connected();
+    write.add(Uint8Array.from([0x95, 0, 0]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(central.writes).toHaveLength(1);
+    expect(connector.writeCharacteristic?.serviceId).toBe(other);
   });
 
   it('after dispose ready is closed and both characteristics are forgotten', async () => {

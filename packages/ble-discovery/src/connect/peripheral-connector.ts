@@ -148,8 +148,9 @@ export class PeripheralConnector implements BoxConnection {
             this.readyController.addError(error);
           }
           this.servicesDiscovered = true;
-          // The owner may have dropped the link while the discovery ran.
-          if (this.disconnectRequested) return;
+          // The link may have ended while the discovery ran: then nothing is subscribed on it and
+          // it is not reported usable.
+          if (this.disconnectRequested || this.lastState !== 'connected') return;
           this.examine(services, update.deviceId);
         }
         this.readyController.add(true);

@@ -140,6 +140,8 @@ export interface CentralFaults {
   discovery?: Error | undefined;
   /** Every write fails with this error while set. */
   write?: Error | undefined;
+  /** Service discovery takes this long (ms of the radio's timers). */
+  discoveryDelayMs?: number | undefined;
   /** The next connection attempt reports this error on its stream before connecting. */
   connection?: Error | undefined;
 }
@@ -349,7 +351,9 @@ export class RadioCentral implements BleCentral {
   }
 
   async discoverServices(deviceId: string): Promise<DiscoveredService[]> {
-    await Promise.resolve();
+    const delay = this.faults.discoveryDelayMs ?? 0;
+    if (delay > 0) await new Promise<void>((resolve) => this.radio.timers.setTimeout(resolve, delay));
+    else await Promise.resolve();
     const connection = this.connections.get(deviceId);
     if (connection?.state !== 'connected') throw new Error(`Device ${deviceId} is not connected`);
     const failure = this.faults.discovery;
