@@ -221,6 +221,8 @@ describe('virtual box speaking the framed protocol with the phone', () => {
     box.readRfidCard(0x0102030405060708n);
     await run();
     expect(phone.last('rfidResponse')).toEqual(['rfidResponse', String(0x0102030405060708n)]);
+    // The box's own record of the frame keeps the card number out.
+    expect(box.events).toContainEqual({ kind: 'sent', frame: '96 08 00 ****' });
   });
 
   it('a box that does not answer a vend fails the connection after 3 s', async () => {

@@ -63,6 +63,15 @@ export type BoxEvent =
 
 let nextDevice = 1;
 
+/** How many events a box keeps. */
+export const MAX_EVENTS = 500;
+
+/** A frame as the event log shows it: an RFID frame's card number is masked. */
+function frameText(frame: Uint8Array): string {
+  if (frame[0] === BoxFrameType.rfidCardRead) return `${hexBytes(frame.subarray(0, 3))} ****`;
+  return hexBytes(frame);
+}
+
 /**
  * A vending box on the virtual radio: it advertises its name in one of the three forms and speaks
  * the box side of the framed protocol. Back-end messages are read as {@link readRelayMessage}
@@ -96,6 +105,7 @@ export class VirtualBox implements RadioPeripheral {
   mute = false;
   /** A selection made on the machine during a recharge, vended after the recharge is booked. */
   pendingSelection = -1;
+  /** The latest events, oldest first (at most {@link MAX_EVENTS}). */
   readonly events: BoxEvent[] = [];
   readonly asksIdentification: boolean;
   private readonly acceptsSelection: (selection: number) => boolean;
@@ -199,7 +209,7 @@ export class VirtualBox implements RadioPeripheral {
     this.link = link;
     this.reassembler.reset();
     this.awaiting = undefined;
-    this.events.push({ kind: 'connected' });
+    this.record({ kind: 'connected' });
   }
 
   onNotificationsEnabled(characteristicId: string): void {
@@ -221,7 +231,7 @@ export class VirtualBox implements RadioPeripheral {
     this.reassembler.reset();
     this.awaiting = undefined;
     this.rfidRequested = false;
-    this.events.push({ kind: 'disconnected' });
+    this.record({ kind: 'disconnected' });
   }
 
   // What a person does at the machine.
@@ -266,7 +276,7 @@ export class VirtualBox implements RadioPeripheral {
   send(frame: Uint8Array, gapMs = 0): boolean {
     const link = this.link;
     if (!link?.open) return false;
-    this.events.push({ kind: 'sent', frame: hexBytes(frame) });
+    this.record({ kind: 'sent', frame: frameText(frame) });
     const chunks = chunkFrame(frame).map((chunk) => chunk.slice());
     if (gapMs <= 0) {
       for (const chunk of chunks) link.notify(BOX_NOTIFY_CHARACTERISTIC_UUID, chunk);
@@ -284,17 +294,22 @@ export class VirtualBox implements RadioPeripheral {
     this.link?.notify(BOX_NOTIFY_CHARACTERISTIC_UUID, bytes);
   }
 
+  private record(event: BoxEvent): void {
+    this.events.push(event);
+    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+  }
+
   // The protocol.
 
   private onFrame(frame: Uint8Array): void {
-    this.events.push({ kind: 'received', frame: hexBytes(frame) });
+    this.record({ kind: 'received', frame: frameText(frame) });
     const type = frameType(frame);
     const payload = framePayload(frame);
     switch (type) {
       case BoxFrameType.identification:
         if (payload.length >= 8) {
           this.accountId = BigInt.asIntN(64, readUintLE(payload, 0, 8)).toString();
-          this.events.push({ kind: 'identified', accountId: this.accountId });
+          this.record({ kind: 'identified', accountId: this.accountId });
         }
         return;
       case BoxFrameType.rfidReadRequest:
@@ -333,7 +348,7 @@ export class VirtualBox implements RadioPeripheral {
       case 'pointsVend': {
         const own = Number(this.machineId);
         if (message.machineId !== 0 && message.machineId !== own) {
-          this.events.push({ kind: 'refused', reason: `vend for machine ${message.machineId}` });
+          this.record({ kind: 'refused', reason: `vend for machine ${message.machineId}` });
           this.requestDisconnect(2);
           return;
         }
@@ -357,14 +372,14 @@ export class VirtualBox implements RadioPeripheral {
         this.onAnswer(message.type, message.result);
         return;
       default:
-        this.events.push({ kind: 'refused', reason: `unknown message ${hexBytes(frame)}` });
+        this.record({ kind: 'refused', reason: `unknown message ${hexBytes(frame)}` });
     }
   }
 
   private onAnswer(type: number, result: number): void {
     const awaited = this.awaiting;
     if (!awaited || awaited.type !== type) {
-      this.events.push({ kind: 'refused', reason: `unexpected answer of type ${type}` });
+      this.record({ kind: 'refused', reason: `unexpected answer of type ${type}` });
       return;
     }
     this.awaiting = undefined;
@@ -389,7 +404,7 @@ export class VirtualBox implements RadioPeripheral {
       this.requestDisconnect(0);
       return;
     }
-    this.events.push({ kind: 'vended', selection: awaited.selection, price: awaited.amount, points: awaited.points });
+    this.record({ kind: 'vended', selection: awaited.selection, price: awaited.amount, points: awaited.points });
     this.setAdvertised({ selection: -1 });
     this.requestDisconnect(0);
   }
