@@ -32,7 +32,17 @@ describe('WebBleCentral over the simulator radio', () => {
 
   beforeEach(async () => {
     sim = await startSimulator({
-      boxes: [{ form: 'T3', machineId: '1234567', domain: 5, touchless: true, deviceId: 'box-1', keypadType: 3, keypadOptions: 16 }],
+      boxes: [
+        {
+          form: 'T3',
+          machineId: '1234567',
+          domain: 5,
+          touchless: true,
+          deviceId: 'box-1',
+          keypadType: 3,
+          keypadOptions: 16,
+        },
+      ],
       radio: { advertisingIntervalMs: 5, connectDelayMs: 1 },
     });
     central = new WebBleCentral(`${sim.url.replace('http', 'ws')}${RADIO_PATH}`);
@@ -72,11 +82,17 @@ describe('WebBleCentral over the simulator radio', () => {
     write.add(Uint8Array.from([0xf1, 0, 0]));
     expect(await next(notes, (n) => n[0] === 0xf2)).toEqual([0xf2, 3, 0, 3, 0x10, 0]);
 
-    const cash = await fetch(`${sim.url}/_control/boxes/box-1/cash`, { method: 'POST', body: JSON.stringify({ amount: 0x0203 }) });
+    const cash = await fetch(`${sim.url}/_control/boxes/box-1/cash`, {
+      method: 'POST',
+      body: JSON.stringify({ amount: 0x0203 }),
+    });
     expect(cash.status).toBe(200);
     expect(await next(notes, (n) => n[0] === 0x91)).toEqual([0x91, 2, 0, 3, 2]);
 
-    await fetch(`${sim.url}/_control/boxes/box-1/disconnect`, { method: 'POST', body: JSON.stringify({ drop: true }) });
+    await fetch(`${sim.url}/_control/boxes/box-1/disconnect`, {
+      method: 'POST',
+      body: JSON.stringify({ drop: true }),
+    });
     await next(ready, (r) => r instanceof Error);
     expect(String(ready[1])).toContain('Box disconnected for unknown reason.');
     connector.dispose();
@@ -85,9 +101,9 @@ describe('WebBleCentral over the simulator radio', () => {
 
   it('a write to a box that is not connected fails, and a closed radio ends the links', async () => {
     const characteristic = { deviceId: 'box-1', serviceId: 'x', characteristicId: 'y' };
-    await expect(central.writeCharacteristicWithoutResponse(characteristic, Uint8Array.of(1))).rejects.toThrow(
-      'not connected',
-    );
+    await expect(
+      central.writeCharacteristicWithoutResponse(characteristic, Uint8Array.of(1)),
+    ).rejects.toThrow('not connected');
     const updates: string[] = [];
     central.connectToDevice('box-1', {}).listen((u) => updates.push(u.connectionState));
     await next(updates, (s) => s === 'connected');
@@ -100,7 +116,10 @@ describe('WebBleCentral over the simulator radio', () => {
     const statuses: string[] = [];
     central.statusStream.listen((status) => statuses.push(status));
     await next(statuses, (s) => s === 'ready');
-    await fetch(`${sim.url}/_control/radio/status`, { method: 'POST', body: JSON.stringify({ status: 'poweredOff' }) });
+    await fetch(`${sim.url}/_control/radio/status`, {
+      method: 'POST',
+      body: JSON.stringify({ status: 'poweredOff' }),
+    });
     await next(statuses, (s) => s === 'poweredOff');
   });
 });

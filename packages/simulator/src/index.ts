@@ -14,7 +14,12 @@ export {
 } from './radio/virtual-radio.ts';
 export { ScriptedPermissions } from './radio/scripted-permissions.ts';
 export { VirtualBox, type VirtualBoxOptions, type BoxEvent } from './boxes/virtual-box.ts';
-export { encodeAdvertisedName, NAME_FORMS, type NameForm, type AdvertisedState } from './boxes/advertised-name.ts';
+export {
+  encodeAdvertisedName,
+  NAME_FORMS,
+  type NameForm,
+  type AdvertisedState,
+} from './boxes/advertised-name.ts';
 export {
   RelayType,
   balanceMessage,

@@ -128,7 +128,11 @@ describe('virtual box speaking the framed protocol with the phone', () => {
 
     expect(relay(vendMessage(12, 150, 1234567))).toBe(true);
     await run();
-    expect(request('transactionRequest')).toMatchObject({ kind: 'transactionRequest', selection: 12, price: 150 });
+    expect(request('transactionRequest')).toMatchObject({
+      kind: 'transactionRequest',
+      selection: 12,
+      price: 150,
+    });
     relay(answerMessage(RelayType.transaction, 0));
     await run();
     expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', 0]);
@@ -179,18 +183,19 @@ describe('virtual box speaking the framed protocol with the phone', () => {
     expect(request('transactionRequest')).toMatchObject({ selection: 7, price: 120 });
   });
 
-  it.each([
-    ['a refused booking', answerMessage(RelayType.transaction, 1), 1],
-  ])('disconnects with a non-zero code after %s', async (_case, answer, code) => {
-    setUp();
-    manager.start();
-    await run(50);
-    relay(vendMessage(1, 100));
-    await run();
-    relay(answer);
-    await run();
-    expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', code]);
-  });
+  it.each([['a refused booking', answerMessage(RelayType.transaction, 1), 1]])(
+    'disconnects with a non-zero code after %s',
+    async (_case, answer, code) => {
+      setUp();
+      manager.start();
+      await run(50);
+      relay(vendMessage(1, 100));
+      await run();
+      relay(answer);
+      await run();
+      expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', code]);
+    },
+  );
 
   it('refuses a vend meant for another machine', async () => {
     setUp();

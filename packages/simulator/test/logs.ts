@@ -27,7 +27,8 @@ export function captureLogs(): { records: Captured[]; messages(logger?: string):
   });
   return {
     records,
-    messages: (logger) => records.filter((r) => logger === undefined || r.logger === logger).map((r) => r.message),
+    messages: (logger) =>
+      records.filter((r) => logger === undefined || r.logger === logger).map((r) => r.message),
     stop: () => resetSync(),
   };
 }

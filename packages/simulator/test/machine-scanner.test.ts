@@ -85,12 +85,37 @@ describe('MachineScanner', () => {
     });
 
     it.each<[string, number, (p: ScriptedPermissions) => void, ScannerEngineState]>([
-      ['location denied on Android 11', 30, (p) => p.onRequest.set('location', 'denied'), ScannerEngineState.LOCATION_DENIED],
-      ['location service off on Android 11', 30, (p) => (p.locationServiceEnabled = false), ScannerEngineState.LOCATION_DISABLED],
-      ['location denied on Android 12', 31, (p) => p.onRequest.set('location', 'denied'), ScannerEngineState.POWERED_ON],
-      ['location service off on Android 12', 31, (p) => (p.locationServiceEnabled = false), ScannerEngineState.POWERED_ON],
+      [
+        'location denied on Android 11',
+        30,
+        (p) => p.onRequest.set('location', 'denied'),
+        ScannerEngineState.LOCATION_DENIED,
+      ],
+      [
+        'location service off on Android 11',
+        30,
+        (p) => (p.locationServiceEnabled = false),
+        ScannerEngineState.LOCATION_DISABLED,
+      ],
+      [
+        'location denied on Android 12',
+        31,
+        (p) => p.onRequest.set('location', 'denied'),
+        ScannerEngineState.POWERED_ON,
+      ],
+      [
+        'location service off on Android 12',
+        31,
+        (p) => (p.locationServiceEnabled = false),
+        ScannerEngineState.POWERED_ON,
+      ],
       ['scan denied', 33, (p) => p.onRequest.set('bluetoothScan', 'denied'), ScannerEngineState.UNAUTHORIZED],
-      ['connect denied', 33, (p) => p.onRequest.set('bluetoothConnect', 'permanentlyDenied'), ScannerEngineState.UNAUTHORIZED],
+      [
+        'connect denied',
+        33,
+        (p) => p.onRequest.set('bluetoothConnect', 'permanentlyDenied'),
+        ScannerEngineState.UNAUTHORIZED,
+      ],
     ])('%s gives %s', async (_case, sdkInt, arrange, expected) => {
       setUp();
       permissions.android = { release: String(sdkInt - 19), sdkInt };
@@ -214,14 +239,17 @@ describe('MachineScanner', () => {
     it.each([
       [1000, 1],
       [1001, 2],
-    ])('a box without selection seen %i ms after its report is passed on %i times in all', async (gap, count) => {
-      setUp(gap);
-      const machines = passedOn();
-      addBox('1', -60);
-      await startScan();
-      await vi.advanceTimersByTimeAsync(3 * gap);
-      expect(machines).toHaveLength(count);
-    });
+    ])(
+      'a box without selection seen %i ms after its report is passed on %i times in all',
+      async (gap, count) => {
+        setUp(gap);
+        const machines = passedOn();
+        addBox('1', -60);
+        await startScan();
+        await vi.advanceTimersByTimeAsync(3 * gap);
+        expect(machines).toHaveLength(count);
+      },
+    );
 
     it('a box that advertises a selection is passed on at every sighting after the first', async () => {
       setUp(100);

@@ -38,7 +38,9 @@ describe('PeripheralConnector', () => {
     read = new StreamController<Uint8Array>();
     write = new StreamController<Uint8Array>();
     received = [];
-    read.stream.listen((bytes) => received.push(bytes), { onError: (e) => received.push({ error: String(e) }) });
+    read.stream.listen((bytes) => received.push(bytes), {
+      onError: (e) => received.push({ error: String(e) }),
+    });
     connector = new PeripheralConnector(new Peripheral(box.deviceId), read, write.stream, central);
     ready = [];
     connector.ready.listen((value) => ready.push(value), {
@@ -145,7 +147,9 @@ describe('PeripheralConnector', () => {
     await connected();
     expect(ready).toEqual([{ error: 'bonding failed' }, true]);
     const severe = logs.records.find((r) => r.logger === 'PeripheralConnector' && r.level === 'error');
-    expect(severe?.message).toMatch(new RegExp(`^Error connecting to ${box.deviceId}, Error: bonding failed, `));
+    expect(severe?.message).toMatch(
+      new RegExp(`^Error connecting to ${box.deviceId}, Error: bonding failed, `),
+    );
   });
 
   it('a failed write is reported on ready', async () => {
@@ -198,7 +202,10 @@ describe('PeripheralConnector', () => {
     });
     Object.defineProperty(box, 'services', {
       value: [
-        { serviceId: BOX_SERVICE_UUID, characteristics: [writable(BOX_SERVICE_UUID), ...box.services[0]!.characteristics.slice(1)] },
+        {
+          serviceId: BOX_SERVICE_UUID,
+          characteristics: [writable(BOX_SERVICE_UUID), ...box.services[0]!.characteristics.slice(1)],
+        },
         { serviceId: other, characteristics: [writable(other)] },
       ],
     });

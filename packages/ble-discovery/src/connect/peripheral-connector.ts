@@ -187,7 +187,10 @@ export class PeripheralConnector implements BoxConnection {
           };
           if (writable && sameUuid(characteristic.characteristicId, this.writeUuid)) {
             this.setWriteCharacteristic(qualified);
-          } else if (characteristic.isNotifiable && sameUuid(characteristic.characteristicId, this.notifyUuid)) {
+          } else if (
+            characteristic.isNotifiable &&
+            sameUuid(characteristic.characteristicId, this.notifyUuid)
+          ) {
             this.setNotifyReadCharacteristic(qualified);
           }
         }

@@ -34,7 +34,10 @@ export interface BleCentral {
   subscribeToCharacteristic(characteristic: QualifiedCharacteristic): Listenable<Uint8Array>;
 
   /** Writes the bytes as one write without response. */
-  writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void>;
+  writeCharacteristicWithoutResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void>;
 
   /** Connection-state updates of every device (a broadcast stream). */
   readonly connectedDeviceStream: Listenable<ConnectionStateUpdate>;

@@ -16,7 +16,13 @@ export interface BlePermissions {
 export const BLE_PERMISSIONS = ['location', 'bluetoothScan', 'bluetoothConnect'] as const;
 export type BlePermission = (typeof BLE_PERMISSIONS)[number];
 
-export const PERMISSION_STATUSES = ['granted', 'denied', 'permanentlyDenied', 'restricted', 'limited'] as const;
+export const PERMISSION_STATUSES = [
+  'granted',
+  'denied',
+  'permanentlyDenied',
+  'restricted',
+  'limited',
+] as const;
 export type PermissionStatus = (typeof PERMISSION_STATUSES)[number];
 
 export interface AndroidVersion {

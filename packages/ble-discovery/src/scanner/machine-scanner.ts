@@ -3,7 +3,12 @@ import type { Subscription } from 'rxjs';
 import { BOX_SERVICE_UUID } from '../connect/box-gatt.ts';
 import { MachineFactory } from '../machine-parser/machine-factory.ts';
 import type { Machine } from '../machine-parser/machine.ts';
-import { sharedBleCentral, type BleCentral, type BleStatus, type DiscoveredDevice } from '../ports/ble-central.ts';
+import {
+  sharedBleCentral,
+  type BleCentral,
+  type BleStatus,
+  type DiscoveredDevice,
+} from '../ports/ble-central.ts';
 import {
   ANDROID_12_SDK,
   type BlePermission,
@@ -80,7 +85,10 @@ export class MachineScanner {
         logger.info('{message}', { message: `Bluetooth current state: ${status}` });
         this.ready = status === 'ready';
       },
-      { onError: (error) => logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }) },
+      {
+        onError: (error) =>
+          logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }),
+      },
     );
   }
 
@@ -108,7 +116,10 @@ export class MachineScanner {
           },
         );
       },
-      { onError: (error) => logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }) },
+      {
+        onError: (error) =>
+          logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }),
+      },
     );
   }
 
@@ -174,7 +185,9 @@ export class MachineScanner {
       }
       this.permissionStatuses = answer;
       if (oldAndroid) {
-        logger.debug('{message}', { message: `Permission log location after request: ${answer.get('location')}` });
+        logger.debug('{message}', {
+          message: `Permission log location after request: ${answer.get('location')}`,
+        });
       }
       logger.debug('{message}', {
         message: `Permission log bluetoothScan after request: ${answer.get('bluetoothScan')}`,
@@ -186,7 +199,8 @@ export class MachineScanner {
       if (oldAndroid && (await this.permissions.status('location')) !== 'granted') {
         return ScannerEngineState.LOCATION_DENIED;
       }
-      if ((await this.permissions.status('bluetoothScan')) !== 'granted') return ScannerEngineState.UNAUTHORIZED;
+      if ((await this.permissions.status('bluetoothScan')) !== 'granted')
+        return ScannerEngineState.UNAUTHORIZED;
     }
     if (oldAndroid && !(await this.permissions.isLocationServiceEnabled())) {
       return ScannerEngineState.LOCATION_DISABLED;

@@ -45,6 +45,8 @@ export class ScannerEngineState {
   }
 
   toString(): string {
-    return this.name === undefined ? `ScannerEngineState ${this.code}` : `ScannerEngineState ${this.code} ${this.name}`;
+    return this.name === undefined
+      ? `ScannerEngineState ${this.code}`
+      : `ScannerEngineState ${this.code} ${this.name}`;
   }
 }

@@ -160,9 +160,7 @@ export class LinkStream<T> extends Observable<T> implements Listenable<T> {
 }
 
 /** A stream made on listening: `start` runs for each listener and returns how to stop. */
-export function listenable<T>(
-  start: (sink: StreamSink<T> & { close(): void }) => () => void,
-): LinkStream<T> {
+export function listenable<T>(start: (sink: StreamSink<T> & { close(): void }) => () => void): LinkStream<T> {
   return new LinkStream<T>((listener) => {
     let active = true;
     const stop = start({

@@ -59,7 +59,9 @@ export class CapacitorBleCentral implements BleCentral {
     try {
       await BleClient.initialize({ androidNeverForLocation: false });
       this.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
-      await BleClient.startEnabledNotifications((enabled) => this.setStatus(enabled ? 'ready' : 'poweredOff'));
+      await BleClient.startEnabledNotifications((enabled) =>
+        this.setStatus(enabled ? 'ready' : 'poweredOff'),
+      );
     } catch (error) {
       logger.warn('{message}', { message: `Bluetooth LE not available: ${text(error)}`, error });
       this.setStatus(statusOfFailure(error));
@@ -88,7 +90,11 @@ export class CapacitorBleCentral implements BleCentral {
     return listenable<DiscoveredDevice>((sink) => {
       let running = true;
       BleClient.requestLEScan(
-        { services: [...options.withServices], scanMode: SCAN_MODES[options.scanMode], allowDuplicates: true },
+        {
+          services: [...options.withServices],
+          scanMode: SCAN_MODES[options.scanMode],
+          allowDuplicates: true,
+        },
         (result) => {
           if (!running) return;
           sink.add({
@@ -120,7 +126,11 @@ export class CapacitorBleCentral implements BleCentral {
         () => report({ deviceId, connectionState: 'connected' }),
         (error: unknown) => {
           if (listening) sink.addError(error);
-          report({ deviceId, connectionState: 'disconnected', failure: { code: 'connect', message: text(error) } });
+          report({
+            deviceId,
+            connectionState: 'disconnected',
+            failure: { code: 'connect', message: text(error) },
+          });
         },
       );
       return () => {
@@ -152,7 +162,8 @@ export class CapacitorBleCentral implements BleCentral {
       let listening = true;
       const { deviceId, serviceId, characteristicId } = characteristic;
       BleClient.startNotifications(deviceId, serviceId, characteristicId, (value) => {
-        if (listening) sink.add(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
+        if (listening)
+          sink.add(new Uint8Array(value.buffer.slice(value.byteOffset, value.byteOffset + value.byteLength)));
       }).catch((error: unknown) => {
         if (listening) sink.addError(error);
       });
@@ -165,7 +176,10 @@ export class CapacitorBleCentral implements BleCentral {
     });
   }
 
-  writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+  writeCharacteristicWithoutResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void> {
     const view = new DataView(value.buffer, value.byteOffset, value.byteLength);
     return BleClient.writeWithoutResponse(
       characteristic.deviceId,

@@ -41,13 +41,16 @@ export class WebBleCentral implements BleCentral {
   private readonly scans = new Map<number, Sink<DiscoveredDevice>>();
   private readonly connections = new Map<number, { deviceId: string; sink: Sink<ConnectionStateUpdate> }>();
   private readonly notifications = new Map<number, Sink<Uint8Array>>();
-  private readonly requests = new Map<number, { resolve: (event: RadioEvent) => void; reject: (error: Error) => void }>();
+  private readonly requests = new Map<
+    number,
+    { resolve: (event: RadioEvent) => void; reject: (error: Error) => void }
+  >();
   private readonly queue: string[] = [];
   private nextId = 1;
   private closed = false;
 
   constructor(url: string | RadioWebSocket) {
-    this.socket = typeof url === 'string' ? (new WebSocket(url)) : url;
+    this.socket = typeof url === 'string' ? new WebSocket(url) : url;
     this.socket.addEventListener('open', () => {
       for (const text of this.queue.splice(0)) this.socket.send(text);
     });
@@ -92,7 +95,11 @@ export class WebBleCentral implements BleCentral {
       const conn = this.nextId++;
       if (this.closed) {
         queueMicrotask(() =>
-          sink.add({ deviceId, connectionState: 'disconnected', failure: { code: 'closed', message: 'The radio is not reachable' } }),
+          sink.add({
+            deviceId,
+            connectionState: 'disconnected',
+            failure: { code: 'closed', message: 'The radio is not reachable' },
+          }),
         );
         return () => undefined;
       }
@@ -124,7 +131,10 @@ export class WebBleCentral implements BleCentral {
     });
   }
 
-  async writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+  async writeCharacteristicWithoutResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void> {
     await this.request((req) => ({ op: 'write', req, characteristic, value: [...value] }));
   }
 

@@ -21,10 +21,19 @@ describe('advertised names of virtual boxes', () => {
         fc.integer({ min: 0, max: 0xffffffff }),
         fc.boolean(),
         fc.integer({ min: 0, max: 63 }),
-        fc.oneof(fc.constant(-1), fc.integer({ min: 0, max: 0x3ffff }).filter((s) => s !== 0xffff)),
+        fc.oneof(
+          fc.constant(-1),
+          fc.integer({ min: 0, max: 0x3ffff }).filter((s) => s !== 0xffff),
+        ),
         fc.integer({ min: 0, max: 63 }),
         (id, touchless, domain, selection, status) => {
-          const name = encodeAdvertisedName('T3', { machineId: String(id), touchless, domain, selection, status });
+          const name = encodeAdvertisedName('T3', {
+            machineId: String(id),
+            touchless,
+            domain,
+            selection,
+            status,
+          });
           const machine = MachineFactory.from(name)!;
           expect(machine.mID).toBe(String(id));
           expect(machine.domain).toBe(domain);

@@ -55,7 +55,10 @@ export function balanceMessage(balance: number): Uint8Array {
 }
 
 export function vendMessage(selection: number, price: number, machineId = 0): Uint8Array {
-  return encodeFrame(RelayType.vend, Uint8Array.from([...le(selection, 2), ...le(price, 4), ...le(machineId, 4)]));
+  return encodeFrame(
+    RelayType.vend,
+    Uint8Array.from([...le(selection, 2), ...le(price, 4), ...le(machineId, 4)]),
+  );
 }
 
 export function pointsVendMessage(selection: number, points: number, machineId = 0): Uint8Array {
@@ -75,7 +78,10 @@ export function answerMessage(requestType: number, result = 0): Uint8Array {
 }
 
 export function transactionRequest(selection: number, price: number, sequence: number): Uint8Array {
-  return encodeFrame(RelayType.transaction, Uint8Array.from([...le(selection, 2), ...le(price, 4), ...le(sequence, 2)]));
+  return encodeFrame(
+    RelayType.transaction,
+    Uint8Array.from([...le(selection, 2), ...le(price, 4), ...le(sequence, 2)]),
+  );
 }
 
 export function pointsTransactionRequest(selection: number, points: number, sequence: number): Uint8Array {
@@ -93,10 +99,25 @@ export function rechargeRequest(amount: number, sequence: number): Uint8Array {
 export type RelayMessage =
   | { readonly kind: 'balance'; readonly balance: number }
   | { readonly kind: 'vend'; readonly selection: number; readonly price: number; readonly machineId: number }
-  | { readonly kind: 'pointsVend'; readonly selection: number; readonly points: number; readonly machineId: number }
+  | {
+      readonly kind: 'pointsVend';
+      readonly selection: number;
+      readonly points: number;
+      readonly machineId: number;
+    }
   | { readonly kind: 'terminateRecharge' }
-  | { readonly kind: 'transactionRequest'; readonly selection: number; readonly price: number; readonly sequence: number }
-  | { readonly kind: 'pointsTransactionRequest'; readonly selection: number; readonly points: number; readonly sequence: number }
+  | {
+      readonly kind: 'transactionRequest';
+      readonly selection: number;
+      readonly price: number;
+      readonly sequence: number;
+    }
+  | {
+      readonly kind: 'pointsTransactionRequest';
+      readonly selection: number;
+      readonly points: number;
+      readonly sequence: number;
+    }
   | { readonly kind: 'rechargeRequest'; readonly amount: number; readonly sequence: number }
   | { readonly kind: 'answer'; readonly type: number; readonly result: number }
   | { readonly kind: 'ack'; readonly type: number }
@@ -118,14 +139,24 @@ export function readRelayMessage(frame: Uint8Array): RelayMessage {
         : { kind: 'unknown', type };
     case RelayType.pointsVend:
       return p.length >= 10
-        ? { kind: 'pointsVend', selection: readUint16LE(p, 0), points: readU32(p, 2), machineId: readU32(p, 6) }
+        ? {
+            kind: 'pointsVend',
+            selection: readUint16LE(p, 0),
+            points: readU32(p, 2),
+            machineId: readU32(p, 6),
+          }
         : { kind: 'unknown', type };
     case RelayType.terminateRecharge:
       return { kind: 'terminateRecharge' };
     case RelayType.transaction:
       if (p.length === 1) return { kind: 'answer', type, result: p[0]! };
       return p.length >= 8
-        ? { kind: 'transactionRequest', selection: readUint16LE(p, 0), price: readU32(p, 2), sequence: readUint16LE(p, 6) }
+        ? {
+            kind: 'transactionRequest',
+            selection: readUint16LE(p, 0),
+            price: readU32(p, 2),
+            sequence: readUint16LE(p, 6),
+          }
         : { kind: 'unknown', type };
     case RelayType.pointsTransaction:
       if (p.length === 1) return { kind: 'answer', type, result: p[0]! };

@@ -120,7 +120,8 @@ export class VirtualBox implements RadioPeripheral {
   constructor(options: VirtualBoxOptions) {
     this.form = options.form;
     this.machineId = options.machineId;
-    this.deviceId = options.deviceId ?? `SIM-${(nextDevice++).toString(16).padStart(4, '0')}-${options.machineId}`;
+    this.deviceId =
+      options.deviceId ?? `SIM-${(nextDevice++).toString(16).padStart(4, '0')}-${options.machineId}`;
     this.domain = options.domain ?? 0;
     this.visualId = options.visualId ?? 0;
     this.paymentType = options.paymentType ?? 0;
@@ -319,7 +320,11 @@ export class VirtualBox implements RadioPeripheral {
         this.send(
           encodeFrame(
             BoxFrameType.keypadCapabilities,
-            Uint8Array.from([this.keypadType & 0xff, this.keypadOptions & 0xff, (this.keypadOptions >> 8) & 0xff]),
+            Uint8Array.from([
+              this.keypadType & 0xff,
+              this.keypadOptions & 0xff,
+              (this.keypadOptions >> 8) & 0xff,
+            ]),
           ),
         );
         return;
@@ -355,7 +360,12 @@ export class VirtualBox implements RadioPeripheral {
         const points = message.kind === 'pointsVend';
         const amount = points ? message.points : message.price;
         this.sequence = (this.sequence + 1) & 0xffff;
-        this.awaiting = { type: points ? RelayType.pointsTransaction : RelayType.transaction, selection: message.selection, amount, points };
+        this.awaiting = {
+          type: points ? RelayType.pointsTransaction : RelayType.transaction,
+          selection: message.selection,
+          amount,
+          points,
+        };
         this.send(
           points
             ? pointsTransactionRequest(message.selection, amount, this.sequence)
@@ -365,7 +375,12 @@ export class VirtualBox implements RadioPeripheral {
       }
       case 'terminateRecharge':
         this.sequence = (this.sequence + 1) & 0xffff;
-        this.awaiting = { type: RelayType.recharge, selection: this.pendingSelection, amount: this.cash, points: false };
+        this.awaiting = {
+          type: RelayType.recharge,
+          selection: this.pendingSelection,
+          amount: this.cash,
+          points: false,
+        };
         this.send(rechargeRequest(this.cash, this.sequence));
         return;
       case 'answer':
@@ -404,7 +419,12 @@ export class VirtualBox implements RadioPeripheral {
       this.requestDisconnect(0);
       return;
     }
-    this.record({ kind: 'vended', selection: awaited.selection, price: awaited.amount, points: awaited.points });
+    this.record({
+      kind: 'vended',
+      selection: awaited.selection,
+      price: awaited.amount,
+      points: awaited.points,
+    });
     this.setAdvertised({ selection: -1 });
     this.requestDisconnect(0);
   }

@@ -11,7 +11,9 @@ describe('radio WebSocket', () => {
     sim = await startSimulator({ radio: { advertisingIntervalMs: 5, connectDelayMs: 1 } });
     events = [];
     socket = new WebSocket(`${sim.url.replace('http', 'ws')}${RADIO_PATH}`);
-    socket.addEventListener('message', (event) => events.push(JSON.parse(String(event.data)) as Record<string, unknown>));
+    socket.addEventListener('message', (event) =>
+      events.push(JSON.parse(String(event.data)) as Record<string, unknown>),
+    );
     await new Promise((resolve) => socket.addEventListener('open', resolve));
   });
   afterEach(async () => {
@@ -43,15 +45,27 @@ describe('radio WebSocket', () => {
   ])('answers %s with a refusal and stays open', async (_case, text) => {
     socket.send(text);
     expect(await seen('refused')).toMatchObject({ ev: 'refused' });
-    socket.send(JSON.stringify({ op: 'write', req: 7, characteristic: { deviceId: 'x', serviceId: 'y', characteristicId: 'z' }, value: [300] }));
-    expect(await seen('failed')).toEqual({ ev: 'failed', req: 7, message: 'value must be an array of bytes' });
+    socket.send(
+      JSON.stringify({
+        op: 'write',
+        req: 7,
+        characteristic: { deviceId: 'x', serviceId: 'y', characteristicId: 'z' },
+        value: [300],
+      }),
+    );
+    expect(await seen('failed')).toEqual({
+      ev: 'failed',
+      req: 7,
+      message: 'value must be an array of bytes',
+    });
   });
 
   it('a closed socket leaves the radio', async () => {
     await seen('status');
     socket.close();
     const started = Date.now();
-    while (sim.context.radio.phoneCount > 0 && Date.now() - started < 2000) await new Promise((r) => setTimeout(r, 2));
+    while (sim.context.radio.phoneCount > 0 && Date.now() - started < 2000)
+      await new Promise((r) => setTimeout(r, 2));
     expect(sim.context.radio.phoneCount).toBe(0);
   });
 });

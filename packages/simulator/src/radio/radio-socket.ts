@@ -18,7 +18,8 @@ function message(error: unknown): string {
 
 function bytesOf(value: unknown): Uint8Array | undefined {
   if (!Array.isArray(value) || value.length > 512) return undefined;
-  if (!value.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255)) return undefined;
+  if (!value.every((b) => Number.isInteger(b) && (b as number) >= 0 && (b as number) <= 255))
+    return undefined;
   return Uint8Array.from(value as number[]);
 }
 
@@ -97,13 +98,12 @@ export function bridgeCentral(socket: RadioSocket, central: RadioCentral): void 
         return;
       case 'subscribe': {
         notifications.get(request.sub)?.cancel();
-        const subscription = central.subscribeToCharacteristic(request.characteristic).listen(
-          (bytes) => emit({ ev: 'notify', sub: request.sub, value: [...bytes] }),
-          {
+        const subscription = central
+          .subscribeToCharacteristic(request.characteristic)
+          .listen((bytes) => emit({ ev: 'notify', sub: request.sub, value: [...bytes] }), {
             onError: (error) => emit({ ev: 'notifyError', sub: request.sub, message: message(error) }),
             onDone: () => emit({ ev: 'notifyDone', sub: request.sub }),
-          },
-        );
+          });
         notifications.set(request.sub, subscription);
         return;
       }

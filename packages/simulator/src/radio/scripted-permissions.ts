@@ -19,7 +19,9 @@ export class ScriptedPermissions implements BlePermissions {
   holdRequests = false;
   private held: (() => void)[] = [];
 
-  async request(permissions: readonly BlePermission[]): Promise<ReadonlyMap<BlePermission, PermissionStatus>> {
+  async request(
+    permissions: readonly BlePermission[],
+  ): Promise<ReadonlyMap<BlePermission, PermissionStatus>> {
     this.requests.push([...permissions]);
     if (this.holdRequests) await new Promise<void>((resolve) => this.held.push(resolve));
     const answer = new Map<BlePermission, PermissionStatus>();

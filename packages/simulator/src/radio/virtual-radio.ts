@@ -174,7 +174,8 @@ export class RadioCentral implements BleCentral {
   setStatus(status: BleStatus): void {
     this.currentStatus = status;
     for (const listener of [...this.statusListeners]) listener.add(status);
-    if (status !== 'ready') for (const deviceId of [...this.connections.keys()]) this.peripheralGone(deviceId);
+    if (status !== 'ready')
+      for (const deviceId of [...this.connections.keys()]) this.peripheralGone(deviceId);
   }
 
   /** How many listen to the adapter status now. */
@@ -201,7 +202,8 @@ export class RadioCentral implements BleCentral {
         this.faults.scanStart = undefined;
         throw failure;
       }
-      if (this.currentStatus !== 'ready') throw new Error(`Bluetooth adapter not ready: ${this.currentStatus}`);
+      if (this.currentStatus !== 'ready')
+        throw new Error(`Bluetooth adapter not ready: ${this.currentStatus}`);
       this.scansStarted += 1;
       this.scansRunning += 1;
       const timers = this.radio.timers;
@@ -212,7 +214,9 @@ export class RadioCentral implements BleCentral {
           if (!advertisement) continue;
           const wanted =
             options.withServices.length === 0 ||
-            options.withServices.some((service) => advertisement.serviceUuids.some((own) => sameUuid(own, service)));
+            options.withServices.some((service) =>
+              advertisement.serviceUuids.some((own) => sameUuid(own, service)),
+            );
           if (!wanted) continue;
           sink.add({
             id: device.deviceId,
@@ -273,7 +277,8 @@ export class RadioCentral implements BleCentral {
       link: {
         notify: (characteristicId, bytes) => {
           if (connection.state !== 'connected') return;
-          if (bytes.length > CHUNK_SIZE) throw new Error(`Notification of ${bytes.length} bytes exceeds the MTU`);
+          if (bytes.length > CHUNK_SIZE)
+            throw new Error(`Notification of ${bytes.length} bytes exceeds the MTU`);
           const copy = Uint8Array.from(bytes);
           queueMicrotask(() => {
             if (connection.state !== 'connected') return;
@@ -381,16 +386,26 @@ export class RadioCentral implements BleCentral {
     });
   }
 
-  async writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+  async writeCharacteristicWithoutResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void> {
     const connection = this.connections.get(characteristic.deviceId);
-    if (connection?.state !== 'connected') throw new Error(`Device ${characteristic.deviceId} is not connected`);
+    if (connection?.state !== 'connected')
+      throw new Error(`Device ${characteristic.deviceId} is not connected`);
     if (this.faults.write) throw this.faults.write;
     if (value.length > CHUNK_SIZE) throw new Error(`Write of ${value.length} bytes exceeds the MTU`);
     const bytes = Uint8Array.from(value);
-    this.writes.push({ deviceId: characteristic.deviceId, characteristicId: characteristic.characteristicId, bytes });
+    this.writes.push({
+      deviceId: characteristic.deviceId,
+      characteristicId: characteristic.characteristicId,
+      bytes,
+    });
     await Promise.resolve();
     if (connection.state !== 'connected') return;
-    this.radio.device(characteristic.deviceId)?.onWritten(characteristic.characteristicId.toLowerCase(), bytes);
+    this.radio
+      .device(characteristic.deviceId)
+      ?.onWritten(characteristic.characteristicId.toLowerCase(), bytes);
   }
 
   /** Leaves the radio: every link drops, scans stop delivering. */

@@ -5,15 +5,27 @@ import type { VirtualBox } from '../boxes/virtual-box.ts';
 describe('control API of the virtual boxes', () => {
   let sim: Simulator;
   const post = (path: string, body: unknown) =>
-    fetch(`${sim.url}/_control${path}`, { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    fetch(`${sim.url}/_control${path}`, {
+      method: 'POST',
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    });
 
   beforeEach(async () => {
-    sim = await startSimulator({ boxes: [{ form: 'T2', machineId: '1002', deviceId: 'two', visualId: 37, paymentType: 2 }] });
+    sim = await startSimulator({
+      boxes: [{ form: 'T2', machineId: '1002', deviceId: 'two', visualId: 37, paymentType: 2 }],
+    });
   });
   afterEach(() => sim.close());
 
   it('adds a box of each name form and lists them with their advertised names', async () => {
-    const added = await post('/boxes', { form: 'T3', machineId: 1234567, domain: 5, touchless: true, status: 3, deviceId: 'k' });
+    const added = await post('/boxes', {
+      form: 'T3',
+      machineId: 1234567,
+      domain: 5,
+      touchless: true,
+      status: 3,
+      deviceId: 'k',
+    });
     expect(added.status).toBe(200);
     expect(await added.json()).toMatchObject({ deviceId: 'k', name: 'KHatEAEF//PD', connected: false });
     const list = (await (await fetch(`${sim.url}/_control/boxes`)).json()) as { name: string }[];

@@ -14,7 +14,8 @@ function body(raw: unknown): Record<string, unknown> {
   } catch {
     throw new BadRequest('body is not JSON');
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadRequest('body must be an object');
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new BadRequest('body must be an object');
   return value as Record<string, unknown>;
 }
 
@@ -67,9 +68,11 @@ function find(context: SimulatorContext, id: string): VirtualBox {
 /** Box options from a control request. */
 export function boxOptions(input: Record<string, unknown>): VirtualBoxOptions {
   const form = input['form'];
-  if (typeof form !== 'string' || !NAME_FORMS.includes(form as NameForm)) throw new BadRequest('form must be T1, T2 or T3');
+  if (typeof form !== 'string' || !NAME_FORMS.includes(form as NameForm))
+    throw new BadRequest('form must be T1, T2 or T3');
   const machineId = input['machineId'];
-  if (typeof machineId !== 'string' && typeof machineId !== 'number') throw new BadRequest('machineId is required');
+  if (typeof machineId !== 'string' && typeof machineId !== 'number')
+    throw new BadRequest('machineId is required');
   const deviceId = input['deviceId'];
   if (deviceId !== undefined && typeof deviceId !== 'string') throw new BadRequest('deviceId must be a text');
   return {
