@@ -100,6 +100,14 @@ describe('PeripheralConnector', () => {
     ]);
   });
 
+  it('a notification error goes to the read sink and the link stays', async () => {
+    central.faults.notification = new Error('notify broke');
+    await connected();
+    expect(received).toEqual([{ error: 'Error: notify broke' }]);
+    expect(ready).toEqual([true]);
+    expect(logs.messages('PeripheralConnector')).toContain('Read - Error: Error: notify broke');
+  });
+
   it('a requested disconnect ends the link silently', async () => {
     await connected();
     connector.disconnect();

@@ -140,6 +140,8 @@ export interface CentralFaults {
   discovery?: Error | undefined;
   /** Every write fails with this error while set. */
   write?: Error | undefined;
+  /** The next notification subscription delivers this error once it is made. */
+  notification?: Error | undefined;
   /** Service discovery takes this long (ms of the radio's timers). */
   discoveryDelayMs?: number | undefined;
   /** The next connection attempt reports this error on its stream before connecting. */
@@ -379,6 +381,11 @@ export class RadioCentral implements BleCentral {
       const key = characteristic.characteristicId.toLowerCase();
       connection.subscriptions.get(key)?.close();
       connection.subscriptions.set(key, sink);
+      const failure = this.faults.notification;
+      if (failure) {
+        this.faults.notification = undefined;
+        queueMicrotask(() => sink.addError(failure));
+      }
       this.radio.device(characteristic.deviceId)?.onNotificationsEnabled(key);
       return () => {
         if (connection.subscriptions.get(key) === sink) connection.subscriptions.delete(key);
