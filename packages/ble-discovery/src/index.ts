@@ -54,3 +54,61 @@ export {
   type BoxPeripheral,
   type BoxReadSink,
 } from './v3-payment/box-connection.ts';
+
+// Scanner and connection
+export {
+  type BleCentral,
+  type BleStatus,
+  type ScanMode,
+  type ScanOptions,
+  type DiscoveredDevice,
+  type ConnectOptions,
+  type DeviceConnectionState,
+  type ConnectionFailure,
+  type ConnectionStateUpdate,
+  type QualifiedCharacteristic,
+  type DiscoveredCharacteristic,
+  type DiscoveredService,
+  BLE_STATUSES,
+  SCAN_MODES,
+  DEVICE_CONNECTION_STATES,
+  describeConnectionUpdate,
+  useBleCentral,
+  sharedBleCentral,
+} from './ports/ble-central.ts';
+export {
+  type BlePermissions,
+  type BlePermission,
+  type PermissionStatus,
+  type AndroidVersion,
+  BLE_PERMISSIONS,
+  PERMISSION_STATUSES,
+  ANDROID_12_SDK,
+} from './ports/permissions.ts';
+export {
+  StreamController,
+  LinkStream,
+  listenable,
+  type Listenable,
+  type StreamSink,
+  type StreamSubscription,
+  type StreamHandlers,
+  type StreamControllerOptions,
+} from './streams/stream-controller.ts';
+export { Peripheral } from './scanner/peripheral.ts';
+export { ScannerEngineState } from './scanner/scanner-engine-state.ts';
+export { MachineScanner, type MachineScannerOptions } from './scanner/machine-scanner.ts';
+export { ScanConfig } from './scan-config.ts';
+export {
+  BOX_SERVICE_UUID,
+  BOX_WRITE_CHARACTERISTIC_UUID,
+  BOX_NOTIFY_CHARACTERISTIC_UUID,
+  parseUuid,
+  sameUuid,
+} from './connect/box-gatt.ts';
+export {
+  PeripheralConnector,
+  peripheralConnectorFactory,
+  BOX_DISCONNECTED_UNKNOWN,
+} from './connect/peripheral-connector.ts';
+export { ConnectedDeviceStatus } from './connect/connected-device-status.ts';

@@ -14,3 +14,7 @@ export {
   type AuthTransferPlugin,
   type ChannelAnswer,
 } from './capacitor/platform-channels.ts';
+// Bluetooth LE central
+export { CapacitorBleCentral } from './capacitor/ble-central.ts';
+export { WebBleCentral, type RadioWebSocket } from './web/web-ble-central.ts';
+export { WebBlePermissions } from './web/web-ble-permissions.ts';

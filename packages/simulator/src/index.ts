@@ -4,3 +4,38 @@ export type { SimulatorContext, RouteModule } from './routes/index.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Virtual boxes and radio
+export {
+  VirtualRadio,
+  RadioCentral,
+  type VirtualRadioOptions,
+  type RadioPeripheral,
+  type PeripheralLink,
+  type Advertisement,
+  type CentralFaults,
+} from './radio/virtual-radio.ts';
+export { ScriptedPermissions } from './radio/scripted-permissions.ts';
+export { VirtualBox, type VirtualBoxOptions, type BoxEvent } from './boxes/virtual-box.ts';
+export {
+  encodeAdvertisedName,
+  NAME_FORMS,
+  type NameForm,
+  type AdvertisedState,
+} from './boxes/advertised-name.ts';
+export {
+  RelayType,
+  balanceMessage,
+  vendMessage,
+  pointsVendMessage,
+  terminateRechargeMessage,
+  answerMessage,
+  transactionRequest,
+  pointsTransactionRequest,
+  rechargeRequest,
+  readRelayMessage,
+  type RelayMessage,
+} from './boxes/relay-messages.ts';
+export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
+export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';
+export { RADIO_PATH } from './routes/radio.ts';
+export { boxesOf, describeBox } from './routes/boxes.ts';

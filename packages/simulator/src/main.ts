@@ -2,7 +2,13 @@ import { startSimulator } from './server.ts';
 import { defaultAccount } from './routes/auth.ts';
 
 const port = Number(process.env['SIM_PORT'] ?? 8787);
-const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1' });
+// One box of each name form: plain, with state, compact (touchless).
+const boxes = [
+  { form: 'T1', machineId: '1001' },
+  { form: 'T2', machineId: '1002', visualId: 37, paymentType: 2 },
+  { form: 'T3', machineId: '1234567', domain: 5, touchless: true },
+] as const;
+const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1', boxes });
 console.log(`Simulator listening on ${simulator.url}`);
 
 // Sign-in, users and messages: a demo user to sign in with.

@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ControlState, type ScriptedAnswer } from './control.ts';
 import { IdentityState, routeModules, type SimulatorContext } from './routes/index.ts';
+import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
+import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
 
 export interface SimulatorOptions {
   /** 0 (the default) takes any free port. */
@@ -8,6 +10,10 @@ export interface SimulatorOptions {
   readonly host?: string;
   /** Log every request to the console. */
   readonly verbose?: boolean;
+  /** Virtual boxes on the radio from the start. */
+  readonly boxes?: readonly VirtualBoxOptions[];
+  /** Timing of the virtual radio. */
+  readonly radio?: VirtualRadioOptions;
 }
 
 export interface Simulator {
@@ -74,10 +80,13 @@ async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Prom
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
   const control = new ControlState();
+  const radio = new VirtualRadio(options.radio);
+  for (const box of options.boxes ?? []) radio.add(new VirtualBox(box));
   const context: SimulatorContext = {
     control,
     // Sign-in, users and messages
     identity: new IdentityState(),
+    radio,
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.

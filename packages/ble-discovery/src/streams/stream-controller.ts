@@ -1,0 +1,189 @@
+import { Observable } from 'rxjs';
+
+/** A listener's handle; cancelling stops delivery to it. */
+export interface StreamSubscription {
+  cancel(): void;
+}
+
+export interface StreamHandlers {
+  /** Errors are events: the listener stays subscribed after one. */
+  onError?: (error: unknown) => void;
+  onDone?: () => void;
+}
+
+/** Anything that can be listened to the way the box link listens: errors do not end a subscription. */
+export interface Listenable<T> {
+  listen(onData?: (value: T) => void, handlers?: StreamHandlers): StreamSubscription;
+}
+
+/** Where a producer puts its events. */
+export interface StreamSink<T> {
+  add(value: T): void;
+  addError(error: unknown): void;
+}
+
+export interface StreamControllerOptions {
+  /** Any number of listeners, nothing buffered (else one listener, events buffered until it comes). */
+  broadcast?: boolean;
+  /** Called when the stream gains a listener (for a broadcast stream: its first one). */
+  onListen?: () => void;
+  /** Called when the last listener cancels. */
+  onCancel?: () => void;
+}
+
+type Event<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
+
+interface Listener<T> {
+  onData?: ((value: T) => void) | undefined;
+  onError?: ((error: unknown) => void) | undefined;
+  onDone?: (() => void) | undefined;
+}
+
+/**
+ * The event streams of the box link: single-listener streams hold what came before their listener,
+ * broadcast streams deliver only to current listeners, errors travel as events, and `hasListener`
+ * tells a producer whether anyone listens. (The link cannot use the SDK's streams: the SDK builds
+ * on this package, not the other way round.)
+ */
+export class StreamController<T> implements StreamSink<T> {
+  private readonly options: StreamControllerOptions;
+  private readonly listeners = new Set<Listener<T>>();
+  private pending: Event<T>[] = [];
+  private draining = false;
+  private listenedOnce = false;
+  private closed = false;
+  readonly stream: LinkStream<T>;
+
+  constructor(options: StreamControllerOptions = {}) {
+    this.options = options;
+    this.stream = new LinkStream<T>((listener) => this.attach(listener));
+  }
+
+  get isBroadcast(): boolean {
+    return this.options.broadcast === true;
+  }
+
+  get hasListener(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  add(value: T): void {
+    this.emit({ kind: 'data', value });
+  }
+
+  addError(error: unknown): void {
+    this.emit({ kind: 'error', error });
+  }
+
+  /** Ends the stream; later events are ignored. */
+  close(): void {
+    if (this.closed) return;
+    this.emit({ kind: 'done' });
+    this.closed = true;
+  }
+
+  private emit(event: Event<T>): void {
+    if (this.closed) return;
+    if (!this.isBroadcast && (this.listeners.size === 0 || this.draining)) {
+      this.pending.push(event);
+      return;
+    }
+    for (const listener of [...this.listeners]) deliver(listener, event);
+    if (event.kind === 'done') this.listeners.clear();
+  }
+
+  private attach(listener: Listener<T>): StreamSubscription {
+    if (!this.isBroadcast) {
+      if (this.listenedOnce) throw new Error('Stream has already been listened to.');
+      this.listenedOnce = true;
+    }
+    if (this.closed && (this.isBroadcast || this.pending.length === 0)) {
+      queueMicrotask(() => listener.onDone?.());
+      return { cancel: () => undefined };
+    }
+    const first = this.listeners.size === 0;
+    this.listeners.add(listener);
+    if (!this.isBroadcast && this.pending.length > 0) this.drainSoon(listener);
+    if (first) this.options.onListen?.();
+    let cancelled = false;
+    return {
+      cancel: () => {
+        if (cancelled) return;
+        cancelled = true;
+        if (this.listeners.delete(listener) && this.listeners.size === 0) this.options.onCancel?.();
+      },
+    };
+  }
+
+  private drainSoon(listener: Listener<T>): void {
+    this.draining = true;
+    queueMicrotask(() => {
+      while (this.pending.length > 0 && this.listeners.has(listener)) {
+        const event = this.pending.shift()!;
+        deliver(listener, event);
+        if (event.kind === 'done') this.listeners.clear();
+      }
+      this.draining = false;
+    });
+  }
+}
+
+function deliver<T>(listener: Listener<T>, event: Event<T>): void {
+  if (event.kind === 'data') listener.onData?.(event.value);
+  else if (event.kind === 'error') listener.onError?.(event.error);
+  else listener.onDone?.();
+}
+
+/** The stream side of a {@link StreamController}: an Observable with a Dart-style `listen`. */
+export class LinkStream<T> extends Observable<T> implements Listenable<T> {
+  private readonly attachListener: (listener: Listener<T>) => StreamSubscription;
+
+  constructor(attach: (listener: Listener<T>) => StreamSubscription) {
+    super((subscriber) => {
+      const subscription = attach({
+        onData: (value) => subscriber.next(value),
+        onError: (error) => subscriber.error(error),
+        onDone: () => subscriber.complete(),
+      });
+      return () => subscription.cancel();
+    });
+    this.attachListener = attach;
+  }
+
+  listen(onData?: (value: T) => void, handlers: StreamHandlers = {}): StreamSubscription {
+    return this.attachListener({ onData, onError: handlers.onError, onDone: handlers.onDone });
+  }
+}
+
+/** A stream made on listening: `start` runs for each listener and returns how to stop. */
+export function listenable<T>(start: (sink: StreamSink<T> & { close(): void }) => () => void): LinkStream<T> {
+  return new LinkStream<T>((listener) => {
+    let active = true;
+    const stop = start({
+      add: (value) => {
+        if (active) listener.onData?.(value);
+      },
+      addError: (error) => {
+        if (active) listener.onError?.(error);
+      },
+      close: () => {
+        if (!active) return;
+        active = false;
+        listener.onDone?.();
+      },
+    });
+    let stopped = false;
+    return {
+      cancel: () => {
+        active = false;
+        if (stopped) return;
+        stopped = true;
+        stop();
+      },
+    };
+  });
+}
