@@ -268,6 +268,23 @@ describe('frames the box sends', () => {
     );
   });
 
+  it('logs a frame as it comes: its header line, then each notification, then its end after processing', () => {
+    const { link } = setUp();
+    logs.lines.length = 0;
+    link().notify([146, 18, 0, ...Array.from({ length: 17 }, () => 1)], [2]);
+    link().notify([147, 0, 0]);
+    const info = logs.lines.filter((l) => l.logger === 'StatelessBLEProtocol' && l.level !== 'debug').map((l) => l.message);
+    expect(info).toEqual([
+      'Start receiving message: 92, length: 18',
+      `92 12 00 ${Array.from({ length: 17 }, () => '01').join(' ')}`,
+      '02',
+      'Finish receiving message: 92',
+      'Start receiving message: 93, length: 0',
+      '93 00 00',
+      'Finish receiving message: 93',
+    ]);
+  });
+
   it('relays only the frame and begins the next frame with the bytes beyond it', () => {
     const { client, service, link } = setUp();
     link().notify([32, 2, 0, 7, 7, 147, 0, 0, 145, 2], [0, 0x64, 0]);

@@ -277,7 +277,14 @@ export class StatelessPaymentManager {
     if (connection === undefined) return;
     const alreadyReceived = this.reassembler.buffered;
     const events = this.reassembler.push(bytes);
-    this.logger.info(notificationForLog(bytes, alreadyReceived, events));
+    // The notification's bytes are logged once, after the header or chunk it brings has been
+    // noted and before any frame it completes is processed.
+    let bytesLogged = false;
+    const logBytes = () => {
+      if (bytesLogged) return;
+      bytesLogged = true;
+      this.logger.info(notificationForLog(bytes, alreadyReceived, events));
+    };
     for (const event of events) {
       // A handler may have ended or replaced the connection; the rest belongs to no one.
       if (this.connection !== connection || connection.read.closed) return;
@@ -285,11 +292,14 @@ export class StatelessPaymentManager {
         case 'header':
           this.logger.info(`Start receiving message: ${hex(event.type)}, length: ${event.length}`);
           connection.validator.messageHeaderReceived(event.type, event.length, event.received);
+          logBytes();
           break;
         case 'chunk':
           connection.validator.messageChunkReceived(event.type, event.received);
+          logBytes();
           break;
         case 'frame':
+          logBytes();
           try {
             this.processResponse(event.frame);
           } catch (error) {
@@ -304,6 +314,7 @@ export class StatelessPaymentManager {
           break;
       }
     }
+    logBytes();
     this.watchPartialFrame();
   }
 
