@@ -11,8 +11,8 @@ export {
 export { BroadcastFilter, NoFilter, ScanFilter, T1BroadcastFilter } from './scan-filter.ts';
 
 // Frame protocol
-export { ArgumentError, StateError } from './errors.ts';
-export { systemTimers, type TimerHandle, type Timers } from './ports/timers.ts';
+export { ArgumentError, StateError } from '@pelmora/foundation';
+export { systemTimers, type TimerHandle, type Timers } from '@pelmora/foundation';
 export {
   BoxFrameType,
   CHUNK_SIZE,
@@ -47,7 +47,7 @@ export {
   type BoxServiceHandler,
   type StatelessPaymentManagerOptions,
 } from './v3-payment/stateless-payment-manager.ts';
-export { MASK, NamedLogger } from './logging/named-logger.ts';
+export { MASK, WalletLogger } from '@pelmora/foundation';
 export {
   type BoxConnection,
   type BoxConnectionFactory,
@@ -87,14 +87,14 @@ export {
 } from './ports/permissions.ts';
 export {
   StreamController,
-  LinkStream,
+  WalletStream,
   listenable,
   type Listenable,
   type StreamSink,
   type StreamSubscription,
   type StreamHandlers,
   type StreamControllerOptions,
-} from './streams/stream-controller.ts';
+} from '@pelmora/foundation';
 export { Peripheral } from './scanner/peripheral.ts';
 export { ScannerEngineState } from './scanner/scanner-engine-state.ts';
 export { MachineScanner, type MachineScannerOptions } from './scanner/machine-scanner.ts';

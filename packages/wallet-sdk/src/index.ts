@@ -1,6 +1,6 @@
-// Foundations
-export { StateError, EnumError } from './common/errors.ts';
-export { type Clock, type TimerHandle, systemClock } from './common/clock.ts';
+// Foundations (the shared ones come from @pelmora/foundation)
+export { StateError, EnumError } from '@pelmora/foundation';
+export { type Clock, type TimerHandle, systemClock } from '@pelmora/foundation';
 export { DateTime, DateFormatError } from './common/date-time.ts';
 export {
   type JsonNumber,
@@ -25,14 +25,8 @@ export {
   type StreamControllerOptions,
   type StreamListener,
   type StreamSubscription,
-} from './common/streams/stream-controller.ts';
-export {
-  WalletLogger,
-  walletLogger,
-  logFailure,
-  LOG_LEVELS,
-  type WalletLogLevel,
-} from './common/logging/logger.ts';
+} from '@pelmora/foundation';
+export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from '@pelmora/foundation';
 export {
   MASK,
   maskSecret,
@@ -41,7 +35,7 @@ export {
   maskFormFields,
   maskPathSegmentAfter,
   maskQueryParams,
-} from './common/logging/masking.ts';
+} from '@pelmora/foundation';
 
 // Ports
 export type { BoxKey, BoxValue, BoxStore, KeyValueBox, OpenBoxOptions } from './ports/box-store.ts';

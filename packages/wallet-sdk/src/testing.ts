@@ -1,6 +1,6 @@
 // Fakes of the SDK's ports and test helpers. Not part of the app bundle.
-export { FakeClock, flushMicrotasks } from './testing/fake-clock.ts';
-export { captureLogs, renderMessage, type CapturedLog } from './testing/log-capture.ts';
+export { FakeClock, flushMicrotasks } from '@pelmora/foundation/testing';
+export { captureLogs, renderMessage, type CapturedLog } from '@pelmora/foundation/testing';
 export { InMemoryBoxStore } from './testing/in-memory-box-store.ts';
 export { InMemoryFiles } from './testing/in-memory-files.ts';
 export {

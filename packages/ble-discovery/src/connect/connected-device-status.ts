@@ -5,7 +5,7 @@ import {
   type BleCentral,
   type ConnectionStateUpdate,
 } from '../ports/ble-central.ts';
-import type { Listenable } from '../streams/stream-controller.ts';
+import type { Listenable } from '@pelmora/foundation';
 
 const logger = getLogger(['ConnectedDeviceStatus']);
 

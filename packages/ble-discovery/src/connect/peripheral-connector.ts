@@ -11,11 +11,11 @@ import {
 import type { Observable, Subscription } from 'rxjs';
 import {
   StreamController,
-  type LinkStream,
+  type WalletStream,
   type Listenable,
   type StreamSink,
   type StreamSubscription,
-} from '../streams/stream-controller.ts';
+} from '@pelmora/foundation';
 import type { BoxConnection, BoxConnectionFactory, BoxPeripheral } from '../v3-payment/box-connection.ts';
 import {
   BOX_NOTIFY_CHARACTERISTIC_UUID,
@@ -75,7 +75,7 @@ export class PeripheralConnector implements BoxConnection {
    * is being dropped, errors for connection, discovery and write failures and for an unrequested
    * disconnection. One listener.
    */
-  get ready(): LinkStream<boolean> {
+  get ready(): WalletStream<boolean> {
     return this.readyController.stream;
   }
 

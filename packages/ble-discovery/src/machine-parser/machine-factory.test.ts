@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { lastValueFrom, of, toArray } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '@pelmora/foundation';
 import { BroadcastFilter, NoFilter, T1BroadcastFilter } from '../scan-filter.ts';
 import { MachineFactory } from './machine-factory.ts';
 import { Machine, MachineInfo } from './machine.ts';
@@ -42,23 +42,48 @@ describe('MachineFactory.from on the worked names', () => {
     ['KOV_1234', { mID: '1234', type: 'T1', domain: 0, info: undefined }],
     [
       'KOV_1234_CUqB',
-      { mID: '1234', type: 'T2', domain: 0, info: { visualId: 37, paymentType: 2, status: 641, selection: -1, touchless: false } },
+      {
+        mID: '1234',
+        type: 'T2',
+        domain: 0,
+        info: { visualId: 37, paymentType: 2, status: 641, selection: -1, touchless: false },
+      },
     ],
     [
       'KOV_1234_CUgEJ',
-      { mID: '1234', type: 'T2', domain: 0, info: { visualId: 37, paymentType: 2, status: 2, selection: 265, touchless: false } },
+      {
+        mID: '1234',
+        type: 'T2',
+        domain: 0,
+        info: { visualId: 37, paymentType: 2, status: 2, selection: 265, touchless: false },
+      },
     ],
     [
       'KHatEAEF//PD',
-      { mID: '1234567', type: 'T3', domain: 5, info: { visualId: 0, paymentType: 4, status: 3, selection: -1, touchless: true } },
+      {
+        mID: '1234567',
+        type: 'T3',
+        domain: 5,
+        info: { visualId: 0, paymentType: 4, status: 3, selection: -1, touchless: true },
+      },
     ],
     [
       'KHatEAAFRAAA',
-      { mID: '1234567', type: 'T3', domain: 5, info: { visualId: 0, paymentType: 4, status: 2, selection: 17, touchless: false } },
+      {
+        mID: '1234567',
+        type: 'T3',
+        domain: 5,
+        info: { visualId: 0, paymentType: 4, status: 2, selection: 17, touchless: false },
+      },
     ],
     [
       'KA4F0yCA//PB',
-      { mID: '3000000000', type: 'T3', domain: 0, info: { visualId: 0, paymentType: 4, status: 1, selection: -1, touchless: false } },
+      {
+        mID: '3000000000',
+        type: 'T3',
+        domain: 0,
+        info: { visualId: 0, paymentType: 4, status: 1, selection: -1, touchless: false },
+      },
     ],
   ])('%s', (name, expected) => {
     expect(decoded(name)).toEqual({ ...expected, rssi: 127, interval: 0 });
@@ -86,11 +111,21 @@ describe('MachineFactory.from on the edges of the forms', () => {
     ['KHatEAEF//P', '', 'advertisement', 'input string must be 12 chars', 'KHatEAEF//P'],
     ['KOV_12_ABC', '', '', 'Input too short', 'ABC'],
     ['KOV_12_AB*D', '', 'input', 'Cannot parse BASE64 string: Invalid BASE64 char', 'AB*D'],
-    ['KOV_12_AB*DEF', 'even a part too long to decode', 'input', 'Cannot parse BASE64 string: Invalid BASE64 char', 'AB*DEF'],
+    [
+      'KOV_12_AB*DEF',
+      'even a part too long to decode',
+      'input',
+      'Cannot parse BASE64 string: Invalid BASE64 char',
+      'AB*DEF',
+    ],
     ['KHatEA-F//PD', '', 'advertisment', 'Cannot parse BASE64 string: Invalid BASE64 char', 'KHatEA-F//PD'],
   ])('%s %s fails with "%s: %s"', (name, _, argumentName, message, invalidValue) => {
     const error = failure(name);
-    expect([error.argumentName, error.message, error.invalidValue]).toEqual([argumentName, message, invalidValue]);
+    expect([error.argumentName, error.message, error.invalidValue]).toEqual([
+      argumentName,
+      message,
+      invalidValue,
+    ]);
   });
 
   it('the text of a failure names the argument, the message and the value', () => {
@@ -143,7 +178,9 @@ describe('text forms', () => {
 describe('scan filters', () => {
   const records = ['KOV_1', 'KOV_2_CUqB', 'KHatEAEF//PD', 'KOV_3'].map((name) => MachineFactory.from(name)!);
   const pass = (filter: { filter: NoFilter['filter'] }) =>
-    lastValueFrom(filter.filter(of(...records)).pipe(toArray())).then((list) => list.map((m: Machine) => m.mID));
+    lastValueFrom(filter.filter(of(...records)).pipe(toArray())).then((list) =>
+      list.map((m: Machine) => m.mID),
+    );
 
   it.each([
     ['NoFilter passes every record', new NoFilter(), ['1', '2', '1234567', '3']],
@@ -188,7 +225,8 @@ describe('MachineFactory.from on any text', () => {
       fc.property(fc.array(fc.integer({ min: 0, max: 63 }), { minLength: 11, maxLength: 11 }), (c) => {
         const name = 'K' + c.map((v) => ALPHABET[v]).join('');
         const machine = MachineFactory.from(name)!;
-        const id = c[0]! + c[1]! * 64 + c[2]! * 4096 + c[3]! * 262144 + c[4]! * 16777216 + (c[5]! & 3) * 2 ** 30;
+        const id =
+          c[0]! + c[1]! * 64 + c[2]! * 4096 + c[3]! * 262144 + c[4]! * 16777216 + (c[5]! & 3) * 2 ** 30;
         const selection = c[7]! + c[8]! * 64 + c[9]! * 4096;
         expect(machine.mID).toBe(String(id));
         expect(machine.domain).toBe(c[6]);

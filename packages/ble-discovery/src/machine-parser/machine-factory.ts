@@ -1,4 +1,4 @@
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '@pelmora/foundation';
 import { Machine, MachineInfo } from './machine.ts';
 
 /** Each packed character stands for its position in this alphabet (RFC 4648 Base64), six bits. */

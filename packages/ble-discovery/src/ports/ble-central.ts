@@ -1,4 +1,4 @@
-import type { Listenable } from '../streams/stream-controller.ts';
+import type { Listenable } from '@pelmora/foundation';
 
 /**
  * The phone's Bluetooth LE central, as the box link needs it. One instance exists per process;

@@ -5,7 +5,7 @@ import type { BleCentral, BleStatus, ConnectionStateUpdate, DiscoveredDevice } f
 import type { BlePermissions } from '../ports/permissions.ts';
 import { ScanConfig } from '../scan-config.ts';
 import { NoFilter } from '../scan-filter.ts';
-import { listenable, StreamController, type StreamSink } from '../streams/stream-controller.ts';
+import { listenable, StreamController, type StreamSink } from '@pelmora/foundation';
 import { MachineScanner } from './machine-scanner.ts';
 
 /** A central whose scan the test feeds by hand, one advertisement at a time. */

@@ -15,10 +15,15 @@ import {
   type BlePermissions,
   type PermissionStatus,
 } from '../ports/permissions.ts';
-import { systemTimers, type Timers } from '../ports/timers.ts';
+import {
+  systemTimers,
+  type Timers,
+  StreamController,
+  type WalletStream,
+  type StreamSubscription,
+} from '@pelmora/foundation';
 import type { ScanConfig } from '../scan-config.ts';
 import type { MachineStats } from '../machine-parser/machine.ts';
-import { StreamController, type LinkStream, type StreamSubscription } from '../streams/stream-controller.ts';
 import { Peripheral } from './peripheral.ts';
 import { ScannerEngineState } from './scanner-engine-state.ts';
 
@@ -93,12 +98,12 @@ export class MachineScanner {
   }
 
   /** The engine states (broadcast); the first listener triggers a check. */
-  get engineStateStream(): LinkStream<ScannerEngineState> {
+  get engineStateStream(): WalletStream<ScannerEngineState> {
     return this.engineStateController.stream;
   }
 
   /** The boxes passed on (one listener, for the scanner's whole life). */
-  get filteredMachinesStream(): LinkStream<Machine> {
+  get filteredMachinesStream(): WalletStream<Machine> {
     return this.filteredMachinesController.stream;
   }
 

@@ -1,5 +1,4 @@
-import { NamedLogger } from '../logging/named-logger.ts';
-import { systemTimers, type TimerHandle, type Timers } from '../ports/timers.ts';
+import { WalletLogger, systemTimers, type TimerHandle, type Timers } from '@pelmora/foundation';
 import { CHUNK_SIZE, FRAME_HEADER_LENGTH } from './frame.ts';
 import { MessageTypeException, TimeoutException } from './exceptions.ts';
 
@@ -29,7 +28,7 @@ export type ValidatorFailure = TimeoutException | MessageTypeException;
  * awaited type is cleared once a header has answered it.
  */
 export class BoxBleCommunicationValidator {
-  private readonly logger = new NamedLogger('BleCommunicationValidator');
+  private readonly logger = new WalletLogger('BleCommunicationValidator');
   private readonly answers: ReadonlyMap<number, number>;
   private readonly onFailure: (failure: ValidatorFailure) => void;
   private readonly timers: Timers;
@@ -40,7 +39,11 @@ export class BoxBleCommunicationValidator {
   /** The total size of the watched answer being received. */
   private expectedTotal: number | undefined;
 
-  constructor(answers: ReadonlyMap<number, number>, onFailure: (failure: ValidatorFailure) => void, timers: Timers) {
+  constructor(
+    answers: ReadonlyMap<number, number>,
+    onFailure: (failure: ValidatorFailure) => void,
+    timers: Timers,
+  ) {
     this.answers = answers;
     this.onFailure = onFailure;
     this.timers = timers;

@@ -1,5 +1,5 @@
 import { Observable, type Subscriber } from 'rxjs';
-import { StateError } from '../errors.ts';
+import { StateError } from '@pelmora/foundation';
 
 /**
  * The chunks the phone writes to one box connection: one listener (the connector); chunks added

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '@pelmora/foundation';
 import {
   chunkFrame,
   encodeFrame,
@@ -14,14 +14,19 @@ import { hex, hexBytes, hexList } from './hex.ts';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const frameOf = (type: number, payloadLength: number) =>
-  encodeFrame(type, Uint8Array.from({ length: payloadLength }, (_, i) => i & 0xff));
+  encodeFrame(
+    type,
+    Uint8Array.from({ length: payloadLength }, (_, i) => i & 0xff),
+  );
 const framesOf = (events: ReassemblyEvent[]) =>
   events.flatMap((e) => (e.kind === 'frame' ? [Array.from(e.frame)] : []));
 
 describe('frame encoding', () => {
   it('writes the type, the payload length little-endian and the payload', () => {
     expect(Array.from(encodeFrame(0xf1))).toEqual([0xf1, 0, 0]);
-    expect(Array.from(encodeFrame(0x94, bytes(2, 1, 0, 0, 0, 0, 0, 0)))).toEqual([148, 8, 0, 2, 1, 0, 0, 0, 0, 0, 0]);
+    expect(Array.from(encodeFrame(0x94, bytes(2, 1, 0, 0, 0, 0, 0, 0)))).toEqual([
+      148, 8, 0, 2, 1, 0, 0, 0, 0, 0, 0,
+    ]);
     const long = encodeFrame(0x28, new Uint8Array(0x0123));
     expect([long[0], long[1], long[2], long.length]).toEqual([0x28, 0x23, 0x01, 0x0123 + 3]);
   });
@@ -78,8 +83,12 @@ describe('reassembly', () => {
   it('completes a frame split 3 + 17 + 5 only with the third chunk', () => {
     const frame = frameOf(0x20, 22);
     const reassembler = new FrameReassembler();
-    expect(reassembler.push(frame.subarray(0, 3))).toEqual([{ kind: 'header', type: 0x20, length: 22, received: 3 }]);
-    expect(reassembler.push(frame.subarray(3, 20))).toEqual([{ kind: 'chunk', type: 0x20, length: 22, received: 20 }]);
+    expect(reassembler.push(frame.subarray(0, 3))).toEqual([
+      { kind: 'header', type: 0x20, length: 22, received: 3 },
+    ]);
+    expect(reassembler.push(frame.subarray(3, 20))).toEqual([
+      { kind: 'chunk', type: 0x20, length: 22, received: 20 },
+    ]);
     const last = reassembler.push(frame.subarray(20));
     expect(last[0]).toEqual({ kind: 'chunk', type: 0x20, length: 22, received: 25 });
     expect(framesOf(last)).toEqual([Array.from(frame)]);

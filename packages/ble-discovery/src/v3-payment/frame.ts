@@ -1,4 +1,4 @@
-import { ArgumentError } from '../errors.ts';
+import { ArgumentError } from '@pelmora/foundation';
 
 /**
  * Frames of the box link, both directions:

@@ -1,7 +1,7 @@
 import { throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, fakeConnections } from '../../test/protocol-test-kit.ts';
-import { ArgumentError, StateError } from '../errors.ts';
+import { ArgumentError, StateError } from '@pelmora/foundation';
 import { encodeBase64 } from './base64.ts';
 import { InvalidMessageException, MessageTypeException, TimeoutException } from './exceptions.ts';
 import { KeyboardOptions, KeyboardType } from './keyboard.ts';
@@ -160,7 +160,9 @@ describe('the pending queue', () => {
   it('queues a relayed message while the link is not up and sends it at the next ready, without "Box connected"', () => {
     const { manager, client, link } = setUp({ up: false });
     expect(manager.sendBase64String(b64(40, 1, 0, 9))).toBe(false);
-    expect(logs.messages('StatelessBLEProtocol')).toContain('BLE connection not established. \nPending message: 28');
+    expect(logs.messages('StatelessBLEProtocol')).toContain(
+      'BLE connection not established. \nPending message: 28',
+    );
     expect(logs.lines.find((l) => l.message.startsWith('BLE connection'))!.level).toBe('warning');
     link().up();
     expect(link().chunks()).toEqual([[40, 1, 0, 9]]);
@@ -237,7 +239,12 @@ describe('frames the box sends', () => {
   it.each([
     ['transaction request', 32, 'transactionRequest', 'Sending Transaction Request to Service'],
     ['recharge request', 38, 'rechargeRequest', 'Sending Recharge Request to Service'],
-    ['points-transaction request', 45, 'pointsTransactionRequest', 'Sending Points Transaction Request to Service'],
+    [
+      'points-transaction request',
+      45,
+      'pointsTransactionRequest',
+      'Sending Points Transaction Request to Service',
+    ],
   ] as const)('a %s is relayed whole, header included, as Base64', (_, type, method, line) => {
     const { service, link } = setUp();
     const frame = sequence(type, 22);
@@ -251,7 +258,8 @@ describe('frames the box sends', () => {
     (type) => {
       const { client, service, link } = setUp();
       link().notify([type, 0, 0]);
-      for (const fn of [...Object.values(client), ...Object.values(service)]) expect(fn).not.toHaveBeenCalled();
+      for (const fn of [...Object.values(client), ...Object.values(service)])
+        expect(fn).not.toHaveBeenCalled();
       expect(logs.lines.filter((l) => l.level === 'error')).toEqual([]);
     },
   );
@@ -273,7 +281,9 @@ describe('frames the box sends', () => {
     logs.lines.length = 0;
     link().notify([146, 18, 0, ...Array.from({ length: 17 }, () => 1)], [2]);
     link().notify([147, 0, 0]);
-    const info = logs.lines.filter((l) => l.logger === 'StatelessBLEProtocol' && l.level !== 'debug').map((l) => l.message);
+    const info = logs.lines
+      .filter((l) => l.logger === 'StatelessBLEProtocol' && l.level !== 'debug')
+      .map((l) => l.message);
     expect(info).toEqual([
       'Start receiving message: 92, length: 18',
       `92 12 00 ${Array.from({ length: 17 }, () => '01').join(' ')}`,
@@ -296,9 +306,21 @@ describe('frames the box sends', () => {
 
 describe('frames that cannot be handled', () => {
   it.each([
-    ['a disconnect request of 3 bytes', [144, 0, 0], new InvalidMessageException(0x90, Uint8Array.of(144, 0, 0))],
-    ['a keypad frame short of its option bits', [242, 1, 0, 3], new InvalidMessageException(0xf2, Uint8Array.of(242, 1, 0, 3))],
-    ['a frame of no class', [0x30, 1, 0, 0xab], new InvalidMessageException(0x30, Uint8Array.of(0x30, 1, 0, 0xab))],
+    [
+      'a disconnect request of 3 bytes',
+      [144, 0, 0],
+      new InvalidMessageException(0x90, Uint8Array.of(144, 0, 0)),
+    ],
+    [
+      'a keypad frame short of its option bits',
+      [242, 1, 0, 3],
+      new InvalidMessageException(0xf2, Uint8Array.of(242, 1, 0, 3)),
+    ],
+    [
+      'a frame of no class',
+      [0x30, 1, 0, 0xab],
+      new InvalidMessageException(0x30, Uint8Array.of(0x30, 1, 0, 0xab)),
+    ],
     ['an unknown service type', [0x21, 0, 0], new MessageTypeException(0x21)],
   ])('%s is logged and dropped, and the next frame is decoded from an empty buffer', (_, frame, error) => {
     const { client, service, link } = setUp();

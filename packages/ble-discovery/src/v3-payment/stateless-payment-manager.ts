@@ -1,7 +1,12 @@
 import type { Subscription } from 'rxjs';
-import { StateError } from '../errors.ts';
-import { MASK, NamedLogger } from '../logging/named-logger.ts';
-import { systemTimers, type TimerHandle, type Timers } from '../ports/timers.ts';
+import {
+  StateError,
+  MASK,
+  WalletLogger,
+  systemTimers,
+  type TimerHandle,
+  type Timers,
+} from '@pelmora/foundation';
 import { decodeBase64, encodeBase64 } from './base64.ts';
 import {
   BoxBleCommunicationValidator,
@@ -115,7 +120,7 @@ export class StatelessPaymentManager {
   readonly chunkSize = CHUNK_SIZE;
   private readonly serviceHandler: BoxServiceHandler;
   private readonly clientHandler: BoxClientHandler;
-  private readonly logger = new NamedLogger('StatelessBLEProtocol');
+  private readonly logger = new WalletLogger('StatelessBLEProtocol');
   private readonly connectorFactory: BoxConnectionFactory;
   private readonly timers: Timers;
   private connection: Connection | undefined;
@@ -170,7 +175,10 @@ export class StatelessPaymentManager {
       },
     );
     const write = new ByteWriteStream();
-    const validator = BoxBleCommunicationValidator.v3Payment((failure) => this.validatorFailed(failure), this.timers);
+    const validator = BoxBleCommunicationValidator.v3Payment(
+      (failure) => this.validatorFailed(failure),
+      this.timers,
+    );
     const connector = this.connectorFactory(this.peripheral, read, write.stream);
     const connection: Connection = { connector, read, write, validator, ready: undefined };
     this.connection = connection;
@@ -305,7 +313,9 @@ export class StatelessPaymentManager {
           } catch (error) {
             if (event.frame[0] === T.rfidCardRead) {
               // The exception holds the card number's bytes: only the masked frame is logged.
-              this.logger.severe(`Dropped box frame ${frameForLog(event.frame)}: too short for an RFID card read`);
+              this.logger.severe(
+                `Dropped box frame ${frameForLog(event.frame)}: too short for an RFID card read`,
+              );
             } else {
               this.logger.severe(`Dropped box frame ${hexBytes(event.frame)}: ${String(error)}`, error);
             }
@@ -488,7 +498,11 @@ function frameForLog(frame: Uint8Array): string {
  * to: `alreadyReceived` bytes of the first one came before; each later frame starts in this
  * notification. Bytes after the last event are the start of a header.
  */
-function notificationForLog(bytes: Uint8Array, alreadyReceived: number, events: readonly ReassemblyEvent[]): string {
+function notificationForLog(
+  bytes: Uint8Array,
+  alreadyReceived: number,
+  events: readonly ReassemblyEvent[],
+): string {
   const parts: string[] = [];
   let offset = 0;
   let before = alreadyReceived;

@@ -1,6 +1,6 @@
 import { getTableConfig } from 'drizzle-orm/sqlite-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../testing/fake-clock.ts';
+import { FakeClock } from '@pelmora/foundation/testing';
 import { sqliteImage, startNodeSqlWorker } from '../testing/node-sql-worker.ts';
 import type { SqlStatement, SqlWorker } from '../ports/sql-worker.ts';
 import {

@@ -1,11 +1,10 @@
 import { and, eq, gt } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../common/date-time.ts';
-import { StateError } from '../common/errors.ts';
+import { StateError } from '@pelmora/foundation';
 import type { SqlWorker } from '../ports/sql-worker.ts';
 import { product, rowsAsTheyAre, storableMachine } from '../testing/database-fixtures.ts';
-import { FakeClock } from '../testing/fake-clock.ts';
-import { captureLogs } from '../testing/log-capture.ts';
+import { FakeClock, captureLogs } from '@pelmora/foundation/testing';
 import { startNodeSqlWorker } from '../testing/node-sql-worker.ts';
 import { MachineEntity, OperatorActiveDocumentEntity, ProductEntity, QrNfcHashEntity } from './entities.ts';
 import { InsertCheckError } from './schema.ts';

@@ -1,8 +1,6 @@
 import { DrizzleQueryError, eq, getTableColumns, sql, type Column, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
-import { systemClock, type Clock } from '../common/clock.ts';
-import { StateError } from '../common/errors.ts';
-import { walletLogger, type WalletLogger } from '../common/logging/logger.ts';
+import { systemClock, type Clock, StateError, walletLogger, type WalletLogger } from '@pelmora/foundation';
 import type { AppDirectories } from '../ports/files.ts';
 import type { SqlParam, SqlResult, SqlStatement, SqlWorker } from '../ports/sql-worker.ts';
 import {

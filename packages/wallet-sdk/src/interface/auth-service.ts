@@ -1,11 +1,16 @@
-import { type Clock, systemClock } from '../common/clock.ts';
-import { StateError } from '../common/errors.ts';
-import { walletLogger } from '../common/logging/logger.ts';
-import { MASK, maskSecret } from '../common/logging/masking.ts';
+import {
+  type Clock,
+  systemClock,
+  StateError,
+  walletLogger,
+  MASK,
+  maskSecret,
+  StreamController,
+  type WalletStream,
+} from '@pelmora/foundation';
 import { BearerTokenAuthenticator } from '../common/network/bearer-token-authenticator.ts';
 import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
 import type { Response } from '../common/network/response.ts';
-import { StreamController, type WalletStream } from '../common/streams/stream-controller.ts';
 import type { WalletStorage } from '../common/storage/wallet-storage.ts';
 import type { AuthApiService } from '../api/auth-api-service.ts';
 import { AuthResponse } from '../api/models/auth-response.ts';

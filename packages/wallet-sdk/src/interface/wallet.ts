@@ -1,7 +1,4 @@
-import { type Clock, systemClock } from '../common/clock.ts';
-import { StateError } from '../common/errors.ts';
-import { logFailure, walletLogger } from '../common/logging/logger.ts';
-import { MASK } from '../common/logging/masking.ts';
+import { type Clock, systemClock, StateError, logFailure, walletLogger, MASK } from '@pelmora/foundation';
 import type { HttpTransportOptions } from '../common/network/chopper-client.ts';
 import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
 import { WalletSettings, WalletStorage } from '../common/storage/wallet-storage.ts';

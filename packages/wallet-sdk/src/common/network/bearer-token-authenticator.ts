@@ -1,5 +1,5 @@
 import { DateTime } from '../date-time.ts';
-import { walletLogger } from '../logging/logger.ts';
+import { walletLogger } from '@pelmora/foundation';
 import { AuthResponse } from '../../api/models/auth-response.ts';
 import type { Authenticator } from './chopper-client.ts';
 import { formatHeaders, maskAnswerBody } from './http-log-masking.ts';

@@ -1,4 +1,4 @@
-import { StateError } from '../errors.ts';
+import { StateError } from '@pelmora/foundation';
 import { WalletApiServices } from '../../api/api-services.ts';
 import type { WalletConfig } from '../../interface/wallet-config.ts';
 import type { BearerTokenAuthenticator } from './bearer-token-authenticator.ts';

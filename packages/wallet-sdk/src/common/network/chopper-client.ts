@@ -1,5 +1,4 @@
-import { StateError } from '../errors.ts';
-import { type Clock, systemClock } from '../clock.ts';
+import { StateError, type Clock, systemClock } from '@pelmora/foundation';
 import { maskUrl } from './http-log-masking.ts';
 import { type Interceptor, isRequestInterceptor, isResponseInterceptor } from './interceptors.ts';
 import { type JsonToTypeConverter, encodeFormBody } from './json-to-type-converter.ts';

@@ -1,4 +1,4 @@
-import { walletLogger, type WalletLogLevel } from '../logging/logger.ts';
+import { walletLogger, type WalletLogLevel } from '@pelmora/foundation';
 import { maskAnswerBody, maskHeaderLine, maskRequestBody, maskUrl } from './http-log-masking.ts';
 import type { RequestInterceptor, ResponseInterceptor } from './interceptors.ts';
 import type { Request } from './request.ts';

@@ -1,4 +1,4 @@
-import { MASK, maskFormFields, maskHeaderValue, maskJsonValues } from '../logging/masking.ts';
+import { MASK, maskFormFields, maskHeaderValue, maskJsonValues } from '@pelmora/foundation';
 import { CONTENT_TYPE, FORM_CONTENT_TYPE } from './json-to-type-converter.ts';
 import type { Request } from './request.ts';
 

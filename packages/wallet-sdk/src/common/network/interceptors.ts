@@ -1,4 +1,4 @@
-import { walletLogger } from '../logging/logger.ts';
+import { walletLogger } from '@pelmora/foundation';
 import type { Request } from './request.ts';
 import type { Response } from './response.ts';
 

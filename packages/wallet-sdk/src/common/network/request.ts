@@ -1,4 +1,4 @@
-import { MASK } from '../logging/masking.ts';
+import { MASK } from '@pelmora/foundation';
 
 export const HTTP_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'] as const;
 export type HttpMethod = (typeof HTTP_METHODS)[number];

@@ -1,8 +1,6 @@
 import type { BoxKey, BoxStore, BoxValue, KeyValueBox } from '../../ports/box-store.ts';
-import { type Clock, systemClock } from '../clock.ts';
-import { StateError } from '../errors.ts';
+import { type Clock, systemClock, StateError, walletLogger } from '@pelmora/foundation';
 import { parseJsonObject, stringifyJson } from '../json/json.ts';
-import { walletLogger } from '../logging/logger.ts';
 import { AuthResponse } from '../../api/models/auth-response.ts';
 import { PushToken } from '../../interface/models/push-token.ts';
 import { User } from '../../api/models/user.ts';

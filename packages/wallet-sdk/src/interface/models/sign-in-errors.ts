@@ -1,4 +1,4 @@
-import { EnumError } from '../../common/errors.ts';
+import { EnumError } from '@pelmora/foundation';
 
 export const SIGN_IN_ERROR_TYPES = ['network_error', 'server_error', 'login_failed'] as const;
 export type SignInErrorType = (typeof SIGN_IN_ERROR_TYPES)[number];

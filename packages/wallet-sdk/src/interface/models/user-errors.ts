@@ -1,4 +1,4 @@
-import { EnumError } from '../../common/errors.ts';
+import { EnumError } from '@pelmora/foundation';
 
 export const CONFIRM_CODE_ERROR_TYPES = ['network_error', 'server_error', 'bad_code'] as const;
 export type ConfirmCodeErrorType = (typeof CONFIRM_CODE_ERROR_TYPES)[number];

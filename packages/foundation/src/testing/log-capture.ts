@@ -1,5 +1,5 @@
 import { configureSync, resetSync, type LogRecord } from '@logtape/logtape';
-import { LOG_LEVELS, type WalletLogLevel } from '../common/logging/logger.ts';
+import { LOG_LEVELS, type WalletLogLevel } from '../logging/logger.ts';
 
 export interface CapturedLog {
   readonly logger: string;

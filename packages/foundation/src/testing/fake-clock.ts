@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../common/clock.ts';
+import type { Clock, TimerHandle } from '../clock.ts';
 
 interface Timer {
   readonly id: number;

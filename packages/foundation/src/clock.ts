@@ -2,8 +2,8 @@
 export type TimerHandle = { readonly id: number } | ReturnType<typeof setTimeout>;
 
 /**
- * Wall time and timers of the box link. Every timer goes through this port so that tests run on
- * fake time; the SDK's clock fits it as it is.
+ * Wall time and timers. Every timer goes through this interface so that tests run them on fake
+ * time instead of sleeping.
  */
 export interface Timers {
   /** Milliseconds since 1970. */
@@ -14,8 +14,13 @@ export interface Timers {
   clearInterval(handle: TimerHandle | undefined): void;
 }
 
-/** The platform's own timers. They are looked up at each call, so fake timers installed later apply. */
-export const systemTimers: Timers = {
+/** Timers with a promise-returning delay: what the services use ({@link FakeClock} in tests). */
+export interface Clock extends Timers {
+  /** A promise that resolves after `ms` milliseconds of this clock's time. */
+  delay(ms: number): Promise<void>;
+}
+
+export const systemClock: Clock = {
   now: () => Date.now(),
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => {
@@ -25,4 +30,8 @@ export const systemTimers: Timers = {
   clearInterval: (handle) => {
     if (handle !== undefined) clearInterval(handle as ReturnType<typeof setInterval>);
   },
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
+
+/** The platform's own timers. They are looked up at each call, so fake timers installed later apply. */
+export const systemTimers: Timers = systemClock;

@@ -1,17 +1,24 @@
 import { Observable } from 'rxjs';
+import { StateError } from '../errors.ts';
 
 /** A listener's handle; cancelling stops delivery to it. */
 export interface StreamSubscription {
   cancel(): void;
 }
 
-export interface StreamHandlers {
+export interface StreamListener<T> {
+  onData?: ((value: T) => void) | undefined;
   /** Errors are events: the listener stays subscribed after one. */
-  onError?: (error: unknown) => void;
-  onDone?: () => void;
+  onError?: ((error: unknown) => void) | undefined;
+  onDone?: (() => void) | undefined;
 }
 
-/** Anything that can be listened to the way the box link listens: errors do not end a subscription. */
+export interface StreamHandlers {
+  onError?: ((error: unknown) => void) | undefined;
+  onDone?: (() => void) | undefined;
+}
+
+/** Anything that can be listened to with errors as events: an error does not end a subscription. */
 export interface Listenable<T> {
   listen(onData?: (value: T) => void, handlers?: StreamHandlers): StreamSubscription;
 }
@@ -25,6 +32,8 @@ export interface StreamSink<T> {
 export interface StreamControllerOptions {
   /** Any number of listeners, nothing buffered (else one listener, events buffered until it comes). */
   broadcast?: boolean;
+  /** What a single-listener stream keeps before its listener comes: every event, or the latest. */
+  buffer?: 'all' | 'latest';
   /** Called when the stream gains a listener (for a broadcast stream: its first one). */
   onListen?: () => void;
   /** Called when the last listener cancels. */
@@ -33,30 +42,26 @@ export interface StreamControllerOptions {
 
 type Event<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } | { kind: 'done' };
 
-interface Listener<T> {
-  onData?: ((value: T) => void) | undefined;
-  onError?: ((error: unknown) => void) | undefined;
-  onDone?: (() => void) | undefined;
-}
-
 /**
- * The event streams of the box link: single-listener streams hold what came before their listener,
- * broadcast streams deliver only to current listeners, errors travel as events, and `hasListener`
- * tells a producer whether anyone listens. (The link cannot use the SDK's streams: the SDK builds
- * on this package, not the other way round.)
+ * An event stream in the style the services were designed with: single-listener streams hold what
+ * came before their listener, broadcast streams deliver only to current listeners, errors travel
+ * as events, and `hasListener` tells producers whether anyone listens.
+ *
+ * Through {@link WalletStream.listen} errors do not end a subscription; through the RxJS
+ * `subscribe` view an error ends that subscriber, as RxJS requires.
  */
 export class StreamController<T> implements StreamSink<T> {
   private readonly options: StreamControllerOptions;
-  private readonly listeners = new Set<Listener<T>>();
+  private readonly listeners = new Set<StreamListener<T>>();
   private pending: Event<T>[] = [];
   private draining = false;
   private listenedOnce = false;
   private closed = false;
-  readonly stream: LinkStream<T>;
+  readonly stream: WalletStream<T>;
 
   constructor(options: StreamControllerOptions = {}) {
     this.options = options;
-    this.stream = new LinkStream<T>((listener) => this.attach(listener));
+    this.stream = new WalletStream<T>((listener) => this.listen(listener));
   }
 
   get isBroadcast(): boolean {
@@ -88,17 +93,25 @@ export class StreamController<T> implements StreamSink<T> {
 
   private emit(event: Event<T>): void {
     if (this.closed) return;
-    if (!this.isBroadcast && (this.listeners.size === 0 || this.draining)) {
+    if (this.isBroadcast) {
+      for (const listener of [...this.listeners]) deliver(listener, event);
+      if (event.kind === 'done') this.listeners.clear();
+      return;
+    }
+    if (this.listeners.size === 0 || this.draining) {
+      if (this.options.buffer === 'latest' && event.kind !== 'done') {
+        this.pending = this.pending.filter((e) => e.kind === 'done');
+      }
       this.pending.push(event);
       return;
     }
-    for (const listener of [...this.listeners]) deliver(listener, event);
+    for (const listener of this.listeners) deliver(listener, event);
     if (event.kind === 'done') this.listeners.clear();
   }
 
-  private attach(listener: Listener<T>): StreamSubscription {
+  private listen(listener: StreamListener<T>): StreamSubscription {
     if (!this.isBroadcast) {
-      if (this.listenedOnce) throw new Error('Stream has already been listened to.');
+      if (this.listenedOnce) throw new StateError('Stream has already been listened to.');
       this.listenedOnce = true;
     }
     if (this.closed && (this.isBroadcast || this.pending.length === 0)) {
@@ -119,7 +132,7 @@ export class StreamController<T> implements StreamSink<T> {
     };
   }
 
-  private drainSoon(listener: Listener<T>): void {
+  private drainSoon(listener: StreamListener<T>): void {
     this.draining = true;
     queueMicrotask(() => {
       while (this.pending.length > 0 && this.listeners.has(listener)) {
@@ -132,17 +145,17 @@ export class StreamController<T> implements StreamSink<T> {
   }
 }
 
-function deliver<T>(listener: Listener<T>, event: Event<T>): void {
+function deliver<T>(listener: StreamListener<T>, event: Event<T>): void {
   if (event.kind === 'data') listener.onData?.(event.value);
   else if (event.kind === 'error') listener.onError?.(event.error);
   else listener.onDone?.();
 }
 
 /** The stream side of a {@link StreamController}: an Observable with a Dart-style `listen`. */
-export class LinkStream<T> extends Observable<T> implements Listenable<T> {
-  private readonly attachListener: (listener: Listener<T>) => StreamSubscription;
+export class WalletStream<T> extends Observable<T> implements Listenable<T> {
+  private readonly attach: (listener: StreamListener<T>) => StreamSubscription;
 
-  constructor(attach: (listener: Listener<T>) => StreamSubscription) {
+  constructor(attach: (listener: StreamListener<T>) => StreamSubscription) {
     super((subscriber) => {
       const subscription = attach({
         onData: (value) => subscriber.next(value),
@@ -151,17 +164,19 @@ export class LinkStream<T> extends Observable<T> implements Listenable<T> {
       });
       return () => subscription.cancel();
     });
-    this.attachListener = attach;
+    this.attach = attach;
   }
 
   listen(onData?: (value: T) => void, handlers: StreamHandlers = {}): StreamSubscription {
-    return this.attachListener({ onData, onError: handlers.onError, onDone: handlers.onDone });
+    return this.attach({ onData, onError: handlers.onError, onDone: handlers.onDone });
   }
 }
 
 /** A stream made on listening: `start` runs for each listener and returns how to stop. */
-export function listenable<T>(start: (sink: StreamSink<T> & { close(): void }) => () => void): LinkStream<T> {
-  return new LinkStream<T>((listener) => {
+export function listenable<T>(
+  start: (sink: StreamSink<T> & { close(): void }) => () => void,
+): WalletStream<T> {
+  return new WalletStream<T>((listener) => {
     let active = true;
     const stop = start({
       add: (value) => {

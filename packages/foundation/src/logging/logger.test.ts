@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { walletLogger } from './logger.ts';
-import { captureLogs } from '../../testing/log-capture.ts';
+import { captureLogs } from '../testing/log-capture.ts';
 
 describe('WalletLogger', () => {
   let capture: ReturnType<typeof captureLogs> | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StreamController } from './stream-controller.ts';
 import { StateError } from '../errors.ts';
-import { flushMicrotasks } from '../../testing/fake-clock.ts';
+import { flushMicrotasks } from '../testing/fake-clock.ts';
 
 function collect<T>(controller: StreamController<T>) {
   const events: string[] = [];

@@ -1,0 +1,23 @@
+export { StateError, ArgumentError, EnumError } from './errors.ts';
+export { type Clock, type Timers, type TimerHandle, systemClock, systemTimers } from './clock.ts';
+export {
+  StreamController,
+  WalletStream,
+  listenable,
+  type Listenable,
+  type StreamControllerOptions,
+  type StreamHandlers,
+  type StreamListener,
+  type StreamSink,
+  type StreamSubscription,
+} from './streams/stream-controller.ts';
+export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from './logging/logger.ts';
+export {
+  MASK,
+  maskSecret,
+  maskHeaderValue,
+  maskJsonValues,
+  maskFormFields,
+  maskPathSegmentAfter,
+  maskQueryParams,
+} from './logging/masking.ts';
