@@ -182,3 +182,24 @@ describe('the wallet storage over IndexedDB', () => {
     expect(third.loadAuth()).toBeUndefined();
   });
 });
+
+describe('reopening the store while it closes', () => {
+  it.each([false, true])(
+    'a box opened again before the close has finished keeps its writes (encrypted: %s)',
+    async (encrypted) => {
+      const store = newStore();
+      const box = await store.openBox('settings_hive', { encrypted });
+      for (let i = 0; i < 20; i++) void box.put(i, `old-${i}`);
+      void box.clear();
+      const closing = store.close();
+      const again = await store.openBox('settings_hive', { encrypted });
+      expect(again.keys()).toEqual([]);
+      await again.put('ServerURL', 'https://next.example');
+      await closing;
+      await store.close();
+
+      const reopened = await newStore().openBox('settings_hive', { encrypted });
+      expect(reopened.keys()).toEqual(['ServerURL']);
+    },
+  );
+});
