@@ -127,6 +127,7 @@ describe('request and answer log lines', () => {
       '{"email":"a@b.c","code":"*****"}',
     ],
     ['the push token', '/mm/v1/user/devices', { fcmToken: 'push-secret' }, '{"fcmToken":"*****"}'],
+    ['a Huawei push token', '/mm/v1/user/devices', { hmsToken: 'push-secret' }, '{"hmsToken":"*****"}'],
   ])('%s in a JSON request body is masked', async (_name, target, body, shown) => {
     sim.control.script({ method: 'POST', path: target, status: 200, body: '' });
     await ChopperClientFactory.authClient.send(Request.post(target, { body }), ResponseBody.untyped);

@@ -67,7 +67,7 @@ afterEach(() => {
 });
 
 function start(config: Partial<ConstructorParameters<typeof WalletConfig>[0]> = {}): Promise<void> {
-  return Wallet.init(new WalletConfig({ host: sim.url, ...config }), {
+  return Wallet.init(new WalletConfig({ host: sim.url, locale: 'en', ...config }), {
     boxStore: store,
     packageInfo: new FakePackageInfo({
       packageName: 'eu.orvak.wallet',

@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthResponse, WalletStorage } from '@pelmora/wallet-sdk';
+import { AuthResponse, PushToken, WalletSettings, WalletStorage } from '@pelmora/wallet-sdk';
 import { captureLogs } from '@pelmora/wallet-sdk/testing';
 import { IndexedDbBoxStore } from './indexeddb-box-store.ts';
 import { IndexedDbKeyStore, requestResult } from './box-key-store.ts';
@@ -180,5 +180,46 @@ describe('the wallet storage over IndexedDB', () => {
     const third = new WalletStorage(newStore());
     await third.init();
     expect(third.loadAuth()).toBeUndefined();
+  });
+});
+
+describe('reopening the store while it closes', () => {
+  it.each([false, true])(
+    'a box opened again before the close has finished keeps its writes (encrypted: %s)',
+    async (encrypted) => {
+      const store = newStore();
+      const box = await store.openBox('settings_hive', { encrypted });
+      for (let i = 0; i < 20; i++) void box.put(i, `old-${i}`);
+      void box.clear();
+      const closing = store.close();
+      const again = await store.openBox('settings_hive', { encrypted });
+      expect(again.keys()).toEqual([]);
+      await again.put('ServerURL', 'https://next.example');
+      await closing;
+      await store.close();
+
+      const reopened = await newStore().openBox('settings_hive', { encrypted });
+      expect(reopened.keys()).toEqual(['ServerURL']);
+    },
+  );
+});
+
+describe('the sign-out wipe as the wallet is disposed', () => {
+  it('a wipe started right before the store closes still leaves the push token marked as not sent', async () => {
+    const store = newStore();
+    const first = new WalletStorage(store);
+    await first.init();
+    first.saveNotificationToken(new PushToken('fcm-1', 'Firebase'));
+    first.saveSetting(WalletSettings.fcmTokenSent, true);
+    first.saveHostURL('https://eu.example');
+    const wiped = first.clearStorage();
+    first.dispose();
+    await wiped;
+
+    const second = new WalletStorage(newStore());
+    await second.init();
+    expect(second.getNotificationToken()).toEqual(new PushToken('fcm-1', 'Firebase'));
+    expect(second.loadSetting(WalletSettings.fcmTokenSent)).toBe(false);
+    expect(second.loadHostURL()).toBeUndefined();
   });
 });

@@ -36,6 +36,8 @@ export class IndexedDbBoxStore implements BoxStore {
   private readonly subtle: SubtleCrypto;
   private database: IDBDatabase | undefined;
   private readonly boxes = new Map<string, IndexedDbBox>();
+  /** The last close: a store opened again waits for it, so it reads what the closed boxes wrote. */
+  private closing: Promise<void> = Promise.resolve();
 
   constructor(options: IndexedDbBoxStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'wallet_boxes';
@@ -46,6 +48,7 @@ export class IndexedDbBoxStore implements BoxStore {
   }
 
   async init(): Promise<void> {
+    await this.closing;
     this.database ??= await openDatabase(this.factory, this.databaseName, ENTRIES);
   }
 
@@ -85,12 +88,17 @@ export class IndexedDbBoxStore implements BoxStore {
     return box;
   }
 
-  async close(): Promise<void> {
+  close(): Promise<void> {
     const boxes = [...this.boxes.values()];
+    const database = this.database;
     this.boxes.clear();
-    await Promise.all(boxes.map((box) => box.close()));
-    this.database?.close();
     this.database = undefined;
+    const closed = this.closing.then(async () => {
+      await Promise.all(boxes.map((box) => box.close()));
+      database?.close();
+    });
+    this.closing = closed.catch(() => undefined);
+    return closed;
   }
 }
 

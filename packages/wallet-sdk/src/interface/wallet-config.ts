@@ -1,3 +1,5 @@
+import { Formatting } from './platform/formatting.ts';
+
 /** Empty base of the configuration records. */
 export class Config {}
 
@@ -20,7 +22,6 @@ export interface WalletConfigOptions {
 export const WALLET_CONFIG_DEFAULTS = {
   clientID: 'quilvane',
   host: 'https://cloud.orvak.eu',
-  locale: 'en',
   termsAndConditionsPath: '/mm/static/pelmora/terms_conditions.html',
   applicationId: 'hr.orvak.wallet',
   clientVersion: '',
@@ -47,7 +48,8 @@ export class WalletConfig extends Config {
     super();
     this.clientID = options.clientID ?? WALLET_CONFIG_DEFAULTS.clientID;
     this.host = options.host ?? WALLET_CONFIG_DEFAULTS.host;
-    this.locale = options.locale ?? WALLET_CONFIG_DEFAULTS.locale;
+    // Unless told otherwise, the language the device is set to now.
+    this.locale = options.locale ?? Formatting.language;
     this.termsAndConditionsPath =
       options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
     this.features = Object.freeze({ ...options.features });

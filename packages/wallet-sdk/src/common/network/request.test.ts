@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PathSegmentError, Request, path } from './request.ts';
 import { WALLET_MODEL_TYPES, WalletModels } from './wallet-models.ts';
 import { WalletConfig } from '../../interface/wallet-config.ts';
+import { Formatting } from '../../interface/platform/formatting.ts';
 
 describe('requests', () => {
   it.each([
@@ -73,6 +74,15 @@ describe('WalletConfig', () => {
       {},
     ]);
     expect(copy.termsAndConditionsUrl).toBe('https://a.example/mm/static/pelmora/terms_conditions.html');
+  });
+
+  it('takes the device language as its locale unless one is given', () => {
+    Formatting.setLocaleNameSource(() => 'hr_HR');
+    try {
+      expect([new WalletConfig().locale, new WalletConfig({ locale: 'de' }).locale]).toEqual(['hr', 'de']);
+    } finally {
+      Formatting.setLocaleNameSource(undefined);
+    }
   });
 
   it('shows the host name in its text form', () => {

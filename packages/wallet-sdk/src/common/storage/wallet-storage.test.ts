@@ -163,4 +163,17 @@ describe('sign-out wipe', () => {
     expect(storage.getNotificationToken()).toEqual(new PushToken('fcm-1', 'Firebase'));
     expect([...store.contents.get('settings_hive')!]).toEqual([['FCMTokenSent', false]]);
   });
+
+  it('a wipe still under way when the storage is disposed marks the push token as not sent', async () => {
+    storage.saveNotificationToken(new PushToken('fcm-1', 'Firebase'));
+    storage.saveSetting(WalletSettings.fcmTokenSent, true);
+    const wiped = storage.clearStorage();
+    storage.dispose();
+    await wiped;
+
+    const next = new WalletStorage(store, { clock });
+    await next.init();
+    expect(next.loadSetting(WalletSettings.fcmTokenSent)).toBe(false);
+    expect(next.getNotificationToken()).toEqual(new PushToken('fcm-1', 'Firebase'));
+  });
 });

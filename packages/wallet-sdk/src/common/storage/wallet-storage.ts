@@ -232,8 +232,11 @@ export class WalletStorage {
           this.logger.warning(`Emptying ${box.name} failed: ${String(error)}`, error),
         );
     }
-    await boxes.settings.clear();
-    this.saveSetting(WalletSettings.fcmTokenSent, false);
+    // The mark goes into the same box right behind the emptying, not after it: a store that is
+    // closed meanwhile (the wallet being disposed) still writes it before it closes.
+    const emptied = boxes.settings.clear();
+    const marked = boxes.settings.put(WalletSettings.fcmTokenSent, false);
+    await Promise.all([emptied, marked]);
   }
 
   protected get open(): Boxes {
