@@ -7,9 +7,15 @@ import { findExact } from './messages-all.ts';
 import { loadS } from './s.ts';
 import { Locale } from './locale.ts';
 
-const expectedKeys = readFileSync(new URL('../test/message-keys.txt', import.meta.url), 'utf8')
-  .split('\n')
-  .filter(Boolean);
+function keyList(file: string): string[] {
+  return readFileSync(new URL(`../test/${file}`, import.meta.url), 'utf8')
+    .split('\n')
+    .filter(Boolean);
+}
+
+const expectedKeys = keyList('message-keys.txt');
+/** The keys that no screen reads, so that no member of S has them. */
+const expectedWithoutMember = keyList('keys-without-member.txt');
 
 describe('the message key set', () => {
   it('is exactly the 491 keys, each in lower snake case', () => {
@@ -62,6 +68,7 @@ describe('the members of S', () => {
     expect(getters).toHaveLength(401);
     expect(methods).toHaveLength(12);
     expect(withoutMember).toHaveLength(78);
+    expect(withoutMember).toEqual(expectedWithoutMember);
     expect(withoutMember).toEqual(
       [
         ...SIMPLE_KEYS_WITHOUT_MEMBER,

@@ -19,6 +19,18 @@ describe('building a catalogue from its file', () => {
     expect(catalogue.lookupMessage('account_created_msg', ['Acme'])).toBe('Uspješno ste kreirali račun!');
   });
 
+  it.each(['5 $$', 'A$&B', "Bar$'s"])(
+    'puts the argument %j in place character for character, dollar signs included',
+    (argument) => {
+      const catalogue = MessageLookup.fromData('de', {
+        home_account_suspended_msg: '{operatorName} / {operatorName}',
+      });
+      expect(catalogue.lookupMessage('home_account_suspended_msg', [argument])).toBe(
+        `${argument} / ${argument}`,
+      );
+    },
+  );
+
   it('keeps braces that are no placeholder in a simple text', () => {
     const catalogue = MessageLookup.fromData('de', { cancel: '{x}' });
     expect(catalogue.lookupMessage('cancel', [])).toBe('{x}');

@@ -67,7 +67,9 @@ export class Template {
   }
 
   private put(text: string, argument: unknown): string {
-    return text.replaceAll(this.placeholder, textForm(argument));
+    // A function as replacement keeps "$&", "$$" and the like in the argument as they are.
+    const value = textForm(argument);
+    return text.replaceAll(this.placeholder, () => value);
   }
 }
 

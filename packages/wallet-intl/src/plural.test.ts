@@ -9,6 +9,28 @@ const forms: Record<string, PluralForms> = {
 };
 
 describe('choosing a plural form', () => {
+  const counts = [0, 1, 2, 5, 12, 21, 22];
+  const twoForms = { one: 'one', other: 'other' };
+  const threeForms = { one: 'one', few: 'few', other: 'other' };
+  const fourForms = { one: 'one', few: 'few', many: 'many', other: 'other' };
+  it.each([
+    ['de', twoForms, 'other one other other other other other'],
+    ['es', twoForms, 'other one other other other other other'],
+    ['it', twoForms, 'other one other other other other other'],
+    ['fr', twoForms, 'one one other other other other other'],
+    ['hr', threeForms, 'other one few other other one few'],
+    ['pl', fourForms, 'many one few many many many few'],
+    ['ru', fourForms, 'many one few many many one few'],
+    ['uk', fourForms, 'many one few many many one few'],
+  ] as const)(
+    'gives the counts 0, 1, 2, 5, 12, 21, 22 under "%s" the forms of its catalogue',
+    (language, languageForms, expected) => {
+      expect(counts.map((count) => choosePluralForm(count, language, languageForms)).join(' ')).toBe(
+        expected,
+      );
+    },
+  );
+
   it.each(['es', 'fr', 'it'])(
     'serves the many category of "%s" (a million) by the other form',
     (language) => {
