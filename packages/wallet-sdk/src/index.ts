@@ -51,3 +51,57 @@ export type { PackageInfo, PackageInfoSource } from './ports/package-info.ts';
 export type { DeviceInfo, DeviceInfoSource } from './ports/device-info.ts';
 export { type ChannelValue, type PlatformChannels, PlatformChannelError } from './ports/platform-channel.ts';
 export type { AppBinding, AppBindingObserver, AppLifecycleState } from './ports/lifecycle.ts';
+
+// Local database
+export {
+  WalletDatabase,
+  WalletBatch,
+  TooManyRowsError,
+  singleOrNone,
+  DATABASE_LOGGER_NAME,
+  type WalletDatabaseHelper,
+  type WalletDatabaseOptions,
+  type StorableMachine,
+  type StorableProduct,
+  type MachineRowReader,
+  type EntityOf,
+} from './database/wallet-database.ts';
+export {
+  MachineOperatorEntity,
+  MachineEntity,
+  QrNfcHashEntity,
+  OperatorActiveDocumentEntity,
+  ProductEntity,
+  OperatorStyleEntity,
+  RowReadError,
+  type MachineOperatorFields,
+  type MachineFields,
+  type QrNfcHashFields,
+  type OperatorActiveDocumentFields,
+  type ProductFields,
+  type OperatorStyleFields,
+  type WalletEntity,
+} from './database/entities.ts';
+export {
+  DATABASE_FILE_NAME,
+  SCHEMA_VERSION,
+  STORED_DOCUMENT_TYPES,
+  machineOperators,
+  machines,
+  qrNfcHashes,
+  operatorActiveDocuments,
+  products,
+  operatorStyle,
+  type StoredDocumentType,
+  type $MachineOperatorsTable,
+  type $MachinesTable,
+  type $QrNfcHashesTable,
+  type $OperatorActiveDocumentsTable,
+  type $ProductsTable,
+  type $OperatorStyleTable,
+  type WalletTable,
+} from './database/tables.ts';
+export { InsertCheckError } from './database/schema.ts';
+export { SqlRequestHandler, SqlEngine } from './database/worker/sql-engine.ts';
+export { SqlWorkerClient, SqlWorkerError, type SqlWorkerEndpoint } from './database/worker/sql-worker-client.ts';
+export type { SqlRequest, SqlResponse } from './database/worker/messages.ts';

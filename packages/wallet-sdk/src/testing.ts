@@ -9,3 +9,4 @@ export {
   FakePlatformChannels,
   FakeAppBinding,
 } from './testing/fake-platform.ts';
+export { startNodeSqlWorker, sqliteImage, type NodeSqlWorkerOptions } from './testing/node-sql-worker.ts';

@@ -1,0 +1,352 @@
+import { eq, type SQL } from 'drizzle-orm';
+import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
+import { systemClock, type Clock } from '../common/clock.ts';
+import { StateError } from '../common/errors.ts';
+import { walletLogger, type WalletLogger } from '../common/logging/logger.ts';
+import type { AppDirectories } from '../ports/files.ts';
+import type { SqlParam, SqlResult, SqlStatement, SqlWorker } from '../ports/sql-worker.ts';
+import {
+  MachineEntity,
+  MachineOperatorEntity,
+  OperatorActiveDocumentEntity,
+  OperatorStyleEntity,
+  ProductEntity,
+  QrNfcHashEntity,
+} from './entities.ts';
+import {
+  checkInsert,
+  MACHINE_OPERATORS_DEFINITION,
+  MACHINES_DEFINITION,
+  migrationStatements,
+  OPERATOR_ACTIVE_DOCUMENTS_DEFINITION,
+  OPERATOR_STYLE_DEFINITION,
+  PRODUCTS_DEFINITION,
+  QR_NFC_HASHES_DEFINITION,
+  READ_USER_VERSION,
+  type TableDefinition,
+} from './schema.ts';
+import {
+  DATABASE_FILE_NAME,
+  machineOperators,
+  machines,
+  operatorActiveDocuments,
+  operatorStyle,
+  products,
+  qrNfcHashes,
+  type $MachineOperatorsTable,
+  type $MachinesTable,
+  type $OperatorActiveDocumentsTable,
+  type $OperatorStyleTable,
+  type $ProductsTable,
+  type $QrNfcHashesTable,
+  type WalletTable,
+} from './tables.ts';
+
+/** The logger of the database object. */
+export const DATABASE_LOGGER_NAME = 'LocalDatabase';
+
+/** The row class that goes with each table. */
+export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
+  ? MachineOperatorEntity
+  : T extends $MachinesTable
+    ? MachineEntity
+    : T extends $QrNfcHashesTable
+      ? QrNfcHashEntity
+      : T extends $OperatorActiveDocumentsTable
+        ? OperatorActiveDocumentEntity
+        : T extends $ProductsTable
+          ? ProductEntity
+          : T extends $OperatorStyleTable
+            ? OperatorStyleEntity
+            : never;
+
+interface TableInfo {
+  readonly definition: TableDefinition;
+  readonly entity: abstract new (...args: never[]) => unknown;
+}
+
+const TABLE_INFO = new Map<WalletTable, TableInfo>([
+  [machineOperators, { definition: MACHINE_OPERATORS_DEFINITION, entity: MachineOperatorEntity }],
+  [machines, { definition: MACHINES_DEFINITION, entity: MachineEntity }],
+  [qrNfcHashes, { definition: QR_NFC_HASHES_DEFINITION, entity: QrNfcHashEntity }],
+  [operatorActiveDocuments, { definition: OPERATOR_ACTIVE_DOCUMENTS_DEFINITION, entity: OperatorActiveDocumentEntity }],
+  [products, { definition: PRODUCTS_DEFINITION, entity: ProductEntity }],
+  [operatorStyle, { definition: OPERATOR_STYLE_DEFINITION, entity: OperatorStyleEntity }],
+]);
+
+/** A machine as the machine store takes it: its row, its products' rows and its text form. */
+export interface StorableMachine {
+  readonly id: number;
+  readonly products: readonly StorableProduct[];
+  /** The machine row, its date_updated the current time. */
+  toDatabaseEntity(): MachineEntity;
+  /** The text form of log lines. */
+  toString(): string;
+}
+
+export interface StorableProduct {
+  toDatabaseEntity(machineId: number): ProductEntity;
+}
+
+/** How the machine read turns rows back into a machine with its products. */
+export interface MachineRowReader<M, P> {
+  machineFromDatabaseEntity(row: MachineEntity, products: P[]): M;
+  productFromDatabaseEntity(row: ProductEntity): P;
+}
+
+/** The machine operations of the database, as the repositories use them. None passes an error on. */
+export interface WalletDatabaseHelper {
+  storeMachine(machine: StorableMachine): Promise<void>;
+  getMachineWithProducts<M, P>(machineId: string, reader: MachineRowReader<M, P>): Promise<M | undefined>;
+  getProductsForMachine(machineId: number): Promise<ProductEntity[]>;
+  getDocumentsForOperator(operatorId: number): Promise<OperatorActiveDocumentEntity[]>;
+}
+
+export interface WalletDatabaseOptions {
+  /** Where the file lives: the application documents directory. */
+  readonly directories: Pick<AppDirectories, 'documents'>;
+  /** Starts the background worker that serves the file. Called once, by the first statement. */
+  readonly startWorker: () => SqlWorker | Promise<SqlWorker>;
+  /** The time written as qr_nfc_hashes.date_updated's default when the tables are created. */
+  readonly clock?: Clock;
+}
+
+/** The single-row read found more than one row. */
+export class TooManyRowsError extends Error {
+  override readonly name = 'TooManyRowsError';
+  constructor(count: number) {
+    super(`Expected at most one row, got ${count}`);
+  }
+}
+
+/** At most one row: none for no row, an error for more than one. */
+export function singleOrNone<T>(rows: readonly T[]): T | undefined {
+  if (rows.length > 1) throw new TooManyRowsError(rows.length);
+  return rows[0];
+}
+
+/** Statements recorded in order and run as one transaction by {@link WalletDatabase.batch}. */
+export class WalletBatch {
+  private readonly database: WalletDatabase;
+  readonly statements: SqlStatement[] = [];
+
+  constructor(database: WalletDatabase) {
+    this.database = database;
+  }
+
+  /** Inserts a row, replacing the row with the same key. */
+  insert<T extends WalletTable>(table: T, row: EntityOf<T>): void {
+    this.statements.push(this.database.insertStatement(table, row));
+  }
+
+  insertAll<T extends WalletTable>(table: T, rows: readonly EntityOf<T>[]): void {
+    for (const row of rows) this.insert(table, row);
+  }
+
+  /** Deletes the rows of a table that satisfy the condition. */
+  deleteWhere(table: WalletTable, condition: SQL): void {
+    const query = this.database.orm.delete(table).where(condition).toSQL();
+    this.statements.push({ sql: query.sql, params: query.params as SqlParam[], method: 'run' });
+  }
+}
+
+/**
+ * The wallet's local database: one connection per process to "wallet.sqlite" in the documents
+ * directory, opened in a background worker by the first statement. Reads go through `orm`, the
+ * typed query layer; every insert replaces the row with the same key; a batch runs as one
+ * transaction in the worker.
+ */
+export class WalletDatabase implements WalletDatabaseHelper {
+  private static singleton: WalletDatabase | undefined;
+
+  readonly machineOperators = machineOperators;
+  readonly machines = machines;
+  readonly qrNfcHashes = qrNfcHashes;
+  readonly operatorActiveDocuments = operatorActiveDocuments;
+  readonly products = products;
+  readonly operatorStyle = operatorStyle;
+
+  /** Typed queries; awaiting one runs it in the worker. */
+  readonly orm: SqliteRemoteDatabase;
+
+  private readonly options: WalletDatabaseOptions;
+  private readonly logger: WalletLogger = walletLogger(DATABASE_LOGGER_NAME);
+  private connection: Promise<SqlWorker> | undefined;
+
+  constructor(options: WalletDatabaseOptions) {
+    this.options = options;
+    this.orm = drizzle(
+      async (sql, params, method) => this.execute({ sql, params: params as SqlParam[], method }),
+      async (queries) =>
+        this.runBatch(queries.map((q) => ({ sql: q.sql, params: q.params as SqlParam[], method: q.method }))),
+    );
+  }
+
+  /** Makes the process's database; later calls return the one made first. */
+  static setUp(options: WalletDatabaseOptions): WalletDatabase {
+    WalletDatabase.singleton ??= new WalletDatabase(options);
+    return WalletDatabase.singleton;
+  }
+
+  /** The process's database, once {@link setUp} has made it. */
+  static get instance(): WalletDatabase {
+    if (!WalletDatabase.singleton) throw new StateError('The local database is not set up');
+    return WalletDatabase.singleton;
+  }
+
+  // Statements
+
+  /** Runs one statement; waits for the opening first. */
+  async execute(statement: SqlStatement): Promise<SqlResult> {
+    const worker = await this.open();
+    return worker.execute(statement);
+  }
+
+  /** Records statements and runs them as one transaction; resolves when it is committed. */
+  async batch(record: (batch: WalletBatch) => void): Promise<void> {
+    const batch = new WalletBatch(this);
+    record(batch);
+    await this.runBatch(batch.statements);
+  }
+
+  /** Inserts one row, replacing the row with the same key. */
+  async insert<T extends WalletTable>(table: T, row: EntityOf<T>): Promise<void> {
+    await this.execute(this.insertStatement(table, row));
+  }
+
+  /** The "INSERT OR REPLACE" of a row, after its columns have been checked. */
+  insertStatement<T extends WalletTable>(table: T, row: EntityOf<T>): SqlStatement {
+    const info = TABLE_INFO.get(table);
+    if (!info || !(row instanceof info.entity)) throw new TypeError('The row does not belong to the table');
+    checkInsert(info.definition, row.toColumns());
+    const query = this.orm
+      .insert(table)
+      .values(row.toRecord() as never)
+      .toSQL();
+    return { sql: query.sql.replace(/^insert into /i, 'insert or replace into '), params: query.params as SqlParam[], method: 'run' };
+  }
+
+  /** Closes the connection (tests and shutdown); a later statement fails. */
+  async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = Promise.reject(new StateError('The local database is closed'));
+    this.connection.catch(() => undefined);
+    if (connection) {
+      const worker = await connection.catch(() => undefined);
+      await worker?.close();
+    }
+  }
+
+  private async runBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const worker = await this.open();
+    return worker.batch(statements);
+  }
+
+  /** Opens the connection once; a failed opening stays failed for the life of the process. */
+  private open(): Promise<SqlWorker> {
+    this.connection ??= this.openConnection();
+    return this.connection;
+  }
+
+  private async openConnection(): Promise<SqlWorker> {
+    const directory = await this.options.directories.documents();
+    const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE_NAME}`;
+    const worker = await this.options.startWorker();
+    try {
+      await worker.open(path);
+      const { rows } = await worker.execute({ sql: READ_USER_VERSION, params: [], method: 'get' });
+      const version = Number((rows as unknown[] | undefined)?.[0] ?? 0);
+      const steps = migrationStatements(version, (this.options.clock ?? systemClock).now() / 1000);
+      if (steps.length > 0) await worker.batch(steps);
+      return worker;
+    } catch (error) {
+      await worker.close().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  // The machine operations
+
+  async storeMachine(machine: StorableMachine): Promise<void> {
+    this.logger.info(`Storing machine ${machine.id} into database`);
+    this.logger.info(`Number of products stored in database: ${machine.products.length}`);
+    try {
+      await this.batch((batch) => {
+        batch.insert(machines, machine.toDatabaseEntity());
+        batch.deleteWhere(products, eq(products.machineId, machine.id));
+        batch.insertAll(
+          products,
+          machine.products.map((product) => product.toDatabaseEntity(machine.id)),
+        );
+      });
+    } catch (error) {
+      this.logger.severe(`Error while storing machine into database ${String(machine)} ${String(error)}`, error);
+    }
+  }
+
+  async getMachineWithProducts<M, P>(machineId: string, reader: MachineRowReader<M, P>): Promise<M | undefined> {
+    this.logger.info('Fetch machine with products from database');
+    if (!/^\s*[+-]?\d+\s*$/.test(machineId)) return undefined;
+    const id = Number.parseInt(machineId, 10);
+    if (!Number.isSafeInteger(id)) return undefined;
+    const [machineRead, productRows] = await Promise.all([
+      this.orm
+        .select()
+        .from(machines)
+        .where(eq(machines.id, id))
+        .then((rows) => {
+          const row = singleOrNone(rows);
+          return { row: row === undefined ? undefined : MachineEntity.fromRow(row) };
+        })
+        .catch((error: unknown) => ({ error })),
+      this.getProductsForMachine(id),
+    ]);
+    if ('error' in machineRead) {
+      this.logger.severe(
+        `Error while fetching machine with machine id ${machineId} with products ${String(machineRead.error)}`,
+        machineRead.error,
+      );
+      return undefined;
+    }
+    const productList = productRows.map((row) => reader.productFromDatabaseEntity(row));
+    this.logger.info(`Number of products fetched from database: ${productList.length} for machine id: ${machineId}`);
+    if (!machineRead.row) {
+      this.logger.warning(`Machine with ${machineId} not found in the database`);
+      return undefined;
+    }
+    this.logger.info('Machine found');
+    const entity = machineRead.row;
+    const machine = reader.machineFromDatabaseEntity(entity, productList);
+    this.logger.info(`Machine ${entity.id} with products retrived from database`);
+    return machine;
+  }
+
+  async getProductsForMachine(machineId: number): Promise<ProductEntity[]> {
+    this.logger.info(`Getting products for machine ${machineId} from the database`);
+    let rows: ProductEntity[] | undefined;
+    try {
+      const found = await this.orm.select().from(products).where(eq(products.machineId, machineId));
+      rows = found.map((row) => ProductEntity.fromRow(row));
+    } catch {
+      this.logger.severe(`Error while getting products for machine id ${machineId} from database`);
+    }
+    this.logger.info(`Number of products returned from the database: ${rows === undefined ? 'null' : rows.length}`);
+    return rows ?? [];
+  }
+
+  async getDocumentsForOperator(operatorId: number): Promise<OperatorActiveDocumentEntity[]> {
+    try {
+      const found = await this.orm
+        .select()
+        .from(operatorActiveDocuments)
+        .where(eq(operatorActiveDocuments.operatorId, operatorId));
+      return found.map((row) => OperatorActiveDocumentEntity.fromRow(row));
+    } catch (error) {
+      this.logger.severe(
+        `Error while fetching operator documents for operator id ${operatorId} from database ${String(error)}`,
+        error,
+      );
+      return [];
+    }
+  }
+}
