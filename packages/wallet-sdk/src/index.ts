@@ -105,3 +105,78 @@ export { InsertCheckError } from './database/schema.ts';
 export { SqlRequestHandler, SqlEngine } from './database/worker/sql-engine.ts';
 export { SqlWorkerClient, SqlWorkerError, type SqlWorkerEndpoint } from './database/worker/sql-worker-client.ts';
 export type { SqlRequest, SqlResponse } from './database/worker/messages.ts';
+
+// Storage and REST clients
+export { Config, WalletConfig, WALLET_CONFIG_DEFAULTS, type WalletConfigOptions } from './interface/wallet-config.ts';
+export { AuthResponse, type AuthResponseFields } from './api/models/auth-response.ts';
+export {
+  Request,
+  HTTP_METHODS,
+  BODY_ENCODINGS,
+  PathSegmentError,
+  path,
+  pathSegment,
+  type HttpMethod,
+  type QueryValue,
+  type BodyEncoding,
+  type RequestOptions,
+} from './common/network/request.ts';
+export {
+  Response,
+  ResponseBody,
+  TransportError,
+  BODY_KINDS,
+  type BodyKind,
+  type BodyType,
+  type ResponseInit,
+} from './common/network/response.ts';
+export {
+  JsonToTypeConverter,
+  encodeFormBody,
+  CONTENT_TYPE,
+  JSON_CONTENT_TYPE,
+  TEXT_CONTENT_TYPE,
+  FORM_CONTENT_TYPE,
+  type JsonFactory,
+  type JsonFactories,
+} from './common/network/json-to-type-converter.ts';
+export { EnumValues } from './common/network/enum-values.ts';
+export {
+  WalletModels,
+  WALLET_MODEL_TYPES,
+  PUBLIC_MODEL_TYPES,
+  type WalletModelType,
+  type ModelTypeName,
+} from './common/network/wallet-models.ts';
+export {
+  ChopperClient,
+  ChopperService,
+  DEFAULT_HTTP_TIMEOUT_MS,
+  type Authenticator,
+  type ChopperClientOptions,
+  type FetchFunction,
+  type HttpTransportOptions,
+  type ServiceType,
+} from './common/network/chopper-client.ts';
+export { ChopperClientFactory } from './common/network/chopper-client-factory.ts';
+export {
+  ClientIDInjector,
+  ClientVersionInjector,
+  AuthorizationInjector,
+  AuthorizationErrorInterceptor,
+  CLIENT_ID_HEADER,
+  CLIENT_VERSION_HEADER,
+  type AuthErrorCallback,
+  type AuthHeaderSource,
+  type Interceptor,
+  type RequestInterceptor,
+  type ResponseInterceptor,
+} from './common/network/interceptors.ts';
+export { ChopperLoggingInterceptor, HTTP_LOGGER_NAME } from './common/network/chopper-logging-interceptor.ts';
+export { maskUrl } from './common/network/http-log-masking.ts';
+export {
+  BearerTokenAuthenticator,
+  type TokenRenewal,
+  type TokenRenewed,
+} from './common/network/bearer-token-authenticator.ts';
+export { WalletApiServices } from './api/api-services.ts';

@@ -1,0 +1,84 @@
+import { AuthResponse } from '../../api/models/auth-response.ts';
+import type { JsonFactories, JsonFactory } from './json-to-type-converter.ts';
+
+export const WALLET_MODEL_TYPES = [
+  'User',
+  'AuthResponse',
+  'Account',
+  'WebServiceSessionDto',
+  'EmailRequestDTO',
+  'ConfirmEmailReq',
+  'ConfirmEmailRes',
+  'ReportProblemTransactionDto',
+  'TransactionDto',
+  'LoyaltyTransactionDto',
+  'SatisfactionQuestionDto',
+  'SatisfactionAnswerDto',
+  'ReportProblemTypeDto',
+  'RegisterTokenRespDto',
+  'NotificationDto',
+  'PriceListItemDto',
+  'LoyaltyPointsItemDto',
+  'LoyaltyPointsCategoryDto',
+  'PriceInPointsCategoryDto',
+  'RedeemPointsRespDto',
+  'MachinesRespDto',
+  'MachineDto',
+  'ProductDto',
+  'MachineOperatorDto',
+  'CreditCardDto',
+  'DigitalRechargeRespDto',
+  'FirebaseResponse',
+  'FireabaseFaqFields',
+  'FirebaseStringValue',
+  'BalanceRequest',
+  'BalanceResponse',
+  'VendRequest',
+  'VendResponse',
+  'TerminateRechargeRequest',
+  'TerminateRechargeResponse',
+  'TransactionRequest',
+  'TransactionResponse',
+  'RechargeRequest',
+  'RechargeResponse',
+  'OperatorStyle',
+  'OperatorMachineDto',
+  'PromoCodeReq',
+  'PromoCodeRes',
+  'RewardingCampaignDto',
+] as const;
+
+export type WalletModelType = (typeof WALLET_MODEL_TYPES)[number];
+/** Every type a converter can read: the registry's and the sign-in method answer. */
+export type ModelTypeName = WalletModelType | 'SsoAuth';
+
+export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = ['User', 'SsoAuth', 'AuthResponse', 'OperatorStyle'];
+
+const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
+  AuthResponse: (json) => AuthResponse.fromJson(json),
+};
+
+function factoriesOf(types: readonly ModelTypeName[]): Map<string, JsonFactory> {
+  const map = new Map<string, JsonFactory>();
+  for (const type of types) {
+    const reader = readers[type];
+    if (reader) map.set(type, reader);
+  }
+  return map;
+}
+
+/** The readers of the wire models, by type name. */
+export const WalletModels = {
+  /** A new map of the registry's readers, in registry order, on each call. */
+  get jsonFactories(): Map<string, JsonFactory> {
+    return factoriesOf(WALLET_MODEL_TYPES);
+  },
+  /** The readers of the public (sign-in) client. */
+  get publicJsonFactories(): Map<string, JsonFactory> {
+    return factoriesOf(PUBLIC_MODEL_TYPES);
+  },
+  /** Whether a type's reader has been registered. */
+  has(type: ModelTypeName): boolean {
+    return readers[type] !== undefined;
+  },
+} satisfies Record<string, JsonFactories | ((type: ModelTypeName) => boolean)>;

@@ -1,0 +1,78 @@
+/** Empty base of the configuration records. */
+export class Config {}
+
+export interface WalletConfigOptions {
+  readonly clientID?: string;
+  readonly host?: string;
+  readonly locale?: string;
+  readonly termsAndConditionsPath?: string;
+  readonly features?: Readonly<Record<string, boolean>>;
+  readonly applicationId?: string;
+  readonly clientVersion?: string;
+  readonly feedbackEmail?: string;
+}
+
+/** The values every configuration record of the wallet carries unless told otherwise. */
+export const WALLET_CONFIG_DEFAULTS = {
+  clientID: 'quilvane',
+  host: 'https://cloud.orvak.eu',
+  locale: 'en',
+  termsAndConditionsPath: '/mm/static/pelmora/terms_conditions.html',
+  applicationId: 'hr.orvak.wallet',
+  clientVersion: '',
+  feedbackEmail: 'wallet-support@pelmora.eu',
+} as const;
+
+/** The wallet's configuration. Never changed after construction: `copyWith` makes a new one. */
+export class WalletConfig extends Config {
+  readonly clientID: string;
+  /** HTTPS origin of the back end, without a trailing "/". */
+  readonly host: string;
+  readonly locale: string;
+  readonly termsAndConditionsPath: string;
+  readonly features: Readonly<Record<string, boolean>>;
+  readonly applicationId: string;
+  readonly clientVersion: string;
+  readonly feedbackEmail: string;
+
+  constructor(options: WalletConfigOptions = {}) {
+    super();
+    this.clientID = options.clientID ?? WALLET_CONFIG_DEFAULTS.clientID;
+    this.host = options.host ?? WALLET_CONFIG_DEFAULTS.host;
+    this.locale = options.locale ?? WALLET_CONFIG_DEFAULTS.locale;
+    this.termsAndConditionsPath = options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
+    this.features = Object.freeze({ ...options.features });
+    this.applicationId = options.applicationId ?? WALLET_CONFIG_DEFAULTS.applicationId;
+    this.clientVersion = options.clientVersion ?? WALLET_CONFIG_DEFAULTS.clientVersion;
+    this.feedbackEmail = options.feedbackEmail ?? WALLET_CONFIG_DEFAULTS.feedbackEmail;
+    Object.freeze(this);
+  }
+
+  get termsAndConditionsUrl(): string {
+    return `${this.host}${this.termsAndConditionsPath}`;
+  }
+
+  /**
+   * A new record with the given host and client version (else this record's), this record's
+   * locale, and the built-in values for everything else.
+   */
+  copyWith(changes: { readonly host?: string; readonly clientVersion?: string } = {}): WalletConfig {
+    return new WalletConfig({
+      host: changes.host ?? this.host,
+      clientVersion: changes.clientVersion ?? this.clientVersion,
+      locale: this.locale,
+    });
+  }
+
+  override toString(): string {
+    return `Config {host: ${hostName(this.host)}, clientID: ${this.clientID}, locale: ${this.locale}}`;
+  }
+}
+
+function hostName(origin: string): string {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return origin;
+  }
+}

@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from '@pelmora/simulator';
+import { captureLogs, FakeClock } from '@pelmora/wallet-sdk/testing';
+import {
+  AuthResponse,
+  BearerTokenAuthenticator,
+  ChopperClientFactory,
+  JsonFormatError,
+  JsonTypeError,
+  Request,
+  ResponseBody,
+  TransportError,
+  WalletConfig,
+  parseJsonObject,
+  path,
+} from '../src/index.ts';
+
+const CLIENT_VERSION = 'eu.pelmora.wallet 1.4.0 build 52';
+const TOKENS = { access_token: 'acc-1', refresh_token: 'ref-1', expires_in: 300, refresh_expires_in: 1800 };
+
+let sim: Simulator;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeAll(async () => {
+  sim = await startSimulator();
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => {
+  sim.control.reset();
+  logs = captureLogs();
+  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: CLIENT_VERSION }));
+});
+afterEach(() => {
+  logs.stop();
+  ChopperClientFactory.reset();
+});
+
+function signIn(onError: (status: number, body: string) => void = () => undefined): BearerTokenAuthenticator {
+  const authenticator = new BearerTokenAuthenticator(
+    AuthResponse.fromJson(parseJsonObject(JSON.stringify(TOKENS))),
+    (refreshToken) =>
+      ChopperClientFactory.authClient.send(
+        Request.post('/mm/refresh-token', { body: refreshToken }),
+        ResponseBody.model<AuthResponse>('AuthResponse'),
+      ),
+    () => undefined,
+  );
+  ChopperClientFactory.authenticate(authenticator, onError);
+  return authenticator;
+}
+
+describe('the three clients', () => {
+  it('the public client adds exactly the client headers', async () => {
+    sim.control.script({ method: 'GET', path: '/mm/ping', status: 200, body: 'pong' });
+    const answer = await ChopperClientFactory.authClient.send(Request.get('/mm/ping'), ResponseBody.text);
+    expect(answer.body).toBe('pong');
+    const [call] = sim.control.callsTo('/mm/ping');
+    expect(call!.headers['appclientid']).toBe('quilvane');
+    expect(call!.headers['x-client-id']).toBe(CLIENT_VERSION);
+    expect(call!.headers['authorization']).toBeUndefined();
+  });
+
+  it('the signed-in client adds the bearer token as well', async () => {
+    signIn();
+    sim.control.script({ method: 'GET', path: '/mm/ping', status: 200, body: 'pong' });
+    await ChopperClientFactory.client.send(Request.get('/mm/ping'), ResponseBody.text);
+    const [call] = sim.control.callsTo('/mm/ping');
+    expect(call!.headers).toMatchObject({ appclientid: 'quilvane', 'x-client-id': CLIENT_VERSION, authorization: 'Bearer acc-1' });
+  });
+
+  it('a custom-URL client adds no client headers and no token', async () => {
+    sim.control.script({ method: 'GET', path: '/mm/styles/7.json', status: 200, body: '{}' });
+    await ChopperClientFactory.getCustomUrlClient(`${sim.url}/mm`).send(Request.get('/styles/7.json'), ResponseBody.untyped);
+    const [call] = sim.control.callsTo('/mm/styles/7.json');
+    expect(call!.headers['appclientid']).toBeUndefined();
+    expect(call!.headers['x-client-id']).toBeUndefined();
+    expect(call!.headers['authorization']).toBeUndefined();
+  });
+
+  it('the signed-in client is refused before a sign-in', () => {
+    expect(() => ChopperClientFactory.client).toThrow('Authentication is required');
+  });
+
+  it('a header the endpoint sets itself is kept on the public client', async () => {
+    sim.control.script({ method: 'POST', path: '/mm/otp', status: 200, body: TOKENS });
+    const answer = await ChopperClientFactory.authClient.send(
+      Request.post('/mm/otp', { headers: { Authorization: 'Token legacy' }, body: 'n3w-Pass' }),
+      ResponseBody.model<AuthResponse>('AuthResponse'),
+    );
+    expect(answer.body).toBeInstanceOf(AuthResponse);
+    const [call] = sim.control.callsTo('/mm/otp');
+    expect(call!.headers['authorization']).toBe('Token legacy');
+    expect(call!.headers['content-type']).toBe('text/plain');
+    expect(call!.body).toBe('n3w-Pass');
+  });
+});
+
+describe('bad input ends in the call failing', () => {
+  it.each([
+    ['malformed JSON', { status: 200, body: '{"access_token": ' }, JsonFormatError],
+    ['a value of the wrong kind', { status: 200, body: { ...TOKENS, expires_in: '300' } }, JsonTypeError],
+    ['an empty answer on a model endpoint', { status: 200, body: '' }, JsonTypeError],
+    ['an answer cut off mid-body', { status: 200, body: TOKENS, truncate: true }, TransportError],
+    ['a dropped connection', { drop: true }, TransportError],
+  ])('%s', async (_name, answer, error) => {
+    sim.control.script({ method: 'POST', path: '/mm/refresh-token', ...answer });
+    const call = ChopperClientFactory.authClient.send(
+      Request.post('/mm/refresh-token', { body: 'ref-1' }),
+      ResponseBody.model<AuthResponse>('AuthResponse'),
+    );
+    await expect(call).rejects.toBeInstanceOf(error);
+  });
+
+  it('a call without an answer fails after the time-out', async () => {
+    const clock = new FakeClock();
+    ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock, timeoutMs: 30_000 });
+    sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', delayMs: 200 });
+    const call = ChopperClientFactory.authClient.send(Request.get('/mm/slow'), ResponseBody.text);
+    const outcome = call.then(
+      () => 'answered',
+      (e: unknown) => e,
+    );
+    await clock.advance(29_999);
+    await clock.advance(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as TransportError).timedOut).toBe(true);
+  });
+});
+
+describe('paths', () => {
+  it.each([
+    ['abc123', '/mm/magic-link/quilvane/abc123'],
+    ['a/b?c', '/mm/magic-link/quilvane/a%2Fb%3Fc'],
+  ])('the code %s stays one path segment', async (code, expected) => {
+    sim.control.script({ method: 'POST', path: expected, status: 200, body: TOKENS });
+    await ChopperClientFactory.authClient.send(
+      Request.post(path`/mm/magic-link/${'quilvane'}/${code}`),
+      ResponseBody.model<AuthResponse>('AuthResponse'),
+    );
+    expect(sim.control.callsTo(expected)).toHaveLength(1);
+  });
+});
