@@ -180,3 +180,69 @@ export {
   type TokenRenewed,
 } from './common/network/bearer-token-authenticator.ts';
 export { WalletApiServices } from './api/api-services.ts';
+
+// Sign-in and user models
+export {
+  DOCUMENT_TYPES,
+  type DocumentType,
+  documentTypeCode,
+  documentTypeFromCode,
+} from './api/models/document-type.ts';
+export { Card, type CardFields } from './api/models/card.ts';
+export {
+  Detail,
+  ReservedAmount,
+  DETAILS_TYPES,
+  DETAILS_TYPE_WIRE,
+  type DetailsType,
+} from './api/models/detail.ts';
+export { OperatorActiveDocument, UserSignedDocument } from './api/models/operator-active-document.ts';
+export { Loyalty, LoyaltyProgram, Details, Reward, ActivityRewarded } from './api/models/loyalty.ts';
+export {
+  Account,
+  type AccountFields,
+  PAYMENT_FLOWS,
+  type PaymentFlow,
+  PAYMENT_PROTOCOLS,
+  type PaymentProtocol,
+  PAYMENT_LOYALTIES,
+  type PaymentLoyalty,
+} from './api/models/account.ts';
+export { User, type UserFields } from './api/models/user.ts';
+export { SsoAuth, AUTH_RENDERERS, type AuthRenderer, authRendererOf } from './api/models/sso-auth.ts';
+export { EmailRequestDTO } from './api/models/email-request-dto.ts';
+export { ConfirmEmailReq, ConfirmEmailRes } from './api/models/confirm-email.ts';
+export { CreateAccountRequest, PushTokenDTO, UserUpdateReqDto } from './api/models/user-requests.ts';
+export { NotificationDto, RegisterTokenRespDto } from './api/models/notification-dto.ts';
+export {
+  Message,
+  USER_NOTIFICATION_STATUSES,
+  type UserNotificationStatus,
+} from './interface/models/message.ts';
+export { PushToken, PUSH_TOKEN_TYPES, type PushTokenType } from './interface/models/push-token.ts';
+export {
+  SignInError,
+  type SignInErrorType,
+  SignUpError,
+  type SignUpErrorType,
+  ResetPasswordError,
+  type ResetPasswordErrorType,
+  AuthMethodError,
+  type AuthMethodErrorType,
+  AuthCodeError,
+  type AuthCodeErrorErrorType,
+} from './interface/models/sign-in-errors.ts';
+export {
+  ConfirmCodeError,
+  type ConfirmCodeErrorType,
+  ResendCodeError,
+  type ResendCodeErrorType,
+  AddAlternativeEmailError,
+  type AddAlternativeEmailErrorType,
+  ConfirmAlternativeEmailError,
+  type ConfirmAlternativeEmailErrorType,
+  MessagesError,
+  type MessagesErrorType,
+  MessagesChangeStatusError,
+  type MessagesChangeStatusErrorType,
+} from './interface/models/user-errors.ts';
