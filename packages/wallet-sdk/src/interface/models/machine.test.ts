@@ -9,7 +9,12 @@ const product = (id: number, index: number, name = `P${id}`): ProductDto =>
 
 function machine(fields: { externalId?: string; products?: ProductDto[]; selection?: number } = {}): Machine {
   const m = Machine.fromDto(
-    new MachineDto({ id: 1234, operatorId: 7, externalId: fields.externalId, products: fields.products ?? [] }),
+    new MachineDto({
+      id: 1234,
+      operatorId: 7,
+      externalId: fields.externalId,
+      products: fields.products ?? [],
+    }),
   );
   if (fields.selection !== undefined) {
     m.ble = new MachineBLE({ rssi: -60, isV3: true, selection: fields.selection, tenant: 5, status: 2 });
@@ -33,7 +38,9 @@ describe('Machine', () => {
     ['two products at the selection', 3, [product(1, 3), product(2, 3)]],
     ['no product at the selection', 4, [product(1, 3)]],
   ])('selectedProduct is none with %s', (_name, selection, products) => {
-    expect(machine(selection === undefined ? { products } : { products, selection }).selectedProduct).toBeUndefined();
+    expect(
+      machine(selection === undefined ? { products } : { products, selection }).selectedProduct,
+    ).toBeUndefined();
   });
 
   it('selectedProduct is the one product at the advertised selection', () => {

@@ -1,5 +1,7 @@
 import { type JsonObject, type JsonWritable, real } from '../../../common/json/json.ts';
 import { boolOr, listOrEmpty, optInt, optString, reqInt, stringOr } from '../../../common/json/readers.ts';
+import { DateTime } from '../../../common/date-time.ts';
+import { MachineEntity } from '../../../database/entities.ts';
 import { ProductDto } from './product-dto.ts';
 import { mapText, optFloatList } from './strict-readers.ts';
 
@@ -76,6 +78,43 @@ export class MachineDto {
       type: optString(map, 'type'),
       caption: stringOr(map, 'caption', ''),
       locationCaption: stringOr(map, 'locationCaption', ''),
+    });
+  }
+
+  /** The machines row, written now; the products are rows of their own. */
+  toDatabaseEntity(now: DateTime = DateTime.fromMillis(Date.now())): MachineEntity {
+    const [latitude, longitude] = this.l.length === 2 ? [this.l[0]!, this.l[1]!] : [0.0, 0.0];
+    return new MachineEntity({
+      address: this.address,
+      category: this.category,
+      deleted: this.deleted,
+      externalId: this.externalId,
+      id: this.id,
+      latitude,
+      longitude,
+      locationType: this.locationType,
+      operatorId: this.operatorId,
+      type: this.type,
+      caption: this.caption,
+      locationCaption: this.locationCaption,
+      dateUpdated: now,
+    });
+  }
+
+  static fromDatabaseEntity(row: MachineEntity, products: ProductDto[]): MachineDto {
+    return new MachineDto({
+      address: row.address,
+      category: row.category,
+      deleted: row.deleted,
+      externalId: row.externalId,
+      id: row.id,
+      l: [row.latitude, row.longitude],
+      locationType: row.locationType,
+      operatorId: row.operatorId,
+      products,
+      type: row.type,
+      caption: row.caption,
+      locationCaption: row.locationCaption,
     });
   }
 

@@ -39,11 +39,17 @@ describe('machine wire models', () => {
     ['a machine whose id is text', MachineDto.fromMap, '{"id":"1","operatorId":1}'],
     ['a machine whose "l" is not a list', MachineDto.fromMap, '{"id":1,"operatorId":1,"l":4.5}'],
     ['a coordinate written as an integer', MachineDto.fromMap, '{"id":1,"operatorId":1,"l":[45,16.0]}'],
-    ['a product whose price is an integer', ProductDto.fromMap, '{"id":1,"index":1,"viewIndex":1,"price1":1}'],
+    [
+      'a product whose price is an integer',
+      ProductDto.fromMap,
+      '{"id":1,"index":1,"viewIndex":1,"price1":1}',
+    ],
     ['a product without "viewIndex"', ProductDto.fromMap, '{"id":1,"index":1}'],
     ['a page whose content holds a bad machine', MachinesRespDto.fromMap, '{"content":[{"id":1}]}'],
   ] as const)('%s fails the read', (_name, reader, text) => {
-    expect(() => read(reader as (m: ReturnType<typeof parseJsonObject>) => unknown, text)).toThrow(JsonTypeError);
+    expect(() => read(reader as (m: ReturnType<typeof parseJsonObject>) => unknown, text)).toThrow(
+      JsonTypeError,
+    );
   });
 
   it('absent and null keys of a machine take their defaults', () => {
@@ -59,7 +65,12 @@ describe('machine wire models', () => {
   it('a page without content gives no machines and empty paging fields', () => {
     const page = read(MachinesRespDto.fromMap, '{}');
     expect(page.content).toEqual([]);
-    expect([page.first, page.last, page.number, page.totalPages]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([page.first, page.last, page.number, page.totalPages]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(page.toJson()).toBe(
       '{"content":[],"first":null,"last":null,"nextPage":null,"number":null,"numberOfElements":null,' +
         '"previousPage":null,"size":null,"totalElements":null,"totalPages":null}',

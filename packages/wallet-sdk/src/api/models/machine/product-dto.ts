@@ -1,5 +1,6 @@
 import { type JsonObject, type JsonWritable, optionalReal } from '../../../common/json/json.ts';
 import { optString, reqInt } from '../../../common/json/readers.ts';
+import { ProductEntity } from '../../../database/entities.ts';
 import { mapText, optFloat } from './strict-readers.ts';
 
 /** A product of a machine. */
@@ -40,6 +41,31 @@ export class ProductDto {
       price2: optFloat(map, 'price2'),
       priceInPoints: optFloat(map, 'priceInPoints'),
       viewIndex: reqInt(map, 'viewIndex'),
+    });
+  }
+
+  toDatabaseEntity(machineId: number): ProductEntity {
+    return new ProductEntity({
+      id: this.id,
+      index: this.index,
+      machineId,
+      name: this.name,
+      price1: this.price1,
+      price2: this.price2,
+      priceInPoints: this.priceInPoints,
+      viewIndex: this.viewIndex,
+    });
+  }
+
+  static fromDatabaseEntity(row: ProductEntity): ProductDto {
+    return new ProductDto({
+      id: row.id,
+      index: row.index,
+      name: row.name,
+      price1: row.price1,
+      price2: row.price2,
+      priceInPoints: row.priceInPoints,
+      viewIndex: row.viewIndex,
     });
   }
 

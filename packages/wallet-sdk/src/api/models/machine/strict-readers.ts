@@ -1,4 +1,10 @@
-import { type JsonObject, JsonTypeError, isIntegerNumber, isJsonNumber, kindOf } from '../../../common/json/json.ts';
+import {
+  type JsonObject,
+  JsonTypeError,
+  isIntegerNumber,
+  isJsonNumber,
+  kindOf,
+} from '../../../common/json/json.ts';
 
 /**
  * A floating-number field of the machine models: only a number written with a fraction or an
@@ -40,5 +46,7 @@ export function mapText(value: unknown): string {
       .map(([k, v]) => `${k}: ${mapText(v)}`)
       .join(', ')}}`;
   }
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : '';
 }

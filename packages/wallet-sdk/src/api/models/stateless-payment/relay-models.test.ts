@@ -29,10 +29,22 @@ describe('relay messages', () => {
 
   it.each([
     ['a vend request without selection', VendRequest.fromMap, '{"machineId":1,"domainId":2,"cardId":3}'],
-    ['a balance request whose card id is text', BalanceRequest.fromMap, '{"machineId":1,"domainId":2,"cardId":"3"}'],
+    [
+      'a balance request whose card id is text',
+      BalanceRequest.fromMap,
+      '{"machineId":1,"domainId":2,"cardId":"3"}',
+    ],
     ['a message without its text', VendResponse.fromMap, '{}'],
-    ['an amount written as an integer', RechargeResponse.fromMap, '{"transactionId":1,"amount":5,"sarnivexMessage":"A"}'],
-    ['a transaction without product name', TransactionResponse.fromMap, '{"transactionId":1,"amount":5.0,"sarnivexMessage":"A"}'],
+    [
+      'an amount written as an integer',
+      RechargeResponse.fromMap,
+      '{"transactionId":1,"amount":5,"sarnivexMessage":"A"}',
+    ],
+    [
+      'a transaction without product name',
+      TransactionResponse.fromMap,
+      '{"transactionId":1,"amount":5.0,"sarnivexMessage":"A"}',
+    ],
   ] as [string, Reader, string][])('%s fails the read', (_name, reader, text) => {
     expect(() => reader(parseJsonObject(text))).toThrow(JsonTypeError);
   });
@@ -41,7 +53,12 @@ describe('relay messages', () => {
     const answer = TransactionResponse.fromMap(
       parseJsonObject('{"transactionId":9,"amount":1.5,"productName":"Tea","sarnivexMessage":"QUJD"}'),
     );
-    expect(answer).toMatchObject({ transactionId: 9, amount: 1.5, productName: 'Tea', freeItemTransaction: false });
+    expect(answer).toMatchObject({
+      transactionId: 9,
+      amount: 1.5,
+      productName: 'Tea',
+      freeItemTransaction: false,
+    });
     expect(stringifyJson(answer.toMap())).toBe('{"sarnivexMessage":"QUJD"}');
   });
 

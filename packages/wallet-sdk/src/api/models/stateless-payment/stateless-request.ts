@@ -9,7 +9,11 @@ export interface StatelessRequestFields {
 }
 
 function readStatelessRequest(map: JsonObject): StatelessRequestFields {
-  return { machineId: reqInt(map, 'machineId'), domainId: reqInt(map, 'domainId'), cardId: reqInt(map, 'cardId') };
+  return {
+    machineId: reqInt(map, 'machineId'),
+    domainId: reqInt(map, 'domainId'),
+    cardId: reqInt(map, 'cardId'),
+  };
 }
 
 abstract class StatelessRequest implements StatelessRequestFields {
@@ -61,6 +65,11 @@ export class VendRequest {
   }
 
   toMap(): { [key: string]: JsonWritable } {
-    return { machineId: this.machineId, domainId: this.domainId, cardId: this.cardId, selection: this.selection };
+    return {
+      machineId: this.machineId,
+      domainId: this.domainId,
+      cardId: this.cardId,
+      selection: this.selection,
+    };
   }
 }

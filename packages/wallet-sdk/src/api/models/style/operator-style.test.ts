@@ -9,7 +9,10 @@ const colors =
 
 describe('OperatorStyle', () => {
   it.each([
-    ['with logo, font and version', `{"colors":${colors},"logo":{"monochromatic":"/logos/op_5.svg"},"font":{"name":"Inter","url":null,"logo":3,"icons":[1,"x",{"a":true}]},"version":"12"}`],
+    [
+      'with logo, font and version',
+      `{"colors":${colors},"logo":{"monochromatic":"/logos/op_5.svg"},"font":{"name":"Inter","url":null,"logo":3,"icons":[1,"x",{"a":true}]},"version":"12"}`,
+    ],
     ['without logo, font and version', `{"colors":${colors},"logo":null,"font":null,"version":null}`],
   ])('a style %s writes back what it read', (_name, text) => {
     expect(stringifyJson(OperatorStyle.fromJson(parseJsonObject(text)).toJson())).toBe(text);
@@ -36,8 +39,8 @@ describe('OperatorStyle', () => {
     expect(generic.colors.blue.light).toBe(0xffe9eef3);
     expect([generic.logo, generic.font, generic.version]).toEqual([undefined, undefined, undefined]);
     // It survives a trip through its own JSON form.
-    expect(stringifyJson(OperatorStyle.fromJson(parseJsonObject(stringifyJson(generic.toJson()))).toJson())).toBe(
-      stringifyJson(generic.toJson()),
-    );
+    expect(
+      stringifyJson(OperatorStyle.fromJson(parseJsonObject(stringifyJson(generic.toJson()))).toJson()),
+    ).toBe(stringifyJson(generic.toJson()));
   });
 });

@@ -1,4 +1,9 @@
-import { type JsonObject, type JsonValue, type JsonWritable, JsonTypeError } from '../../../common/json/json.ts';
+import {
+  type JsonObject,
+  type JsonValue,
+  type JsonWritable,
+  JsonTypeError,
+} from '../../../common/json/json.ts';
 import { optArray, optInt, optModel, optString, reqInt, reqObject } from '../../../common/json/readers.ts';
 
 type JsonMap = { [key: string]: JsonWritable };
@@ -125,7 +130,11 @@ export class ColorSet {
   }
 
   toJson(): JsonMap {
-    return { brand: this.brand.toJson(), monochromatic: this.monochromatic.toJson(), blue: this.blue.toJson() };
+    return {
+      brand: this.brand.toJson(),
+      monochromatic: this.monochromatic.toJson(),
+      blue: this.blue.toJson(),
+    };
   }
 }
 
@@ -154,7 +163,12 @@ export class Font {
   /** Kept as they came. */
   readonly icons: JsonValue[];
 
-  constructor(fields: { name?: string | undefined; url?: string | undefined; logo?: number | undefined; icons: JsonValue[] }) {
+  constructor(fields: {
+    name?: string | undefined;
+    url?: string | undefined;
+    logo?: number | undefined;
+    icons: JsonValue[];
+  }) {
     this.name = fields.name;
     this.url = fields.url;
     this.logo = fields.logo;
@@ -164,7 +178,12 @@ export class Font {
   static fromJson(map: JsonObject): Font {
     const icons = optArray(map, 'icons');
     if (icons === undefined) throw new JsonTypeError(`"icons": required value is missing`);
-    return new Font({ name: optString(map, 'name'), url: optString(map, 'url'), logo: optInt(map, 'logo'), icons });
+    return new Font({
+      name: optString(map, 'name'),
+      url: optString(map, 'url'),
+      logo: optInt(map, 'logo'),
+      icons,
+    });
   }
 
   toJson(): JsonMap {
@@ -180,7 +199,12 @@ export class OperatorStyle {
   /** Replaced by the style repository with the version taken from the style file's URL. */
   version: string | undefined;
 
-  constructor(fields: { colors: ColorSet; logo?: Logo | undefined; font?: Font | undefined; version?: string | undefined }) {
+  constructor(fields: {
+    colors: ColorSet;
+    logo?: Logo | undefined;
+    font?: Font | undefined;
+    version?: string | undefined;
+  }) {
     this.colors = fields.colors;
     this.logo = fields.logo;
     this.font = fields.font;
@@ -233,4 +257,3 @@ export class OperatorStyle {
     }),
   );
 }
-
