@@ -40,8 +40,7 @@ export class WalletConfig extends Config {
     this.clientID = options.clientID ?? WALLET_CONFIG_DEFAULTS.clientID;
     this.host = options.host ?? WALLET_CONFIG_DEFAULTS.host;
     this.locale = options.locale ?? WALLET_CONFIG_DEFAULTS.locale;
-    this.termsAndConditionsPath =
-      options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
+    this.termsAndConditionsPath = options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
     this.features = Object.freeze({ ...options.features });
     this.applicationId = options.applicationId ?? WALLET_CONFIG_DEFAULTS.applicationId;
     this.clientVersion = options.clientVersion ?? WALLET_CONFIG_DEFAULTS.clientVersion;
