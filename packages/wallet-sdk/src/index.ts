@@ -58,6 +58,8 @@ export {
   WalletBatch,
   TooManyRowsError,
   singleOrNone,
+  databaseError,
+  databaseTimeMinus,
   DATABASE_LOGGER_NAME,
   type WalletDatabaseHelper,
   type WalletDatabaseOptions,
@@ -103,7 +105,11 @@ export {
 } from './database/tables.ts';
 export { InsertCheckError } from './database/schema.ts';
 export { SqlRequestHandler, SqlEngine } from './database/worker/sql-engine.ts';
-export { SqlWorkerClient, SqlWorkerError, type SqlWorkerEndpoint } from './database/worker/sql-worker-client.ts';
+export {
+  SqlWorkerClient,
+  SqlWorkerError,
+  type SqlWorkerEndpoint,
+} from './database/worker/sql-worker-client.ts';
 export type { SqlRequest, SqlResponse } from './database/worker/messages.ts';
 
 // Storage and REST clients

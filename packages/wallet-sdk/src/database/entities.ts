@@ -84,7 +84,10 @@ abstract class RowEntity {
   }
 
   hashCode(): number {
-    return this.spec().fields.reduce((hash, s) => (Math.imul(hash, 31) + fieldHash(s.kind, this.value(s.field))) | 0, 17);
+    return this.spec().fields.reduce(
+      (hash, s) => (Math.imul(hash, 31) + fieldHash(s.kind, this.value(s.field))) | 0,
+      17,
+    );
   }
 
   /** "MachineEntity(address: null, category: snacks, ...)". */

@@ -1,4 +1,4 @@
-import { eq, type SQL } from 'drizzle-orm';
+import { DrizzleQueryError, eq, getTableColumns, sql, type Column, type SQL } from 'drizzle-orm';
 import { drizzle, type SqliteRemoteDatabase } from 'drizzle-orm/sqlite-proxy';
 import { systemClock, type Clock } from '../common/clock.ts';
 import { StateError } from '../common/errors.ts';
@@ -45,6 +45,8 @@ import {
 /** The logger of the database object. */
 export const DATABASE_LOGGER_NAME = 'LocalDatabase';
 
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
 /** The row class that goes with each table. */
 export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
   ? MachineOperatorEntity
@@ -60,6 +62,11 @@ export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
             ? OperatorStyleEntity
             : never;
 
+interface PreparedInsert {
+  readonly sql: string;
+  readonly columns: readonly (readonly [string, Column])[];
+}
+
 interface TableInfo {
   readonly definition: TableDefinition;
   readonly entity: abstract new (...args: never[]) => unknown;
@@ -69,7 +76,10 @@ const TABLE_INFO = new Map<WalletTable, TableInfo>([
   [machineOperators, { definition: MACHINE_OPERATORS_DEFINITION, entity: MachineOperatorEntity }],
   [machines, { definition: MACHINES_DEFINITION, entity: MachineEntity }],
   [qrNfcHashes, { definition: QR_NFC_HASHES_DEFINITION, entity: QrNfcHashEntity }],
-  [operatorActiveDocuments, { definition: OPERATOR_ACTIVE_DOCUMENTS_DEFINITION, entity: OperatorActiveDocumentEntity }],
+  [
+    operatorActiveDocuments,
+    { definition: OPERATOR_ACTIVE_DOCUMENTS_DEFINITION, entity: OperatorActiveDocumentEntity },
+  ],
   [products, { definition: PRODUCTS_DEFINITION, entity: ProductEntity }],
   [operatorStyle, { definition: OPERATOR_STYLE_DEFINITION, entity: OperatorStyleEntity }],
 ]);
@@ -117,6 +127,20 @@ export class TooManyRowsError extends Error {
   constructor(count: number) {
     super(`Expected at most one row, got ${count}`);
   }
+}
+
+/**
+ * The database's current time less a number of seconds, in the form date-time columns are kept
+ * (whole seconds since 1970): `gt(table.dateUpdated, databaseTimeMinus(300))` keeps rows younger
+ * than 5 minutes.
+ */
+export function databaseTimeMinus(seconds: number): SQL<number> {
+  return sql<number>`(CAST(strftime('%s', 'now') AS INTEGER) - ${Math.trunc(seconds)})`;
+}
+
+/** The engine's error behind a failed typed query (the query layer wraps it with the statement text). */
+export function databaseError(error: unknown): unknown {
+  return error instanceof DrizzleQueryError && error.cause !== undefined ? error.cause : error;
 }
 
 /** At most one row: none for no row, an error for more than one. */
@@ -172,6 +196,7 @@ export class WalletDatabase implements WalletDatabaseHelper {
   private readonly options: WalletDatabaseOptions;
   private readonly logger: WalletLogger = walletLogger(DATABASE_LOGGER_NAME);
   private connection: Promise<SqlWorker> | undefined;
+  private readonly inserts = new Map<WalletTable, PreparedInsert>();
 
   constructor(options: WalletDatabaseOptions) {
     this.options = options;
@@ -198,6 +223,10 @@ export class WalletDatabase implements WalletDatabaseHelper {
 
   /** Runs one statement; waits for the opening first. */
   async execute(statement: SqlStatement): Promise<SqlResult> {
+    if (TRANSACTION_CONTROL.test(statement.sql)) {
+      // A transaction spread over several messages would let other callers' statements in.
+      throw new StateError('Transactions run as one batch: use WalletDatabase.batch');
+    }
     const worker = await this.open();
     return worker.execute(statement);
   }
@@ -219,11 +248,33 @@ export class WalletDatabase implements WalletDatabaseHelper {
     const info = TABLE_INFO.get(table);
     if (!info || !(row instanceof info.entity)) throw new TypeError('The row does not belong to the table');
     checkInsert(info.definition, row.toColumns());
-    const query = this.orm
-      .insert(table)
-      .values(row.toRecord() as never)
-      .toSQL();
-    return { sql: query.sql.replace(/^insert into /i, 'insert or replace into '), params: query.params as SqlParam[], method: 'run' };
+    const record = row.toRecord();
+    const insert = this.insertFor(table, record);
+    const params = insert.columns.map(([field, column]) => {
+      const value = record[field];
+      return (value === null || value === undefined ? null : column.mapToDriverValue(value)) as SqlParam;
+    });
+    return { sql: insert.sql, params, method: 'run' };
+  }
+
+  /**
+   * The insert text of a table, built once by the query layer: every column is a bound parameter,
+   * so the text is the same for every row and only the values change.
+   */
+  private insertFor(table: WalletTable, record: Record<string, unknown>): PreparedInsert {
+    let insert = this.inserts.get(table);
+    if (!insert) {
+      const query = this.orm
+        .insert(table)
+        .values(record as never)
+        .toSQL();
+      insert = {
+        sql: query.sql.replace(/^insert into /i, 'insert or replace into '),
+        columns: Object.entries(getTableColumns(table)),
+      };
+      this.inserts.set(table, insert);
+    }
+    return insert;
   }
 
   /** Closes the connection (tests and shutdown); a later statement fails. */
@@ -280,11 +331,17 @@ export class WalletDatabase implements WalletDatabaseHelper {
         );
       });
     } catch (error) {
-      this.logger.severe(`Error while storing machine into database ${String(machine)} ${String(error)}`, error);
+      this.logger.severe(
+        `Error while storing machine into database ${String(machine)} ${String(error)}`,
+        error,
+      );
     }
   }
 
-  async getMachineWithProducts<M, P>(machineId: string, reader: MachineRowReader<M, P>): Promise<M | undefined> {
+  async getMachineWithProducts<M, P>(
+    machineId: string,
+    reader: MachineRowReader<M, P>,
+  ): Promise<M | undefined> {
     this.logger.info('Fetch machine with products from database');
     if (!/^\s*[+-]?\d+\s*$/.test(machineId)) return undefined;
     const id = Number.parseInt(machineId, 10);
@@ -298,7 +355,7 @@ export class WalletDatabase implements WalletDatabaseHelper {
           const row = singleOrNone(rows);
           return { row: row === undefined ? undefined : MachineEntity.fromRow(row) };
         })
-        .catch((error: unknown) => ({ error })),
+        .catch((error: unknown) => ({ error: databaseError(error) })),
       this.getProductsForMachine(id),
     ]);
     if ('error' in machineRead) {
@@ -309,7 +366,9 @@ export class WalletDatabase implements WalletDatabaseHelper {
       return undefined;
     }
     const productList = productRows.map((row) => reader.productFromDatabaseEntity(row));
-    this.logger.info(`Number of products fetched from database: ${productList.length} for machine id: ${machineId}`);
+    this.logger.info(
+      `Number of products fetched from database: ${productList.length} for machine id: ${machineId}`,
+    );
     if (!machineRead.row) {
       this.logger.warning(`Machine with ${machineId} not found in the database`);
       return undefined;
@@ -330,7 +389,9 @@ export class WalletDatabase implements WalletDatabaseHelper {
     } catch {
       this.logger.severe(`Error while getting products for machine id ${machineId} from database`);
     }
-    this.logger.info(`Number of products returned from the database: ${rows === undefined ? 'null' : rows.length}`);
+    this.logger.info(
+      `Number of products returned from the database: ${rows === undefined ? 'null' : rows.length}`,
+    );
     return rows ?? [];
   }
 
@@ -341,7 +402,8 @@ export class WalletDatabase implements WalletDatabaseHelper {
         .from(operatorActiveDocuments)
         .where(eq(operatorActiveDocuments.operatorId, operatorId));
       return found.map((row) => OperatorActiveDocumentEntity.fromRow(row));
-    } catch (error) {
+    } catch (failure) {
+      const error = databaseError(failure);
       this.logger.severe(
         `Error while fetching operator documents for operator id ${operatorId} from database ${String(error)}`,
         error,

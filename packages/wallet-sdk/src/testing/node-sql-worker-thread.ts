@@ -11,4 +11,6 @@ if (!port) throw new Error('Not started as a worker thread');
 
 const sqlite3 = sqlite3InitModule();
 const handler = new SqlRequestHandler(async () => openInMemory(await sqlite3, image));
-port.on('message', (request: SqlRequest) => handler.handle(request, (response) => port.postMessage(response)));
+port.on('message', (request: SqlRequest) =>
+  handler.handle(request, (response) => port.postMessage(response)),
+);

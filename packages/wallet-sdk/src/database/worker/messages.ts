@@ -10,4 +10,8 @@ export type SqlRequest =
 /** The worker's answer to one request. Errors travel as name and message. */
 export type SqlResponse =
   | { readonly id: number; readonly ok: true; readonly result?: SqlResult | SqlResult[] }
-  | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      readonly error: { readonly name: string; readonly message: string };
+    };

@@ -1,0 +1,2 @@
+// Local database
+export { startWebSqlWorker } from './web/sql-worker/web-sql-worker.ts';
