@@ -1,2 +1,6 @@
 // Local database
 export { startWebSqlWorker } from './web/sql-worker/web-sql-worker.ts';
+// Key-value boxes
+export { IndexedDbBoxStore, type IndexedDbBoxStoreOptions } from './web/indexeddb-box-store.ts';
+export { IndexedDbKeyStore, BOX_KEY_ALGORITHM, type BoxKeyStore } from './web/box-key-store.ts';
+export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';

@@ -16,3 +16,6 @@ export { StyleFiles, type StyleDocument } from './routes/styles.ts';
 export { RelayBook, type RelayBooking } from './routes/relay.ts';
 export { relayCodec, RELAY_TYPES, type RelayCodec, type RelayRequest } from './routes/relay-codec.ts';
 export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
+
+// Sign-in, users and messages
+export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ControlState, type ScriptedAnswer } from './control.ts';
-import { machineSideState, routeModules, type SimulatorContext } from './routes/index.ts';
+import { IdentityState, machineSideState, routeModules, type SimulatorContext } from './routes/index.ts';
 
 export interface SimulatorOptions {
   /** 0 (the default) takes any free port. */
@@ -74,7 +74,13 @@ async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Prom
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
   const control = new ControlState();
-  const context: SimulatorContext = { control, ...machineSideState() };
+  const context: SimulatorContext = {
+    control,
+    // Sign-in, users and messages
+    identity: new IdentityState(),
+    // Machines, styles and relay
+    ...machineSideState(),
+  };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.
   app.removeAllContentTypeParsers();

@@ -113,7 +113,12 @@ export {
 export type { SqlRequest, SqlResponse } from './database/worker/messages.ts';
 
 // Storage and REST clients
-export { Config, WalletConfig, WALLET_CONFIG_DEFAULTS, type WalletConfigOptions } from './interface/wallet-config.ts';
+export {
+  Config,
+  WalletConfig,
+  WALLET_CONFIG_DEFAULTS,
+  type WalletConfigOptions,
+} from './interface/wallet-config.ts';
 export { AuthResponse, type AuthResponseFields } from './api/models/auth-response.ts';
 export {
   Request,
@@ -186,6 +191,16 @@ export {
   type TokenRenewed,
 } from './common/network/bearer-token-authenticator.ts';
 export { WalletApiServices } from './api/api-services.ts';
+export {
+  WalletStorage,
+  WalletSettings,
+  StoredValueTypeError,
+  BOX_NAMES,
+  TOKEN_KEYS,
+  USER_KEYS,
+  NOTIFICATION_TOKEN_KEYS,
+  type WalletSettingKey,
+} from './common/storage/wallet-storage.ts';
 
 // Sign-in and user models
 export {
@@ -311,3 +326,23 @@ export {
   documentToDatabaseEntity,
   documentFromDatabaseEntity,
 } from './repository/qr-nfc-hash-repository.ts';
+// Wallet and authentication
+export { AuthApiService } from './api/auth-api-service.ts';
+export { UserApiService } from './api/user-api-service.ts';
+export { MessagingApiService } from './api/messaging-api-service.ts';
+export {
+  AuthService,
+  AUTH_STATES,
+  type AuthState,
+  type AuthServiceOptions,
+  authStateText,
+} from './interface/auth-service.ts';
+export {
+  Wallet,
+  type WalletPlatform,
+  type WalletUserSession,
+  isRegionalCloudHost,
+} from './interface/wallet.ts';
+export { Formatting, type LocaleNameSource } from './interface/platform/formatting.ts';
+export { RegionDetector, REGION_DETECTOR_CHANNEL } from './interface/platform/region-detector.ts';
+export { AuthTransfer, AUTH_TRANSFER_CHANNEL } from './interface/platform/auth-transfer.ts';

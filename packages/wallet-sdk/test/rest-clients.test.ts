@@ -4,7 +4,13 @@ import { captureLogs, FakeClock } from '@pelmora/wallet-sdk/testing';
 import {
   AuthResponse,
   BearerTokenAuthenticator,
+  ChopperClient,
   ChopperClientFactory,
+  ChopperService,
+  JsonToTypeConverter,
+  StateError,
+  WalletModels,
+  type Response,
   JsonFormatError,
   JsonTypeError,
   Request,
@@ -67,12 +73,19 @@ describe('the three clients', () => {
     sim.control.script({ method: 'GET', path: '/mm/ping', status: 200, body: 'pong' });
     await ChopperClientFactory.client.send(Request.get('/mm/ping'), ResponseBody.text);
     const [call] = sim.control.callsTo('/mm/ping');
-    expect(call!.headers).toMatchObject({ appclientid: 'quilvane', 'x-client-id': CLIENT_VERSION, authorization: 'Bearer acc-1' });
+    expect(call!.headers).toMatchObject({
+      appclientid: 'quilvane',
+      'x-client-id': CLIENT_VERSION,
+      authorization: 'Bearer acc-1',
+    });
   });
 
   it('a custom-URL client adds no client headers and no token', async () => {
     sim.control.script({ method: 'GET', path: '/mm/styles/7.json', status: 200, body: '{}' });
-    await ChopperClientFactory.getCustomUrlClient(`${sim.url}/mm`).send(Request.get('/styles/7.json'), ResponseBody.untyped);
+    await ChopperClientFactory.getCustomUrlClient(`${sim.url}/mm`).send(
+      Request.get('/styles/7.json'),
+      ResponseBody.untyped,
+    );
     const [call] = sim.control.callsTo('/mm/styles/7.json');
     expect(call!.headers['appclientid']).toBeUndefined();
     expect(call!.headers['x-client-id']).toBeUndefined();
@@ -118,15 +131,68 @@ describe('bad input ends in the call failing', () => {
     ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock, timeoutMs: 30_000 });
     sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', delayMs: 200 });
     const call = ChopperClientFactory.authClient.send(Request.get('/mm/slow'), ResponseBody.text);
-    const outcome = call.then(
-      () => 'answered',
-      (e: unknown) => e,
-    );
+    let settled = false;
+    const outcome = call
+      .then(
+        () => 'answered',
+        (e: unknown) => e,
+      )
+      .finally(() => (settled = true));
     await clock.advance(29_999);
+    expect(settled).toBe(false);
     await clock.advance(1);
     const error = await outcome;
     expect(error).toBeInstanceOf(TransportError);
     expect((error as TransportError).timedOut).toBe(true);
+  });
+});
+
+describe('time-out timers', () => {
+  it('a call that is answered leaves no timer behind', async () => {
+    const clock = new FakeClock();
+    ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock });
+    sim.control.script({ method: 'GET', path: '/mm/fast', status: 200, body: 'ok' });
+    await ChopperClientFactory.authClient.send(Request.get('/mm/fast'), ResponseBody.text);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+class ProbeApiService extends ChopperService {
+  static create(client: ChopperClient): ProbeApiService {
+    return new ProbeApiService(client);
+  }
+
+  signIn(email: string, password: string): Promise<Response<string>> {
+    return this.send(
+      Request.post('/mm/v1/user/sign-in', { encoding: 'form', body: { Email: email, Password: password } }),
+      ResponseBody.untyped,
+    );
+  }
+
+  messages(page: number): Promise<Response<string>> {
+    return this.send(Request.get('/mm/v1/notifications', { query: { page, limit: 10 } }), ResponseBody.text);
+  }
+}
+
+describe('service stubs', () => {
+  it('a client serves its services by type, and each builds its requests on that client', async () => {
+    const client = new ChopperClient({
+      baseUrl: sim.url,
+      converter: new JsonToTypeConverter(WalletModels.jsonFactories),
+      services: [ProbeApiService],
+    });
+    sim.control.script({ method: 'POST', path: '/mm/v1/user/sign-in', status: 401, body: 'no' });
+    sim.control.script({ method: 'GET', path: '/mm/v1/notifications', status: 200, body: '[]' });
+    const service = client.getService(ProbeApiService);
+    expect(service.client).toBe(client);
+    expect((await service.signIn('a@b.c', 'pw')).statusCode).toBe(401);
+    expect((await service.messages(2)).body).toBe('[]');
+    expect(sim.control.callsTo('/mm/v1/notifications')[0]!.query).toEqual({ page: '2', limit: '10' });
+  });
+
+  it('a service the client does not serve is refused', () => {
+    const client = new ChopperClient({ baseUrl: sim.url, converter: new JsonToTypeConverter(new Map()) });
+    expect(() => client.getService(ProbeApiService)).toThrow(StateError);
   });
 });
 

@@ -4,6 +4,10 @@ import { registerDocumentRoutes, DocumentBook } from './documents.ts';
 import { MachineCatalog, registerMachineRoutes } from './machines.ts';
 import { RelayBook, registerRelayRoutes } from './relay.ts';
 import { StyleFiles, registerStyleRoutes } from './styles.ts';
+import { IdentityState } from './identity.ts';
+import { authRoutes } from './auth.ts';
+import { userRoutes } from './user.ts';
+import { messageRoutes } from './messages.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -13,6 +17,8 @@ export interface SimulatorContext {
   readonly styles: StyleFiles;
   readonly relay: RelayBook;
   readonly documents: DocumentBook;
+  // Sign-in, users and messages
+  readonly identity: IdentityState;
 }
 
 export type RouteModule = (app: FastifyInstance, context: SimulatorContext) => void;
@@ -34,4 +40,10 @@ export const routeModules: readonly RouteModule[] = [
   registerStyleRoutes,
   registerRelayRoutes,
   registerDocumentRoutes,
+  // Sign-in, users and messages
+  authRoutes,
+  userRoutes,
+  messageRoutes,
 ];
+
+export { IdentityState };

@@ -1,4 +1,7 @@
 import type { ServiceType } from '../common/network/chopper-client.ts';
+import { AuthApiService } from './auth-api-service.ts';
+import { MessagingApiService } from './messaging-api-service.ts';
+import { UserApiService } from './user-api-service.ts';
 import { DocumentApiService } from './document-api-service.ts';
 import { MachineApiService } from './machine-api-service.ts';
 import { StatelessPaymentApiService } from './stateless-payment-api-service.ts';
@@ -10,7 +13,15 @@ export const WalletApiServices: {
   readonly public: readonly ServiceType[];
   readonly customUrlServices: readonly ServiceType[];
 } = {
-  all: [DocumentApiService, MachineApiService, StatelessPaymentApiService, StyleApiService],
-  public: [],
-  customUrlServices: [StyleApiService],
+  // Getters: the services reach the client factory, which reads these lists only when it builds
+  // a client, so the import cycle between them never meets an unfinished module.
+  get all() {
+    return [DocumentApiService, MessagingApiService, MachineApiService, StatelessPaymentApiService, UserApiService, StyleApiService];
+  },
+  get public() {
+    return [AuthApiService];
+  },
+  get customUrlServices() {
+    return [StyleApiService];
+  },
 };

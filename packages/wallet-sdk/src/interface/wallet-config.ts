@@ -10,6 +10,10 @@ export interface WalletConfigOptions {
   readonly applicationId?: string;
   readonly clientVersion?: string;
   readonly feedbackEmail?: string;
+  /** Back-end origin for devices found to be in the regional market. */
+  readonly regionalHost?: string;
+  /** Domain whose hosts (it, or any name ending in "." and it) are the regional cloud. */
+  readonly regionalCloudDomain?: string;
 }
 
 /** The values every configuration record of the wallet carries unless told otherwise. */
@@ -21,6 +25,8 @@ export const WALLET_CONFIG_DEFAULTS = {
   applicationId: 'hr.orvak.wallet',
   clientVersion: '',
   feedbackEmail: 'wallet-support@pelmora.eu',
+  regionalHost: 'https://cloud.orvak.ru',
+  regionalCloudDomain: 'orvak.ru',
 } as const;
 
 /** The wallet's configuration. Never changed after construction: `copyWith` makes a new one. */
@@ -34,17 +40,22 @@ export class WalletConfig extends Config {
   readonly applicationId: string;
   readonly clientVersion: string;
   readonly feedbackEmail: string;
+  readonly regionalHost: string;
+  readonly regionalCloudDomain: string;
 
   constructor(options: WalletConfigOptions = {}) {
     super();
     this.clientID = options.clientID ?? WALLET_CONFIG_DEFAULTS.clientID;
     this.host = options.host ?? WALLET_CONFIG_DEFAULTS.host;
     this.locale = options.locale ?? WALLET_CONFIG_DEFAULTS.locale;
-    this.termsAndConditionsPath = options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
+    this.termsAndConditionsPath =
+      options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
     this.features = Object.freeze({ ...options.features });
     this.applicationId = options.applicationId ?? WALLET_CONFIG_DEFAULTS.applicationId;
     this.clientVersion = options.clientVersion ?? WALLET_CONFIG_DEFAULTS.clientVersion;
     this.feedbackEmail = options.feedbackEmail ?? WALLET_CONFIG_DEFAULTS.feedbackEmail;
+    this.regionalHost = options.regionalHost ?? WALLET_CONFIG_DEFAULTS.regionalHost;
+    this.regionalCloudDomain = options.regionalCloudDomain ?? WALLET_CONFIG_DEFAULTS.regionalCloudDomain;
     Object.freeze(this);
   }
 
@@ -61,6 +72,9 @@ export class WalletConfig extends Config {
       host: changes.host ?? this.host,
       clientVersion: changes.clientVersion ?? this.clientVersion,
       locale: this.locale,
+      // Settings of the host choice, not values of the record: a copy keeps them.
+      regionalHost: this.regionalHost,
+      regionalCloudDomain: this.regionalCloudDomain,
     });
   }
 

@@ -1,6 +1,7 @@
 import { type JsonObject, type JsonWritable } from '../../common/json/json.ts';
 import { optInt, optString, reqString } from '../../common/json/readers.ts';
 import { DateTime } from '../../common/date-time.ts';
+import type { User } from './user.ts';
 
 export interface AuthResponseFields {
   readonly accessToken: string;
@@ -61,6 +62,22 @@ export class AuthResponse implements AuthResponseFields {
       sessionState: optString(json, 'session_state'),
       scope: optString(json, 'scope'),
       timestamp: optInt(json, 'timestamp') ?? now(),
+    });
+  }
+
+  /**
+   * The token set of a sign-in or sign-up answer; none when the user carries no access or no
+   * refresh token.
+   */
+  static from(user: User, now: () => number = Date.now): AuthResponse | undefined {
+    if (user.accessToken === undefined || user.refreshToken === undefined) return undefined;
+    return new AuthResponse({
+      accessToken: user.accessToken,
+      refreshToken: user.refreshToken,
+      expiresIn: user.accessTokenExpiry,
+      refreshExpiresIn: user.refreshTokenExpiry,
+      sessionState: user.Token,
+      timestamp: now(),
     });
   }
 

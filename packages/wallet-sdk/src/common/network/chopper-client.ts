@@ -1,11 +1,7 @@
 import { StateError } from '../errors.ts';
 import { type Clock, systemClock } from '../clock.ts';
 import { maskUrl } from './http-log-masking.ts';
-import {
-  type Interceptor,
-  isRequestInterceptor,
-  isResponseInterceptor,
-} from './interceptors.ts';
+import { type Interceptor, isRequestInterceptor, isResponseInterceptor } from './interceptors.ts';
 import { type JsonToTypeConverter, encodeFormBody } from './json-to-type-converter.ts';
 import type { Request } from './request.ts';
 import { type BodyType, Response, TransportError } from './response.ts';
@@ -150,7 +146,10 @@ export class ChopperClient {
     } catch (error) {
       const what = `${request.method} ${maskUrl(request.url)}`;
       if (timedOut) {
-        throw new TransportError(`${what} got no answer within ${this.timeoutMs} ms`, { cause: error, timedOut });
+        throw new TransportError(`${what} got no answer within ${this.timeoutMs} ms`, {
+          cause: error,
+          timedOut,
+        });
       }
       throw new TransportError(`${what} failed: ${describeFailure(error)}`, { cause: error });
     } finally {

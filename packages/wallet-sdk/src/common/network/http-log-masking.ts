@@ -15,7 +15,13 @@ export const SECRET_ANSWER_KEYS = [
 ] as const;
 
 /** Keys of JSON request bodies whose values are secrets, on every path. */
-export const SECRET_REQUEST_KEYS = [...SECRET_ANSWER_KEYS, 'fcmToken', 'hmsToken', 'Password', 'password'] as const;
+export const SECRET_REQUEST_KEYS = [
+  ...SECRET_ANSWER_KEYS,
+  'fcmToken',
+  'hmsToken',
+  'Password',
+  'password',
+] as const;
 
 /** Form fields whose values are secrets. */
 export const SECRET_FORM_FIELDS = ['Password'] as const;

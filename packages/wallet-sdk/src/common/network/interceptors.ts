@@ -10,7 +10,8 @@ export interface ResponseInterceptor {
   onResponse<T>(response: Response<T>): Response<T> | Promise<Response<T>>;
 }
 
-export type Interceptor = RequestInterceptor | ResponseInterceptor | (RequestInterceptor & ResponseInterceptor);
+export type Interceptor =
+  RequestInterceptor | ResponseInterceptor | (RequestInterceptor & ResponseInterceptor);
 
 export function isRequestInterceptor(interceptor: Interceptor): interceptor is RequestInterceptor {
   return typeof (interceptor as Partial<RequestInterceptor>).onRequest === 'function';

@@ -48,7 +48,10 @@ export class JsonToTypeConverter {
     const json: JsonWritable = Array.isArray(body)
       ? (body as unknown[]).map((item) => toJsonObject(item))
       : toJsonObject(body);
-    const typed = request.header(CONTENT_TYPE) === undefined ? request.withHeader(CONTENT_TYPE, JSON_CONTENT_TYPE) : request;
+    const typed =
+      request.header(CONTENT_TYPE) === undefined
+        ? request.withHeader(CONTENT_TYPE, JSON_CONTENT_TYPE)
+        : request;
     const contentType = typed.header(CONTENT_TYPE) ?? '';
     if (!contentType.includes(JSON_CONTENT_TYPE)) {
       throw new JsonTypeError(`a JSON body cannot be sent as "${contentType}"`);
@@ -82,7 +85,8 @@ export class JsonToTypeConverter {
       if (bodyType.kind !== 'list') throw new JsonTypeError(`expected ${describe(bodyType)}, got a list`);
       return json.map((item, index) => readObject(reader, item, index));
     }
-    if (bodyType.kind === 'list') throw new JsonTypeError(`expected ${describe(bodyType)}, got ${kindOf(json)}`);
+    if (bodyType.kind === 'list')
+      throw new JsonTypeError(`expected ${describe(bodyType)}, got ${kindOf(json)}`);
     return readObject(reader, json, undefined);
   }
 }
@@ -91,7 +95,9 @@ const NOTHING = Symbol('nothing');
 
 function readObject(reader: JsonFactory, value: JsonValue, index: number | undefined): unknown {
   if (!isJsonObject(value)) {
-    throw new JsonTypeError(`${index === undefined ? 'answer' : `item ${index}`}: expected object, got ${kindOf(value)}`);
+    throw new JsonTypeError(
+      `${index === undefined ? 'answer' : `item ${index}`}: expected object, got ${kindOf(value)}`,
+    );
   }
   return reader(value);
 }
@@ -105,7 +111,9 @@ interface Mappable {
 }
 
 function isMappable(value: unknown): value is Mappable {
-  return typeof value === 'object' && value !== null && typeof (value as Partial<Mappable>).toMap === 'function';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as Partial<Mappable>).toMap === 'function'
+  );
 }
 
 function isPlainObject(value: unknown): value is Record<string, JsonWritable> {
@@ -117,7 +125,8 @@ function isPlainObject(value: unknown): value is Record<string, JsonWritable> {
 /** The JSON object form of a request body item: its `toMap()`, or a plain object as it is. */
 function toJsonObject(value: unknown): JsonWritable {
   const map = isMappable(value) ? value.toMap() : value;
-  if (!isPlainObject(map)) throw new JsonTypeError(`a request body of kind ${kindOf(value)} has no JSON object form`);
+  if (!isPlainObject(map))
+    throw new JsonTypeError(`a request body of kind ${kindOf(value)} has no JSON object form`);
   return map;
 }
 
@@ -132,6 +141,9 @@ export function encodeFormBody(request: Request): Request {
     if (typeof value === 'object') throw new JsonTypeError(`form field "${name}" must be a plain value`);
     search.append(name, String(value));
   }
-  const typed = request.header(CONTENT_TYPE) === undefined ? request.withHeader(CONTENT_TYPE, FORM_CONTENT_TYPE) : request;
+  const typed =
+    request.header(CONTENT_TYPE) === undefined
+      ? request.withHeader(CONTENT_TYPE, FORM_CONTENT_TYPE)
+      : request;
   return typed.withEncodedBody(search.toString());
 }

@@ -168,7 +168,10 @@ export function pathSegment(value: string | number | bigint): string {
  * A path whose interpolated values are each inserted as one percent-encoded segment:
  * path`/mm/magic-link/${clientId}/${code}`.
  */
-export function path(strings: TemplateStringsArray, ...values: readonly (string | number | bigint)[]): string {
+export function path(
+  strings: TemplateStringsArray,
+  ...values: readonly (string | number | bigint)[]
+): string {
   let out = strings[0] ?? '';
   values.forEach((value, index) => {
     out += pathSegment(value) + (strings[index + 1] ?? '');

@@ -20,6 +20,12 @@ import {
   TerminateRechargeRequest,
   VendRequest,
 } from '../../api/models/stateless-payment/stateless-request.ts';
+import { Account } from '../../api/models/account.ts';
+import { ConfirmEmailReq, ConfirmEmailRes } from '../../api/models/confirm-email.ts';
+import { EmailRequestDTO } from '../../api/models/email-request-dto.ts';
+import { NotificationDto, RegisterTokenRespDto } from '../../api/models/notification-dto.ts';
+import { SsoAuth } from '../../api/models/sso-auth.ts';
+import { User } from '../../api/models/user.ts';
 import type { JsonFactories, JsonFactory } from './json-to-type-converter.ts';
 
 export const WALLET_MODEL_TYPES = [
@@ -73,7 +79,12 @@ export type WalletModelType = (typeof WALLET_MODEL_TYPES)[number];
 /** Every type a converter can read: the registry's and the sign-in method answer. */
 export type ModelTypeName = WalletModelType | 'SsoAuth';
 
-export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = ['User', 'SsoAuth', 'AuthResponse', 'OperatorStyle'];
+export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = [
+  'User',
+  'SsoAuth',
+  'AuthResponse',
+  'OperatorStyle',
+];
 
 const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   AuthResponse: (json) => AuthResponse.fromJson(json),
@@ -94,6 +105,15 @@ const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   RechargeResponse: (json) => RechargeResponse.fromMap(json),
   OperatorStyle: (json) => OperatorStyle.fromJson(json),
   OperatorMachineDto: (json) => OperatorMachineDto.fromMap(json),
+  // Sign-in and user models
+  User: User.fromMap,
+  SsoAuth: SsoAuth.fromMap,
+  Account: Account.fromMap,
+  EmailRequestDTO: EmailRequestDTO.fromMap,
+  ConfirmEmailReq: ConfirmEmailReq.fromMap,
+  ConfirmEmailRes: ConfirmEmailRes.fromMap,
+  RegisterTokenRespDto: RegisterTokenRespDto.fromMap,
+  NotificationDto: NotificationDto.fromMap,
 };
 
 function factoriesOf(types: readonly ModelTypeName[]): Map<string, JsonFactory> {

@@ -30,4 +30,9 @@ export class PushToken {
   get typeText(): string {
     return `PushTokenType.${this.type}`;
   }
+
+  /** The token itself is a secret and never part of the text form. */
+  toString(): string {
+    return `PushToken(PushTokenType.${this.type})`;
+  }
 }

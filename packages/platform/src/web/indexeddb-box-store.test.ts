@@ -1,0 +1,184 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthResponse, WalletStorage } from '@pelmora/wallet-sdk';
+import { captureLogs } from '@pelmora/wallet-sdk/testing';
+import { IndexedDbBoxStore } from './indexeddb-box-store.ts';
+import { IndexedDbKeyStore, requestResult } from './box-key-store.ts';
+
+let factory: IDBFactory;
+let logs: ReturnType<typeof captureLogs>;
+
+beforeEach(() => {
+  factory = new IDBFactory();
+  logs = captureLogs();
+});
+afterEach(() => logs.stop());
+
+function newStore(keyFactory: IDBFactory = factory): IndexedDbBoxStore {
+  return new IndexedDbBoxStore({
+    indexedDB: factory,
+    keyStore: new IndexedDbKeyStore({ indexedDB: keyFactory }),
+  });
+}
+
+async function rawEntries(): Promise<Map<string, unknown>> {
+  const db = await requestResult(factory.open('wallet_boxes', 1));
+  const store = db.transaction('entries').objectStore('entries');
+  const [keys, values] = await Promise.all([
+    requestResult(store.getAllKeys()),
+    requestResult(store.getAll()),
+  ]);
+  db.close();
+  return new Map(keys.map((key, i) => [JSON.stringify(key), values[i]]));
+}
+
+async function rewrite(
+  key: [string, number | string],
+  change: (entry: { iv: Uint8Array; data: ArrayBuffer }) => unknown,
+): Promise<void> {
+  const db = await requestResult(factory.open('wallet_boxes', 1));
+  const store = db.transaction('entries', 'readwrite').objectStore('entries');
+  const entry = (await requestResult(store.get(key))) as { iv: Uint8Array; data: ArrayBuffer };
+  await requestResult(db.transaction('entries', 'readwrite').objectStore('entries').put(change(entry), key));
+  db.close();
+}
+
+describe.each([false, true])('a box (encrypted: %s)', (encrypted) => {
+  it('reads a write at once and keeps texts, integers and truth values across a restart', async () => {
+    const store = newStore();
+    await store.init();
+    const box = await store.openBox('b', { encrypted });
+    const writes = [box.put(1, 'text'), box.put('count', 7), box.put('flag', false)];
+    expect([box.get(1), box.get('count'), box.get('flag')]).toEqual(['text', 7, false]);
+    await Promise.all(writes);
+    await store.close();
+
+    const again = await newStore().openBox('b', { encrypted });
+    expect([again.get(1), again.get('count'), again.get('flag')]).toEqual(['text', 7, false]);
+  });
+
+  it('keeps the order of writes: a value written and deleted at once stays deleted', async () => {
+    const store = newStore();
+    const box = await store.openBox('b', { encrypted });
+    void box.put(1, 'first');
+    void box.put(1, 'second');
+    void box.delete(1);
+    void box.put(2, 'kept');
+    await store.close();
+    const again = await newStore().openBox('b', { encrypted });
+    expect(again.keys()).toEqual([2]);
+  });
+
+  it('clear empties only its own box, for good', async () => {
+    const store = newStore();
+    const one = await store.openBox('one', { encrypted });
+    const two = await store.openBox('two', { encrypted });
+    await Promise.all([one.put(1, 'a'), two.put(1, 'b')]);
+    await one.clear();
+    await store.close();
+    const reopened = newStore();
+    expect((await reopened.openBox('one', { encrypted })).keys()).toEqual([]);
+    expect((await reopened.openBox('two', { encrypted })).get(1)).toBe('b');
+  });
+});
+
+describe('encrypted boxes', () => {
+  it('hold no plaintext at rest', async () => {
+    const store = newStore();
+    const box = await store.openBox('token_hive', { encrypted: true });
+    await box.put(1, 'legacy-secret-token');
+    await store.close();
+    const [entry] = [...(await rawEntries()).values()];
+    const bytes = new Uint8Array((entry as { data: ArrayBuffer }).data);
+    expect(new TextDecoder().decode(bytes)).not.toContain('legacy-secret-token');
+    expect(JSON.stringify(entry)).not.toContain('legacy-secret-token');
+  });
+
+  it('keep their key non-extractable', async () => {
+    const key = await new IndexedDbKeyStore({ indexedDB: factory }).getKey('token_hive');
+    expect(key.extractable).toBe(false);
+    expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
+  });
+
+  it.each([
+    [
+      'a flipped ciphertext bit',
+      (e: { iv: Uint8Array; data: ArrayBuffer }) => {
+        const data = new Uint8Array(e.data.slice(0));
+        data[0] = data[0]! ^ 1;
+        return { iv: e.iv, data: data.buffer };
+      },
+    ],
+    ['a record that is no entry at all', () => 'garbage'],
+    [
+      'a cut-off record',
+      (e: { iv: Uint8Array; data: ArrayBuffer }) => ({ iv: e.iv, data: e.data.slice(0, 5) }),
+    ],
+  ])(
+    'a damaged record (%s) reads as absent, with a warning, and the others survive',
+    async (_name, damage) => {
+      const store = newStore();
+      const box = await store.openBox('user_hive', { encrypted: true });
+      await Promise.all([box.put(1, 'user'), box.put(2, 'tokens')]);
+      await store.close();
+      await rewrite(['user_hive', 2], damage);
+
+      const again = await newStore().openBox('user_hive', { encrypted: true });
+      expect(again.get(1)).toBe('user');
+      expect(again.get(2)).toBeUndefined();
+      expect(logs.records.some((r) => r.level === 'warning' && r.logger === 'IndexedDbBoxStore')).toBe(true);
+    },
+  );
+
+  it('a record moved under another key does not decrypt there', async () => {
+    const store = newStore();
+    const box = await store.openBox('user_hive', { encrypted: true });
+    await box.put(2, 'tokens');
+    await store.close();
+    const moved = (await rawEntries()).get(JSON.stringify(['user_hive', 2]));
+    await rewrite(['user_hive', 2], () => moved);
+    const db = await requestResult(factory.open('wallet_boxes', 1));
+    await requestResult(
+      db.transaction('entries', 'readwrite').objectStore('entries').put(moved, ['user_hive', 1]),
+    );
+    db.close();
+
+    const again = await newStore().openBox('user_hive', { encrypted: true });
+    expect(again.get(1)).toBeUndefined();
+    expect(again.get(2)).toBe('tokens');
+  });
+
+  it('values written under a lost key read as absent instead of failing the start', async () => {
+    const store = newStore();
+    await (await store.openBox('token_hive', { encrypted: true })).put(1, 'legacy');
+    await store.close();
+    const withOtherKey = newStore(new IDBFactory());
+    const box = await withOtherKey.openBox('token_hive', { encrypted: true });
+    expect(box.keys()).toEqual([]);
+    await box.put(1, 'fresh');
+    expect(box.get(1)).toBe('fresh');
+  });
+});
+
+describe('the wallet storage over IndexedDB', () => {
+  it('restores a stored token set after a restart; a damaged one counts as signed out', async () => {
+    const auth = new AuthResponse({ accessToken: 'a', refreshToken: 'r', timestamp: 1_700_000_000_000 });
+    const first = new WalletStorage(newStore());
+    await first.init();
+    first.saveAuth(auth);
+    first.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    const second = new WalletStorage(newStore());
+    await second.init();
+    expect(second.loadAuth()).toEqual(auth);
+    second.dispose();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    await rewrite(['user_hive', 2], (e) => ({ iv: e.iv, data: new ArrayBuffer(16) }));
+    const third = new WalletStorage(newStore());
+    await third.init();
+    expect(third.loadAuth()).toBeUndefined();
+  });
+});

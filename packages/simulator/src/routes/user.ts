@@ -1,0 +1,121 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { RouteModule, SimulatorContext } from './index.ts';
+import type { SimUser } from './identity.ts';
+import { defaultAccount, sendError, sendJson } from './auth.ts';
+
+function json(body: unknown): Record<string, unknown> {
+  try {
+    const value: unknown = JSON.parse(typeof body === 'string' ? body : '');
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The signed-in user of a request, or a 401 answer when its bearer token is missing or ran out. */
+export function signedIn(
+  context: SimulatorContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): SimUser | undefined {
+  const user = context.identity.userOfBearer(request.headers['authorization']);
+  if (!user) void sendError(reply, 401, 'Token expired or invalid');
+  return user;
+}
+
+/** The signed-in user's endpoints. */
+export const userRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
+  const identity = context.identity;
+
+  app.post('/mm/v1/user/devices', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    user.devices.push(json(request.body));
+    return reply.code(200).header('content-type', 'text/plain').send('OK');
+  });
+
+  app.post('/mm/v1/user/sign-out', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    identity.revoke(user.email);
+    return reply.code(200).send('');
+  });
+
+  app.post('/mm/api-v2/enduser/confirm-email-code', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const body = json(request.body);
+    const confirmed = body['code'] === user.emailCode;
+    if (confirmed) user.confirmedEmail = true;
+    return sendJson(reply, 200, { email: user.email, confirmedEmail: confirmed });
+  });
+
+  app.post('/mm/api-v2/enduser/resend-email-code', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    return reply.code(200).send('');
+  });
+
+  app.post('/mm/api-v3/enduser/confirm-email', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const email = json(request.body)['email'];
+    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
+      return sendError(reply, 400, 'Invalid e-mail');
+    }
+    if (identity.users.has(email)) return sendError(reply, 409, 'E-mail in use');
+    user.alternativeEmail = email;
+    user.alternativeEmailCode = '5678';
+    return reply.code(200).send('');
+  });
+
+  app.post('/mm/api-v3/enduser/confirm-email/:client/:code/confirm', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const { code } = request.params as { code: string };
+    if (!user.alternativeEmailCode || code !== user.alternativeEmailCode)
+      return sendError(reply, 400, 'Bad code');
+    user.alternativeEmailCode = undefined;
+    return reply.code(200).send('');
+  });
+
+  app.post('/mm/user-account', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const operatorId = json(request.body)['walletOperatorId'];
+    if (typeof operatorId !== 'number') return sendError(reply, 400, 'Bad operator');
+    if (!user.accounts.some((a) => a['operatorId'] === operatorId))
+      user.accounts.push(defaultAccount(operatorId));
+    return reply.code(200).send('');
+  });
+
+  app.post('/mm/v1/user/mark-for-deletion', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    user.status = 3;
+    return reply.code(200).send('');
+  });
+
+  app.put('/mm/wallet/account-data/:accountId', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const { accountId } = request.params as { accountId: string };
+    const account = user.accounts.find((a) => String(a['accountID']) === accountId);
+    if (!account) return sendError(reply, 404, 'No such account');
+    const body = json(request.body);
+    Object.assign(account, {
+      name: body['name'],
+      lastName: body['surname'],
+      gender: body['gender'],
+      dateOfBirth: body['dateOfBirth'],
+    });
+    return reply.code(200).send('');
+  });
+
+  // Registered last: the language route would otherwise shadow nothing, but keep it apart.
+  app.get('/mm/v1/user/:language', (request, reply) => {
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    return sendJson(reply, 200, identity.userJson(user));
+  });
+};

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startSimulator, type Simulator } from '@pelmora/simulator';
+import { AuthResponse } from '../../api/models/auth-response.ts';
+import { WalletConfig } from '../../interface/wallet-config.ts';
+import { BearerTokenAuthenticator } from './bearer-token-authenticator.ts';
+import { ChopperClientFactory } from './chopper-client-factory.ts';
+import { Request } from './request.ts';
+import { ResponseBody } from './response.ts';
+
+const ROUTE = '/mm/v1/user';
+const ANSWER = { userID: 7, email: 'bench@example.com', accounts: [], access_token: 'x', refresh_token: 'y' };
+
+let sim: Simulator;
+let url: string;
+
+beforeAll(async () => {
+  sim = await startSimulator();
+  url = `${sim.url}${ROUTE}`;
+  sim.control.script({ method: 'GET', path: ROUTE, status: 200, body: ANSWER });
+  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'bench 1 build 1' }));
+  const token = new AuthResponse({
+    accessToken: 'bench-access',
+    refreshToken: 'bench-refresh',
+    timestamp: Date.now(),
+  });
+  const authenticator = new BearerTokenAuthenticator(
+    token,
+    () => Promise.reject(new Error('no renewal in the bench')),
+    () => undefined,
+  );
+  ChopperClientFactory.authenticate(authenticator, () => undefined);
+});
+
+afterAll(async () => {
+  await sim.close();
+});
+
+async function rawFetch(): Promise<void> {
+  const answer = await fetch(url, {
+    headers: {
+      appClientId: 'quilvane',
+      'X-CLIENT-ID': 'bench 1 build 1',
+      Authorization: 'Bearer bench-access',
+    },
+  });
+  await answer.text();
+  sim.control.calls.length = 0;
+}
+
+async function signedInCall(): Promise<void> {
+  await ChopperClientFactory.client.send(Request.get(ROUTE), ResponseBody.untyped);
+  sim.control.calls.length = 0;
+}
+
+test('one call through the signed-in client costs little more than a raw fetch of the same route', async ({
+  bench,
+}) => {
+  const result = await bench.compare(bench('raw fetch', rawFetch), bench('signed-in client', signedInCall), {
+    time: 1500,
+  });
+  const raw = result.get('raw fetch');
+  const client = result.get('signed-in client');
+  const ratio = client.latency.mean / raw.latency.mean;
+  console.log(
+    `signed-in client ${client.latency.mean.toFixed(3)} ms per call, raw fetch ${raw.latency.mean.toFixed(3)} ms: ${ratio.toFixed(2)}x`,
+  );
+  expect(ratio).toBeLessThan(3);
+});

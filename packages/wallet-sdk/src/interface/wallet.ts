@@ -1,0 +1,374 @@
+import { type Clock, systemClock } from '../common/clock.ts';
+import { StateError } from '../common/errors.ts';
+import { logFailure, walletLogger } from '../common/logging/logger.ts';
+import { MASK } from '../common/logging/masking.ts';
+import type { HttpTransportOptions } from '../common/network/chopper-client.ts';
+import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
+import { WalletSettings, WalletStorage } from '../common/storage/wallet-storage.ts';
+import { AuthApiService } from '../api/auth-api-service.ts';
+import { User } from '../api/models/user.ts';
+import type { BoxStore } from '../ports/box-store.ts';
+import type { DeviceInfoSource } from '../ports/device-info.ts';
+import type { AppBinding, AppBindingObserver, AppLifecycleState } from '../ports/lifecycle.ts';
+import type { PackageInfoSource } from '../ports/package-info.ts';
+import type { PlatformChannels } from '../ports/platform-channel.ts';
+import { AuthService } from './auth-service.ts';
+import type { PushToken } from './models/push-token.ts';
+import { AuthTransfer } from './platform/auth-transfer.ts';
+import { RegionDetector } from './platform/region-detector.ts';
+import type { WalletConfig } from './wallet-config.ts';
+
+/** The platform facilities the wallet is started with. */
+export interface WalletPlatform {
+  readonly boxStore: BoxStore;
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo?: DeviceInfoSource;
+  /** Region detection and the takeover of the previous version's data. */
+  readonly channels?: PlatformChannels;
+  /** Delivers deep links, lifecycle and locale changes to the wallet. */
+  readonly binding?: AppBinding;
+  readonly http?: HttpTransportOptions;
+  readonly clock?: Clock;
+  /** The device log line at start-up is written on Android only (the default). */
+  readonly isAndroid?: boolean;
+}
+
+/**
+ * What the wallet asks of the signed-in user's services: the refresh of the user data and the
+ * alternative e-mail code. The user service registers itself here; until then nothing is asked.
+ */
+export interface WalletUserSession {
+  /** Set while a box connection is being made or is up; unset at first. */
+  readonly userRefreshBlocked: boolean | undefined;
+  refresh(): Promise<void>;
+  alternativeEmailVerificationCode(code: string): void;
+  /** A resolved machine link (the machines service resolves and opens it). */
+  handleURLHash?(hash: string): Promise<void>;
+  didChangeApplicationState?(): void;
+  dispose(): void;
+}
+
+const MAGIC_LINK = 'magic-link';
+const CONFIRM_EMAIL = 'confirm-email';
+
+/** A route or text with every occurrence of a code masked. */
+function maskCode(text: string, code: string): string {
+  return code === '' ? text : text.split(code).join(MASK);
+}
+
+function formatTransferData(data: ReadonlyMap<string, string>): string {
+  const parts = [...data].map(([key, value]) => `${key}: ${key === 'token' && value !== '' ? MASK : value}`);
+  return `{${parts.join(', ')}}`;
+}
+
+/** Whether a host is the regional cloud domain itself or a name under it. */
+export function isRegionalCloudHost(host: string, domain: string): boolean {
+  const name = host.toLowerCase();
+  const wanted = domain.toLowerCase();
+  return wanted !== '' && (name === wanted || name.endsWith(`.${wanted}`));
+}
+
+/**
+ * The one entry point of the wallet layer: started once with a configuration, it owns the
+ * storage and the services, settles the back-end host, takes over the previous version's sign-in
+ * data and handles deep links, lifecycle and locale changes.
+ */
+export class Wallet implements AppBindingObserver {
+  private static instance: Wallet | undefined;
+
+  private config: WalletConfig;
+  private readonly logger = walletLogger('WalletSDK');
+  private readonly platform: WalletPlatform;
+  private readonly clock: Clock;
+  private authService: AuthService | undefined;
+  private userSession: WalletUserSession | undefined;
+  private linkFlag = true;
+  private storage: WalletStorage | undefined;
+  private paused = false;
+
+  private constructor(config: WalletConfig, platform: WalletPlatform) {
+    this.config = config;
+    this.platform = platform;
+    this.clock = platform.clock ?? systemClock;
+  }
+
+  /** Starts the wallet (a running one is disposed first, which empties its session). */
+  static async init(config: WalletConfig, platform: WalletPlatform): Promise<void> {
+    if (Wallet.instance) Wallet.dispose();
+    const wallet = new Wallet(config, platform);
+    Wallet.instance = wallet;
+    wallet.logger.info(`Initializing wallet: ${config.toString()}`);
+    RegionDetector.bind(platform.channels);
+    AuthTransfer.bind(platform.channels);
+    platform.binding?.addObserver(wallet);
+    await wallet.initStorage();
+    wallet.config = await wallet.transferDataIfExist();
+    const info = await platform.packageInfo.get();
+    const clientVersion = `${info.packageName} ${info.version} build ${info.buildNumber}`;
+    wallet.logger.info(`SDK init ${clientVersion}`);
+    ChopperClientFactory.init(wallet.config.copyWith({ clientVersion }), platform.http);
+    wallet.logDevice();
+  }
+
+  private static get current(): Wallet {
+    const wallet = Wallet.instance;
+    if (!wallet) throw new StateError('Wallet is not initialized');
+    return wallet;
+  }
+
+  /** The configuration as settled at start-up. */
+  static get config(): WalletConfig {
+    return Wallet.current.config;
+  }
+
+  static get auth(): AuthService {
+    const wallet = Wallet.current;
+    if (!wallet.authService) {
+      const api = ChopperClientFactory.authClient.getService(AuthApiService);
+      const service = new AuthService(api, wallet.config, wallet.requireStorage(), { clock: wallet.clock });
+      service.signOutHandler = Wallet.signOutHandler;
+      wallet.authService = service;
+    }
+    return wallet.authService;
+  }
+
+  static get termsAndConditions(): string {
+    return Wallet.current.config.termsAndConditionsUrl;
+  }
+
+  /** Ends the local session. */
+  static signOut(): void {
+    const wallet = Wallet.instance;
+    (wallet?.logger ?? walletLogger('WalletSDK')).info('Signing out');
+    wallet?.releaseUserResources();
+  }
+
+  static get signOutHandler(): () => void {
+    return () => Wallet.signOut();
+  }
+
+  static dispose(): void {
+    const wallet = Wallet.instance;
+    if (!wallet) return;
+    wallet.releaseResources();
+    wallet.platform.binding?.removeObserver(wallet);
+    Wallet.instance = undefined;
+  }
+
+  static storeNotificationToken(token: PushToken): void {
+    const wallet = Wallet.current;
+    wallet.logger.fine(`Storing PushTokenType.${token.type} token: ${MASK}`);
+    wallet.requireStorage().saveNotificationToken(token);
+  }
+
+  static setNfcForegroundDispatch(enabled: boolean): void {
+    if (Wallet.instance) Wallet.instance.linkFlag = enabled;
+  }
+
+  static handleURLHash(hash: string): void {
+    Wallet.instance?.handleUrlHash(hash);
+  }
+
+  /** The signed-in user's services register here (and drop out with `undefined`). */
+  static setUserSession(session: WalletUserSession | undefined): void {
+    Wallet.current.userSession = session;
+  }
+
+  get isSignedIn(): boolean {
+    return this.authService?.isAuthenticated === true;
+  }
+
+  releaseUserResources(): void {
+    // The authenticator goes first, so a renewal still under way cannot write tokens back.
+    this.authService?.clearAuth();
+    this.storage?.clearStorage().catch(logFailure(this.logger, 'Emptying the session'));
+    const session = this.userSession;
+    this.userSession = undefined;
+    try {
+      session?.dispose();
+    } catch (error) {
+      this.logger.warning(`Releasing the user session failed: ${String(error)}`, error);
+    }
+  }
+
+  releaseResources(): void {
+    this.releaseUserResources();
+    this.authService?.dispose();
+    this.authService = undefined;
+    this.storage?.dispose();
+    this.storage = undefined;
+  }
+
+  didPushRouteInformation(location: string): Promise<boolean> {
+    return this.didPushRoute(location);
+  }
+
+  /** A deep link: a magic-link code, an alternative e-mail code or a machine link. */
+  didPushRoute(route: string): Promise<boolean> {
+    try {
+      return Promise.resolve(this.takeRoute(route));
+    } catch (error) {
+      this.logger.warning(`Route could not be handled: ${String(error)}`, error);
+      return Promise.resolve(false);
+    }
+  }
+
+  private takeRoute(route: string): boolean {
+    const segments = route.split('/');
+    if (route.includes(MAGIC_LINK)) {
+      const code = segments[segments.length - 1] ?? '';
+      this.logger.info(
+        `Received ${maskCode(route, code)} from system, auth code: ${code === '' ? '' : MASK}`,
+      );
+      if (this.storage?.getMagicLinkRequestEmail()) {
+        Wallet.auth.authCode = code;
+      } else {
+        this.logger.info(`Dropped auth code ${code === '' ? '' : MASK}: no magic-link sign-in is pending`);
+      }
+      return true;
+    }
+    if (route.includes(CONFIRM_EMAIL)) {
+      if (segments.length < 2) return false;
+      const code = segments[segments.length - 2] ?? '';
+      this.logger.info(
+        `Received alternative email verification ${maskCode(route, code)} from system, auth code: ${code === '' ? '' : MASK}`,
+      );
+      if (this.isSignedIn) this.userSession?.alternativeEmailVerificationCode(code);
+      return true;
+    }
+    if (!route.startsWith('/') || route.length < 28 || !this.linkFlag) return false;
+    this.logger.info(`Received ${route} from system`);
+    const hash = segments[segments.length - 1] ?? '';
+    if (hash.length < 20) return false;
+    if (this.isSignedIn) this.handleUrlHash(hash);
+    return true;
+  }
+
+  private handleUrlHash(hash: string): void {
+    this.logger.info(`Handling hash: ${hash}`);
+    const session = this.userSession;
+    if (!session?.handleURLHash) return;
+    session.handleURLHash(hash).catch((error: unknown) => {
+      this.logger.warning(`Fail to resolve QR hash, ${String(error)}`, error);
+    });
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    this.logger.fine(`AppLifecycleState notification: AppLifecycleState.${state}`);
+    if (state === 'paused') {
+      this.paused = true;
+      return;
+    }
+    if (state !== 'resumed' || !this.isSignedIn || !this.paused) return;
+    const session = this.userSession;
+    if (!session || session.userRefreshBlocked !== false) return;
+    session.refresh().catch(logFailure(this.logger, 'Refreshing the user data'));
+    session.didChangeApplicationState?.();
+    this.paused = false;
+  }
+
+  didChangeLocales(_locales: readonly string[]): void {
+    this.storage?.saveSetting(WalletSettings.userDataRefreshTimestamp, this.clock.now() - 10_000);
+    if (this.isSignedIn)
+      this.userSession?.refresh().catch(logFailure(this.logger, 'Refreshing the user data'));
+  }
+
+  private requireStorage(): WalletStorage {
+    if (!this.storage) throw new StateError('Wallet storage is not open');
+    return this.storage;
+  }
+
+  private async initStorage(): Promise<void> {
+    const storage = new WalletStorage(this.platform.boxStore, { clock: this.clock });
+    this.storage = storage;
+    await storage.init();
+    this.logger.fine('Storage init completed!');
+  }
+
+  /** The takeover of the previous version's sign-in data, once per installation, and the host. */
+  private async transferDataIfExist(): Promise<WalletConfig> {
+    const storage = this.requireStorage();
+    let config = this.config;
+    if (!storage.isAuthTransferDone()) {
+      this.logger.info('Check if there is user data stored from previous version');
+      storage.setAuthTransferDone();
+      let data = new Map<string, string>();
+      try {
+        data = await AuthTransfer.authData;
+      } catch (error) {
+        this.logger.warning(`Reading the previous version's data failed: ${String(error)}`);
+      }
+      this.logger.info(
+        `Check done: ${data.size === 0 ? 'No data' : `data found: ${formatTransferData(data)}`}`,
+      );
+      let token = data.get('token') ?? '';
+      const server = data.get('server') ?? '';
+      const email = data.get('email') ?? '';
+      if (token !== '' && email !== '') {
+        if (token.startsWith('Token ')) token = token.slice(6);
+        this.logger.info(`Saving: Token ${MASK}, email ${email}`);
+        storage.saveOldToken(token);
+        storage.saveUser(User.minimal(email, { Token: token }));
+        AuthTransfer.authDone().catch(logFailure(this.logger, 'Reporting the takeover'));
+      }
+      const origin = this.regionalServerOrigin(server);
+      if (origin !== undefined) {
+        this.logger.info(`Server URL: ${origin}`);
+        storage.saveHostURL(origin);
+        return config.copyWith({ host: origin });
+      }
+    } else {
+      this.logger.info('Data transfer from previous version already done');
+    }
+    const stored = storage.loadHostURL();
+    if (stored !== undefined) {
+      this.logger.info(`Setting host URL: ${stored}`);
+      return config.copyWith({ host: stored });
+    }
+    this.logger.info('No host URL found, detecting...');
+    const answers: string[] = [];
+    for (const detect of [
+      () => RegionDetector.countryIsoCodeFromTimeZone,
+      () => RegionDetector.countryIsoCodeFromLocale,
+      () => RegionDetector.countryIsoCodeFromMCC,
+    ]) {
+      try {
+        answers.push(await detect());
+      } catch (error) {
+        this.logger.fine(`Country detection failed: ${String(error)}`);
+        answers.push('');
+      }
+    }
+    this.logger.info(`Detected: ${answers.join(', ')}`);
+    if (answers.filter((answer) => answer === 'ru').length >= 2) {
+      this.logger.info(`Russia detected, using host ${config.regionalHost}`);
+      config = config.copyWith({ host: config.regionalHost });
+    }
+    return config;
+  }
+
+  /** The origin of a previous-version server on the regional cloud: https, and a host under its domain. */
+  private regionalServerOrigin(server: string): string | undefined {
+    if (server === '') return undefined;
+    let url: URL;
+    try {
+      url = new URL(server);
+    } catch {
+      return undefined;
+    }
+    if (url.protocol !== 'https:' || !isRegionalCloudHost(url.hostname, this.config.regionalCloudDomain)) {
+      this.logger.info(`Server URL of the previous version not taken: ${url.origin}`);
+      return undefined;
+    }
+    return url.origin;
+  }
+
+  private logDevice(): void {
+    const source = this.platform.deviceInfo;
+    if (!source || this.platform.isAndroid === false) return;
+    source
+      .get()
+      .then((device) => this.logger.info(`Android ${device.brand} ${device.display} ${device.release}`))
+      .catch(logFailure(this.logger, 'Reading the device information'));
+  }
+}
