@@ -128,7 +128,7 @@ describe('bad input ends in the call failing', () => {
 
   it('a call without an answer fails after the time-out', async () => {
     const clock = new FakeClock();
-    ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock, timeoutMs: 30_000 });
+    ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock });
     sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', delayMs: 200 });
     const call = ChopperClientFactory.authClient.send(Request.get('/mm/slow'), ResponseBody.text);
     let settled = false;

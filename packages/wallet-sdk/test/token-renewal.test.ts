@@ -193,16 +193,28 @@ describe('renewal on a refused token', () => {
   });
 
   it('a renewal that finishes after sign-out is discarded: nothing stored, nothing resent', async () => {
+    const late = new BearerTokenAuthenticator(
+      new AuthResponse({ accessToken: 'acc-old', refreshToken: 'ref-old', timestamp: OLD.timestamp }),
+      (refreshToken) => {
+        const renewal = ChopperClientFactory.authClient.send(
+          Request.post(REFRESH, { body: refreshToken }),
+          ResponseBody.model<AuthResponse>('AuthResponse'),
+        );
+        // Sign-out happens while the renewal is on the wire.
+        late.close();
+        return renewal;
+      },
+      (auth) => stored.push(auth),
+    );
+    ChopperClientFactory.authenticate(late, () => undefined);
     script(
       { path: RESOURCE, status: 401, body: 'expired', times: 1 },
-      { path: REFRESH, status: 200, body: NEW, delayMs: 40 },
+      { path: REFRESH, status: 200, body: NEW },
     );
-    const call = getUser();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    authenticator.close();
-    expect(await call).toEqual({ status: 401, body: undefined });
+    expect(await getUser()).toEqual({ status: 401, body: undefined });
+    expect(sim.control.callsTo(REFRESH)).toHaveLength(1);
     expect(stored).toEqual([]);
-    expect(authenticator.token.accessToken).toBe('acc-old');
+    expect(late.token.accessToken).toBe('acc-old');
     expect(sim.control.callsTo(RESOURCE)).toHaveLength(1);
   });
 
