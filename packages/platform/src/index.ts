@@ -4,3 +4,6 @@ export { startWebSqlWorker } from './web/sql-worker/web-sql-worker.ts';
 export { IndexedDbBoxStore, type IndexedDbBoxStoreOptions } from './web/indexeddb-box-store.ts';
 export { IndexedDbKeyStore, BOX_KEY_ALGORITHM, type BoxKeyStore } from './web/box-key-store.ts';
 export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';
+// Machines, styles and relay: files of the logo cache
+export { OpfsFiles, type OpfsFilesOptions, type OpfsDirectory } from './web/opfs-files.ts';
+export { CapacitorFiles } from './capacitor/files.ts';
