@@ -72,6 +72,14 @@ describe('QrNfcHashRepository', () => {
     expect(await repo.getOperatorMachine(CODE)).toBeDefined();
   });
 
+  it.each(['..', '.', ''])(
+    'the code %j cannot leave its path segment: nothing is asked and nothing comes back',
+    async (hash) => {
+      expect(await repo.getOperatorMachine(hash)).toBeUndefined();
+      expect(side.sim.control.calls).toHaveLength(0);
+    },
+  );
+
   it('a 2xx answer without an operator gives nothing and stores nothing', async () => {
     side.sim.control.script({
       method: 'GET',

@@ -14,12 +14,12 @@ export class DocumentApiService extends ChopperService {
   }
 
   /** Sends the accepted documents as a JSON array; the caller reads the status. */
-  signDocument(
+  async signDocument(
     operatorId: string,
     userId: string,
     documents: readonly SignDocumentDto[],
   ): Promise<Response<string>> {
-    return this.send(
+    return await this.send(
       Request.post(path`/mm/v1/document/${operatorId}/${userId}`, { body: [...documents] }),
       ResponseBody.untyped,
     );

@@ -6,7 +6,10 @@ import type { MachinesRespDto } from './models/machine/machines-resp-dto.ts';
 import type { MapQrDto } from './models/machine/map-qr-dto.ts';
 import type { OperatorMachineDto } from './models/machine/operator-machine-dto.ts';
 
-/** Machines, their operators and the machine codes, on the signed-in client. */
+/**
+ * Machines, their operators and the machine codes, on the signed-in client. Each path argument is
+ * one percent-encoded segment; one that cannot be (empty, "." or "..") rejects the call's promise.
+ */
 export class MachineApiService extends ChopperService {
   private constructor(client: ChopperClient) {
     super(client);
@@ -17,15 +20,15 @@ export class MachineApiService extends ChopperService {
   }
 
   /** The operator and machine that a scanned machine code names. */
-  getOperatorAndMachine(hash: string): Promise<Response<OperatorMachineDto>> {
-    return this.send(
+  async getOperatorAndMachine(hash: string): Promise<Response<OperatorMachineDto>> {
+    return await this.send(
       Request.get(path`/mm/machine/qr/${hash}`),
       ResponseBody.model<OperatorMachineDto>('OperatorMachineDto'),
     );
   }
 
-  getMachineOperator(tenantId: string, machineId: string): Promise<Response<MachineOperatorDto>> {
-    return this.send(
+  async getMachineOperator(tenantId: string, machineId: string): Promise<Response<MachineOperatorDto>> {
+    return await this.send(
       Request.get(path`/mm/v2/machine/${machineId}/operator`, { headers: { tenantId } }),
       ResponseBody.model<MachineOperatorDto>('MachineOperatorDto'),
     );
