@@ -7,6 +7,7 @@ import {
   StyleFactory,
   StyleRepository,
   logoFilePath,
+  MachineApiService,
   stringifyJson,
   styleRelativePath,
   styleVersionFrom,
@@ -205,6 +206,15 @@ describe('StyleService and StyleFactory', () => {
     expect(side.logs.messages('StyleService')).toContain(
       `Repository returned null for operator: 11, style not loaded from ${styleUrl()}`,
     );
+  });
+
+  it('the style URL of a resolved machine code loads the style and logo of its operator', async () => {
+    const machines = ChopperClientFactory.client.getService(MachineApiService);
+    const pair = (await machines.getOperatorAndMachine('a1b2c3d4e5')).body!;
+    expect(pair.operator.style).toBe(styleUrl());
+    const service = await factory().style(pair.operator.walletOperatorId, pair.operator.style);
+    expect(await service.isReady).toBe(true);
+    expect(text(await service.svgLogo)).toBe(svg());
   });
 
   it('the factory keeps its first host, and each call makes a new service', async () => {

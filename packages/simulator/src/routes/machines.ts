@@ -43,7 +43,7 @@ export interface SimOperator {
   readonly cloudOperatorId: number;
   readonly tenantId: number;
   readonly operatorName?: string;
-  /** URL of the style file. */
+  /** URL of the style file; a path beginning with "/" is served on the simulator's own origin. */
   readonly style?: string;
   readonly operatorSmallLogoUrl?: string;
   readonly operatorLargeLogoUrl?: string;
@@ -160,7 +160,8 @@ export function machineJson(m: SimMachine): Record<string, unknown> {
   };
 }
 
-export function operatorJson(o: SimOperator): Record<string, unknown> {
+/** An operator as the back end writes it; a style path ("/mm/...") is made a URL on `origin`. */
+export function operatorJson(o: SimOperator, origin = ''): Record<string, unknown> {
   return {
     operatorName: o.operatorName ?? null,
     operatorSmallLogoUrl: o.operatorSmallLogoUrl ?? null,
@@ -168,7 +169,7 @@ export function operatorJson(o: SimOperator): Record<string, unknown> {
     walletOperatorId: o.walletOperatorId,
     cloudOperatorId: o.cloudOperatorId,
     tenantId: o.tenantId,
-    style: o.style ?? null,
+    style: o.style === undefined ? null : o.style.startsWith('/') ? `${origin}${o.style}` : o.style,
     operatorActiveDocuments:
       o.documents?.map((d) => ({ documentType: d.documentType, url: d.url, version: real(d.version) })) ??
       null,
@@ -176,6 +177,11 @@ export function operatorJson(o: SimOperator): Record<string, unknown> {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+
+function originOf(headers: Record<string, unknown>): string {
+  const host = headers['host'];
+  return typeof host === 'string' ? `http://${host}` : '';
+}
 
 /**
  * Machines of the signed-in client: the machine look-up (per tenant and cloud operator, with
@@ -239,7 +245,7 @@ export function registerMachineRoutes(app: FastifyInstance, context: SimulatorCo
     return reply
       .code(200)
       .type(JSON_TYPE)
-      .send(jsonText(operatorJson(operator)));
+      .send(jsonText(operatorJson(operator, originOf(request.headers))));
   });
 
   app.get('/mm/machine/qr/:hash', async (request, reply) => {
@@ -256,7 +262,12 @@ export function registerMachineRoutes(app: FastifyInstance, context: SimulatorCo
     return reply
       .code(200)
       .type(JSON_TYPE)
-      .send(jsonText({ operator: operatorJson(operator), machine: machineJson(machine) }));
+      .send(
+        jsonText({
+          operator: operatorJson(operator, originOf(request.headers)),
+          machine: machineJson(machine),
+        }),
+      );
   });
 
   app.post('/mm/machine/qr/map-qr', async (request, reply) => {
