@@ -115,6 +115,27 @@ describe('StyleRepository', () => {
     expect(String(await storedStyle(11))).toContain('"version":"3"');
   });
 
+  it('without a database the style is fetched each time and both failures are logged', async () => {
+    const repo = new StyleRepository(
+      ChopperClientFactory.getCustomUrlClient(`${side.sim.url}/mm`).getService(StyleApiService),
+      {
+        database: () => {
+          throw new Error('no database');
+        },
+      },
+    );
+    expect((await repo.getOperatorStyle(11, styleUrl()))?.version).toBe('3');
+    expect((await repo.getOperatorStyle(11, styleUrl()))?.version).toBe('3');
+    expect(side.sim.control.callsTo(STYLE_FILE)).toHaveLength(2);
+    const severe = side.logs.records.filter((r) => r.level === 'severe').map((r) => r.message);
+    expect(
+      severe.some((m) =>
+        m.startsWith('Error while fetching operator style for operator id 11 from database'),
+      ),
+    ).toBe(true);
+    expect(severe.some((m) => m.startsWith('Error while storing operatorStyle into database'))).toBe(true);
+  });
+
   it('a style file that is not a style fails the call', async () => {
     side.sim.control.script({ method: 'GET', path: STYLE_FILE, status: 200, body: { version: '1' } });
     await expect(make().getOperatorStyle(11, styleUrl())).rejects.toThrow(TypeError);

@@ -33,22 +33,19 @@ export interface StyleRepositoryOptions {
 export class StyleRepository {
   private readonly service: StyleApiService;
   private db: WalletDatabase | undefined;
+  private readonly databaseProvider: () => WalletDatabase;
   private readonly ready: Promise<boolean>;
   private readonly logger = walletLogger('StyleRepository');
 
   constructor(service: StyleApiService, options: StyleRepositoryOptions = {}) {
     this.service = service;
-    this.ready = this.initCache(options.database ?? (() => WalletDatabase.instance));
+    this.databaseProvider = options.database ?? (() => WalletDatabase.instance);
+    this.ready = this.initCache();
   }
 
-  private initCache(database: () => WalletDatabase): Promise<boolean> {
-    try {
-      this.db = database();
-      return Promise.resolve(true);
-    } catch (error) {
-      this.logger.severe(`Local database not available: ${String(error)}`, error);
-      return Promise.resolve(false);
-    }
+  /** The database is taken at its first use, so a repository may be made before it is set up. */
+  private initCache(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   async getOperatorStyle(walletOperatorId: number, url: string): Promise<OperatorStyle | undefined> {
@@ -114,7 +111,7 @@ export class StyleRepository {
   }
 
   private database(): WalletDatabase {
-    if (!this.db) throw new Error('The local database is not available');
+    this.db ??= this.databaseProvider();
     return this.db;
   }
 }
