@@ -104,7 +104,6 @@ export {
   type WalletTable,
 } from './database/tables.ts';
 export { InsertCheckError } from './database/schema.ts';
-export { SqlRequestHandler, SqlEngine } from './database/worker/sql-engine.ts';
 export {
   SqlWorkerClient,
   SqlWorkerError,

@@ -121,6 +121,28 @@ describe('opening and migration', () => {
     expect(await storedDdl(db)).toEqual(tables.map(asStored));
   });
 
+  it('a failing migration step fails the opening, for every later statement too', async () => {
+    let opens = 0;
+    const db = new WalletDatabase({
+      directories: { documents: () => Promise.resolve('/data/documents') },
+      startWorker: () => {
+        opens++;
+        const inner = startNodeSqlWorker();
+        return {
+          open: (name) => inner.open(name),
+          execute: (statement) => inner.execute(statement),
+          batch: () => Promise.reject(new Error('disk I/O error')),
+          close: () => inner.close(),
+        } satisfies SqlWorker;
+      },
+      clock,
+    });
+    open.push(db);
+    await expect(userVersion(db)).rejects.toThrow('disk I/O error');
+    await expect(query(db, 'SELECT 1')).rejects.toThrow('disk I/O error');
+    expect(opens).toBe(1);
+  });
+
   it('the typed table definitions match the columns of the file', async () => {
     const { db } = databaseOn();
     for (const table of [

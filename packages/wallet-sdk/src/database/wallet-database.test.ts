@@ -384,12 +384,15 @@ describe('failures', () => {
       startWorker: () => {
         const inner = startNodeSqlWorker();
         return {
-          ...inner,
-          open: (name: string) => (opened.push(name), inner.open(name)),
+          open: (name) => (opened.push(name), inner.open(name)),
+          execute: (statement) => inner.execute(statement),
+          batch: (statements) => inner.batch(statements),
+          close: () => inner.close(),
         } satisfies SqlWorker;
       },
     });
-    await db.getProductsForMachine(1);
+    await db.storeMachine(storableMachine({ id: 1 }, [product(1, 1)]));
+    expect(await db.getProductsForMachine(1)).toHaveLength(1);
     expect(opened).toEqual(['/data/documents/wallet.sqlite']);
   });
 });

@@ -311,7 +311,10 @@ export class WalletDatabase implements WalletDatabaseHelper {
       if (steps.length > 0) await worker.batch(steps);
       return worker;
     } catch (error) {
-      await worker.close().catch(() => undefined);
+      // The opening's own error is the one to report, whatever closing the worker does.
+      await Promise.resolve()
+        .then(() => worker.close())
+        .catch(() => undefined);
       throw error;
     }
   }

@@ -1,7 +1,7 @@
 // The database worker of the browser and the WebView: SQLite on the origin-private file system
 // through the "opfs-sahpool" VFS, which needs no shared memory and keeps the file across reloads.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { SqlRequestHandler, type SqlRequest, type SqlResponse } from '@pelmora/wallet-sdk';
+import { SqlRequestHandler, type SqlRequest, type SqlResponse } from '@pelmora/wallet-sdk/database-worker';
 
 /** The name of the file pool in the origin-private file system. */
 export const SQL_POOL_NAME = 'wallet-sahpool';
