@@ -7,3 +7,13 @@ export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';
 // Machines, styles and relay: files of the logo cache
 export { OpfsFiles, type OpfsFilesOptions, type OpfsDirectory } from './web/opfs-files.ts';
 export { CapacitorFiles } from './capacitor/files.ts';
+
+// Wallet and authentication
+export {
+  CapacitorPlatformChannels,
+  RegionDetectorNative,
+  AuthTransferNative,
+  type RegionDetectorPlugin,
+  type AuthTransferPlugin,
+  type ChannelAnswer,
+} from './capacitor/platform-channels.ts';

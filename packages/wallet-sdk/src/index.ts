@@ -215,8 +215,13 @@ export {
   DETAILS_TYPES,
   DETAILS_TYPE_WIRE,
   type DetailsType,
+  detailsTypeValues,
 } from './api/models/detail.ts';
-export { OperatorActiveDocument, UserSignedDocument } from './api/models/operator-active-document.ts';
+export {
+  OperatorActiveDocument,
+  UserSignedDocument,
+  type OperatorActiveDocumentRow,
+} from './api/models/operator-active-document.ts';
 export { Loyalty, LoyaltyProgram, Details, Reward, ActivityRewarded } from './api/models/loyalty.ts';
 export {
   Account,
@@ -227,9 +232,18 @@ export {
   type PaymentProtocol,
   PAYMENT_LOYALTIES,
   type PaymentLoyalty,
+  paymentFlowValues,
+  paymentProtocolValues,
+  paymentLoyaltyValues,
 } from './api/models/account.ts';
 export { User, type UserFields } from './api/models/user.ts';
-export { SsoAuth, AUTH_RENDERERS, type AuthRenderer, authRendererOf } from './api/models/sso-auth.ts';
+export {
+  SsoAuth,
+  AUTH_RENDERERS,
+  type AuthRenderer,
+  authRendererOf,
+  rendererValues,
+} from './api/models/sso-auth.ts';
 export { EmailRequestDTO } from './api/models/email-request-dto.ts';
 export { ConfirmEmailReq, ConfirmEmailRes } from './api/models/confirm-email.ts';
 export { CreateAccountRequest, PushTokenDTO, UserUpdateReqDto } from './api/models/user-requests.ts';

@@ -95,7 +95,8 @@ function listen(service: AuthService): AuthState[] {
 }
 
 /** Every log line, as written. */
-const allLogText = (): string => logs.records.map((r) => `${r.message} ${r.error instanceof Error ? r.error.message : ''}`).join('\n');
+const allLogText = (): string =>
+  logs.records.map((r) => `${r.message} ${r.error instanceof Error ? r.error.message : ''}`).join('\n');
 
 function expectNoSecretsLogged(...secrets: string[]): void {
   const text = allLogText();
@@ -292,6 +293,29 @@ describe('sign-in method and magic link', () => {
     await expect(service.authenticateWithCode()).rejects.toEqual(new AuthCodeError('network_error'));
   });
 
+  it('drops a token set that arrives while no e-mail address is known', async () => {
+    const code = sim.context.identity.issueMagicLinkCode(EMAIL);
+    const service = makeService();
+    service.authCode = code;
+    await expect(service.authenticateWithCode()).rejects.toEqual(new AuthCodeError('server_error'));
+    expect([service.isAuthenticated, storage.loadAuth(), storage.loadUser()]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it('starts signed out when a stored setting has the wrong type', () => {
+    storage.saveSetting('magicLinkRequestEmail', 42);
+    const service = makeService();
+    expect([service.isAuthenticated, service.currentState]).toEqual([false, 'USER_LOGGED_OUT']);
+    expect(
+      logs.records.some(
+        (r) => r.level === 'warning' && r.message.startsWith('Stored session cannot be read'),
+      ),
+    ).toBe(true);
+  });
+
   it('refuses a code sign-in without a code', async () => {
     await expect(makeService().authenticateWithCode()).rejects.toEqual(new StateError('Auth code not set.'));
     expect(
@@ -438,6 +462,31 @@ describe('legacy token exchange', () => {
     await expect(service.setNewPassword('pw')).rejects.toEqual(new AuthCodeError('server_error'));
     expect(storage.loadOldToken()).toBe('not-known');
     expect(service.isAuthenticated).toBe(false);
+  });
+
+  it.each([
+    ['a dropped connection', { drop: true }, 'network_error'],
+    [
+      'an answer cut off mid-body',
+      { truncate: true, body: { access_token: 'a-long-access-token', refresh_token: 'r' } },
+      'network_error',
+    ],
+    [
+      'a 200 with a value of the wrong kind',
+      { status: 200, body: { access_token: 'a', refresh_token: 'r', otp: 5 } },
+      'network_error',
+    ],
+    ['a 500', { status: 500, body: 'down' }, 'server_error'],
+  ])('an exchange meeting %s fails with %s', async (_name, script, type) => {
+    sim.control.script({ method: 'POST', path: '/mm/otp', ...script });
+    storeLegacyLogin('old-token');
+    const service = makeService();
+    await expect(service.setNewPassword('pw')).rejects.toEqual(new AuthCodeError(type as 'server_error'));
+    expect([service.isAuthenticated, storage.loadOldToken(), storage.loadAuth()]).toEqual([
+      false,
+      'old-token',
+      undefined,
+    ]);
   });
 
   it('refuses the exchange without an old token', async () => {

@@ -312,6 +312,25 @@ describe('sign-out, lifecycle and locale', () => {
     expect(logs.records.map((r) => r.message).join('\n')).not.toContain('push-secret');
   });
 
+  it('after the local sign-out the back-end sign-out still carries the token, and a refusal renews nothing', async () => {
+    await start();
+    await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
+    const client = ChopperClientFactory.client;
+    const states: string[] = [];
+    Wallet.auth.authenticationState.listen((s) => states.push(s));
+    Wallet.signOut();
+    const answer = await client.getService(UserApiService).signOut(EMAIL);
+    expect(answer.statusCode).toBe(200);
+    expect(sim.control.callsTo('/mm/v1/user/sign-out')[0]!.headers['authorization']).toMatch(/^Bearer /);
+    // The session is gone at the back end now: a late call is refused and changes nothing here.
+    const late = await client.getService(UserApiService).user('en');
+    await flushMicrotasks();
+    expect(late.statusCode).toBe(401);
+    expect(sim.control.callsTo('/mm/refresh-token')).toEqual([]);
+    expect(states).toEqual(['USER_LOGGED_OUT']);
+    expect(store.contents.get('user_hive')?.size).toBe(0);
+  });
+
   it('refreshes on a resume after a pause only when the refresh is not blocked', async () => {
     await start();
     await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');

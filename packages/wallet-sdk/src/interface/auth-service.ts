@@ -90,7 +90,12 @@ export class AuthService {
         if (this.sendCurrentToFirstListener) this.states.add(this.current);
       },
     });
-    this.authFromStorage();
+    try {
+      this.authFromStorage();
+    } catch (error) {
+      // A stored value of the wrong type: start signed out rather than fail the app's start.
+      this.logger.warning(`Stored session cannot be read, starting signed out: ${String(error)}`);
+    }
   }
 
   get isAuthenticated(): boolean {

@@ -2,7 +2,6 @@ import type { DateTime } from '../../common/date-time.ts';
 import { type JsonObject, real, stringifyJson } from '../../common/json/json.ts';
 import {
   boolOr,
-  enumOr,
   intOr,
   listOrEmpty,
   optDateTime,
@@ -13,6 +12,7 @@ import {
   reqInt,
   reqString,
 } from '../../common/json/readers.ts';
+import { EnumValues } from '../../common/network/enum-values.ts';
 import { Card } from './card.ts';
 import { Detail, ReservedAmount } from './detail.ts';
 import { Loyalty } from './loyalty.ts';
@@ -28,6 +28,14 @@ export type PaymentProtocol = (typeof PAYMENT_PROTOCOLS)[number];
 
 export const PAYMENT_LOYALTIES = ['LOYALTY_BAR', 'LOYALTY_PRICE_LIST', 'NO_LOYALTY'] as const;
 export type PaymentLoyalty = (typeof PAYMENT_LOYALTIES)[number];
+
+const identity = <T extends string>(members: readonly T[]): Record<string, T> =>
+  Object.fromEntries(members.map((member) => [member, member]));
+
+/** Wire texts of the account's enumerations. */
+export const paymentFlowValues = new EnumValues<PaymentFlow>(identity(PAYMENT_FLOWS));
+export const paymentProtocolValues = new EnumValues<PaymentProtocol>(identity(PAYMENT_PROTOCOLS));
+export const paymentLoyaltyValues = new EnumValues<PaymentLoyalty>(identity(PAYMENT_LOYALTIES));
 
 export interface AccountFields {
   accountID: number;
@@ -102,9 +110,9 @@ export class Account extends valueClass<AccountFields>() {
       operatorActiveDocuments: listOrEmpty(map, 'operatorActiveDocuments', OperatorActiveDocument.fromMap),
       operatorId: reqInt(map, 'operatorId'),
       operatorName: reqString(map, 'operatorName'),
-      paymentFlow: enumOr(map, 'paymentFlow', PAYMENT_FLOWS, 'TAP_TO_BUY_OR_RECHARGE'),
-      paymentProtocol: enumOr(map, 'paymentProtocol', PAYMENT_PROTOCOLS, 'V1_ONLINE'),
-      paymentLoyalty: enumOr(map, 'paymentLoyalty', PAYMENT_LOYALTIES, 'NO_LOYALTY'),
+      paymentFlow: paymentFlowValues.valueOf(optString(map, 'paymentFlow')) ?? 'TAP_TO_BUY_OR_RECHARGE',
+      paymentProtocol: paymentProtocolValues.valueOf(optString(map, 'paymentProtocol')) ?? 'V1_ONLINE',
+      paymentLoyalty: paymentLoyaltyValues.valueOf(optString(map, 'paymentLoyalty')) ?? 'NO_LOYALTY',
       paymentServiceName: optString(map, 'paymentServiceName'),
       priceList: optInt(map, 'priceList'),
       reservedAmounts: listOrEmpty(map, 'reservedAmounts', ReservedAmount.fromMap),
@@ -149,9 +157,9 @@ export class Account extends valueClass<AccountFields>() {
       operatorActiveDocuments: this.operatorActiveDocuments.map((d) => d.toMap()),
       operatorId: this.operatorId,
       operatorName: this.operatorName,
-      paymentFlow: this.paymentFlow,
-      paymentProtocol: this.paymentProtocol,
-      paymentLoyalty: this.paymentLoyalty,
+      paymentFlow: paymentFlowValues.textOf(this.paymentFlow) ?? null,
+      paymentProtocol: paymentProtocolValues.textOf(this.paymentProtocol) ?? null,
+      paymentLoyalty: paymentLoyaltyValues.textOf(this.paymentLoyalty) ?? null,
       paymentServiceName: this.paymentServiceName ?? null,
       priceList: this.priceList ?? null,
       reservedAmounts: this.reservedAmounts.map((r) => r.toMap()),

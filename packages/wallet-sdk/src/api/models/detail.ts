@@ -1,5 +1,6 @@
 import { type JsonObject, real, stringifyJson } from '../../common/json/json.ts';
 import { intOr, optString, reqReal, stringOr } from '../../common/json/readers.ts';
+import { EnumValues } from '../../common/network/enum-values.ts';
 import { type JsonMap, valueClass } from './wire-model.ts';
 
 /** Kinds of balance, by wire text. */
@@ -13,8 +14,9 @@ export const DETAILS_TYPE_WIRE = {
 export type DetailsType = keyof typeof DETAILS_TYPE_WIRE;
 export const DETAILS_TYPES = Object.keys(DETAILS_TYPE_WIRE) as DetailsType[];
 
-const detailsTypeByWire = new Map<string, DetailsType>(
-  DETAILS_TYPES.map((member) => [DETAILS_TYPE_WIRE[member], member]),
+/** Wire texts of the balance kinds. */
+export const detailsTypeValues = new EnumValues<DetailsType>(
+  Object.fromEntries(DETAILS_TYPES.map((member) => [DETAILS_TYPE_WIRE[member], member])),
 );
 
 export interface DetailFields {
@@ -28,14 +30,14 @@ export class Detail extends valueClass<DetailFields>() {
   static fromMap(this: void, map: JsonObject): Detail {
     const text = optString(map, 'type');
     return new Detail({
-      type: text === undefined ? undefined : detailsTypeByWire.get(text),
+      type: detailsTypeValues.valueOf(text),
       // Any number: 3 reads as 3.0.
       saldo: reqReal(map, 'saldo'),
     });
   }
 
   toMap(): JsonMap {
-    return { type: this.type === undefined ? null : DETAILS_TYPE_WIRE[this.type], saldo: real(this.saldo) };
+    return { type: detailsTypeValues.textOf(this.type) ?? null, saldo: real(this.saldo) };
   }
 
   toJson(): string {

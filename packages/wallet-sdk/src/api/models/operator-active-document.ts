@@ -1,6 +1,11 @@
 import { type JsonObject, real, stringifyJson } from '../../common/json/json.ts';
 import { stringOr } from '../../common/json/readers.ts';
-import { type DocumentType, documentTypeCode, readDocumentType } from './document-type.ts';
+import {
+  type DocumentType,
+  documentTypeCode,
+  documentTypeFromCode,
+  readDocumentType,
+} from './document-type.ts';
 import { type JsonMap, reqStrictReal, strictRealOr, valueClass } from './wire-model.ts';
 
 export interface UserSignedDocumentFields {
@@ -26,6 +31,18 @@ export class UserSignedDocument extends valueClass<UserSignedDocumentFields>() {
   }
 }
 
+/**
+ * A row of the operator documents table, by its row fields (the database's row type has this
+ * shape).
+ */
+export interface OperatorActiveDocumentRow {
+  readonly documentType: number;
+  /** Cloud id of the operator. */
+  readonly operatorId: number;
+  readonly url: string;
+  readonly version: number;
+}
+
 export interface OperatorActiveDocumentFields {
   documentType: DocumentType;
   url: string;
@@ -43,6 +60,24 @@ export class OperatorActiveDocument extends valueClass<OperatorActiveDocumentFie
       url: stringOr(map, 'url', ''),
       version: strictRealOr(map, 'version', 0),
     });
+  }
+
+  /** A row read back; `signed` starts false. */
+  static fromDatabaseEntity(this: void, row: OperatorActiveDocumentRow): OperatorActiveDocument {
+    return new OperatorActiveDocument({
+      documentType: documentTypeFromCode(row.documentType),
+      url: row.url,
+      version: row.version,
+    });
+  }
+
+  toDatabaseEntity(operatorId: number): OperatorActiveDocumentRow {
+    return {
+      documentType: documentTypeCode(this.documentType),
+      operatorId,
+      url: this.url,
+      version: this.version,
+    };
   }
 
   toMap(): JsonMap {

@@ -1,14 +1,22 @@
 import { type JsonObject, stringifyJson } from '../../common/json/json.ts';
 import { optString, reqBool, reqString } from '../../common/json/readers.ts';
+import { EnumValues } from '../../common/network/enum-values.ts';
 import { type JsonMap, valueClass } from './wire-model.ts';
 
 /** How an e-mail address signs in; the wire texts are the member names. */
 export const AUTH_RENDERERS = ['MAGIC_LINK', 'API', 'WEB'] as const;
 export type AuthRenderer = (typeof AUTH_RENDERERS)[number];
 
+/** Wire texts of the sign-in methods. */
+export const rendererValues = new EnumValues<AuthRenderer>({
+  MAGIC_LINK: 'MAGIC_LINK',
+  API: 'API',
+  WEB: 'WEB',
+});
+
 /** The sign-in method of a wire text; a text other than the three gives none. */
 export function authRendererOf(text: string): AuthRenderer | undefined {
-  return (AUTH_RENDERERS as readonly string[]).includes(text) ? (text as AuthRenderer) : undefined;
+  return rendererValues.valueOf(text);
 }
 
 export interface SsoAuthFields {

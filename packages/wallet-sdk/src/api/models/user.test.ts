@@ -264,6 +264,25 @@ describe('User and Account wire models', () => {
     expect([doc.url, doc.version, doc.signed]).toEqual(['', 0, false]);
   });
 
+  it('converts operator documents to database rows and back, with signed false', () => {
+    const doc = OperatorActiveDocument.fromMap(
+      parseJsonObject('{"documentType":1,"url":"https://x/pp","version":2.5}'),
+    );
+    doc.signed = true;
+    const row = doc.toDatabaseEntity(701);
+    expect(row).toEqual({ documentType: 1, operatorId: 701, url: 'https://x/pp', version: 2.5 });
+    const back = OperatorActiveDocument.fromDatabaseEntity({ ...row, documentType: 3 });
+    expect([back.documentType, back.url, back.version, back.signed]).toEqual([
+      'PrivacyPolicy',
+      'https://x/pp',
+      2.5,
+      false,
+    ]);
+    expect(OperatorActiveDocument.fromDatabaseEntity({ ...row, documentType: 0 }).documentType).toBe(
+      'TermsAndConditions',
+    );
+  });
+
   it('keeps an absent reward list absent and writes it as null', () => {
     const program = LoyaltyProgram.fromMap({});
     expect(program.rewards).toBeUndefined();

@@ -1,0 +1,67 @@
+import { registerPlugin } from '@capacitor/core';
+import {
+  AUTH_TRANSFER_CHANNEL,
+  type ChannelValue,
+  PlatformChannelError,
+  type PlatformChannels,
+  REGION_DETECTOR_CHANNEL,
+} from '@pelmora/wallet-sdk';
+
+/** Capacitor answers with an object; a channel's answer travels as its `value`. */
+export interface ChannelAnswer {
+  readonly value?: ChannelValue;
+}
+
+/** The native side of "eu.orvak/region_detector": country codes the platform derives. */
+export interface RegionDetectorPlugin {
+  getCountryIsoCodeFromTimeZone(): Promise<ChannelAnswer>;
+  getCountryIsoCodeFromLocale(): Promise<ChannelAnswer>;
+  getCountryIsoCodeFromMCC(): Promise<ChannelAnswer>;
+}
+
+/** The native side of "eu.orvak/auth_transfer": the previous app version's sign-in data. */
+export interface AuthTransferPlugin {
+  /** `value`: a map of texts ("token", "server", "email"), or null when nothing was left. */
+  getAuthData(): Promise<ChannelAnswer>;
+  authDone(): Promise<ChannelAnswer | void>;
+}
+
+/** The plugins, registered under the names of their channels. */
+export const RegionDetectorNative = registerPlugin<RegionDetectorPlugin>(REGION_DETECTOR_CHANNEL);
+export const AuthTransferNative = registerPlugin<AuthTransferPlugin>(AUTH_TRANSFER_CHANNEL);
+
+type PluginMethod = (args?: ChannelValue) => Promise<ChannelAnswer | void>;
+
+/** The SDK's method channels on the phone: each channel is the Capacitor plugin of its name. */
+export class CapacitorPlatformChannels implements PlatformChannels {
+  private readonly plugins: ReadonlyMap<string, object>;
+
+  constructor(
+    plugins: Readonly<Record<string, object>> = {
+      [REGION_DETECTOR_CHANNEL]: RegionDetectorNative,
+      [AUTH_TRANSFER_CHANNEL]: AuthTransferNative,
+    },
+  ) {
+    this.plugins = new Map(Object.entries(plugins));
+  }
+
+  async invokeMethod(
+    channel: string,
+    method: string,
+    args?: ChannelValue,
+  ): Promise<ChannelValue | undefined> {
+    const plugin = this.plugins.get(channel) as Record<string, unknown> | undefined;
+    const call = plugin?.[method];
+    if (typeof call !== 'function') throw new PlatformChannelError('notImplemented', `${channel} ${method}`);
+    try {
+      const answer = await (call as PluginMethod).call(plugin, args);
+      return answer?.value ?? undefined;
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      throw new PlatformChannelError(
+        typeof code === 'string' ? code : 'platformError',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+  }
+}
