@@ -59,6 +59,31 @@ describe('machine-side routes', () => {
     expect((await get('/mm/v2/machine/1001/operator', { ...bearer, tenantId: tenant })).status).toBe(status);
   });
 
+  it('the control API adds machines and machine codes and sets card balances', async () => {
+    const post = (path: string, body: unknown): Promise<Response> =>
+      fetch(`${sim.url}${path}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      });
+    expect(
+      (
+        await post('/_control/machines', {
+          operators: [{ walletOperatorId: 21, cloudOperatorId: 201, tenantId: 9 }],
+          machines: [{ id: 3001, operatorId: 201, products: [] }],
+          machineCodes: { zz99: 3001 },
+        })
+      ).status,
+    ).toBe(200);
+    const pair = (await (await get('/mm/machine/qr/zz99', bearer)).json()) as { machine: { id: number } };
+    expect(pair.machine.id).toBe(3001);
+    expect(await (await post('/_control/relay/card', { cardId: 5, balance: 250 })).json()).toEqual({
+      balance: 250,
+      points: 100,
+    });
+    expect(await (await get('/_control/relay/bookings')).json()).toEqual([]);
+  });
+
   it('style files and logos need no headers; unknown ones answer 404', async () => {
     expect((await get('/mm/styles/pelmora_3.json')).status).toBe(200);
     expect((await get('/mm/logos/pelmora.svg')).headers.get('content-type')).toContain('image/svg+xml');

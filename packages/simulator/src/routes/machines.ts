@@ -190,6 +190,23 @@ function originOf(headers: Record<string, unknown>): string {
 export function registerMachineRoutes(app: FastifyInstance, context: SimulatorContext): void {
   const catalog = context.machines;
 
+  // Control: tests and browser sessions add operators, machines and machine codes.
+  app.post('/_control/machines', async (request, reply) => {
+    const body = parseBody(request.body);
+    if (!isRecord(body)) return reply.code(400).send('');
+    for (const operator of (body['operators'] as SimOperator[] | undefined) ?? [])
+      catalog.addOperator(operator);
+    for (const machine of (body['machines'] as SimMachine[] | undefined) ?? []) catalog.addMachine(machine);
+    const codes = isRecord(body['machineCodes']) ? body['machineCodes'] : {};
+    for (const [hash, machineId] of Object.entries(codes)) {
+      if (isInteger(machineId)) catalog.addMachineCode(hash, machineId);
+    }
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(jsonText({ machines: catalog.machines.size, operators: catalog.operators.size }));
+  });
+
   app.get('/mm/ms/api/machines', async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
     const query = request.query as Record<string, string | undefined>;

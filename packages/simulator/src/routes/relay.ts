@@ -110,6 +110,16 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
     return book.sessions.get(String(headers['authorization']));
   }
 
+  // Control: set a card's balance and points; read the bookings.
+  app.post('/_control/relay/card', async (request, reply) => {
+    const body = parseBody(request.body);
+    if (!isRecord(body) || !isInteger(body['cardId'])) return reply.code(400).send('');
+    if (isInteger(body['balance'])) book.balances.set(body['cardId'], body['balance']);
+    if (isInteger(body['points'])) book.points.set(body['cardId'], body['points']);
+    return ok(reply, { balance: book.balanceOf(body['cardId']), points: book.pointsOf(body['cardId']) });
+  });
+  app.get('/_control/relay/bookings', async (_request, reply) => ok(reply, book.bookings));
+
   app.post(`${base}/generate-balance`, async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
     const req = ids(request, false);
