@@ -1,5 +1,6 @@
 // A page that uses the browser's Files port on the origin-private file system, for the browser test.
-import { OpfsFiles } from '@pelmora/platform';
+// The module itself, not the package entry: the page needs none of the platform's other plugins.
+import { OpfsFiles } from '../../packages/platform/src/web/opfs-files.ts';
 
 export interface FilesPage {
   write(path: string, text: string): Promise<void>;

@@ -1,7 +1,8 @@
 import { type JsonObject, type JsonWritable, optionalReal } from '../../../common/json/json.ts';
 import { optString, reqInt } from '../../../common/json/readers.ts';
 import { ProductEntity } from '../../../database/entities.ts';
-import { mapText, optFloat } from './strict-readers.ts';
+import { optStrictReal } from '../wire-model.ts';
+import { mapText } from './strict-readers.ts';
 
 /** A product of a machine. */
 export class ProductDto {
@@ -37,9 +38,9 @@ export class ProductDto {
       id: reqInt(map, 'id'),
       index: reqInt(map, 'index'),
       name: optString(map, 'name'),
-      price1: optFloat(map, 'price1'),
-      price2: optFloat(map, 'price2'),
-      priceInPoints: optFloat(map, 'priceInPoints'),
+      price1: optStrictReal(map, 'price1'),
+      price2: optStrictReal(map, 'price2'),
+      priceInPoints: optStrictReal(map, 'priceInPoints'),
       viewIndex: reqInt(map, 'viewIndex'),
     });
   }

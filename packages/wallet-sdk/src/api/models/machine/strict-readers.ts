@@ -1,36 +1,12 @@
-import {
-  type JsonObject,
-  JsonTypeError,
-  isIntegerNumber,
-  isJsonNumber,
-  kindOf,
-} from '../../../common/json/json.ts';
-
-/**
- * A floating-number field of the machine models: only a number written with a fraction or an
- * exponent is taken; `1` (an integer) fails the read, `1.0` reads 1.
- */
-export function optFloat(map: JsonObject, key: string): number | undefined {
-  const value = map[key];
-  if (value === null || value === undefined) return undefined;
-  if (!isJsonNumber(value) || isIntegerNumber(value)) {
-    throw new JsonTypeError(`"${key}": expected real, got ${kindOf(value)}`);
-  }
-  return Number(value.value);
-}
-
-export function reqFloat(map: JsonObject, key: string): number {
-  const value = optFloat(map, key);
-  if (value === undefined) throw new JsonTypeError(`"${key}": required value is missing`);
-  return value;
-}
+import { type JsonObject, JsonTypeError, isJsonNumber, kindOf } from '../../../common/json/json.ts';
+import { reqStrictReal } from '../wire-model.ts';
 
 /** A list of floating numbers, each written with a fraction or an exponent. */
 export function optFloatList(map: JsonObject, key: string): number[] | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (!Array.isArray(value)) throw new JsonTypeError(`"${key}": expected array, got ${kindOf(value)}`);
-  return value.map((item, index) => reqFloat({ [`${key}[${index}]`]: item }, `${key}[${index}]`));
+  return value.map((item, index) => reqStrictReal({ [`${key}[${index}]`]: item }, `${key}[${index}]`));
 }
 
 /**

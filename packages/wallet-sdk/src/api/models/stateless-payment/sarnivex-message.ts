@@ -1,6 +1,6 @@
 import type { JsonObject, JsonWritable } from '../../../common/json/json.ts';
 import { boolOr, reqInt, reqString } from '../../../common/json/readers.ts';
-import { reqFloat } from '../machine/strict-readers.ts';
+import { reqStrictReal } from '../wire-model.ts';
 
 /**
  * A message for or from the box: one whole box frame as Base64 text, carried unchanged. Every
@@ -71,7 +71,7 @@ export class RechargeResponse extends SarnivexMessage {
   static fromMap(map: JsonObject): RechargeResponse {
     return new RechargeResponse({
       transactionId: reqInt(map, 'transactionId'),
-      amount: reqFloat(map, 'amount'),
+      amount: reqStrictReal(map, 'amount'),
       sarnivexMessage: message(map),
     });
   }
@@ -101,7 +101,7 @@ export class TransactionResponse extends SarnivexMessage {
   static fromMap(map: JsonObject): TransactionResponse {
     return new TransactionResponse({
       transactionId: reqInt(map, 'transactionId'),
-      amount: reqFloat(map, 'amount'),
+      amount: reqStrictReal(map, 'amount'),
       productName: reqString(map, 'productName'),
       freeItemTransaction: boolOr(map, 'freeItemTransaction', false),
       sarnivexMessage: message(map),
