@@ -138,6 +138,21 @@ describe('MachineRepository', () => {
     expect(side.sim.control.callsTo(MACHINES)).toHaveLength(2);
   });
 
+  it('the headers of a failed answer are logged with cookies masked', async () => {
+    side.sim.control.script({
+      method: 'GET',
+      path: MACHINES,
+      status: 503,
+      headers: { 'set-cookie': 'SESSION=s3cr3t' },
+    });
+    expect(await repository().getMachine('1001')).toBeUndefined();
+    const line = side.logs
+      .messages('MachineRepository')
+      .find((m) => m.startsWith('Fetching Machine 1001 for operator 101 failed with code: 503'));
+    expect(line).toContain('set-cookie: *****');
+    expect(line).not.toContain('s3cr3t');
+  });
+
   it('a second look-up while the first runs returns at once without a second request', async () => {
     side.sim.control.script({
       method: 'GET',
