@@ -2,8 +2,13 @@
 export { IndexedDbBoxStore, type IndexedDbBoxStoreOptions } from './web/indexeddb-box-store.ts';
 export { IndexedDbKeyStore, BOX_KEY_ALGORITHM, type BoxKeyStore } from './web/box-key-store.ts';
 export { SecureStorageKeyStore } from './capacitor/secure-storage-key-store.ts';
+
 // Local database
 export { startWebSqlWorker } from './web/sql-worker/web-sql-worker.ts';
+
+// Machines, styles and relay: files of the logo cache
+export { OpfsFiles, type OpfsFilesOptions, type OpfsDirectory } from './web/opfs-files.ts';
+export { CapacitorFiles } from './capacitor/files.ts';
 
 // Wallet and authentication
 export {
@@ -14,6 +19,7 @@ export {
   type AuthTransferPlugin,
   type ChannelAnswer,
 } from './capacitor/platform-channels.ts';
+
 // Bluetooth LE central
 export { CapacitorBleCentral } from './capacitor/ble-central.ts';
 export { WebBleCentral, type RadioWebSocket } from './web/web-ble-central.ts';

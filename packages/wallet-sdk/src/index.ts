@@ -294,3 +294,82 @@ export {
 export { Formatting, type LocaleNameSource } from './interface/platform/formatting.ts';
 export { RegionDetector, REGION_DETECTOR_CHANNEL } from './interface/platform/region-detector.ts';
 export { AuthTransfer, AUTH_TRANSFER_CHANNEL } from './interface/platform/auth-transfer.ts';
+
+// Machines, styles and relay
+export { MachineDto, type MachineDtoFields } from './api/models/machine/machine-dto.ts';
+export { ProductDto } from './api/models/machine/product-dto.ts';
+export {
+  MachineOperatorDto,
+  type MachineOperatorDtoFields,
+} from './api/models/machine/machine-operator-dto.ts';
+export { OperatorMachineDto } from './api/models/machine/operator-machine-dto.ts';
+export { MachinesRespDto } from './api/models/machine/machines-resp-dto.ts';
+export { MapQrDto } from './api/models/machine/map-qr-dto.ts';
+export {
+  OperatorStyle,
+  ColorSet,
+  BrandColorSet,
+  MonochromaticColorSet,
+  BlueColorSet,
+  Logo,
+  Font,
+} from './api/models/style/operator-style.ts';
+export {
+  BalanceRequest,
+  TerminateRechargeRequest,
+  VendRequest,
+  type StatelessRequestFields,
+} from './api/models/stateless-payment/stateless-request.ts';
+export {
+  TransactionRequest,
+  RechargeRequest,
+  VendResponse,
+  BalanceResponse,
+  TerminateRechargeResponse,
+  RechargeResponse,
+  TransactionResponse,
+} from './api/models/stateless-payment/sarnivex-message.ts';
+export { SignDocumentDto } from './api/models/document/sign-document-dto.ts';
+export { MachineApiService } from './api/machine-api-service.ts';
+export { StyleApiService } from './api/style-api-service.ts';
+export { StatelessPaymentApiService } from './api/stateless-payment-api-service.ts';
+export { DocumentApiService } from './api/document-api-service.ts';
+export { Machine, MachineBLE } from './interface/models/machine.ts';
+export { MachineOperator, OperatorMachine } from './interface/models/machine-operator.ts';
+export {
+  MACHINE_USE_INTENTS,
+  type MachineUseIntent,
+  machineUseIntentText,
+} from './interface/models/machine-use-intent.ts';
+export {
+  QrPairingError,
+  QR_PAIRING_NETWORK_ERROR,
+  QR_PAIRING_CONFLICT,
+} from './interface/models/qr-pairing-error.ts';
+export {
+  StyleService,
+  type StyleInterface,
+  type StyleServiceOptions,
+  PATH_NOT_AVAILABLE,
+} from './interface/style-service.ts';
+export { StyleFactory, type StyleFactoryOptions, styleHostOf } from './interface/style-factory.ts';
+export { logoFilePath } from './interface/logo-path.ts';
+export { MemoryCache, type MemoryCacheOptions } from './repository/memory-cache.ts';
+export {
+  StyleRepository,
+  type StyleRepositoryOptions,
+  styleVersionFrom,
+  styleRelativePath,
+} from './repository/style-repository.ts';
+export {
+  MachineRepository,
+  MACHINE_ETAG_LIFETIME_MS,
+  type RepositoryOptions,
+} from './repository/machine-repository.ts';
+export { OperatorRepository, OPERATOR_CACHE_LIFETIME_MS } from './repository/operator-repository.ts';
+export {
+  QrNfcHashRepository,
+  MACHINE_CODE_LIFETIME_MS,
+  documentToDatabaseEntity,
+  documentFromDatabaseEntity,
+} from './repository/qr-nfc-hash-repository.ts';

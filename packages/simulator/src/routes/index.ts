@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ControlState } from '../control.ts';
+import { registerDocumentRoutes, DocumentBook } from './documents.ts';
+import { MachineCatalog, registerMachineRoutes } from './machines.ts';
+import { RelayBook, registerRelayRoutes } from './relay.ts';
+import { StyleFiles, registerStyleRoutes } from './styles.ts';
 import { IdentityState } from './identity.ts';
 import { authRoutes } from './auth.ts';
 import { userRoutes } from './user.ts';
@@ -11,6 +15,11 @@ import { radioRoutes } from './radio.ts';
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
   readonly control: ControlState;
+  // Machines, styles and relay
+  readonly machines: MachineCatalog;
+  readonly styles: StyleFiles;
+  readonly relay: RelayBook;
+  readonly documents: DocumentBook;
   // Sign-in, users and messages
   readonly identity: IdentityState;
   /** The air between the virtual boxes and the phones' centrals. */
@@ -19,8 +28,23 @@ export interface SimulatorContext {
 
 export type RouteModule = (app: FastifyInstance, context: SimulatorContext) => void;
 
+/** The machine-side state of a new simulator: a small default fleet. */
+export function machineSideState(): Pick<SimulatorContext, 'machines' | 'styles' | 'relay' | 'documents'> {
+  return {
+    machines: MachineCatalog.withDefaults(),
+    styles: StyleFiles.withDefaults(),
+    relay: new RelayBook(),
+    documents: new DocumentBook(),
+  };
+}
+
 /** The endpoint families the simulator serves, each in a module of its own. */
 export const routeModules: readonly RouteModule[] = [
+  // Machines, styles and relay
+  registerMachineRoutes,
+  registerStyleRoutes,
+  registerRelayRoutes,
+  registerDocumentRoutes,
   // Sign-in, users and messages
   authRoutes,
   userRoutes,

@@ -2,6 +2,10 @@ import type { ServiceType } from '../common/network/chopper-client.ts';
 import { AuthApiService } from './auth-api-service.ts';
 import { MessagingApiService } from './messaging-api-service.ts';
 import { UserApiService } from './user-api-service.ts';
+import { DocumentApiService } from './document-api-service.ts';
+import { MachineApiService } from './machine-api-service.ts';
+import { StatelessPaymentApiService } from './stateless-payment-api-service.ts';
+import { StyleApiService } from './style-api-service.ts';
 
 /** The REST services each kind of client serves, by type. */
 export const WalletApiServices: {
@@ -12,10 +16,12 @@ export const WalletApiServices: {
   // Getters: the services reach the client factory, which reads these lists only when it builds
   // a client, so the import cycle between them never meets an unfinished module.
   get all() {
-    return [MessagingApiService, UserApiService];
+    return [DocumentApiService, MessagingApiService, MachineApiService, StatelessPaymentApiService, UserApiService, StyleApiService];
   },
   get public() {
     return [AuthApiService];
   },
-  customUrlServices: [],
+  get customUrlServices() {
+    return [StyleApiService];
+  },
 };

@@ -1,4 +1,25 @@
 import { AuthResponse } from '../../api/models/auth-response.ts';
+// Machines, styles and relay
+import { MachineDto } from '../../api/models/machine/machine-dto.ts';
+import { MachineOperatorDto } from '../../api/models/machine/machine-operator-dto.ts';
+import { MachinesRespDto } from '../../api/models/machine/machines-resp-dto.ts';
+import { OperatorMachineDto } from '../../api/models/machine/operator-machine-dto.ts';
+import { ProductDto } from '../../api/models/machine/product-dto.ts';
+import { OperatorStyle } from '../../api/models/style/operator-style.ts';
+import {
+  BalanceResponse,
+  RechargeRequest,
+  RechargeResponse,
+  TerminateRechargeResponse,
+  TransactionRequest,
+  TransactionResponse,
+  VendResponse,
+} from '../../api/models/stateless-payment/sarnivex-message.ts';
+import {
+  BalanceRequest,
+  TerminateRechargeRequest,
+  VendRequest,
+} from '../../api/models/stateless-payment/stateless-request.ts';
 import { Account } from '../../api/models/account.ts';
 import { ConfirmEmailReq, ConfirmEmailRes } from '../../api/models/confirm-email.ts';
 import { EmailRequestDTO } from '../../api/models/email-request-dto.ts';
@@ -67,6 +88,23 @@ export const PUBLIC_MODEL_TYPES: readonly ModelTypeName[] = [
 
 const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   AuthResponse: (json) => AuthResponse.fromJson(json),
+  // Machines, styles and relay
+  MachinesRespDto: (json) => MachinesRespDto.fromMap(json),
+  MachineDto: (json) => MachineDto.fromMap(json),
+  ProductDto: (json) => ProductDto.fromMap(json),
+  MachineOperatorDto: (json) => MachineOperatorDto.fromMap(json),
+  BalanceRequest: (json) => BalanceRequest.fromMap(json),
+  BalanceResponse: (json) => BalanceResponse.fromMap(json),
+  VendRequest: (json) => VendRequest.fromMap(json),
+  VendResponse: (json) => VendResponse.fromMap(json),
+  TerminateRechargeRequest: (json) => TerminateRechargeRequest.fromMap(json),
+  TerminateRechargeResponse: (json) => TerminateRechargeResponse.fromMap(json),
+  TransactionRequest: (json) => TransactionRequest.fromMap(json),
+  TransactionResponse: (json) => TransactionResponse.fromMap(json),
+  RechargeRequest: (json) => RechargeRequest.fromMap(json),
+  RechargeResponse: (json) => RechargeResponse.fromMap(json),
+  OperatorStyle: (json) => OperatorStyle.fromJson(json),
+  OperatorMachineDto: (json) => OperatorMachineDto.fromMap(json),
   // Sign-in and user models
   User: User.fromMap,
   SsoAuth: SsoAuth.fromMap,

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimulatorContext } from './index.ts';
+import { hasBearer, isRecord, parseBody } from './json-text.ts';
+
+export interface DocumentSignature {
+  readonly operatorId: string;
+  readonly userId: string;
+  readonly documentType: number;
+  readonly documentVersion: number;
+}
+
+/** The legal documents that users accepted. */
+export class DocumentBook {
+  readonly signatures: DocumentSignature[] = [];
+}
+
+/** Acceptance of legal documents: a JSON array of {documentType, documentVersion}. */
+export function registerDocumentRoutes(app: FastifyInstance, context: SimulatorContext): void {
+  app.post('/mm/v1/document/:operatorId/:userId', async (request, reply) => {
+    if (!hasBearer(request.headers)) return reply.code(401).send('');
+    const { operatorId, userId } = request.params as { operatorId: string; userId: string };
+    const body = parseBody(request.body);
+    const valid =
+      Array.isArray(body) &&
+      body.every(
+        (item) =>
+          isRecord(item) &&
+          (item['documentType'] === 0 || item['documentType'] === 1) &&
+          typeof item['documentVersion'] === 'number',
+      );
+    if (!valid || !/^\d+$/.test(operatorId) || !/^\d+$/.test(userId)) {
+      return reply
+        .code(400)
+        .type('application/json')
+        .send(JSON.stringify({ messages: ['Bad document list'] }));
+    }
+    for (const item of body as Record<string, number>[]) {
+      context.documents.signatures.push({
+        operatorId,
+        userId,
+        documentType: item['documentType']!,
+        documentVersion: item['documentVersion']!,
+      });
+    }
+    return reply.code(200).send('');
+  });
+}
