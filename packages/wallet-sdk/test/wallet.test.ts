@@ -136,6 +136,17 @@ describe('start-up', () => {
     expect(store.contents.get('user_hive')?.size).toBe(0);
     expect(Wallet.auth.isAuthenticated).toBe(false);
   });
+
+  it('a second init finishes the wipe before the store closes: the push token stays, marked unsent', async () => {
+    await start();
+    Wallet.storeNotificationToken(new PushToken('push-secret', 'Firebase'));
+    store.contents.get('settings_hive')!.set('FCMTokenSent', true);
+    await start();
+    await flushMicrotasks();
+    expect(setting('FCMTokenSent')).toBe(false);
+    expect(store.contents.get('notification_token_hive')?.get(1)).toBe('push-secret');
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([]);
+  });
 });
 
 describe('takeover of the previous version and the host', () => {
