@@ -12,6 +12,7 @@ import {
 } from '@pelmora/wallet-sdk/testing';
 import {
   ChopperClientFactory,
+  Formatting,
   MASK,
   PushToken,
   User,
@@ -59,8 +60,10 @@ beforeEach(() => {
   clock = new FakeClock();
   detections('hr', 'hr', 'hr');
   previousVersion(null);
+  Formatting.setLocaleNameSource(() => 'en_US');
 });
 afterEach(() => {
+  Formatting.setLocaleNameSource(undefined);
   Wallet.dispose();
   logs.stop();
   ChopperClientFactory.reset();

@@ -1,3 +1,5 @@
+import { Formatting } from './platform/formatting.ts';
+
 /** Empty base of the configuration records. */
 export class Config {}
 
@@ -47,7 +49,8 @@ export class WalletConfig extends Config {
     super();
     this.clientID = options.clientID ?? WALLET_CONFIG_DEFAULTS.clientID;
     this.host = options.host ?? WALLET_CONFIG_DEFAULTS.host;
-    this.locale = options.locale ?? WALLET_CONFIG_DEFAULTS.locale;
+    // Without a locale of its own, a record speaks the device language.
+    this.locale = options.locale ?? Formatting.language;
     this.termsAndConditionsPath =
       options.termsAndConditionsPath ?? WALLET_CONFIG_DEFAULTS.termsAndConditionsPath;
     this.features = Object.freeze({ ...options.features });
