@@ -140,6 +140,21 @@ describe('start-up', () => {
     expect(Wallet.auth.isAuthenticated).toBe(false);
   });
 
+  it('hears routes, lifecycle and locale changes only once the start-up has finished', async () => {
+    let open: () => void = () => undefined;
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    const init = store.init.bind(store);
+    store.init = () => opening.then(init);
+    const started = start();
+    await flushMicrotasks();
+    expect(() => binding.locales(['de_AT'])).not.toThrow();
+    expect(await binding.pushRoute(`/magic-link/code`)).toEqual([]);
+    open();
+    await started;
+    binding.locales(['de_AT']);
+    expect(setting('userDataRefreshTimestamp')).toBe(clock.now() - 10_000);
+  });
+
   it('a second init finishes the wipe before the store closes: the push token stays, marked unsent', async () => {
     await start();
     Wallet.storeNotificationToken(new PushToken('push-secret', 'Firebase'));

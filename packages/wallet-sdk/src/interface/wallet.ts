@@ -106,7 +106,6 @@ export class Wallet implements AppBindingObserver {
     wallet.logger.info(`Initializing wallet: ${config.toString()}`);
     RegionDetector.bind(platform.channels);
     AuthTransfer.bind(platform.channels);
-    platform.binding?.addObserver(wallet);
     await wallet.initStorage();
     wallet.config = await wallet.transferDataIfExist();
     const info = await platform.packageInfo.get();
@@ -114,6 +113,8 @@ export class Wallet implements AppBindingObserver {
     wallet.logger.info(`SDK init ${clientVersion}`);
     ChopperClientFactory.init(wallet.config.copyWith({ clientVersion }), platform.http);
     wallet.logDevice();
+    // Routes, lifecycle and locale changes reach the wallet only once it stands.
+    platform.binding?.addObserver(wallet);
   }
 
   private static get current(): Wallet {
