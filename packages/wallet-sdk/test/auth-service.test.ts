@@ -168,6 +168,17 @@ describe('password sign-in and sign-up on the wire', () => {
     expectNoSecretsLogged(PASSWORD, 'abcdefghijklmnopqrstuvwxyz');
   });
 
+  it('a password sign-in after a sign-out holds the address of the new user, not the one before', async () => {
+    sim.context.identity.addUser('bo@example.com', 'pw-b');
+    const service = makeService();
+    await service.signInWithEmailAndPass(EMAIL, PASSWORD);
+    service.clearAuth();
+    expect(service.email).toBe(EMAIL);
+    await service.signInWithEmailAndPass('bo@example.com', 'pw-b');
+    expect(service.email).toBe('bo@example.com');
+    expect(storage.loadUser()?.email).toBe('bo@example.com');
+  });
+
   it('signs up by form; an address already registered gives email_already_registered', async () => {
     const service = makeService();
     await service.signUpWithEmailAndPass('new@example.com', 'pw-2');
