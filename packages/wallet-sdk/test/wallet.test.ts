@@ -360,6 +360,22 @@ describe('sign-out, lifecycle and locale', () => {
     expect(store.contents.get('user_hive')?.size).toBe(0);
   });
 
+  it('tokens the renewal cannot cure end the session: TOKEN_INVALID, then the sign-out wipe', async () => {
+    await start();
+    await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
+    const states: string[] = [];
+    Wallet.auth.authenticationState.listen((s) => states.push(s));
+    sim.context.identity.expireAccessTokens();
+    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const answer = await ChopperClientFactory.client.getService(UserApiService).user('en');
+    await flushMicrotasks();
+    expect(answer.statusCode).toBe(401);
+    expect(states).toEqual(['TOKEN_INVALID', 'USER_LOGGED_OUT']);
+    expect(Wallet.auth.isAuthenticated).toBe(false);
+    expect(store.contents.get('user_hive')?.size).toBe(0);
+    expect(walletLines()).toContain('Signing out');
+  });
+
   it('refreshes on a resume after a pause only when the refresh is not blocked', async () => {
     await start();
     await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
