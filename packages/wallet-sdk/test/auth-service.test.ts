@@ -168,6 +168,17 @@ describe('password sign-in and sign-up on the wire', () => {
     expectNoSecretsLogged(PASSWORD, 'abcdefghijklmnopqrstuvwxyz');
   });
 
+  it('a password sign-in after a sign-out holds the address of the new user, not the one before', async () => {
+    sim.context.identity.addUser('bo@example.com', 'pw-b');
+    const service = makeService();
+    await service.signInWithEmailAndPass(EMAIL, PASSWORD);
+    service.clearAuth();
+    expect(service.email).toBe(EMAIL);
+    await service.signInWithEmailAndPass('bo@example.com', 'pw-b');
+    expect(service.email).toBe('bo@example.com');
+    expect(storage.loadUser()?.email).toBe('bo@example.com');
+  });
+
   it('signs up by form; an address already registered gives email_already_registered', async () => {
     const service = makeService();
     await service.signUpWithEmailAndPass('new@example.com', 'pw-2');
@@ -336,14 +347,15 @@ describe('restore at start', () => {
     expect(logs.messages('AuthService')).toContain(`User: ${EMAIL}`);
   });
 
-  it('treats a damaged stored user as signed out and logs it at warning', async () => {
+  it.each([
+    ['user', 1, '{"email": "x", "accounts": 7', 'Stored user cannot be read'],
+    ['token set', 2, '{"access_token": 5, "refresh_token": "r"}', 'Stored token set cannot be read'],
+  ])('treats a damaged stored %s as signed out and logs it at warning', async (_name, key, text, line) => {
     await makeService().signInWithEmailAndPass(EMAIL, PASSWORD);
-    store.contents.get('user_hive')!.set(1, '{"email": "x", "accounts": 7');
+    store.contents.get('user_hive')!.set(key, text);
     const restored = makeService();
-    expect(restored.isAuthenticated).toBe(false);
-    expect(
-      logs.records.some((r) => r.level === 'warning' && r.message.startsWith('Stored user cannot be read')),
-    ).toBe(true);
+    expect([restored.isAuthenticated, restored.currentState]).toEqual([false, 'USER_LOGGED_OUT']);
+    expect(logs.records.some((r) => r.level === 'warning' && r.message.startsWith(line))).toBe(true);
   });
 
   it('keeps MAGIC_LINK_SENT as current state when a magic link is pending and no user is stored', () => {

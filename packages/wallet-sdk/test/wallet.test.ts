@@ -12,6 +12,7 @@ import {
 } from '@pelmora/wallet-sdk/testing';
 import {
   ChopperClientFactory,
+  Formatting,
   MASK,
   PushToken,
   User,
@@ -59,8 +60,10 @@ beforeEach(() => {
   clock = new FakeClock();
   detections('hr', 'hr', 'hr');
   previousVersion(null);
+  Formatting.setLocaleNameSource(() => 'en_US');
 });
 afterEach(() => {
+  Formatting.setLocaleNameSource(undefined);
   Wallet.dispose();
   logs.stop();
   ChopperClientFactory.reset();
@@ -135,6 +138,32 @@ describe('start-up', () => {
     await flushMicrotasks();
     expect(store.contents.get('user_hive')?.size).toBe(0);
     expect(Wallet.auth.isAuthenticated).toBe(false);
+  });
+
+  it('hears routes, lifecycle and locale changes only once the start-up has finished', async () => {
+    let open: () => void = () => undefined;
+    const opening = new Promise<void>((resolve) => (open = resolve));
+    const init = store.init.bind(store);
+    store.init = () => opening.then(init);
+    const started = start();
+    await flushMicrotasks();
+    expect(() => binding.locales(['de_AT'])).not.toThrow();
+    expect(await binding.pushRoute(`/magic-link/code`)).toEqual([]);
+    open();
+    await started;
+    binding.locales(['de_AT']);
+    expect(setting('userDataRefreshTimestamp')).toBe(clock.now() - 10_000);
+  });
+
+  it('a second init finishes the wipe before the store closes: the push token stays, marked unsent', async () => {
+    await start();
+    Wallet.storeNotificationToken(new PushToken('push-secret', 'Firebase'));
+    store.contents.get('settings_hive')!.set('FCMTokenSent', true);
+    await start();
+    await flushMicrotasks();
+    expect(setting('FCMTokenSent')).toBe(false);
+    expect(store.contents.get('notification_token_hive')?.get(1)).toBe('push-secret');
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([]);
   });
 });
 
@@ -329,6 +358,22 @@ describe('sign-out, lifecycle and locale', () => {
     expect(sim.control.callsTo('/mm/refresh-token')).toEqual([]);
     expect(states).toEqual(['USER_LOGGED_OUT']);
     expect(store.contents.get('user_hive')?.size).toBe(0);
+  });
+
+  it('tokens the renewal cannot cure end the session: TOKEN_INVALID, then the sign-out wipe', async () => {
+    await start();
+    await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
+    const states: string[] = [];
+    Wallet.auth.authenticationState.listen((s) => states.push(s));
+    sim.context.identity.expireAccessTokens();
+    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const answer = await ChopperClientFactory.client.getService(UserApiService).user('en');
+    await flushMicrotasks();
+    expect(answer.statusCode).toBe(401);
+    expect(states).toEqual(['TOKEN_INVALID', 'USER_LOGGED_OUT']);
+    expect(Wallet.auth.isAuthenticated).toBe(false);
+    expect(store.contents.get('user_hive')?.size).toBe(0);
+    expect(walletLines()).toContain('Signing out');
   });
 
   it('refreshes on a resume after a pause only when the refresh is not blocked', async () => {

@@ -298,6 +298,8 @@ export class AuthService {
   }
 
   private updateState(email: string, auth: AuthResponse): void {
+    // The address of the session being made, also when an earlier one is still held from before a
+    // sign-out: the user service must not act on the previous user's address.
     this.emailValue = email;
     this.authenticator?.close();
     const authenticator = new BearerTokenAuthenticator(

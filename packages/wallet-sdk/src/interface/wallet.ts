@@ -72,6 +72,8 @@ export function isRegionalCloudHost(host: string, domain: string): boolean {
  */
 export class Wallet implements AppBindingObserver {
   private static instance: Wallet | undefined;
+  /** The release of the last disposed instance: its session wipe, then the closing of its store. */
+  private static released: Promise<void> = Promise.resolve();
 
   private config: WalletConfig;
   private readonly logger = walletLogger('WalletSDK');
@@ -82,6 +84,8 @@ export class Wallet implements AppBindingObserver {
   private linkFlag = true;
   private storage: WalletStorage | undefined;
   private paused = false;
+  /** The session wipe of the last sign-out, while it runs. */
+  private wipe: Promise<void> = Promise.resolve();
 
   private constructor(config: WalletConfig, platform: WalletPlatform) {
     this.config = config;
@@ -92,12 +96,13 @@ export class Wallet implements AppBindingObserver {
   /** Starts the wallet (a running one is disposed first, which empties its session). */
   static async init(config: WalletConfig, platform: WalletPlatform): Promise<void> {
     if (Wallet.instance) Wallet.dispose();
+    // The store is opened again only once the previous instance has emptied and left it.
+    await Wallet.released;
     const wallet = new Wallet(config, platform);
     Wallet.instance = wallet;
     wallet.logger.info(`Initializing wallet: ${config.toString()}`);
     RegionDetector.bind(platform.channels);
     AuthTransfer.bind(platform.channels);
-    platform.binding?.addObserver(wallet);
     await wallet.initStorage();
     wallet.config = await wallet.transferDataIfExist();
     const info = await platform.packageInfo.get();
@@ -105,6 +110,8 @@ export class Wallet implements AppBindingObserver {
     wallet.logger.info(`SDK init ${clientVersion}`);
     ChopperClientFactory.init(wallet.config.copyWith({ clientVersion }), platform.http);
     wallet.logDevice();
+    // Routes, lifecycle and locale changes reach the wallet only once it stands.
+    platform.binding?.addObserver(wallet);
   }
 
   private static get current(): Wallet {
@@ -178,7 +185,9 @@ export class Wallet implements AppBindingObserver {
   releaseUserResources(): void {
     // The authenticator goes first, so a renewal still under way cannot write tokens back.
     this.authService?.clearAuth();
-    this.storage?.clearStorage().catch(logFailure(this.logger, 'Emptying the session'));
+    if (this.storage) {
+      this.wipe = this.storage.clearStorage().catch(logFailure(this.logger, 'Emptying the session'));
+    }
     const session = this.userSession;
     this.userSession = undefined;
     try {
@@ -192,8 +201,10 @@ export class Wallet implements AppBindingObserver {
     this.releaseUserResources();
     this.authService?.dispose();
     this.authService = undefined;
-    this.storage?.dispose();
+    const storage = this.storage;
     this.storage = undefined;
+    // Closed after the wipe, which still writes the push token's "not sent" mark.
+    Wallet.released = this.wipe.then(() => storage?.dispose());
   }
 
   didPushRouteInformation(location: string): Promise<boolean> {
