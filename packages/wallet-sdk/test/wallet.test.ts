@@ -131,6 +131,22 @@ describe('start-up', () => {
     expect(walletLines()).toContain('Data transfer from previous version already done');
   });
 
+  it('a restart on a fresh store waits until the previous store has closed', async () => {
+    await start();
+    let finishClose: () => void = () => undefined;
+    const closing = new Promise<void>((resolve) => (finishClose = resolve));
+    const close = store.close.bind(store);
+    store.close = () => closing.then(close);
+    Wallet.dispose();
+    store = new InMemoryBoxStore();
+    const started = start();
+    await flushMicrotasks();
+    expect(store.opened).toEqual([]);
+    finishClose();
+    await started;
+    expect(store.opened).toHaveLength(4);
+  });
+
   it('a second init empties the stored session', async () => {
     await start();
     await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
