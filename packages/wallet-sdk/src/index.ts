@@ -152,11 +152,7 @@ export {
   type DetailsType,
   detailsTypeValues,
 } from './api/models/detail.ts';
-export {
-  OperatorActiveDocument,
-  UserSignedDocument,
-  type OperatorActiveDocumentRow,
-} from './api/models/operator-active-document.ts';
+export { OperatorActiveDocument, UserSignedDocument } from './api/models/operator-active-document.ts';
 export { Loyalty, LoyaltyProgram, Details, Reward, ActivityRewarded } from './api/models/loyalty.ts';
 export {
   Account,
@@ -224,14 +220,12 @@ export {
 export {
   DATABASE_FILE_NAME,
   SCHEMA_VERSION,
-  STORED_DOCUMENT_TYPES,
   machineOperators,
   machines,
   qrNfcHashes,
   operatorActiveDocuments,
   products,
   operatorStyle,
-  type StoredDocumentType,
   type $MachineOperatorsTable,
   type $MachinesTable,
   type $QrNfcHashesTable,
@@ -367,9 +361,4 @@ export {
   type RepositoryOptions,
 } from './repository/machine-repository.ts';
 export { OperatorRepository, OPERATOR_CACHE_LIFETIME_MS } from './repository/operator-repository.ts';
-export {
-  QrNfcHashRepository,
-  MACHINE_CODE_LIFETIME_MS,
-  documentToDatabaseEntity,
-  documentFromDatabaseEntity,
-} from './repository/qr-nfc-hash-repository.ts';
+export { QrNfcHashRepository, MACHINE_CODE_LIFETIME_MS } from './repository/qr-nfc-hash-repository.ts';

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '@pelmora/simulator';
-import { captureLogs, FakeClock, InMemoryBoxStore } from '@pelmora/wallet-sdk/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock, InMemoryBoxStore } from '@pelmora/wallet-sdk/testing';
 import {
   AuthApiService,
   AuthCodeError,
@@ -16,16 +15,14 @@ import {
   StateError,
   User,
   UserApiService,
-  WalletConfig,
   WalletStorage,
 } from '../src/index.ts';
+import { simulatorSession } from './simulator-session.ts';
 
 const CLIENT_VERSION = 'eu.orvak.wallet 3.4.0 build 340';
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'pw-Secret-1';
 
-let sim: Simulator;
-let logs: ReturnType<typeof captureLogs>;
 let store: InMemoryBoxStore;
 let storage: WalletStorage;
 let clock: FakeClock;
@@ -53,28 +50,19 @@ function holdAnswersOf(path: string): NonNullable<typeof gate> {
   return gate;
 }
 
-beforeAll(async () => {
-  sim = await startSimulator();
+const { sim, logs } = await simulatorSession({
+  clientVersion: CLIENT_VERSION,
+  transport: { fetch: gatedFetch },
 });
-afterAll(() => sim.close());
 
 beforeEach(async () => {
-  sim.control.reset();
   sim.context.identity.users.clear();
   sim.context.identity.addUser(EMAIL, PASSWORD, { accounts: [] });
-  logs = captureLogs();
   clock = new FakeClock();
   gate = undefined;
-  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: CLIENT_VERSION }), {
-    fetch: gatedFetch,
-  });
   store = new InMemoryBoxStore();
   storage = new WalletStorage(store, { clock });
   await storage.init();
-});
-afterEach(() => {
-  logs.stop();
-  ChopperClientFactory.reset();
 });
 
 function makeService(): AuthService {

@@ -1,33 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '@pelmora/simulator';
-import { captureLogs } from '@pelmora/wallet-sdk/testing';
-import {
-  AuthResponse,
-  ChopperClientFactory,
-  Request,
-  ResponseBody,
-  WalletConfig,
-  path,
-} from '../src/index.ts';
+import { describe, expect, it } from 'vitest';
+import { AuthResponse, ChopperClientFactory, Request, ResponseBody, path } from '../src/index.ts';
+import { simulatorSession } from './simulator-session.ts';
 
-let sim: Simulator;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.control.reset();
-  logs = captureLogs();
-  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'app 2.0 build 7' }));
-});
-afterEach(() => {
-  logs.stop();
-  ChopperClientFactory.reset();
-});
+const { sim, logs } = await simulatorSession({ clientVersion: 'app 2.0 build 7' });
 
 /** The HTTP layer's lines as [level, text], without the answer's transport headers. */
 function httpLines(): [string, string][] {

@@ -1,5 +1,11 @@
 import { startSimulator, type Simulator } from '@pelmora/simulator';
-import { FakeClock, InMemoryFiles, captureLogs, startNodeSqlWorker } from '@pelmora/wallet-sdk/testing';
+import {
+  FakeClock,
+  InMemoryFiles,
+  captureLogs,
+  flushMicrotasks,
+  startNodeSqlWorker,
+} from '@pelmora/wallet-sdk/testing';
 import {
   AuthResponse,
   BearerTokenAuthenticator,
@@ -26,6 +32,12 @@ export async function startMachineSide(): Promise<MachineSide> {
   const clock = new FakeClock();
   const files = new InMemoryFiles();
   const db = new WalletDatabase({ directories: files, startWorker: () => startNodeSqlWorker(), clock });
+  const storeMachine = db.storeMachine.bind(db);
+  db.storeMachine = (machine) => {
+    const stored = storeMachine(machine);
+    pendingStores.push(stored);
+    return stored;
+  };
   const logs = captureLogs();
   ChopperClientFactory.init(
     new WalletConfig({ host: sim.url, clientVersion: 'eu.pelmora.wallet 1.0.0 build 1' }),
@@ -60,11 +72,12 @@ export async function startMachineSide(): Promise<MachineSide> {
   };
 }
 
-/** Waits (a few real milliseconds at a time) until a store that was not awaited has landed. */
-export async function eventually(check: () => Promise<boolean>, attempts = 200): Promise<void> {
-  for (let i = 0; i < attempts; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  throw new Error('condition not reached');
+/** The machine stores started through a fixture's database that no test has waited for yet. */
+const pendingStores: Promise<void>[] = [];
+
+/** Waits until the machine stores that were not awaited have landed, then checks the outcome. */
+export async function eventually(check: () => Promise<boolean>): Promise<void> {
+  await flushMicrotasks();
+  await Promise.all(pendingStores.splice(0));
+  if (!(await check())) throw new Error('condition not reached');
 }

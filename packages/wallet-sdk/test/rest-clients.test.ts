@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '@pelmora/simulator';
-import { captureLogs, FakeClock } from '@pelmora/wallet-sdk/testing';
+import { describe, expect, it } from 'vitest';
+import { FakeClock } from '@pelmora/wallet-sdk/testing';
 import {
   AuthResponse,
   BearerTokenAuthenticator,
@@ -20,28 +19,12 @@ import {
   parseJsonObject,
   path,
 } from '../src/index.ts';
+import { simulatorSession } from './simulator-session.ts';
 
 const CLIENT_VERSION = 'eu.pelmora.wallet 1.4.0 build 52';
 const TOKENS = { access_token: 'acc-1', refresh_token: 'ref-1', expires_in: 300, refresh_expires_in: 1800 };
 
-let sim: Simulator;
-let logs: ReturnType<typeof captureLogs>;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.control.reset();
-  logs = captureLogs();
-  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: CLIENT_VERSION }));
-});
-afterEach(() => {
-  logs.stop();
-  ChopperClientFactory.reset();
-});
+const { sim } = await simulatorSession({ clientVersion: CLIENT_VERSION });
 
 function signIn(onError: (status: number, body: string) => void = () => undefined): BearerTokenAuthenticator {
   const authenticator = new BearerTokenAuthenticator(

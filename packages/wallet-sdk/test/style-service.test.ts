@@ -13,6 +13,7 @@ import {
   styleVersionFrom,
   type StyleInterface,
 } from '../src/index.ts';
+import { flushMicrotasks } from '@pelmora/wallet-sdk/testing';
 import { startMachineSide, type MachineSide } from './machine-side-fixture.ts';
 
 const SUPPORT = '/data/app/support';
@@ -249,8 +250,8 @@ describe('StyleService and StyleFactory', () => {
   });
 });
 
-/** Lets the logo file write, which is not waited for, finish. */
+/** Lets the logo file write, which is not waited for, finish (the in-memory files answer at once). */
 async function settle(service: StyleInterface): Promise<void> {
   await service.svgLogo.catch(() => undefined);
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+  await flushMicrotasks(20);
 }

@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type ScriptedAnswer, type Simulator } from '@pelmora/simulator';
-import { captureLogs } from '@pelmora/wallet-sdk/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScriptedAnswer } from '@pelmora/simulator';
 import {
   AuthResponse,
   BearerTokenAuthenticator,
@@ -9,8 +8,8 @@ import {
   Request,
   ResponseBody,
   TransportError,
-  WalletConfig,
 } from '../src/index.ts';
+import { simulatorSession } from './simulator-session.ts';
 
 const OLD = {
   access_token: 'acc-old',
@@ -22,26 +21,16 @@ const NEW = { access_token: 'acc-new', refresh_token: 'ref-new', expires_in: 300
 const RESOURCE = '/mm/v1/user';
 const REFRESH = '/mm/refresh-token';
 
-let sim: Simulator;
-let logs: ReturnType<typeof captureLogs>;
+const { sim, logs } = await simulatorSession({ clientVersion: 'test 1 build 1' });
 let stored: AuthResponse[];
 let callsWhenStored: number[];
 let refused: { status: number; body: string }[];
 let authenticator: BearerTokenAuthenticator;
 
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(() => {
-  sim.control.reset();
-  logs = captureLogs();
   stored = [];
   callsWhenStored = [];
   refused = [];
-  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'test 1 build 1' }));
   authenticator = new BearerTokenAuthenticator(
     new AuthResponse({
       accessToken: OLD.access_token,
@@ -63,11 +52,6 @@ beforeEach(() => {
     refused.push({ status, body });
   });
 });
-afterEach(() => {
-  logs.stop();
-  ChopperClientFactory.reset();
-});
-
 function script(...answers: Omit<ScriptedAnswer, 'method'>[]): void {
   for (const answer of answers)
     sim.control.script({ method: answer.path === REFRESH ? 'POST' : 'GET', ...answer });

@@ -1,7 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from '@pelmora/simulator';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  captureLogs,
   FakeAppBinding,
   FakeClock,
   FakeDeviceInfo,
@@ -21,22 +19,17 @@ import {
   WalletConfig,
   type WalletUserSession,
 } from '../src/index.ts';
+import { simulatorSession } from './simulator-session.ts';
 
 const EMAIL = 'ana@example.com';
 const REGION = 'eu.orvak/region_detector';
 const TRANSFER = 'eu.orvak/auth_transfer';
 
-let sim: Simulator;
-let logs: ReturnType<typeof captureLogs>;
+const { sim, logs } = await simulatorSession();
 let store: InMemoryBoxStore;
 let channels: FakePlatformChannels;
 let binding: FakeAppBinding;
 let clock: FakeClock;
-
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
 
 function detections(timeZone: string, locale: string, mcc: string): void {
   channels
@@ -50,10 +43,8 @@ function previousVersion(data: Record<string, string> | null): void {
 }
 
 beforeEach(() => {
-  sim.control.reset();
   sim.context.identity.users.clear();
   sim.context.identity.addUser(EMAIL, 'pw-1');
-  logs = captureLogs();
   store = new InMemoryBoxStore();
   channels = new FakePlatformChannels();
   binding = new FakeAppBinding();
@@ -65,8 +56,6 @@ beforeEach(() => {
 afterEach(() => {
   Formatting.setLocaleNameSource(undefined);
   Wallet.dispose();
-  logs.stop();
-  ChopperClientFactory.reset();
 });
 
 function start(config: Partial<ConstructorParameters<typeof WalletConfig>[0]> = {}): Promise<void> {
@@ -129,6 +118,22 @@ describe('start-up', () => {
     const answer = await ChopperClientFactory.client.getService(UserApiService).user('en');
     expect(answer.statusCode).toBe(200);
     expect(walletLines()).toContain('Data transfer from previous version already done');
+  });
+
+  it('a restart on a fresh store waits until the previous store has closed', async () => {
+    await start();
+    let finishClose: () => void = () => undefined;
+    const closing = new Promise<void>((resolve) => (finishClose = resolve));
+    const close = store.close.bind(store);
+    store.close = () => closing.then(close);
+    Wallet.dispose();
+    store = new InMemoryBoxStore();
+    const started = start();
+    await flushMicrotasks();
+    expect(store.opened).toEqual([]);
+    finishClose();
+    await started;
+    expect(store.opened).toHaveLength(4);
   });
 
   it('a second init empties the stored session', async () => {

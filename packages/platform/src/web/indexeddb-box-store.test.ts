@@ -167,14 +167,12 @@ describe('the wallet storage over IndexedDB', () => {
     const first = new WalletStorage(newStore());
     await first.init();
     first.saveAuth(auth);
-    first.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await first.dispose();
 
     const second = new WalletStorage(newStore());
     await second.init();
     expect(second.loadAuth()).toEqual(auth);
-    second.dispose();
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    await second.dispose();
 
     await rewrite(['user_hive', 2], (e) => ({ iv: e.iv, data: new ArrayBuffer(16) }));
     const third = new WalletStorage(newStore());
@@ -213,8 +211,8 @@ describe('the sign-out wipe as the wallet is disposed', () => {
     first.saveSetting(WalletSettings.fcmTokenSent, true);
     first.saveHostURL('https://eu.example');
     const wiped = first.clearStorage();
-    first.dispose();
-    await wiped;
+    const closed = first.dispose();
+    await Promise.all([wiped, closed]);
 
     const second = new WalletStorage(newStore());
     await second.init();

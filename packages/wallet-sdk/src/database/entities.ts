@@ -1,5 +1,5 @@
 import { DateTime } from '../common/date-time.ts';
-import type { StoredDocumentType } from './tables.ts';
+import { type DocumentType, documentTypeCode } from '../api/models/document-type.ts';
 
 type FieldKind = 'int' | 'real' | 'text' | 'bool' | 'date' | 'documentType';
 
@@ -322,7 +322,7 @@ export class QrNfcHashEntity extends RowEntity implements QrNfcHashFields {
 // operator_active_documents
 
 export interface OperatorActiveDocumentFields {
-  readonly documentType: StoredDocumentType;
+  readonly documentType: DocumentType;
   readonly operatorId: number;
   readonly url: string;
   readonly version: number;
@@ -340,7 +340,7 @@ const OPERATOR_ACTIVE_DOCUMENT_SPEC: EntitySpec = {
 };
 
 export class OperatorActiveDocumentEntity extends RowEntity implements OperatorActiveDocumentFields {
-  readonly documentType: StoredDocumentType;
+  readonly documentType: DocumentType;
   readonly operatorId: number;
   readonly url: string;
   readonly version: number;
@@ -363,7 +363,7 @@ export class OperatorActiveDocumentEntity extends RowEntity implements OperatorA
 
   /** The document kind as its code: 0 terms and conditions, 1 privacy policy. */
   override toColumns(): Record<string, unknown> {
-    return { ...super.toColumns(), document_type: this.documentType === 'TermsAndConditions' ? 0 : 1 };
+    return { ...super.toColumns(), document_type: documentTypeCode(this.documentType) };
   }
 }
 

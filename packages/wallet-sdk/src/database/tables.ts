@@ -1,4 +1,5 @@
 import { customType, integer, primaryKey, real, sqliteTable, text } from 'drizzle-orm/sqlite-core';
+import { type DocumentType, documentTypeCode, documentTypeFromCode } from '../api/models/document-type.ts';
 import { DateTime } from '../common/date-time.ts';
 
 /** Name of the database file in the application documents directory. */
@@ -17,15 +18,11 @@ const dateTime = customType<{ data: DateTime; driverData: number | bigint }>({
   fromDriver: (value) => DateTime.fromSeconds(Number(value)),
 });
 
-/** The kinds of operator document, as the rows carry them. */
-export const STORED_DOCUMENT_TYPES = ['TermsAndConditions', 'PrivacyPolicy'] as const;
-export type StoredDocumentType = (typeof STORED_DOCUMENT_TYPES)[number];
-
 /** A document kind kept as its code: 0 terms and conditions; any other code reads as the privacy policy. */
-const documentTypeCode = customType<{ data: StoredDocumentType; driverData: number | bigint }>({
+const documentTypeColumn = customType<{ data: DocumentType; driverData: number | bigint }>({
   dataType: () => 'integer',
-  toDriver: (value) => (value === 'TermsAndConditions' ? 0 : 1),
-  fromDriver: (value) => (Number(value) === 0 ? 'TermsAndConditions' : 'PrivacyPolicy'),
+  toDriver: (value) => documentTypeCode(value),
+  fromDriver: (value) => documentTypeFromCode(Number(value)),
 });
 
 /** A boolean kept as 1 or 0; any non-zero number reads as true. */
@@ -83,7 +80,7 @@ export const qrNfcHashes = sqliteTable(
 export const operatorActiveDocuments = sqliteTable(
   'operator_active_documents',
   {
-    documentType: documentTypeCode('document_type').notNull(),
+    documentType: documentTypeColumn('document_type').notNull(),
     operatorId: integer('operator_id').notNull(),
     url: text('url').notNull(),
     version: real('version').notNull(),

@@ -6,6 +6,7 @@ import type { SqlWorker } from '../ports/sql-worker.ts';
 import { product, rowsAsTheyAre, storableMachine } from '../testing/database-fixtures.ts';
 import { FakeClock, captureLogs } from '@pelmora/foundation/testing';
 import { startNodeSqlWorker } from '../testing/node-sql-worker.ts';
+import { OperatorActiveDocument } from '../api/models/operator-active-document.ts';
 import { MachineEntity, OperatorActiveDocumentEntity, ProductEntity, QrNfcHashEntity } from './entities.ts';
 import { InsertCheckError } from './schema.ts';
 import {
@@ -232,6 +233,27 @@ describe('documents', () => {
       method: 'run',
     });
     expect((await db.getDocumentsForOperator(22))[0]?.documentType).toBe('PrivacyPolicy');
+  });
+
+  it.each([
+    ['TermsAndConditions', 0],
+    ['PrivacyPolicy', 1],
+  ] as const)('a %s document stored and read back keeps its kind (code %i)', async (kind, code) => {
+    const { db } = database();
+    const document = new OperatorActiveDocument({ documentType: kind, url: 'https://doc', version: 3 });
+    await db.batch((batch) => batch.insertAll(db.operatorActiveDocuments, [document.toDatabaseEntity(31)]));
+
+    expect(
+      (
+        await db.execute({
+          sql: `SELECT "document_type" FROM "operator_active_documents"`,
+          params: [],
+          method: 'get',
+        })
+      ).rows[0],
+    ).toBe(code);
+    const back = (await db.getDocumentsForOperator(31)).map(OperatorActiveDocument.fromDatabaseEntity);
+    expect(back.map((d) => [d.documentType, d.url, d.version])).toEqual([[kind, 'https://doc', 3]]);
   });
 });
 

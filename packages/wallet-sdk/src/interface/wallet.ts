@@ -203,7 +203,8 @@ export class Wallet implements AppBindingObserver {
     this.authService = undefined;
     const storage = this.storage;
     this.storage = undefined;
-    // Closed after the wipe, which still writes the push token's "not sent" mark.
+    // Closed after the wipe, which still writes the push token's "not sent" mark; the next start
+    // waits for the close to finish, so it reads everything this instance wrote.
     Wallet.released = this.wipe.then(() => storage?.dispose());
   }
 

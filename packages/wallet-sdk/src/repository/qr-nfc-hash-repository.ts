@@ -8,35 +8,12 @@ import { MachineOperatorDto } from '../api/models/machine/machine-operator-dto.t
 import { OperatorMachineDto } from '../api/models/machine/operator-machine-dto.ts';
 import { ProductDto } from '../api/models/machine/product-dto.ts';
 import { OperatorActiveDocument } from '../api/models/operator-active-document.ts';
-import {
-  MachineEntity,
-  MachineOperatorEntity,
-  OperatorActiveDocumentEntity,
-  QrNfcHashEntity,
-} from '../database/entities.ts';
+import { MachineEntity, MachineOperatorEntity, QrNfcHashEntity } from '../database/entities.ts';
 import { WalletDatabase } from '../database/wallet-database.ts';
 import type { RepositoryOptions } from './machine-repository.ts';
 
 /** How long a resolved machine code is answered from the database. */
 export const MACHINE_CODE_LIFETIME_MS = 5 * 60 * 1000;
-
-/** The row of an operator's document, keyed by the operator's cloud id. */
-export function documentToDatabaseEntity(
-  document: OperatorActiveDocument,
-  operatorId: number,
-): OperatorActiveDocumentEntity {
-  return new OperatorActiveDocumentEntity({
-    documentType: document.documentType,
-    operatorId,
-    url: document.url,
-    version: document.version,
-  });
-}
-
-/** A document read back from its row; it is not signed. */
-export function documentFromDatabaseEntity(row: OperatorActiveDocumentEntity): OperatorActiveDocument {
-  return new OperatorActiveDocument({ documentType: row.documentType, url: row.url, version: row.version });
-}
 
 /**
  * Turns a machine code (the hash of a QR code or NFC sticker) into its operator and machine. A
@@ -129,7 +106,7 @@ export class QrNfcHashRepository {
     return new OperatorMachineDto({
       operator: MachineOperatorDto.fromDatabaseEntity(
         operatorRow,
-        documentRows.map(documentFromDatabaseEntity),
+        documentRows.map(OperatorActiveDocument.fromDatabaseEntity),
       ),
       machine: MachineDto.fromDatabaseEntity(
         machineRow,
@@ -147,7 +124,7 @@ export class QrNfcHashRepository {
       const productRows = machine.products.map((product) => product.toDatabaseEntity(machine.id));
       this.logger.info(`Products mapped for database inserted ${productRows.length} products`);
       const documentRows = operator.operatorActiveDocuments?.map((d) =>
-        documentToDatabaseEntity(d, operator.cloudOperatorId),
+        d.toDatabaseEntity(operator.cloudOperatorId),
       );
       this.logger.info(
         `Operator documents mapped for database insert ${documentRows ? `[${documentRows.map(String).join(', ')}]` : 'null'}`,

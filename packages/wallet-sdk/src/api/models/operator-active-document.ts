@@ -1,11 +1,7 @@
 import { type JsonObject, real, stringifyJson } from '../../common/json/json.ts';
 import { stringOr } from '../../common/json/readers.ts';
-import {
-  type DocumentType,
-  documentTypeCode,
-  documentTypeFromCode,
-  readDocumentType,
-} from './document-type.ts';
+import { OperatorActiveDocumentEntity } from '../../database/entities.ts';
+import { type DocumentType, documentTypeCode, readDocumentType } from './document-type.ts';
 import { type JsonMap, reqStrictReal, strictRealOr, valueClass } from './wire-model.ts';
 
 export interface UserSignedDocumentFields {
@@ -31,18 +27,6 @@ export class UserSignedDocument extends valueClass<UserSignedDocumentFields>() {
   }
 }
 
-/**
- * A row of the operator documents table, by its row fields (the database's row type has this
- * shape).
- */
-export interface OperatorActiveDocumentRow {
-  readonly documentType: number;
-  /** Cloud id of the operator. */
-  readonly operatorId: number;
-  readonly url: string;
-  readonly version: number;
-}
-
 export interface OperatorActiveDocumentFields {
   documentType: DocumentType;
   url: string;
@@ -63,21 +47,18 @@ export class OperatorActiveDocument extends valueClass<OperatorActiveDocumentFie
   }
 
   /** A row read back; `signed` starts false. */
-  static fromDatabaseEntity(this: void, row: OperatorActiveDocumentRow): OperatorActiveDocument {
-    return new OperatorActiveDocument({
-      documentType: documentTypeFromCode(row.documentType),
-      url: row.url,
-      version: row.version,
-    });
+  static fromDatabaseEntity(this: void, row: OperatorActiveDocumentEntity): OperatorActiveDocument {
+    return new OperatorActiveDocument({ documentType: row.documentType, url: row.url, version: row.version });
   }
 
-  toDatabaseEntity(operatorId: number): OperatorActiveDocumentRow {
-    return {
-      documentType: documentTypeCode(this.documentType),
+  /** The row of this document, keyed by the operator's cloud id. */
+  toDatabaseEntity(operatorId: number): OperatorActiveDocumentEntity {
+    return new OperatorActiveDocumentEntity({
+      documentType: this.documentType,
       operatorId,
       url: this.url,
       version: this.version,
-    };
+    });
   }
 
   toMap(): JsonMap {

@@ -7,6 +7,7 @@ import { User } from './user.ts';
 import { LoyaltyProgram } from './loyalty.ts';
 import { OperatorActiveDocument, UserSignedDocument } from './operator-active-document.ts';
 import { Detail } from './detail.ts';
+import { OperatorActiveDocumentEntity } from '../../database/entities.ts';
 
 const minimalAccount = {
   accountID: 5,
@@ -270,17 +271,21 @@ describe('User and Account wire models', () => {
     );
     doc.signed = true;
     const row = doc.toDatabaseEntity(701);
-    expect(row).toEqual({ documentType: 1, operatorId: 701, url: 'https://x/pp', version: 2.5 });
-    const back = OperatorActiveDocument.fromDatabaseEntity({ ...row, documentType: 3 });
+    expect(row).toEqual(
+      new OperatorActiveDocumentEntity({
+        documentType: 'PrivacyPolicy',
+        operatorId: 701,
+        url: 'https://x/pp',
+        version: 2.5,
+      }),
+    );
+    const back = OperatorActiveDocument.fromDatabaseEntity(row);
     expect([back.documentType, back.url, back.version, back.signed]).toEqual([
       'PrivacyPolicy',
       'https://x/pp',
       2.5,
       false,
     ]);
-    expect(OperatorActiveDocument.fromDatabaseEntity({ ...row, documentType: 0 }).documentType).toBe(
-      'TermsAndConditions',
-    );
   });
 
   it('keeps an absent reward list absent and writes it as null', () => {

@@ -168,8 +168,8 @@ describe('sign-out wipe', () => {
     storage.saveNotificationToken(new PushToken('fcm-1', 'Firebase'));
     storage.saveSetting(WalletSettings.fcmTokenSent, true);
     const wiped = storage.clearStorage();
-    storage.dispose();
-    await wiped;
+    const closed = storage.dispose();
+    await Promise.all([wiped, closed]);
 
     const next = new WalletStorage(store, { clock });
     await next.init();

@@ -80,10 +80,10 @@ export class WalletStorage {
     this.boxes = { token, notificationToken, user, settings };
   }
 
-  /** Closes every open box (not awaited). */
-  dispose(): void {
+  /** Closes every open box; settles once the store has closed (a failure is logged, never thrown). */
+  dispose(): Promise<void> {
     this.boxes = undefined;
-    this.store
+    return this.store
       .close()
       .catch((error: unknown) => this.logger.warning(`Closing the boxes failed: ${String(error)}`, error));
   }
