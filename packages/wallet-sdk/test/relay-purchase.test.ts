@@ -4,8 +4,6 @@ import {
   StatelessPaymentManager,
   type BoxClientHandler,
   type BoxServiceHandler,
-  type KeyboardOptions,
-  type KeyboardType,
 } from '@pelmora/ble-discovery';
 import { VirtualBox, VirtualRadio } from '@pelmora/simulator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,51 +16,23 @@ import {
 } from '../src/index.ts';
 import { startMachineSide, type MachineSide } from './machine-side-fixture.ts';
 
-/** The phone's side of the box link: it only records what the box said. */
-class Heard implements BoxClientHandler, BoxServiceHandler {
-  readonly events: (readonly [string, ...unknown[]])[] = [];
-  readonly transactionRequests: string[] = [];
-  boxConnected(type: KeyboardType, options: KeyboardOptions): void {
-    this.events.push(['boxConnected', type.code, options.options]);
-  }
-  selectionFailed(): void {
-    this.events.push(['selectionFailed']);
-  }
-  rfidResponse(): void {
-    this.events.push(['rfidResponse']);
-  }
-  identificationRequest(): void {
-    this.events.push(['identificationRequest']);
-  }
-  selectionInfo(selection: number): void {
-    this.events.push(['selectionInfo', selection]);
-  }
-  rechargeInfo(amount: number): void {
-    this.events.push(['rechargeInfo', amount]);
-  }
-  disconnectRequest(code: number): void {
-    this.events.push(['disconnectRequest', code]);
-  }
-  connectionFailed(error: unknown): void {
-    this.events.push(['connectionFailed', String(error)]);
-  }
-  transactionRequest(base64: string): void {
-    this.events.push(['transactionRequest']);
-    this.transactionRequests.push(base64);
-  }
-  rechargeRequest(): void {
-    this.events.push(['rechargeRequest']);
-  }
-  pointsTransactionRequest(): void {
-    this.events.push(['pointsTransactionRequest']);
-  }
+type Heard = [string, ...unknown[]];
+
+/** The phone's side of the box link: it only records what the box said, by handler method. */
+function recordingHandler(heard: Heard[]): BoxClientHandler & BoxServiceHandler {
+  return new Proxy({} as BoxClientHandler & BoxServiceHandler, {
+    get:
+      (_, name) =>
+      (...args: unknown[]) =>
+        heard.push([String(name), ...args]),
+  });
 }
 
 describe('a purchase carried between a virtual box and the simulated back end', () => {
   let side: MachineSide;
   let relay: StatelessPaymentApiService;
   let box: VirtualBox;
-  let phone: Heard;
+  let heard: Heard[];
   let manager: StatelessPaymentManager;
 
   beforeEach(async () => {
@@ -73,7 +43,8 @@ describe('a purchase carried between a virtual box and the simulated back end', 
     const central = radio.central();
     box = new VirtualBox({ form: 'T3', machineId: '1001', domain: 5, touchless: true, timers: side.clock });
     radio.add(box);
-    phone = new Heard();
+    heard = [];
+    const phone = recordingHandler(heard);
     manager = new StatelessPaymentManager(phone, new Peripheral(box.deviceId), phone, {
       connect: (peripheral, read, write) => new PeripheralConnector(peripheral, read, write, central),
       timers: side.clock,
@@ -88,21 +59,22 @@ describe('a purchase carried between a virtual box and the simulated back end', 
     const ids = { machineId: 1001, domainId: box.domain, cardId: 77 };
     manager.start();
     await side.clock.advance(50);
-    expect(phone.events).toContainEqual(['boxConnected', 255, 0]);
+    expect(heard.map(([name]) => name)).toEqual(['boxConnected', 'identificationRequest']);
 
     const balance = await relay.generateBalance(new BalanceRequest(ids));
     expect(manager.sendBase64String(balance.body!.sarnivexMessage)).toBe(true);
     box.selectOnMachine(12);
     await side.clock.advance(0);
     expect(box.balance).toBe(1000);
-    expect(phone.events).toContainEqual(['selectionInfo', 12]);
+    expect(heard).toContainEqual(['selectionInfo', 12]);
 
     const vend = await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
     expect(manager.sendBase64String(vend.body!.sarnivexMessage)).toBe(true);
     await side.clock.advance(0);
-    expect(phone.transactionRequests).toHaveLength(1);
+    const requests = heard.filter(([name]) => name === 'transactionRequest');
+    expect(requests).toHaveLength(1);
 
-    const answer = await relay.transaction(new TransactionRequest(phone.transactionRequests[0]!));
+    const answer = await relay.transaction(new TransactionRequest(requests[0]![1] as string));
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toMatchObject({ amount: 1.2, productName: 'Cappuccino' });
     expect(side.sim.context.relay.balanceOf(77)).toBe(880);
@@ -110,7 +82,7 @@ describe('a purchase carried between a virtual box and the simulated back end', 
     await side.clock.advance(0);
 
     expect(box.events).toContainEqual({ kind: 'vended', selection: 12, price: 120, points: false });
-    expect(phone.events.at(-1)).toEqual(['disconnectRequest', 0]);
-    expect(phone.events).not.toContainEqual(expect.arrayContaining(['connectionFailed']));
+    expect(heard.at(-1)).toEqual(['disconnectRequest', 0]);
+    expect(heard.map(([name]) => name)).not.toContain('connectionFailed');
   });
 });

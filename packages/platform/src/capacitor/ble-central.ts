@@ -55,18 +55,14 @@ export class CapacitorBleCentral implements BleCentral {
   private async init(): Promise<void> {
     try {
       await BleClient.initialize({ androidNeverForLocation: false });
-      this.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
+      this.state.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
       await BleClient.startEnabledNotifications((enabled) =>
-        this.setStatus(enabled ? 'ready' : 'poweredOff'),
+        this.state.setStatus(enabled ? 'ready' : 'poweredOff'),
       );
     } catch (error) {
       logger.warn('{message}', { message: `Bluetooth LE not available: ${text(error)}`, error });
-      this.setStatus(statusOfFailure(error));
+      this.state.setStatus(statusOfFailure(error));
     }
-  }
-
-  private setStatus(status: BleStatus): void {
-    this.state.setStatus(status);
   }
 
   get statusStream(): Listenable<BleStatus> {
