@@ -9,7 +9,17 @@ let server: Awaited<ReturnType<typeof servePage>>;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await servePage(fileURLToPath(new URL('./database-page/', import.meta.url)));
+  server = await servePage(fileURLToPath(new URL('./database-page/', import.meta.url)), {
+    title: 'Local database',
+    prebundle: [
+      'drizzle-orm',
+      'drizzle-orm/sqlite-proxy',
+      'drizzle-orm/sqlite-core',
+      'lossless-json',
+      'rxjs',
+      '@logtape/logtape',
+    ],
+  });
   browser = await launchChromium();
 });
 

@@ -3,29 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FilesPage } from './files-page/main.ts';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser.ts';
-import { createServer, type ViteDevServer } from 'vite';
+import { servePage } from './support/page-server.ts';
 
-let server: ViteDevServer;
-let url: string;
+let server: Awaited<ReturnType<typeof servePage>>;
 let browser: Browser;
 
 beforeAll(async () => {
-  // A server of its own, with its own cache and no dependency scan: the page imports one module of
-  // ours and nothing to pre-bundle, and it never touches the cache of the other pages' servers.
-  const root = fileURLToPath(new URL('./files-page/', import.meta.url));
-  server = await createServer({
-    configFile: false,
-    root,
-    cacheDir: fileURLToPath(new URL('./node_modules/.vite-files-page/', import.meta.url)),
-    logLevel: 'warn',
-    clearScreen: false,
-    server: { host: '127.0.0.1', port: 0, strictPort: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('The page server has no port');
-  url = `http://127.0.0.1:${address.port}/`;
+  // The page imports one module of ours and nothing to pre-bundle.
+  server = await servePage(fileURLToPath(new URL('./files-page/', import.meta.url)), { title: 'Logo files' });
   browser = await launchChromium();
 });
 
@@ -54,7 +39,7 @@ describe('logo files in the browser', () => {
     const ready = () =>
       page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
 
-    await page.goto(url);
+    await page.goto(server.url);
     await ready();
     await call(page, 'write', '/support/logos/op_5.svg', '<svg>');
     await call(page, 'append', '/support/logos/op_5.svg', '</svg>');

@@ -7,6 +7,7 @@ import {
   type StorableMachine,
 } from '@pelmora/wallet-sdk';
 import { startWebSqlWorker } from '@pelmora/platform';
+import { exposePage } from '../support/page-ready.ts';
 
 export interface StoredMachine {
   readonly machine: Record<string, unknown>;
@@ -64,5 +65,4 @@ const page: DatabasePage = {
     })) ?? null,
 };
 
-(window as unknown as { walletDatabase: DatabasePage }).walletDatabase = page;
-document.getElementById('status')!.textContent = 'ready';
+exposePage('walletDatabase', page);

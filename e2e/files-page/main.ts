@@ -1,6 +1,7 @@
 // A page that uses the browser's Files port on the origin-private file system, for the browser test.
 // The module itself, not the package entry: the page needs none of the platform's other plugins.
 import { OpfsFiles } from '../../packages/platform/src/web/opfs-files.ts';
+import { exposePage } from '../support/page-ready.ts';
 
 export interface FilesPage {
   write(path: string, text: string): Promise<void>;
@@ -34,5 +35,4 @@ const page: FilesPage = {
   },
 };
 
-(window as unknown as { walletFiles: FilesPage }).walletFiles = page;
-document.getElementById('status')!.textContent = 'ready';
+exposePage('walletFiles', page);

@@ -76,6 +76,7 @@ export {
   useBleCentral,
   sharedBleCentral,
 } from './ports/ble-central.ts';
+export { CentralState, type CentralStateOptions } from './ports/central-state.ts';
 export {
   type BlePermissions,
   type BlePermission,

@@ -1,5 +1,6 @@
-import { configureSync, resetSync, type LogRecord } from '@logtape/logtape';
+import { captureLogs } from '@pelmora/foundation/testing';
 import { Subject, type Observable, type Subscription } from 'rxjs';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type {
   BoxConnection,
   BoxConnectionFactory,
@@ -7,35 +8,32 @@ import type {
   BoxReadSink,
 } from '../src/v3-payment/box-connection.ts';
 
-export interface LoggedLine {
-  readonly logger: string;
-  readonly level: string;
-  readonly message: string;
-}
+export type LogCapture = ReturnType<typeof captureLogs>;
 
-/** Routes every logger into memory until `stop()`. */
-export function captureLogs(): { readonly lines: LoggedLine[]; messages(logger?: string): string[]; stop(): void } {
-  const lines: LoggedLine[] = [];
-  resetSync();
-  configureSync({
-    reset: true,
-    sinks: {
-      memory: (record: LogRecord) =>
-        lines.push({
-          logger: record.category.join('.'),
-          level: record.level,
-          message: record.message.map((part) => (typeof part === 'string' ? part : String(part))).join(''),
-        }),
-    },
-    loggers: [
-      { category: [], lowestLevel: 'trace', sinks: ['memory'] },
-      { category: ['logtape', 'meta'], lowestLevel: 'warning', sinks: [] },
-    ],
+/**
+ * Around each test of the calling file or block: every logger routed into memory, and vitest's fake
+ * timers. The returned capture is the running test's.
+ */
+export function logsOnFakeTime(): LogCapture {
+  let capture: LogCapture | undefined;
+  beforeEach(() => {
+    capture = captureLogs();
+    vi.useFakeTimers();
   });
+  afterEach(() => {
+    vi.useRealTimers();
+    capture?.stop();
+  });
+  const current = (): LogCapture => {
+    if (!capture) throw new Error('Logs are captured only while a test runs');
+    return capture;
+  };
   return {
-    lines,
-    messages: (logger) => lines.filter((l) => logger === undefined || l.logger === logger).map((l) => l.message),
-    stop: () => resetSync(),
+    get records() {
+      return current().records;
+    },
+    messages: (logger) => current().messages(logger),
+    stop: () => current().stop(),
   };
 }
 

@@ -14,7 +14,6 @@ export {
 } from './routes/machines.ts';
 export { StyleFiles, type StyleDocument } from './routes/styles.ts';
 export { RelayBook, type RelayBooking } from './routes/relay.ts';
-export { relayCodec, RELAY_TYPES, type RelayCodec, type RelayRequest } from './routes/relay-codec.ts';
 export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages

@@ -21,7 +21,7 @@ import {
 } from '../src/boxes/relay-messages.ts';
 import { VirtualBox, type VirtualBoxOptions } from '../src/boxes/virtual-box.ts';
 import { VirtualRadio } from '../src/radio/virtual-radio.ts';
-import { captureLogs } from './logs.ts';
+import { captureLogs } from '@pelmora/foundation/testing';
 
 /** What the phone's side heard, in order. */
 type Heard =

@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualBox } from '../src/boxes/virtual-box.ts';
 import { ScriptedPermissions } from '../src/radio/scripted-permissions.ts';
 import { VirtualRadio, type RadioCentral } from '../src/radio/virtual-radio.ts';
-import { captureLogs } from './logs.ts';
+import { captureLogs } from '@pelmora/foundation/testing';
 
 /** Lets promise chains (permission checks, stream deliveries) settle. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
@@ -346,7 +346,7 @@ describe('MachineScanner', () => {
       central.faults.scanStart = new Error('scan throttled');
       await startScan();
       expect(scanner.scanning).toBe(false);
-      const error = logs.records.find((r) => r.logger === 'MachineScanner' && r.level === 'error');
+      const error = logs.records.find((r) => r.logger === 'MachineScanner' && r.level === 'severe');
       expect(error?.message).toMatch(/^Error getting device stream/);
     });
 

@@ -13,7 +13,7 @@ import {
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualBox } from '../src/boxes/virtual-box.ts';
 import { VirtualRadio, type RadioCentral } from '../src/radio/virtual-radio.ts';
-import { captureLogs } from './logs.ts';
+import { captureLogs } from '@pelmora/foundation/testing';
 
 type ReadyEvent = boolean | { error: string };
 
@@ -154,7 +154,7 @@ describe('PeripheralConnector', () => {
     central.faults.connection = new Error('bonding failed');
     await connected();
     expect(ready).toEqual([{ error: 'bonding failed' }, true]);
-    const severe = logs.records.find((r) => r.logger === 'PeripheralConnector' && r.level === 'error');
+    const severe = logs.records.find((r) => r.logger === 'PeripheralConnector' && r.level === 'severe');
     expect(severe?.message).toMatch(
       new RegExp(`^Error connecting to ${box.deviceId}, Error: bonding failed, `),
     );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { relayCodec } from '@pelmora/simulator';
+import { balanceMessage, pointsVendMessage, vendMessage } from '@pelmora/simulator';
 import {
   BalanceRequest,
   ChopperClientFactory,
@@ -39,11 +39,11 @@ const transactionFrame = (selection: number, price: number): string =>
 describe('relay of box messages', () => {
   it('the four generate calls post their ids and answer one Base64 box frame each', async () => {
     const balance = await relay.generateBalance(new BalanceRequest(ids));
-    expect(bytes(balance.body!.sarnivexMessage)).toEqual([...relayCodec.balance(1000)]);
+    expect(bytes(balance.body!.sarnivexMessage)).toEqual([...balanceMessage(1000)]);
     const vend = await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    expect(bytes(vend.body!.sarnivexMessage)).toEqual([...relayCodec.vend(12, 120, 1001)]);
+    expect(bytes(vend.body!.sarnivexMessage)).toEqual([...vendMessage(12, 120, 1001)]);
     const points = await relay.generatePointsVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    expect(bytes(points.body!.sarnivexMessage)).toEqual([...relayCodec.pointsVend(12, 12, 1001)]);
+    expect(bytes(points.body!.sarnivexMessage)).toEqual([...pointsVendMessage(12, 12, 1001)]);
     const end = await relay.generateTerminateRecharge(new TerminateRechargeRequest(ids));
     expect(bytes(end.body!.sarnivexMessage)).toEqual([0x2f, 0, 0]);
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '../../test/protocol-test-kit.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { logsOnFakeTime } from '../../test/protocol-test-kit.ts';
 import { BoxBleCommunicationValidator, type ValidatorFailure } from './box-ble-communication-validator.ts';
 import { MessageTypeException, TimeoutException } from './exceptions.ts';
 
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  logs.stop();
-});
+const logs = logsOnFakeTime();
 
 function validator() {
   const failures: ValidatorFailure[] = [];
@@ -83,7 +75,7 @@ describe('the answer watch', () => {
     watch.messageHeaderReceived(0x92, 2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(failures).toEqual([new MessageTypeException(0x91)]);
-    expect(logs.lines).toContainEqual({ logger: 'BleCommunicationValidator', level: 'error', message: 'Unknown messageType: 91' });
+    expect(logs.records).toContainEqual({ logger: 'BleCommunicationValidator', level: 'severe', message: 'Unknown messageType: 91' });
   });
 
   it('the awaited type is cleared once answered: the next box notice is no wrong answer', () => {
@@ -174,6 +166,6 @@ describe('the chunk watch', () => {
     });
     watch.messageSent(40);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(logs.lines.some((l) => l.level === 'error' && l.message.includes('handler broke'))).toBe(true);
+    expect(logs.records.some((l) => l.level === 'severe' && l.message.includes('handler broke'))).toBe(true);
   });
 });

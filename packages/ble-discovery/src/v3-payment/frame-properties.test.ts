@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, fakeConnections } from '../../test/protocol-test-kit.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeConnections, logsOnFakeTime } from '../../test/protocol-test-kit.ts';
 import { chunkFrame, encodeFrame, FRAME_HEADER_LENGTH } from './frame.ts';
 import { FrameReassembler, type ReassemblyEvent } from './frame-reassembler.ts';
 import { StatelessPaymentManager, type BoxClientHandler, type BoxServiceHandler } from './stateless-payment-manager.ts';
@@ -75,15 +75,7 @@ describe('reassembly of any bytes', () => {
 });
 
 describe('the protocol fed any notifications', () => {
-  let logs: ReturnType<typeof captureLogs>;
-  beforeEach(() => {
-    logs = captureLogs();
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    logs.stop();
-  });
+  const logs = logsOnFakeTime();
 
   function manager() {
     const calls: string[] = [];
@@ -108,14 +100,14 @@ describe('the protocol fed any notifications', () => {
     );
     await fc.assert(
       fc.asyncProperty(fc.array(noise, { maxLength: 6 }), fc.array(fc.nat(), { maxLength: 20 }), async (parts, cuts) => {
-        logs.lines.length = 0;
+        logs.records.length = 0;
         const { link, calls } = manager();
         const bytes = concat(parts);
         const notifications = cut(bytes, cuts);
         for (const notification of notifications) expect(() => link.readSink.add(notification)).not.toThrow();
-        for (const line of logs.lines.filter((l) => l.level === 'error')) expect(line.message).toMatch(SPECIFIED);
+        for (const line of logs.records.filter((l) => l.level === 'severe')) expect(line.message).toMatch(SPECIFIED);
         // Each notification is logged once, byte for byte (card numbers masked).
-        const logged = logs.lines.filter((l) => l.level === 'info' && HEX_LINE.test(l.message));
+        const logged = logs.records.filter((l) => l.level === 'info' && HEX_LINE.test(l.message));
         expect(logged.map((l) => l.message.split(' ').length)).toEqual(notifications.map((n) => n.length));
         // A half-received frame that gets no more chunks is dropped after 1 s.
         await vi.advanceTimersByTimeAsync(1000);

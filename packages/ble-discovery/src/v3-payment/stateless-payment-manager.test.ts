@@ -1,6 +1,6 @@
 import { throwError } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, fakeConnections } from '../../test/protocol-test-kit.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeConnections, logsOnFakeTime } from '../../test/protocol-test-kit.ts';
 import { ArgumentError, StateError } from '@pelmora/foundation';
 import { encodeBase64 } from './base64.ts';
 import { InvalidMessageException, MessageTypeException, TimeoutException } from './exceptions.ts';
@@ -38,15 +38,7 @@ const sequence = (type: number, payloadLength: number) => [
   ...Array.from({ length: payloadLength }, (_, i) => (i + 1) & 0xff),
 ];
 
-let logs: ReturnType<typeof captureLogs>;
-beforeEach(() => {
-  logs = captureLogs();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
-  logs.stop();
-});
+const logs = logsOnFakeTime();
 
 function setUp({ up = true } = {}) {
   const { client, service } = handlers();
@@ -102,9 +94,9 @@ describe('frames the phone writes', () => {
   it('logs each chunk as two-digit hexadecimal bytes around the send lines', () => {
     const { manager } = setUp();
     manager.checkCapabilities();
-    expect(logs.lines.filter((l) => l.logger === 'StatelessBLEProtocol').slice(-3)).toEqual([
+    expect(logs.records.filter((l) => l.logger === 'StatelessBLEProtocol').slice(-3)).toEqual([
       { logger: 'StatelessBLEProtocol', level: 'info', message: 'Will send message: f1' },
-      { logger: 'StatelessBLEProtocol', level: 'debug', message: 'f1 00 00' },
+      { logger: 'StatelessBLEProtocol', level: 'fine', message: 'f1 00 00' },
       { logger: 'StatelessBLEProtocol', level: 'info', message: 'Finish sending message: f1' },
     ]);
   });
@@ -163,7 +155,7 @@ describe('the pending queue', () => {
     expect(logs.messages('StatelessBLEProtocol')).toContain(
       'BLE connection not established. \nPending message: 28',
     );
-    expect(logs.lines.find((l) => l.message.startsWith('BLE connection'))!.level).toBe('warning');
+    expect(logs.records.find((l) => l.message.startsWith('BLE connection'))!.level).toBe('warning');
     link().up();
     expect(link().chunks()).toEqual([[40, 1, 0, 9]]);
     expect(client.boxConnected).not.toHaveBeenCalled();
@@ -232,7 +224,7 @@ describe('frames the box sends', () => {
     const { client, link } = setUp();
     link().notify([...frame]);
     expect(client[method]).toHaveBeenCalledExactlyOnceWith(...args);
-    expect(logs.lines).toContainEqual({ logger: 'StatelessBLEProtocol', level: 'debug', message: line });
+    expect(logs.records).toContainEqual({ logger: 'StatelessBLEProtocol', level: 'fine', message: line });
     expect(client.connectionFailed).not.toHaveBeenCalled();
   });
 
@@ -260,7 +252,7 @@ describe('frames the box sends', () => {
       link().notify([type, 0, 0]);
       for (const fn of [...Object.values(client), ...Object.values(service)])
         expect(fn).not.toHaveBeenCalled();
-      expect(logs.lines.filter((l) => l.level === 'error')).toEqual([]);
+      expect(logs.records.filter((l) => l.level === 'severe')).toEqual([]);
     },
   );
 
@@ -278,11 +270,11 @@ describe('frames the box sends', () => {
 
   it('logs a frame as it comes: its header line, then each notification, then its end after processing', () => {
     const { link } = setUp();
-    logs.lines.length = 0;
+    logs.records.length = 0;
     link().notify([146, 18, 0, ...Array.from({ length: 17 }, () => 1)], [2]);
     link().notify([147, 0, 0]);
-    const info = logs.lines
-      .filter((l) => l.logger === 'StatelessBLEProtocol' && l.level !== 'debug')
+    const info = logs.records
+      .filter((l) => l.logger === 'StatelessBLEProtocol' && l.level !== 'fine')
       .map((l) => l.message);
     expect(info).toEqual([
       'Start receiving message: 92, length: 18',
@@ -325,7 +317,7 @@ describe('frames that cannot be handled', () => {
   ])('%s is logged and dropped, and the next frame is decoded from an empty buffer', (_, frame, error) => {
     const { client, service, link } = setUp();
     link().notify(frame, [245, 0, 0]);
-    const severe = logs.lines.filter((l) => l.level === 'error');
+    const severe = logs.records.filter((l) => l.level === 'severe');
     expect(severe).toHaveLength(1);
     expect(severe[0]!.message).toContain(error.message);
     expect(client.selectionFailed).toHaveBeenCalledOnce();
@@ -350,7 +342,7 @@ describe('frames that cannot be handled', () => {
     link().notify([245, 0, 0]);
     expect(client.selectionFailed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(logs.lines.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
+    expect(logs.records.filter((l) => l.level === 'warning').map((l) => l.message)).toEqual([
       expect.stringMatching(/^Dropped incomplete box frame: \d+ of (\d+|unknown) bytes received$/),
     ]);
     link().notify([245, 0, 0]);
@@ -383,7 +375,7 @@ describe('frames that cannot be handled', () => {
     });
     expect(() => link().notify([147, 0, 0, 245, 0, 0])).not.toThrow();
     expect(client.selectionFailed).toHaveBeenCalledOnce();
-    expect(logs.lines.some((l) => l.level === 'error' && l.message.includes('boom'))).toBe(true);
+    expect(logs.records.some((l) => l.level === 'severe' && l.message.includes('boom'))).toBe(true);
   });
 });
 
@@ -479,9 +471,9 @@ describe('the watch of the exchange, on fake time', () => {
     const error = client.connectionFailed.mock.calls[0]![0] as TimeoutException;
     expect(error).toBeInstanceOf(TimeoutException);
     expect(error.toString()).toBe("TimeoutException after 0:00:03.000000: 40 message didn't got 32 response");
-    expect(logs.lines).toContainEqual({
+    expect(logs.records).toContainEqual({
       logger: 'BleCommunicationValidator',
-      level: 'error',
+      level: 'severe',
       message: "TimeoutException after 0:00:03.000000: 40 message didn't got 32 response",
     });
   });

@@ -1,8 +1,8 @@
 import { BleClient, ScanMode as PluginScanMode, type BleService } from '@capacitor-community/bluetooth-le';
 import { getLogger } from '@logtape/logtape';
 import {
+  CentralState,
   listenable,
-  StreamController,
   type BleCentral,
   type BleStatus,
   type ConnectionStateUpdate,
@@ -13,7 +13,6 @@ import {
   type QualifiedCharacteristic,
   type ScanMode,
   type ScanOptions,
-  type StreamSink,
 } from '@pelmora/ble-discovery';
 
 const logger = getLogger(['CapacitorBleCentral']);
@@ -44,9 +43,7 @@ function statusOfFailure(error: unknown): BleStatus {
  * services are known. Nothing here sets a connection time-out, an MTU or a priority.
  */
 export class CapacitorBleCentral implements BleCentral {
-  private status: BleStatus = 'unknown';
-  private readonly statusSinks = new Set<StreamSink<BleStatus>>();
-  private readonly deviceUpdates = new StreamController<ConnectionStateUpdate>({ broadcast: true });
+  private readonly state = new CentralState({ beforeFirstStatus: () => this.start() });
   private started: Promise<void> | undefined;
 
   /** Initialises the plugin and starts following the adapter; safe to call more than once. */
@@ -58,32 +55,22 @@ export class CapacitorBleCentral implements BleCentral {
   private async init(): Promise<void> {
     try {
       await BleClient.initialize({ androidNeverForLocation: false });
-      this.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
+      this.state.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
       await BleClient.startEnabledNotifications((enabled) =>
-        this.setStatus(enabled ? 'ready' : 'poweredOff'),
+        this.state.setStatus(enabled ? 'ready' : 'poweredOff'),
       );
     } catch (error) {
       logger.warn('{message}', { message: `Bluetooth LE not available: ${text(error)}`, error });
-      this.setStatus(statusOfFailure(error));
+      this.state.setStatus(statusOfFailure(error));
     }
   }
 
-  private setStatus(status: BleStatus): void {
-    this.status = status;
-    for (const sink of [...this.statusSinks]) sink.add(status);
+  get statusStream(): Listenable<BleStatus> {
+    return this.state.statusStream;
   }
 
-  readonly statusStream: Listenable<BleStatus> = listenable<BleStatus>((sink) => {
-    this.statusSinks.add(sink);
-    const started = this.start();
-    void started.then(() => {
-      if (this.statusSinks.has(sink)) sink.add(this.status);
-    });
-    return () => this.statusSinks.delete(sink);
-  });
-
   get connectedDeviceStream(): Listenable<ConnectionStateUpdate> {
-    return this.deviceUpdates.stream;
+    return this.state.connectedDeviceStream;
   }
 
   scanForDevices(options: ScanOptions): Listenable<DiscoveredDevice> {
@@ -118,7 +105,7 @@ export class CapacitorBleCentral implements BleCentral {
     return listenable<ConnectionStateUpdate>((sink) => {
       let listening = true;
       const report = (update: ConnectionStateUpdate): void => {
-        this.deviceUpdates.add(update);
+        this.state.announce(update);
         if (listening) sink.add(update);
       };
       report({ deviceId, connectionState: 'connecting' });
@@ -135,7 +122,7 @@ export class CapacitorBleCentral implements BleCentral {
       );
       return () => {
         listening = false;
-        this.deviceUpdates.add({ deviceId, connectionState: 'disconnecting' });
+        this.state.announce({ deviceId, connectionState: 'disconnecting' });
         BleClient.disconnect(deviceId).catch((error: unknown) =>
           logger.warn('{message}', { message: `Disconnecting failed: ${text(error)}`, error }),
         );

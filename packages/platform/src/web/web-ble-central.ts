@@ -1,6 +1,6 @@
 import {
+  CentralState,
   listenable,
-  StreamController,
   type BleCentral,
   type BleStatus,
   type ConnectionStateUpdate,
@@ -35,9 +35,7 @@ type Sink<T> = StreamSink<T> & { close(): void };
  */
 export class WebBleCentral implements BleCentral {
   private readonly socket: RadioWebSocket;
-  private status: BleStatus = 'unknown';
-  private readonly statusSinks = new Set<Sink<BleStatus>>();
-  private readonly deviceUpdates = new StreamController<ConnectionStateUpdate>({ broadcast: true });
+  private readonly state = new CentralState();
   private readonly scans = new Map<number, Sink<DiscoveredDevice>>();
   private readonly connections = new Map<number, { deviceId: string; sink: Sink<ConnectionStateUpdate> }>();
   private readonly notifications = new Map<number, Sink<Uint8Array>>();
@@ -60,16 +58,12 @@ export class WebBleCentral implements BleCentral {
   }
 
   /** The adapter status, current first. */
-  readonly statusStream: Listenable<BleStatus> = listenable<BleStatus>((sink) => {
-    this.statusSinks.add(sink);
-    queueMicrotask(() => {
-      if (this.statusSinks.has(sink)) sink.add(this.status);
-    });
-    return () => this.statusSinks.delete(sink);
-  });
+  get statusStream(): Listenable<BleStatus> {
+    return this.state.statusStream;
+  }
 
   get connectedDeviceStream(): Listenable<ConnectionStateUpdate> {
-    return this.deviceUpdates.stream;
+    return this.state.connectedDeviceStream;
   }
 
   scanForDevices(options: ScanOptions): Listenable<DiscoveredDevice> {
@@ -169,8 +163,7 @@ export class WebBleCentral implements BleCentral {
     }
     switch (event.ev) {
       case 'status':
-        this.status = event.status;
-        for (const sink of [...this.statusSinks]) sink.add(event.status);
+        this.state.setStatus(event.status);
         return;
       case 'advert':
         this.scans.get(event.scan)?.add(event.device);
@@ -185,7 +178,7 @@ export class WebBleCentral implements BleCentral {
         this.connections.get(event.conn)?.sink.addError(new Error(event.message));
         return;
       case 'device':
-        this.deviceUpdates.add(event.update);
+        this.state.announce(event.update);
         return;
       case 'notify':
         this.notifications.get(event.sub)?.add(Uint8Array.from(event.value));
@@ -221,15 +214,14 @@ export class WebBleCentral implements BleCentral {
     if (this.closed) return;
     this.closed = true;
     this.queue.length = 0;
-    this.status = 'unknown';
-    for (const sink of [...this.statusSinks]) sink.add('unknown');
+    this.state.setStatus('unknown');
     const gone = new Error('The radio is not reachable');
     for (const sink of this.scans.values()) sink.addError(gone);
     this.scans.clear();
     for (const { deviceId, sink } of this.connections.values()) {
       const update: ConnectionStateUpdate = { deviceId, connectionState: 'disconnected' };
       sink.add(update);
-      this.deviceUpdates.add(update);
+      this.state.announce(update);
     }
     this.connections.clear();
     for (const sink of this.notifications.values()) sink.close();

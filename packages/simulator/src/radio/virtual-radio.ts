@@ -1,8 +1,8 @@
 import {
+  CentralState,
   CHUNK_SIZE,
   listenable,
   sameUuid,
-  StreamController,
   systemTimers,
   type BleCentral,
   type BleStatus,
@@ -151,9 +151,7 @@ export interface CentralFaults {
 /** A phone's Bluetooth LE central on a {@link VirtualRadio}. */
 export class RadioCentral implements BleCentral {
   private readonly radio: VirtualRadio;
-  private currentStatus: BleStatus;
-  private readonly statusListeners = new Set<StreamSink<BleStatus>>();
-  private readonly deviceUpdates = new StreamController<ConnectionStateUpdate>({ broadcast: true });
+  private readonly state: CentralState;
   private readonly connections = new Map<string, Connection>();
   readonly faults: CentralFaults = {};
   /** Every write the phone made, in order. */
@@ -165,36 +163,31 @@ export class RadioCentral implements BleCentral {
 
   constructor(radio: VirtualRadio, status: BleStatus) {
     this.radio = radio;
-    this.currentStatus = status;
+    this.state = new CentralState({ status });
   }
 
   get status(): BleStatus {
-    return this.currentStatus;
+    return this.state.status;
   }
 
   /** The adapter changes its status. */
   setStatus(status: BleStatus): void {
-    this.currentStatus = status;
-    for (const listener of [...this.statusListeners]) listener.add(status);
+    this.state.setStatus(status);
     if (status !== 'ready')
       for (const deviceId of [...this.connections.keys()]) this.peripheralGone(deviceId);
   }
 
   /** How many listen to the adapter status now. */
   get statusListenerCount(): number {
-    return this.statusListeners.size;
+    return this.state.statusListenerCount;
   }
 
-  readonly statusStream: Listenable<BleStatus> = listenable<BleStatus>((sink) => {
-    this.statusListeners.add(sink);
-    queueMicrotask(() => {
-      if (this.statusListeners.has(sink)) sink.add(this.currentStatus);
-    });
-    return () => this.statusListeners.delete(sink);
-  });
+  get statusStream(): Listenable<BleStatus> {
+    return this.state.statusStream;
+  }
 
   get connectedDeviceStream(): Listenable<ConnectionStateUpdate> {
-    return this.deviceUpdates.stream;
+    return this.state.connectedDeviceStream;
   }
 
   scanForDevices(options: ScanOptions): Listenable<DiscoveredDevice> {
@@ -204,13 +197,12 @@ export class RadioCentral implements BleCentral {
         this.faults.scanStart = undefined;
         throw failure;
       }
-      if (this.currentStatus !== 'ready')
-        throw new Error(`Bluetooth adapter not ready: ${this.currentStatus}`);
+      if (this.state.status !== 'ready') throw new Error(`Bluetooth adapter not ready: ${this.state.status}`);
       this.scansStarted += 1;
       this.scansRunning += 1;
       const timers = this.radio.timers;
       const handle = timers.setInterval(() => {
-        if (this.currentStatus !== 'ready') return;
+        if (this.state.status !== 'ready') return;
         for (const device of this.radio.allDevices) {
           const advertisement = device.advertisement();
           if (!advertisement) continue;
@@ -253,7 +245,7 @@ export class RadioCentral implements BleCentral {
         connection.timer = undefined;
         if (connection.state !== 'connecting') return;
         const device = this.radio.device(deviceId);
-        if (!device || this.currentStatus !== 'ready') {
+        if (!device || this.state.status !== 'ready') {
           connection.state = 'closed';
           this.connections.delete(deviceId);
           this.report(connection, 'disconnected', { code: '133', message: 'Device not found' });
@@ -310,7 +302,7 @@ export class RadioCentral implements BleCentral {
   ): void {
     const update: ConnectionStateUpdate = { deviceId: connection.deviceId, connectionState: state, failure };
     connection.sink.add(update);
-    this.deviceUpdates.add(update);
+    this.state.announce(update);
   }
 
   private endByPeripheral(connection: Connection): void {
@@ -334,7 +326,7 @@ export class RadioCentral implements BleCentral {
     connection.subscriptions.clear();
     if (wasConnected) this.radio.device(deviceId)?.onDisconnected();
     const update = (state: ConnectionStateUpdate['connectionState']): void =>
-      this.deviceUpdates.add({ deviceId, connectionState: state });
+      this.state.announce({ deviceId, connectionState: state });
     update('disconnecting');
     update('disconnected');
   }
@@ -418,8 +410,7 @@ export class RadioCentral implements BleCentral {
   /** Leaves the radio: every link drops, scans stop delivering. */
   dispose(): void {
     for (const deviceId of [...this.connections.keys()]) this.closeConnection(deviceId, true);
-    this.statusListeners.clear();
-    this.deviceUpdates.close();
+    this.state.close();
     this.radio.forget(this);
   }
 }

@@ -1,8 +1,18 @@
+import { FRAME_HEADER_LENGTH, framePayloadLength } from '@pelmora/ble-discovery';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { SimulatorContext } from './index.ts';
 import { hasBearer, isInteger, isRecord, jsonText, parseBody, real } from './json-text.ts';
 import type { MachineCatalog, SimProduct } from './machines.ts';
-import { relayCodec, type RelayCodec } from './relay-codec.ts';
+import {
+  answerMessage,
+  balanceMessage,
+  pointsVendMessage,
+  readRelayMessage,
+  RelayType,
+  terminateRechargeMessage,
+  vendMessage,
+  type RelayMessage,
+} from '../boxes/relay-messages.ts';
 
 export interface RelayBooking {
   readonly transactionId: number;
@@ -37,7 +47,6 @@ export class RelayBook {
   readonly sessions = new Map<string, RelaySession>();
   startBalance = 1000;
   startPoints = 100;
-  codec: RelayCodec = relayCodec;
   private nextTransactionId = 5001;
 
   balanceOf(cardId: number): number {
@@ -80,6 +89,14 @@ function fromBase64(text: unknown): Uint8Array | undefined {
     return undefined;
   }
   return new Uint8Array(Buffer.from(text, 'base64'));
+}
+
+/** The box message in a request body; undefined unless it is Base64 of one whole frame. */
+function relayedMessage(body: unknown): RelayMessage | undefined {
+  const frame = fromBase64(isRecord(body) ? body['sarnivexMessage'] : undefined);
+  if (!frame || frame.length < FRAME_HEADER_LENGTH) return undefined;
+  if (frame.length !== FRAME_HEADER_LENGTH + framePayloadLength(frame)) return undefined;
+  return readRelayMessage(frame);
 }
 
 /** The one product at a selection, as the box numbers them. */
@@ -125,7 +142,7 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
     const req = ids(request, false);
     if (!req) return refuse(reply, 400, 'Bad balance request');
     if (!catalog.machines.has(req.machineId)) return refuse(reply, 404, 'Machine not found');
-    return ok(reply, { sarnivexMessage: toBase64(book.codec.balance(book.balanceOf(req.cardId))) });
+    return ok(reply, { sarnivexMessage: toBase64(balanceMessage(book.balanceOf(req.cardId))) });
   });
 
   app.post(`${base}/generate-vend-request`, async (request, reply) => {
@@ -134,7 +151,7 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
     if (!req) return refuse(reply, 400, 'Bad vend request');
     const product = productAt(catalog, req.machineId, req.selection);
     if (!product) return refuse(reply, 404, 'Product not found');
-    const message = book.codec.vend(req.selection, minor(product.price1), req.machineId);
+    const message = vendMessage(req.selection, minor(product.price1), req.machineId);
     return ok(reply, { sarnivexMessage: toBase64(message) });
   });
 
@@ -144,7 +161,7 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
     if (!req) return refuse(reply, 400, 'Bad vend request');
     const product = productAt(catalog, req.machineId, req.selection);
     if (!product || product.priceInPoints === undefined) return refuse(reply, 404, 'Product not found');
-    const message = book.codec.pointsVend(req.selection, Math.round(product.priceInPoints), req.machineId);
+    const message = pointsVendMessage(req.selection, Math.round(product.priceInPoints), req.machineId);
     return ok(reply, { sarnivexMessage: toBase64(message) });
   });
 
@@ -152,7 +169,7 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
     if (!hasBearer(request.headers)) return reply.code(401).send('');
     const req = ids(request, false);
     if (!req) return refuse(reply, 400, 'Bad recharge request');
-    return ok(reply, { sarnivexMessage: toBase64(book.codec.terminateRecharge()) });
+    return ok(reply, { sarnivexMessage: toBase64(terminateRechargeMessage()) });
   });
 
   for (const [route, points] of [
@@ -161,18 +178,17 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
   ] as const) {
     app.post(`${base}/${route}`, async (request, reply) => {
       if (!hasBearer(request.headers)) return reply.code(401).send('');
-      const body = parseBody(request.body);
-      const frame = fromBase64(isRecord(body) ? body['sarnivexMessage'] : undefined);
-      const message = frame && book.codec.read(frame);
-      const wanted = points ? 'pointsTransactionRequest' : 'transactionRequest';
-      if (!message || message.kind !== wanted) return refuse(reply, 400, 'Malformed message');
+      const message = relayedMessage(parseBody(request.body));
+      let amount: number;
+      if (message?.kind === 'transactionRequest' && !points) amount = message.price;
+      else if (message?.kind === 'pointsTransactionRequest' && points) amount = message.points;
+      else return refuse(reply, 400, 'Malformed message');
       const current = session(request.headers);
       if (!current) return refuse(reply, 400, 'No payment session');
-      const amount = message.amount;
       const available = points ? book.pointsOf(current.cardId) : book.balanceOf(current.cardId);
       if (amount > available) return refuse(reply, 400, 'Account entered negative saldo');
       (points ? book.points : book.balances).set(current.cardId, available - amount);
-      const answer = toBase64(book.codec.answer(message.type, 0));
+      const answer = toBase64(answerMessage(points ? RelayType.pointsTransaction : RelayType.transaction));
       const productName = productAt(catalog, current.machineId, message.selection)?.name ?? '';
       const booking = book.book({
         kind: points ? 'points' : 'money',
@@ -194,14 +210,12 @@ export function registerRelayRoutes(app: FastifyInstance, context: SimulatorCont
 
   app.post(`${base}/recharge`, async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const body = parseBody(request.body);
-    const frame = fromBase64(isRecord(body) ? body['sarnivexMessage'] : undefined);
-    const message = frame && book.codec.read(frame);
+    const message = relayedMessage(parseBody(request.body));
     if (!message || message.kind !== 'rechargeRequest') return refuse(reply, 400, 'Malformed message');
     const current = session(request.headers);
     if (!current) return refuse(reply, 400, 'No payment session');
     book.balances.set(current.cardId, book.balanceOf(current.cardId) + message.amount);
-    const answer = toBase64(book.codec.answer(message.type, 0));
+    const answer = toBase64(answerMessage(RelayType.recharge));
     const booking = book.book({
       kind: 'recharge',
       cardId: current.cardId,
