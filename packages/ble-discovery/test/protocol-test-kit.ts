@@ -110,7 +110,11 @@ export class FakeBoxConnection implements BoxConnection {
 }
 
 /** A factory that keeps every connection it made, the latest last. */
-export function fakeConnections(): { factory: BoxConnectionFactory; made: FakeBoxConnection[]; latest(): FakeBoxConnection } {
+export function fakeConnections(): {
+  factory: BoxConnectionFactory;
+  made: FakeBoxConnection[];
+  latest(): FakeBoxConnection;
+} {
   const made: FakeBoxConnection[] = [];
   return {
     made,

@@ -30,17 +30,22 @@ describe('the answer watch', () => {
     const silent = validator();
     silent.watch.messageSent(sent);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(silent.texts()).toEqual([`TimeoutException after 0:00:03.000000: ${sent} message didn't got ${answer} response`]);
+    expect(silent.texts()).toEqual([
+      `TimeoutException after 0:00:03.000000: ${sent} message didn't got ${answer} response`,
+    ]);
     expect((silent.failures[0] as TimeoutException).duration).toBe(3000);
   });
 
-  it.each([[241], [243], [148], [149], [33]])('a frame of type %i without a table entry starts no watch', async (type) => {
-    const { watch, failures } = validator();
-    watch.messageSent(type);
-    watch.messageHeaderReceived(0x91, 2);
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(failures).toEqual([]);
-  });
+  it.each([[241], [243], [148], [149], [33]])(
+    'a frame of type %i without a table entry starts no watch',
+    async (type) => {
+      const { watch, failures } = validator();
+      watch.messageSent(type);
+      watch.messageHeaderReceived(0x91, 2);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(failures).toEqual([]);
+    },
+  );
 
   it('a new watched frame replaces the earlier watch and its timer', async () => {
     const { watch, texts } = validator();
@@ -58,7 +63,9 @@ describe('the answer watch', () => {
     late.watch.messageSent(40);
     late.watch.messageSent(243);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(late.texts()).toEqual(["TimeoutException after 0:00:03.000000: 40 message didn't got 32 response"]);
+    expect(late.texts()).toEqual([
+      "TimeoutException after 0:00:03.000000: 40 message didn't got 32 response",
+    ]);
 
     const answered = validator();
     answered.watch.messageSent(40);
@@ -75,7 +82,11 @@ describe('the answer watch', () => {
     watch.messageHeaderReceived(0x92, 2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(failures).toEqual([new MessageTypeException(0x91)]);
-    expect(logs.records).toContainEqual({ logger: 'BleCommunicationValidator', level: 'severe', message: 'Unknown messageType: 91' });
+    expect(logs.records).toContainEqual({
+      logger: 'BleCommunicationValidator',
+      level: 'severe',
+      message: 'Unknown messageType: 91',
+    });
   });
 
   it('the awaited type is cleared once answered: the next box notice is no wrong answer', () => {
@@ -114,7 +125,9 @@ describe('the chunk watch', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(failures).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(texts()).toEqual(["TimeoutException after 0:00:01.000000: for 32 message box didn't send next chunk"]);
+    expect(texts()).toEqual([
+      "TimeoutException after 0:00:01.000000: for 32 message box didn't send next chunk",
+    ]);
   });
 
   it('each chunk restarts the watch until the frame is complete', async () => {

@@ -3,7 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { fakeConnections, logsOnFakeTime } from '../../test/protocol-test-kit.ts';
 import { chunkFrame, encodeFrame, FRAME_HEADER_LENGTH } from './frame.ts';
 import { FrameReassembler, type ReassemblyEvent } from './frame-reassembler.ts';
-import { StatelessPaymentManager, type BoxClientHandler, type BoxServiceHandler } from './stateless-payment-manager.ts';
+import {
+  StatelessPaymentManager,
+  type BoxClientHandler,
+  type BoxServiceHandler,
+} from './stateless-payment-manager.ts';
 
 const frameArb = fc
   .tuple(fc.integer({ min: 0, max: 255 }), fc.uint8Array({ maxLength: 300 }))
@@ -11,7 +15,9 @@ const frameArb = fc
 
 /** Cuts bytes at the given points into notifications (the cut points are taken modulo the length). */
 function cut(bytes: Uint8Array, points: number[]): Uint8Array[] {
-  const at = [...new Set(points.map((p) => (bytes.length === 0 ? 0 : p % bytes.length)))].sort((a, b) => a - b);
+  const at = [...new Set(points.map((p) => (bytes.length === 0 ? 0 : p % bytes.length)))].sort(
+    (a, b) => a - b,
+  );
   const chunks: Uint8Array[] = [];
   let from = 0;
   for (const point of [...at, bytes.length]) {
@@ -81,9 +87,14 @@ describe('the protocol fed any notifications', () => {
     const calls: string[] = [];
     const record = new Proxy({}, { get: (_, name) => () => calls.push(String(name)) });
     const links = fakeConnections();
-    const m = new StatelessPaymentManager(record as BoxClientHandler, { id: 'p' }, record as BoxServiceHandler, {
-      connect: links.factory,
-    });
+    const m = new StatelessPaymentManager(
+      record as BoxClientHandler,
+      { id: 'p' },
+      record as BoxServiceHandler,
+      {
+        connect: links.factory,
+      },
+    );
     m.start();
     links.latest().up();
     calls.length = 0;
@@ -91,7 +102,8 @@ describe('the protocol fed any notifications', () => {
   }
 
   const HEX_LINE = /^(?:[0-9a-f]{2}|\*\*)(?: (?:[0-9a-f]{2}|\*\*))*$/;
-  const SPECIFIED = /^Dropped box frame [0-9a-f* ]+: (too short for an RFID card read|Invalid message of type: [0-9a-f]+ with data \[[0-9a-f, ]*\]|Unknown messageType: 2[0-9a-f])$/;
+  const SPECIFIED =
+    /^Dropped box frame [0-9a-f* ]+: (too short for an RFID card read|Invalid message of type: [0-9a-f]+ with data \[[0-9a-f, ]*\]|Unknown messageType: 2[0-9a-f])$/;
 
   it('ends each frame in a handler call, a specified exception or nothing, and then decodes a good frame', async () => {
     const noise = fc.oneof(
@@ -99,22 +111,28 @@ describe('the protocol fed any notifications', () => {
       fc.array(frameArb, { maxLength: 6 }).map(concat),
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(noise, { maxLength: 6 }), fc.array(fc.nat(), { maxLength: 20 }), async (parts, cuts) => {
-        logs.records.length = 0;
-        const { link, calls } = manager();
-        const bytes = concat(parts);
-        const notifications = cut(bytes, cuts);
-        for (const notification of notifications) expect(() => link.readSink.add(notification)).not.toThrow();
-        for (const line of logs.records.filter((l) => l.level === 'severe')) expect(line.message).toMatch(SPECIFIED);
-        // Each notification is logged once, byte for byte (card numbers masked).
-        const logged = logs.records.filter((l) => l.level === 'info' && HEX_LINE.test(l.message));
-        expect(logged.map((l) => l.message.split(' ').length)).toEqual(notifications.map((n) => n.length));
-        // A half-received frame that gets no more chunks is dropped after 1 s.
-        await vi.advanceTimersByTimeAsync(1000);
-        calls.length = 0;
-        link.notify([245, 0, 0]);
-        expect(calls).toEqual(['selectionFailed']);
-      }),
+      fc.asyncProperty(
+        fc.array(noise, { maxLength: 6 }),
+        fc.array(fc.nat(), { maxLength: 20 }),
+        async (parts, cuts) => {
+          logs.records.length = 0;
+          const { link, calls } = manager();
+          const bytes = concat(parts);
+          const notifications = cut(bytes, cuts);
+          for (const notification of notifications)
+            expect(() => link.readSink.add(notification)).not.toThrow();
+          for (const line of logs.records.filter((l) => l.level === 'severe'))
+            expect(line.message).toMatch(SPECIFIED);
+          // Each notification is logged once, byte for byte (card numbers masked).
+          const logged = logs.records.filter((l) => l.level === 'info' && HEX_LINE.test(l.message));
+          expect(logged.map((l) => l.message.split(' ').length)).toEqual(notifications.map((n) => n.length));
+          // A half-received frame that gets no more chunks is dropped after 1 s.
+          await vi.advanceTimersByTimeAsync(1000);
+          calls.length = 0;
+          link.notify([245, 0, 0]);
+          expect(calls).toEqual(['selectionFailed']);
+        },
+      ),
       { seed: 4_108, numRuns: 150 },
     );
   });
@@ -130,13 +148,17 @@ describe('the protocol fed any notifications', () => {
       [148, 0, 0],
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(clientFrame, { maxLength: 20 }), fc.array(fc.nat(), { maxLength: 20 }), async (list, cuts) => {
-        const { link, calls } = manager();
-        for (const n of cut(Uint8Array.from(list.flat()), cuts)) link.readSink.add(n);
-        const expected = list.filter((f) => f[0] !== 148).length;
-        expect(calls).toHaveLength(expected);
-        await Promise.resolve();
-      }),
+      fc.asyncProperty(
+        fc.array(clientFrame, { maxLength: 20 }),
+        fc.array(fc.nat(), { maxLength: 20 }),
+        async (list, cuts) => {
+          const { link, calls } = manager();
+          for (const n of cut(Uint8Array.from(list.flat()), cuts)) link.readSink.add(n);
+          const expected = list.filter((f) => f[0] !== 148).length;
+          expect(calls).toHaveLength(expected);
+          await Promise.resolve();
+        },
+      ),
       { seed: 4_109 },
     );
   });

@@ -2,7 +2,11 @@ import { expect, test } from 'vitest';
 import { fakeConnections } from '../../test/protocol-test-kit.ts';
 import { encodeBase64 } from './base64.ts';
 import { chunkFrame, CHUNK_SIZE, encodeFrame } from './frame.ts';
-import { StatelessPaymentManager, type BoxClientHandler, type BoxServiceHandler } from './stateless-payment-manager.ts';
+import {
+  StatelessPaymentManager,
+  type BoxClientHandler,
+  type BoxServiceHandler,
+} from './stateless-payment-manager.ts';
 
 /** One 20-byte chunk per connection interval of 7.5 ms. */
 const CONNECTION_INTERVAL_MS = 7.5;

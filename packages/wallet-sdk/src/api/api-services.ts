@@ -16,7 +16,14 @@ export const WalletApiServices: {
   // Getters: the services reach the client factory, which reads these lists only when it builds
   // a client, so the import cycle between them never meets an unfinished module.
   get all() {
-    return [DocumentApiService, MessagingApiService, MachineApiService, StatelessPaymentApiService, UserApiService, StyleApiService];
+    return [
+      DocumentApiService,
+      MessagingApiService,
+      MachineApiService,
+      StatelessPaymentApiService,
+      UserApiService,
+      StyleApiService,
+    ];
   },
   get public() {
     return [AuthApiService];
