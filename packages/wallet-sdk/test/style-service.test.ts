@@ -219,6 +219,7 @@ describe('StyleService and StyleFactory', () => {
     await expect(service.svgLogo).rejects.toThrow(PATH_NOT_AVAILABLE);
     expect(logoCalls()).toBe(0);
     expect(side.files.files.size).toBe(0);
+    expect(side.logs.records.filter((r) => r.message.startsWith('Error loading SVG'))).toEqual([]);
   });
 
   it('a style file answered outside 2xx gives a service that is not ready', async () => {

@@ -84,7 +84,8 @@ export class StyleService implements StyleInterface {
       );
     } else {
       const logoPath = this.style.logo?.monochromatic;
-      if (logoPath !== undefined && logoPath !== '') {
+      // A path that names no file inside the support directory counts as no logo path at all.
+      if (logoPath !== undefined && logoFilePath('', logoPath) !== undefined) {
         this.logoLoad = this.loadSvg(logoPath);
       }
       this.logger.fine(`Style loaded for operator: ${this.walletOperatorId}`);
