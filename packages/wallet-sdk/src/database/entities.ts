@@ -3,20 +3,20 @@ import { type DocumentType, documentTypeCode } from '../api/models/document-type
 
 type FieldKind = 'int' | 'real' | 'text' | 'bool' | 'date' | 'documentType';
 
-interface FieldSpec {
+interface FieldLayout {
   readonly field: string;
   readonly column: string;
   readonly kind: FieldKind;
   readonly optional: boolean;
 }
 
-interface EntitySpec {
+interface EntityLayout {
   readonly className: string;
   readonly table: string;
-  readonly fields: readonly FieldSpec[];
+  readonly fields: readonly FieldLayout[];
 }
 
-const f = (field: string, column: string, kind: FieldKind, optional = false): FieldSpec => ({
+const f = (field: string, column: string, kind: FieldKind, optional = false): FieldLayout => ({
   field,
   column,
   kind,
@@ -71,7 +71,7 @@ function fieldHash(kind: FieldKind, value: unknown): number {
  * lines, the JSON form and the column values for writing.
  */
 abstract class RowEntity {
-  protected abstract spec(): EntitySpec;
+  protected abstract layout(): EntityLayout;
 
   private value(field: string): unknown {
     return (this as unknown as Record<string, unknown>)[field];
@@ -80,11 +80,11 @@ abstract class RowEntity {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof RowEntity) || other.constructor !== this.constructor) return false;
-    return this.spec().fields.every((s) => fieldsEqual(s.kind, this.value(s.field), other.value(s.field)));
+    return this.layout().fields.every((s) => fieldsEqual(s.kind, this.value(s.field), other.value(s.field)));
   }
 
   hashCode(): number {
-    return this.spec().fields.reduce(
+    return this.layout().fields.reduce(
       (hash, s) => (Math.imul(hash, 31) + fieldHash(s.kind, this.value(s.field))) | 0,
       17,
     );
@@ -92,14 +92,14 @@ abstract class RowEntity {
 
   /** "MachineEntity(address: null, category: snacks, ...)". */
   toString(): string {
-    const { className, fields } = this.spec();
+    const { className, fields } = this.layout();
     return `${className}(${fields.map((s) => `${s.field}: ${fieldText(s.kind, this.value(s.field))}`).join(', ')})`;
   }
 
   /** The fields by name, in column order; date-times as milliseconds since 1970. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const s of this.spec().fields) {
+    for (const s of this.layout().fields) {
       const value = this.value(s.field);
       json[s.field] = value === undefined ? null : s.kind === 'date' ? (value as DateTime).epochMs : value;
     }
@@ -109,7 +109,7 @@ abstract class RowEntity {
   /** Column name to value: every non-optional column and each optional column that holds a value. */
   toColumns(): Record<string, unknown> {
     const columns: Record<string, unknown> = {};
-    for (const s of this.spec().fields) {
+    for (const s of this.layout().fields) {
       const value = this.value(s.field);
       if (s.optional && (value === undefined || value === null)) continue;
       columns[s.column] = value ?? null;
@@ -120,19 +120,19 @@ abstract class RowEntity {
   /** The fields by name, as the typed query layer inserts them (empty optional fields as null). */
   toRecord(): Record<string, unknown> {
     const record: Record<string, unknown> = {};
-    for (const s of this.spec().fields) record[s.field] = this.value(s.field) ?? null;
+    for (const s of this.layout().fields) record[s.field] = this.value(s.field) ?? null;
     return record;
   }
 }
 
 /** Reads a query row (fields by name) and fails on a NULL in a non-optional column. */
-function readRow<T>(spec: EntitySpec, row: Readonly<Record<string, unknown>>): T {
+function readRow<T>(layout: EntityLayout, row: Readonly<Record<string, unknown>>): T {
   const fields: Record<string, unknown> = {};
-  for (const s of spec.fields) {
+  for (const s of layout.fields) {
     const value = row[s.field];
     if (value === null || value === undefined) {
       if (!s.optional) {
-        throw new RowReadError(`Null value in the non-nullable column ${spec.table}.${s.column}`);
+        throw new RowReadError(`Null value in the non-nullable column ${layout.table}.${s.column}`);
       }
       fields[s.field] = undefined;
     } else {
@@ -154,7 +154,7 @@ export interface MachineOperatorFields {
   readonly style?: string | undefined;
 }
 
-const MACHINE_OPERATOR_SPEC: EntitySpec = {
+const MACHINE_OPERATOR_SPEC: EntityLayout = {
   className: 'MachineOperatorEntity',
   table: 'machine_operators',
   fields: [
@@ -192,7 +192,7 @@ export class MachineOperatorEntity extends RowEntity implements MachineOperatorF
     return new MachineOperatorEntity(readRow(MACHINE_OPERATOR_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return MACHINE_OPERATOR_SPEC;
   }
 }
@@ -215,7 +215,7 @@ export interface MachineFields {
   readonly dateUpdated: DateTime;
 }
 
-const MACHINE_SPEC: EntitySpec = {
+const MACHINE_SPEC: EntityLayout = {
   className: 'MachineEntity',
   table: 'machines',
   fields: [
@@ -271,7 +271,7 @@ export class MachineEntity extends RowEntity implements MachineFields {
     return new MachineEntity(readRow(MACHINE_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return MACHINE_SPEC;
   }
 }
@@ -285,7 +285,7 @@ export interface QrNfcHashFields {
   readonly dateUpdated: DateTime;
 }
 
-const QR_NFC_HASH_SPEC: EntitySpec = {
+const QR_NFC_HASH_SPEC: EntityLayout = {
   className: 'QrNfcHashEntity',
   table: 'qr_nfc_hashes',
   fields: [
@@ -314,7 +314,7 @@ export class QrNfcHashEntity extends RowEntity implements QrNfcHashFields {
     return new QrNfcHashEntity(readRow(QR_NFC_HASH_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return QR_NFC_HASH_SPEC;
   }
 }
@@ -328,7 +328,7 @@ export interface OperatorActiveDocumentFields {
   readonly version: number;
 }
 
-const OPERATOR_ACTIVE_DOCUMENT_SPEC: EntitySpec = {
+const OPERATOR_ACTIVE_DOCUMENT_SPEC: EntityLayout = {
   className: 'OperatorActiveDocumentEntity',
   table: 'operator_active_documents',
   fields: [
@@ -357,7 +357,7 @@ export class OperatorActiveDocumentEntity extends RowEntity implements OperatorA
     return new OperatorActiveDocumentEntity(readRow(OPERATOR_ACTIVE_DOCUMENT_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return OPERATOR_ACTIVE_DOCUMENT_SPEC;
   }
 
@@ -380,7 +380,7 @@ export interface ProductFields {
   readonly viewIndex: number;
 }
 
-const PRODUCT_SPEC: EntitySpec = {
+const PRODUCT_SPEC: EntityLayout = {
   className: 'ProductEntity',
   table: 'products',
   fields: [
@@ -421,7 +421,7 @@ export class ProductEntity extends RowEntity implements ProductFields {
     return new ProductEntity(readRow(PRODUCT_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return PRODUCT_SPEC;
   }
 }
@@ -433,7 +433,7 @@ export interface OperatorStyleFields {
   readonly style?: string | undefined;
 }
 
-const OPERATOR_STYLE_SPEC: EntitySpec = {
+const OPERATOR_STYLE_SPEC: EntityLayout = {
   className: 'OperatorStyleEntity',
   table: 'operator_style',
   fields: [f('walletOperatorId', 'wallet_operator_id', 'int'), f('style', 'style', 'text', true)],
@@ -453,7 +453,7 @@ export class OperatorStyleEntity extends RowEntity implements OperatorStyleField
     return new OperatorStyleEntity(readRow(OPERATOR_STYLE_SPEC, row));
   }
 
-  protected spec(): EntitySpec {
+  protected layout(): EntityLayout {
     return OPERATOR_STYLE_SPEC;
   }
 }
