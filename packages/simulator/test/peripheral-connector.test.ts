@@ -199,6 +199,40 @@ describe('PeripheralConnector', () => {
     expect(connector.linkUp).toBe(false);
   });
 
+  it('logs each discovered characteristic with what it can do, at fine', async () => {
+    const uuid = (n: number) => `0000000${n}-0000-1000-8000-00805f9b34fb`;
+    const characteristic = (n: number, writable: boolean, notifiable: boolean) => ({
+      characteristicId: uuid(n),
+      serviceId: BOX_SERVICE_UUID,
+      isWritableWithoutResponse: writable,
+      isWritableWithResponse: false,
+      isNotifiable: notifiable,
+    });
+    Object.defineProperty(box, 'services', {
+      value: [
+        {
+          serviceId: BOX_SERVICE_UUID,
+          characteristics: [
+            characteristic(1, true, true),
+            characteristic(2, true, false),
+            characteristic(3, false, true),
+            characteristic(4, false, false),
+          ],
+        },
+      ],
+    });
+    await connected();
+    const fine = logs.records
+      .filter((r) => r.logger === 'PeripheralConnector' && r.level === 'fine')
+      .map((r) => r.message);
+    expect(fine).toEqual([
+      `${uuid(1)} is writeablecan notify`,
+      `${uuid(2)} is writeable`,
+      `${uuid(3)} can notify`,
+      `${uuid(4)} `,
+    ]);
+  });
+
   it('a second write characteristic replaces the first for later writes, with one write-source listener', async () => {
     const other = '0000aaaa-0000-1000-8000-00805f9b34fb';
     const writable = (serviceId: string) => ({

@@ -176,9 +176,7 @@ export class PeripheralConnector implements BoxConnection {
       for (const service of services) {
         for (const characteristic of service.characteristics) {
           const writable = characteristic.isWritableWithoutResponse || characteristic.isWritableWithResponse;
-          const flags = [writable ? 'is writeable' : '', characteristic.isNotifiable ? 'can notify' : '']
-            .filter((flag) => flag !== '')
-            .join(' ');
+          const flags = `${writable ? 'is writeable' : ''}${characteristic.isNotifiable ? 'can notify' : ''}`;
           logger.debug('{message}', { message: `${characteristic.characteristicId} ${flags}` });
           const qualified: QualifiedCharacteristic = {
             characteristicId: characteristic.characteristicId,

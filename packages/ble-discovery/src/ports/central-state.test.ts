@@ -18,7 +18,7 @@ describe('CentralState', () => {
     expect(state.statusListenerCount).toBe(0);
   });
 
-  it('with a start step, the first status waits for it; a failed start reaches the listener as an error', async () => {
+  it('with a start step, the first status waits for it and a change made meanwhile is heard once; a failed start reaches the listener as an error', async () => {
     let started!: () => void;
     const state = new CentralState({ beforeFirstStatus: () => new Promise<void>((r) => (started = r)) });
     const heard: BleStatus[] = [];
@@ -28,7 +28,9 @@ describe('CentralState', () => {
     state.setStatus('ready');
     started();
     await flushMicrotasks();
-    expect(heard).toEqual(['ready', 'ready']);
+    expect(heard).toEqual(['ready']);
+    state.setStatus('poweredOff');
+    expect(heard).toEqual(['ready', 'poweredOff']);
 
     const failing = new CentralState({ beforeFirstStatus: () => Promise.reject(new Error('no adapter')) });
     const errors: unknown[] = [];

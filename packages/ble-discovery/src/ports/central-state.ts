@@ -36,11 +36,16 @@ export class CentralState {
     return this.statusSinks.size;
   }
 
-  /** The adapter status, current first. */
+  /**
+   * The adapter status, current first. A listener hears changes only once it has heard the current
+   * status, so a change made while it waits reaches it once, as the current status.
+   */
   readonly statusStream: Listenable<BleStatus> = listenable<BleStatus>((sink) => {
-    this.statusSinks.add(sink);
+    let cancelled = false;
     const tell = (): void => {
-      if (this.statusSinks.has(sink)) sink.add(this.current);
+      if (cancelled) return;
+      this.statusSinks.add(sink);
+      sink.add(this.current);
     };
     if (this.beforeFirstStatus) {
       this.beforeFirstStatus()
@@ -49,7 +54,10 @@ export class CentralState {
     } else {
       queueMicrotask(tell);
     }
-    return () => this.statusSinks.delete(sink);
+    return () => {
+      cancelled = true;
+      this.statusSinks.delete(sink);
+    };
   });
 
   /** The adapter changes its status: every listener hears it. */

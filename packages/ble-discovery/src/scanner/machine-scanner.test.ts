@@ -2,11 +2,14 @@ import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Machine } from '../machine-parser/machine.ts';
 import type { BleCentral, BleStatus, ConnectionStateUpdate, DiscoveredDevice } from '../ports/ble-central.ts';
-import type { BlePermissions } from '../ports/permissions.ts';
+import { CentralState } from '../ports/central-state.ts';
+import type { BlePermission, BlePermissions } from '../ports/permissions.ts';
 import { ScanConfig } from '../scan-config.ts';
 import { NoFilter } from '../scan-filter.ts';
 import { listenable, StreamController, type StreamSink } from '@pelmora/foundation';
+import { flushMicrotasks } from '@pelmora/foundation/testing';
 import { MachineScanner } from './machine-scanner.ts';
+import { ScannerEngineState } from './scanner-engine-state.ts';
 
 /** A central whose scan the test feeds by hand, one advertisement at a time. */
 function handFedCentral(): { central: BleCentral; advertise(device: DiscoveredDevice): void } {
@@ -92,5 +95,32 @@ describe('MachineScanner reports', () => {
       ),
       { seed: 4242, numRuns: 200 },
     );
+  });
+});
+
+describe('MachineScanner engine state', () => {
+  it('a central that learns its status while starting leads to one permission request', async () => {
+    const state: CentralState = new CentralState({
+      beforeFirstStatus: () => Promise.resolve().then(() => state.setStatus('ready')),
+    });
+    const { central } = handFedCentral();
+    const requests: BlePermission[][] = [];
+    const permissions: BlePermissions = {
+      ...granted,
+      request: (asked) => {
+        requests.push([...asked]);
+        return granted.request(asked);
+      },
+    };
+    const scanner = new MachineScanner({
+      central: { ...central, statusStream: state.statusStream },
+      permissions,
+    });
+    const states: ScannerEngineState[] = [];
+    scanner.engineStateStream.listen((s) => states.push(s));
+    await flushMicrotasks();
+    expect(requests).toHaveLength(1);
+    expect(states).toEqual([ScannerEngineState.POWERED_ON]);
+    scanner.dispose();
   });
 });

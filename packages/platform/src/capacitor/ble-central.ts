@@ -31,7 +31,8 @@ function text(error: unknown): string {
 /** The status an initialisation failure stands for. */
 function statusOfFailure(error: unknown): BleStatus {
   const message = text(error).toLowerCase();
-  if (message.includes('not supported') || message.includes('unavailable')) return 'unsupported';
+  if (['not supported', 'unsupported', 'not available', 'unavailable'].some((m) => message.includes(m)))
+    return 'unsupported';
   if (message.includes('permission')) return 'unauthorized';
   if (message.includes('location')) return 'locationServicesDisabled';
   return 'unknown';
@@ -46,7 +47,10 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly state = new CentralState({ beforeFirstStatus: () => this.start() });
   private started: Promise<void> | undefined;
 
-  /** Initialises the plugin and starts following the adapter; safe to call more than once. */
+  /**
+   * Initialises the plugin and starts following the adapter; safe to call more than once. After a
+   * failed initialisation (permissions refused, say) the next call tries again.
+   */
   start(): Promise<void> {
     this.started ??= this.init();
     return this.started;
@@ -54,7 +58,9 @@ export class CapacitorBleCentral implements BleCentral {
 
   private async init(): Promise<void> {
     try {
-      await BleClient.initialize({ androidNeverForLocation: false });
+      // From Android 12 on, scanning needs only the Bluetooth permissions: the plugin must not ask
+      // for location as well (the manifest marks BLUETOOTH_SCAN "neverForLocation").
+      await BleClient.initialize({ androidNeverForLocation: true });
       this.state.setStatus((await BleClient.isEnabled()) ? 'ready' : 'poweredOff');
       await BleClient.startEnabledNotifications((enabled) =>
         this.state.setStatus(enabled ? 'ready' : 'poweredOff'),
@@ -62,6 +68,7 @@ export class CapacitorBleCentral implements BleCentral {
     } catch (error) {
       logger.warn('{message}', { message: `Bluetooth LE not available: ${text(error)}`, error });
       this.state.setStatus(statusOfFailure(error));
+      this.started = undefined;
     }
   }
 
