@@ -1,13 +1,12 @@
-import { getLogger } from '@logtape/logtape';
+import { walletLogger, type Listenable } from '@pelmora/foundation';
 import {
   describeConnectionUpdate,
   sharedBleCentral,
   type BleCentral,
   type ConnectionStateUpdate,
 } from '../ports/ble-central.ts';
-import type { Listenable } from '@pelmora/foundation';
 
-const logger = getLogger(['ConnectedDeviceStatus']);
+const logger = walletLogger('ConnectedDeviceStatus');
 
 /** Observes the connection state of every Bluetooth device, for the screens. */
 export class ConnectedDeviceStatus {
@@ -21,13 +20,9 @@ export class ConnectedDeviceStatus {
   /** Logs every connection-state update; the subscription lasts as long as the process. */
   init(): void {
     this.central.connectedDeviceStream.listen(
-      (update) =>
-        logger.info('{message}', {
-          message: `Connection state with machine updated: ${describeConnectionUpdate(update)}`,
-        }),
+      (update) => logger.info(`Connection state with machine updated: ${describeConnectionUpdate(update)}`),
       {
-        onError: (error) =>
-          logger.warn('{message}', { message: `Connection state stream error: ${String(error)}`, error }),
+        onError: (error) => logger.warning(`Connection state stream error: ${String(error)}`, error),
       },
     );
   }

@@ -1,4 +1,3 @@
-import { getLogger } from '@logtape/logtape';
 import {
   describeConnectionUpdate,
   sharedBleCentral,
@@ -15,6 +14,7 @@ import {
   type Listenable,
   type StreamSink,
   type StreamSubscription,
+  walletLogger,
 } from '@pelmora/foundation';
 import type { BoxConnection, BoxConnectionFactory, BoxPeripheral } from '../v3-payment/box-connection.ts';
 import {
@@ -28,7 +28,7 @@ import {
 /** The text of the error on the ready stream when the box drops the link by itself. */
 export const BOX_DISCONNECTED_UNKNOWN = 'Box disconnected for unknown reason.';
 
-const logger = getLogger(['PeripheralConnector']);
+const logger = walletLogger('PeripheralConnector');
 
 function text(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -101,7 +101,7 @@ export class PeripheralConnector implements BoxConnection {
   // eslint-disable-next-line @typescript-eslint/require-await
   async connect(): Promise<void> {
     this.disconnectRequested = false;
-    logger.info('{message}', { message: 'Connecting to box...' });
+    logger.info('Connecting to box...');
     const boxService = parseUuid(BOX_SERVICE_UUID);
     this.connectionStream = this.central.connectToDevice(this.peripheral.id, {
       servicesWithCharacteristicsToDiscover: { [boxService]: [this.notifyUuid, this.writeUuid] },
@@ -109,16 +109,13 @@ export class PeripheralConnector implements BoxConnection {
     this.connectionSubscription = this.connectionStream.listen(
       (update) => {
         this.monitorState(update).catch((error: unknown) => {
-          logger.error('{message}', { message: `Error handling connection update: ${text(error)}`, error });
+          logger.severe(`Error handling connection update: ${text(error)}`, error);
         });
       },
       {
         onError: (error) => {
           const stack = error instanceof Error ? (error.stack ?? '') : '';
-          logger.error('{message}', {
-            message: `Error connecting to ${this.peripheral.id}, ${text(error)}, ${stack}`,
-            error,
-          });
+          logger.severe(`Error connecting to ${this.peripheral.id}, ${text(error)}, ${stack}`, error);
           this.readyController.addError(error);
         },
       },
@@ -126,25 +123,25 @@ export class PeripheralConnector implements BoxConnection {
   }
 
   private async monitorState(update: ConnectionStateUpdate): Promise<void> {
-    logger.info('{message}', { message: `Pheriperal id: ${this.peripheral.id}` });
-    logger.info('{message}', { message: describeConnectionUpdate(update) });
+    logger.info(`Pheriperal id: ${this.peripheral.id}`);
+    logger.info(describeConnectionUpdate(update));
     if (update.failure) {
-      logger.warn('{message}', { message: `Connection failure type: ${update.failure.code}` });
-      logger.warn('{message}', { message: `Connection failure message: ${update.failure.message}` });
+      logger.warning(`Connection failure type: ${update.failure.code}`);
+      logger.warning(`Connection failure message: ${update.failure.message}`);
     }
     this.lastState = update.connectionState;
     switch (update.connectionState) {
       case 'connecting':
-        logger.info('{message}', { message: `Connecting to box(id: ${update.deviceId}) ...` });
+        logger.info(`Connecting to box(id: ${update.deviceId}) ...`);
         break;
       case 'connected':
-        logger.info('{message}', { message: `Mobile device connected to box(id: ${update.deviceId})` });
+        logger.info(`Mobile device connected to box(id: ${update.deviceId})`);
         if (!this.servicesDiscovered) {
           let services: DiscoveredService[] = [];
           try {
             services = await this.central.discoverServices(update.deviceId);
           } catch (error) {
-            logger.error('{message}', { message: `Error discovering services ${text(error)}`, error });
+            logger.severe(`Error discovering services ${text(error)}`, error);
             this.readyController.addError(error);
           }
           this.servicesDiscovered = true;
@@ -157,13 +154,13 @@ export class PeripheralConnector implements BoxConnection {
         break;
       case 'disconnecting':
         this.readyController.add(false);
-        logger.info('{message}', { message: `Disconnecting from box(id: ${update.deviceId})` });
+        logger.info(`Disconnecting from box(id: ${update.deviceId})`);
         break;
       case 'disconnected':
-        logger.warn('{message}', { message: 'Device disconnected!' });
+        logger.warning('Device disconnected!');
         this.cancelLinkSubscriptions();
         if (!this.disconnectRequested) {
-          logger.error('{message}', { message: BOX_DISCONNECTED_UNKNOWN });
+          logger.severe(BOX_DISCONNECTED_UNKNOWN);
           this.readyController.addError(new Error(BOX_DISCONNECTED_UNKNOWN));
         }
         break;
@@ -177,7 +174,7 @@ export class PeripheralConnector implements BoxConnection {
         for (const characteristic of service.characteristics) {
           const writable = characteristic.isWritableWithoutResponse || characteristic.isWritableWithResponse;
           const flags = `${writable ? 'is writeable' : ''}${characteristic.isNotifiable ? 'can notify' : ''}`;
-          logger.debug('{message}', { message: `${characteristic.characteristicId} ${flags}` });
+          logger.fine(`${characteristic.characteristicId} ${flags}`);
           const qualified: QualifiedCharacteristic = {
             characteristicId: characteristic.characteristicId,
             serviceId: characteristic.serviceId,
@@ -194,7 +191,7 @@ export class PeripheralConnector implements BoxConnection {
         }
       }
     } catch (error) {
-      logger.error('{message}', { message: `Error discovering characteristics ${text(error)}`, error });
+      logger.severe(`Error discovering characteristics ${text(error)}`, error);
       this.readyController.addError(error);
     }
   }
@@ -205,21 +202,21 @@ export class PeripheralConnector implements BoxConnection {
     this.notifyStream = this.central.subscribeToCharacteristic(characteristic);
     this.notifySubscription = this.notifyStream.listen((bytes) => this.readSink.add(Uint8Array.from(bytes)), {
       onError: (error) => {
-        logger.error('{message}', { message: `Read - Error: ${text(error)}`, error });
+        logger.severe(`Read - Error: ${text(error)}`, error);
         this.readSink.addError(error);
       },
-      onDone: () => logger.info('{message}', { message: 'Read - Done.' }),
+      onDone: () => logger.info('Read - Done.'),
     });
   }
 
   private setWriteCharacteristic(characteristic: QualifiedCharacteristic): void {
     this.writeChar = characteristic;
     if (this.writeSubscription) return;
-    logger.info('{message}', { message: 'Writing characteristic for device' });
+    logger.info('Writing characteristic for device');
     this.writeSubscription = this.writeSource.subscribe({
       next: (bytes) => this.write(bytes),
       error: (error: unknown) => this.writeFailed(error),
-      complete: () => logger.info('{message}', { message: 'Write - Done.' }),
+      complete: () => logger.info('Write - Done.'),
     });
   }
 
@@ -241,7 +238,7 @@ export class PeripheralConnector implements BoxConnection {
   }
 
   private writeFailed(error: unknown): void {
-    logger.error('{message}', { message: `Write - Error: ${text(error)}`, error });
+    logger.severe(`Write - Error: ${text(error)}`, error);
     this.readyController.addError(error);
   }
 

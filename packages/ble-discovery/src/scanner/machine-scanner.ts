@@ -1,4 +1,3 @@
-import { getLogger } from '@logtape/logtape';
 import type { Subscription } from 'rxjs';
 import { BOX_SERVICE_UUID } from '../connect/box-gatt.ts';
 import { MachineFactory } from '../machine-parser/machine-factory.ts';
@@ -21,13 +20,14 @@ import {
   StreamController,
   type WalletStream,
   type StreamSubscription,
+  walletLogger,
 } from '@pelmora/foundation';
 import type { ScanConfig } from '../scan-config.ts';
 import type { MachineStats } from '../machine-parser/machine.ts';
 import { Peripheral } from './peripheral.ts';
 import { ScannerEngineState } from './scanner-engine-state.ts';
 
-const logger = getLogger(['MachineScanner']);
+const logger = walletLogger('MachineScanner');
 
 /** A box reported less than this many ms ago is held back unless it advertises a selection. */
 const REPORT_INTERVAL_MS = 1000;
@@ -87,12 +87,11 @@ export class MachineScanner {
     });
     this.adapterSubscription = this.central.statusStream.listen(
       (status) => {
-        logger.info('{message}', { message: `Bluetooth current state: ${status}` });
+        logger.info(`Bluetooth current state: ${status}`);
         this.ready = status === 'ready';
       },
       {
-        onError: (error) =>
-          logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }),
+        onError: (error) => logger.severe(`Bluetooth state error: ${text(error)}`, error),
       },
     );
   }
@@ -116,14 +115,13 @@ export class MachineScanner {
         this.checkPermissionAndState(status).then(
           (state) => this.engineStateController.add(state),
           (error: unknown) => {
-            logger.error('{message}', { message: `Engine state check failed: ${text(error)}`, error });
+            logger.severe(`Engine state check failed: ${text(error)}`, error);
             this.engineStateController.add(ScannerEngineState.UNKNOWN);
           },
         );
       },
       {
-        onError: (error) =>
-          logger.error('{message}', { message: `Bluetooth state error: ${text(error)}`, error }),
+        onError: (error) => logger.severe(`Bluetooth state error: ${text(error)}`, error),
       },
     );
   }
@@ -159,18 +157,14 @@ export class MachineScanner {
 
   private async checkPermissions(): Promise<ScannerEngineState> {
     const version = await this.permissions.androidVersion();
-    logger.info('{message}', { message: `Android version: ${version.release}  / sdk: ${version.sdkInt}` });
+    logger.info(`Android version: ${version.release}  / sdk: ${version.sdkInt}`);
     const oldAndroid = version.sdkInt < ANDROID_12_SDK;
     const stored = this.permissionStatuses;
     if (stored.size > 0) {
       if (oldAndroid) {
-        logger.debug('{message}', {
-          message: `Permission log location before next request: ${stored.get('location')}`,
-        });
+        logger.fine(`Permission log location before next request: ${stored.get('location')}`);
       }
-      logger.debug('{message}', {
-        message: `Permission log bluetoothScan before next request: ${stored.get('bluetoothScan')}`,
-      });
+      logger.fine(`Permission log bluetoothScan before next request: ${stored.get('bluetoothScan')}`);
     }
     const requestNeeded =
       stored.size === 0 ||
@@ -190,13 +184,9 @@ export class MachineScanner {
       }
       this.permissionStatuses = answer;
       if (oldAndroid) {
-        logger.debug('{message}', {
-          message: `Permission log location after request: ${answer.get('location')}`,
-        });
+        logger.fine(`Permission log location after request: ${answer.get('location')}`);
       }
-      logger.debug('{message}', {
-        message: `Permission log bluetoothScan after request: ${answer.get('bluetoothScan')}`,
-      });
+      logger.fine(`Permission log bluetoothScan after request: ${answer.get('bluetoothScan')}`);
       if (oldAndroid && answer.get('location') !== 'granted') return ScannerEngineState.LOCATION_DENIED;
       if (answer.get('bluetoothScan') !== 'granted') return ScannerEngineState.UNAUTHORIZED;
       if (answer.get('bluetoothConnect') !== 'granted') return ScannerEngineState.UNAUTHORIZED;
@@ -230,10 +220,9 @@ export class MachineScanner {
         if (this.filteredMachinesController.hasListener) this.filteredMachinesController.add(machine);
         if (config.stopAfterFirst) this.stopBleScan();
       },
-      error: (error: unknown) =>
-        logger.error('{message}', { message: `Scan filter failed: ${text(error)}`, error }),
+      error: (error: unknown) => logger.severe(`Scan filter failed: ${text(error)}`, error),
     });
-    logger.debug('{message}', { message: 'Start scanning' });
+    logger.fine('Start scanning');
     try {
       this.scanSubscription = this.central
         .scanForDevices({
@@ -242,11 +231,11 @@ export class MachineScanner {
           requireLocationServicesEnabled: true,
         })
         .listen((device) => this.onAdvertisement(device), {
-          onError: (error) => logger.error('{message}', { message: `Scan error: ${text(error)}`, error }),
+          onError: (error) => logger.severe(`Scan error: ${text(error)}`, error),
         });
       this.scanning = true;
     } catch (error) {
-      logger.error('{message}', { message: `Error getting device stream ${text(error)}`, error });
+      logger.severe(`Error getting device stream ${text(error)}`, error);
     }
   }
 
@@ -258,7 +247,7 @@ export class MachineScanner {
     try {
       machine = MachineFactory.from(device.name);
     } catch (error) {
-      logger.warn('{message}', { message: `Cannot decode advertised name: ${text(error)}`, error });
+      logger.warning(`Cannot decode advertised name: ${text(error)}`, error);
       return;
     }
     if (!machine) return;
@@ -290,7 +279,7 @@ export class MachineScanner {
 
   /** Stops the scan. */
   stopBleScan(): void {
-    logger.info('{message}', { message: 'Bluetooth scan stopped!' });
+    logger.info('Bluetooth scan stopped!');
     if (this.scanning) {
       this.scanSubscription?.cancel();
       this.scanSubscription = undefined;

@@ -1,5 +1,5 @@
+import { walletLogger } from '@pelmora/foundation';
 import { BleClient, ScanMode as PluginScanMode, type BleService } from '@capacitor-community/bluetooth-le';
-import { getLogger } from '@logtape/logtape';
 import {
   CentralState,
   listenable,
@@ -15,7 +15,7 @@ import {
   type ScanOptions,
 } from '@pelmora/ble-discovery';
 
-const logger = getLogger(['CapacitorBleCentral']);
+const logger = walletLogger('CapacitorBleCentral');
 
 const SCAN_MODES: Record<ScanMode, PluginScanMode> = {
   opportunistic: PluginScanMode.SCAN_MODE_LOW_POWER,
@@ -66,7 +66,7 @@ export class CapacitorBleCentral implements BleCentral {
         this.state.setStatus(enabled ? 'ready' : 'poweredOff'),
       );
     } catch (error) {
-      logger.warn('{message}', { message: `Bluetooth LE not available: ${text(error)}`, error });
+      logger.warning(`Bluetooth LE not available: ${text(error)}`, error);
       this.state.setStatus(statusOfFailure(error));
       this.started = undefined;
     }
@@ -102,7 +102,7 @@ export class CapacitorBleCentral implements BleCentral {
       return () => {
         running = false;
         BleClient.stopLEScan().catch((error: unknown) =>
-          logger.warn('{message}', { message: `Stopping the scan failed: ${text(error)}`, error }),
+          logger.warning(`Stopping the scan failed: ${text(error)}`, error),
         );
       };
     });
@@ -131,7 +131,7 @@ export class CapacitorBleCentral implements BleCentral {
         listening = false;
         this.state.announce({ deviceId, connectionState: 'disconnecting' });
         BleClient.disconnect(deviceId).catch((error: unknown) =>
-          logger.warn('{message}', { message: `Disconnecting failed: ${text(error)}`, error }),
+          logger.warning(`Disconnecting failed: ${text(error)}`, error),
         );
       };
     });
@@ -164,7 +164,7 @@ export class CapacitorBleCentral implements BleCentral {
       return () => {
         listening = false;
         BleClient.stopNotifications(deviceId, serviceId, characteristicId).catch((error: unknown) =>
-          logger.debug('{message}', { message: `Stopping notifications failed: ${text(error)}`, error }),
+          logger.fine(`Stopping notifications failed: ${text(error)}`, error),
         );
       };
     });
