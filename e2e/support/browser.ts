@@ -1,14 +1,26 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { inject } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
 
-/** Debian's chromium: `CHROMIUM_PATH`, else the first of the usual names on PATH. */
-export function chromiumExecutable(): string {
+/**
+ * Where the browser comes from. `CHROMIUM_PATH` names an executable, or `path` to take the
+ * chromium found on PATH; without it the headless Chromium that the `@sparticuz/chromium`
+ * devDependency ships (unpacked once per run by the global set-up) is used, so a fresh machine
+ * needs no system package.
+ */
+export async function resolveChromium(): Promise<string> {
   const configured = process.env['CHROMIUM_PATH'];
+  if (configured === 'path') return chromiumOnPath();
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
     return configured;
   }
+  const { default: bundled } = await import('@sparticuz/chromium');
+  return bundled.executablePath();
+}
+
+function chromiumOnPath(): string {
   for (const name of ['chromium', 'chromium-browser']) {
     try {
       const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -17,21 +29,28 @@ export function chromiumExecutable(): string {
       // Not on PATH under this name.
     }
   }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  throw new Error('CHROMIUM_PATH=path, but no chromium is on the PATH');
 }
 
-export function launchChromium(): Promise<Browser> {
+/**
+ * Only what the pages need: the bundled build's own defaults are made for serverless hosts and
+ * switch off web security and site isolation, which the database page's cross-origin isolation
+ * relies on.
+ */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-default-browser-check',
+] as const;
+
+export function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumExecutable(),
+    executablePath: inject('chromiumPath'),
     headless: true,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }
 
