@@ -227,6 +227,13 @@ describe('v3 purchases between the virtual box and the simulated back end', () =
     expect(books().bookings).toMatchObject([
       { kind: 'money', amount: 120, outcome: 'vended', reversed: false },
     ]);
+    // The control API shows the same books, with the outcome the box on the radio reported.
+    const shown = await (await fetch(`${sim.url}/_control/relay/books`)).text();
+    expect(shown).toContain('"outcome":"vended"');
+    expect(JSON.parse(shown)).toMatchObject({
+      cards: [{ cardId: 77, balance: 880, points: 100 }],
+      unsettled: [],
+    });
   });
 
   it('a points purchase takes points, not money', async () => {
