@@ -61,6 +61,11 @@ export class CampaignBook {
     return this.byAccount.get(accountId) ?? defaultCampaigns();
   }
 
+  /** Every account back to `defaultCampaigns()`. */
+  reset(): void {
+    this.byAccount.clear();
+  }
+
   set(accountId: number, campaigns: readonly SimCampaign[]): void {
     this.byAccount.set(accountId, [...campaigns]);
   }

@@ -79,6 +79,14 @@ export class FeedbackBook {
   readonly ratings: SimRating[] = [];
   readonly reports: SimProblemReport[] = [];
 
+  /** Back to the defaults, with nothing received. */
+  reset(): void {
+    this.questionnaires.clear();
+    this.problemTypes = [...DEFAULT_PROBLEM_TYPES];
+    this.ratings.length = 0;
+    this.reports.length = 0;
+  }
+
   questionnaire(operatorId: number): SimQuestion[] {
     return this.questionnaires.get(operatorId) ?? defaultQuestionnaire();
   }

@@ -105,6 +105,11 @@ export class HistoryBook {
     return this.of(accountId, operatorId).refundable;
   }
 
+  /** Forgets every history set or made up. */
+  reset(): void {
+    this.accounts.clear();
+  }
+
   /** Replaces an account's histories (the parts not given become empty). */
   set(accountId: number, history: Partial<AccountHistory>): void {
     this.accounts.set(accountId, {
