@@ -1,7 +1,6 @@
-import { walletLogger } from '@pelmora/foundation';
+import { StateError, walletLogger } from '@pelmora/foundation';
 import type { ChopperClient } from '../common/network/chopper-client.ts';
 import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
-import { StateError } from '@pelmora/foundation';
 import { FeedbackApiService } from '../api/feedback-api-service.ts';
 import { TRANSACTION_PROBLEM_CATEGORY } from '../api/models/feedback/report-problem-type-dto.ts';
 import { PROBLEM_FEEDBACK_TYPE, ReportProblemReqDto } from '../api/models/feedback/report-problem-req-dto.ts';
