@@ -18,6 +18,26 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Transactions, ratings, support and campaigns
+export {
+  HistoryBook,
+  HISTORY_ANCHOR_MS,
+  type SimTransaction,
+  type SimLoyaltyTransaction,
+  type SimRefundable,
+} from './routes/histories.ts';
+export {
+  FeedbackBook,
+  defaultQuestionnaire,
+  PROBLEM_REPORT_KEYS,
+  type SimQuestion,
+  type SimAnswerOption,
+  type SimProblemType,
+  type SimRating,
+  type SimProblemReport,
+} from './routes/feedback.ts';
+export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
+export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,
