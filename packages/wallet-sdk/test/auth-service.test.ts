@@ -407,6 +407,30 @@ describe('token renewal and refused tokens', () => {
     expect(service.isAuthenticated).toBe(false);
   });
 
+  it('a state listener that throws on TOKEN_INVALID does not keep the sign-out from running', async () => {
+    const service = makeService();
+    let signOuts = 0;
+    service.signOutHandler = () => {
+      signOuts += 1;
+      service.clearAuth();
+    };
+    await service.signInWithEmailAndPass(EMAIL, PASSWORD);
+    service.authenticationState.listen((state) => {
+      if (state === 'TOKEN_INVALID') throw new Error('screen broke');
+    });
+    const states = listen(service);
+    sim.context.identity.expireAccessTokens();
+    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const answer = await ChopperClientFactory.client.getService(UserApiService).user('en');
+    await clock.advance(0);
+    expect(answer.statusCode).toBe(401);
+    expect(signOuts).toBe(1);
+    expect(states).toEqual(['TOKEN_INVALID', 'USER_LOGGED_OUT']);
+    expect(logs.messages('StreamController')).toEqual([
+      'A listener of authentication state threw: Error: screen broke',
+    ]);
+  });
+
   it('a renewal that finishes after sign-out writes no tokens back', async () => {
     const service = makeService();
     await service.signInWithEmailAndPass(EMAIL, PASSWORD);
