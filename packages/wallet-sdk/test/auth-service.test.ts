@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AnswerGate } from '@pelmora/simulator';
 import { FakeClock, InMemoryBoxStore } from '@pelmora/wallet-sdk/testing';
 import {
   AuthApiService,
@@ -17,6 +18,7 @@ import {
   UserApiService,
   WalletStorage,
 } from '../src/index.ts';
+import { askedAbout } from './renewal-race.ts';
 import { simulatorSession } from './simulator-session.ts';
 
 const CLIENT_VERSION = 'eu.orvak.wallet 3.4.0 build 340';
@@ -396,9 +398,20 @@ describe('token renewal and refused tokens', () => {
     await service.signInWithEmailAndPass(EMAIL, PASSWORD);
     const states = listen(service);
     sim.context.identity.expireAccessTokens();
-    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const renewal = new AnswerGate();
+    sim.control.script({
+      method: 'POST',
+      path: '/mm/refresh-token',
+      status: 400,
+      body: 'invalid_grant',
+      gate: renewal,
+    });
+    const allRefused = askedAbout(ChopperClientFactory.client.authenticator!, 3);
     const user = ChopperClientFactory.client.getService(UserApiService);
-    const answers = await Promise.all([user.user('en'), user.user('de'), user.user('hr')]);
+    const pending = Promise.all([user.user('en'), user.user('de'), user.user('hr')]);
+    await allRefused;
+    renewal.open();
+    const answers = await pending;
     await clock.advance(0);
     expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401]);
     expect(sim.control.callsTo('/mm/refresh-token')).toHaveLength(1);
