@@ -1,5 +1,5 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {

@@ -48,6 +48,7 @@ function flatten(record: Record<string, unknown>): Record<string, string> {
 }
 
 async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Promise<void> {
+  if (answer.gate) await answer.gate.pass();
   if (answer.delayMs) await sleep(answer.delayMs);
   if (answer.drop) {
     reply.hijack();

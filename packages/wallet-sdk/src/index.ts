@@ -27,15 +27,7 @@ export {
   type StreamSubscription,
 } from '@pelmora/foundation';
 export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from '@pelmora/foundation';
-export {
-  MASK,
-  maskSecret,
-  maskHeaderValue,
-  maskJsonValues,
-  maskFormFields,
-  maskPathSegmentAfter,
-  maskQueryParams,
-} from '@pelmora/foundation';
+export { MASK, maskSecret, maskHeaderValue, maskJsonValues, maskFormFields } from '@pelmora/foundation';
 
 // Ports
 export type { BoxKey, BoxValue, BoxStore, KeyValueBox, OpenBoxOptions } from './ports/box-store.ts';
