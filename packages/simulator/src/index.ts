@@ -1,5 +1,5 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {
@@ -18,6 +18,26 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Transactions, ratings, support and campaigns
+export {
+  HistoryBook,
+  HISTORY_ANCHOR_MS,
+  type SimTransaction,
+  type SimLoyaltyTransaction,
+  type SimRefundable,
+} from './routes/histories.ts';
+export {
+  FeedbackBook,
+  defaultQuestionnaire,
+  PROBLEM_REPORT_KEYS,
+  type SimQuestion,
+  type SimAnswerOption,
+  type SimProblemType,
+  type SimRating,
+  type SimProblemReport,
+} from './routes/feedback.ts';
+export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
+export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,

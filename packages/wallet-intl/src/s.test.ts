@@ -76,9 +76,10 @@ describe('loading a language', () => {
     expect(currentLocaleName()).toBe(name);
   });
 
-  it('has taken effect when S.load returns', () => {
-    void S.load(new Locale('de'));
+  it('has taken effect when S.load returns', async () => {
+    const loading = S.load(new Locale('de'));
     expect(currentLocaleName()).toBe('de');
+    await loading;
   });
 
   it('shows English for a key that the catalogue lacks, and for the English-only keys', async () => {

@@ -11,6 +11,11 @@ import { messageRoutes } from './messages.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import { boxRoutes } from './boxes.ts';
 import { radioRoutes } from './radio.ts';
+// Transactions, ratings, support and campaigns
+import { HistoryBook, historyRoutes } from './histories.ts';
+import { FeedbackBook, feedbackRoutes } from './feedback.ts';
+import { FaqDocuments, faqRoutes } from './faq.ts';
+import { CampaignBook, campaignRoutes } from './campaigns.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -24,6 +29,11 @@ export interface SimulatorContext {
   readonly identity: IdentityState;
   /** The air between the virtual boxes and the phones' centrals. */
   readonly radio: VirtualRadio;
+  // Transactions, ratings, support and campaigns
+  readonly histories: HistoryBook;
+  readonly feedback: FeedbackBook;
+  readonly faq: FaqDocuments;
+  readonly campaigns: CampaignBook;
 }
 
 export type RouteModule = (app: FastifyInstance, context: SimulatorContext) => void;
@@ -35,6 +45,16 @@ export function machineSideState(): Pick<SimulatorContext, 'machines' | 'styles'
     styles: StyleFiles.withDefaults(),
     relay: new RelayBook(),
     documents: new DocumentBook(),
+  };
+}
+
+/** The support-side state of a new simulator: made-up histories, questionnaires, FAQ and campaigns. */
+export function supportState(): Pick<SimulatorContext, 'histories' | 'feedback' | 'faq' | 'campaigns'> {
+  return {
+    histories: new HistoryBook(),
+    feedback: new FeedbackBook(),
+    faq: FaqDocuments.withDefaults(),
+    campaigns: new CampaignBook(),
   };
 }
 
@@ -52,6 +72,11 @@ export const routeModules: readonly RouteModule[] = [
   // Virtual boxes and radio
   boxRoutes,
   radioRoutes,
+  // Transactions, ratings, support and campaigns
+  historyRoutes,
+  feedbackRoutes,
+  faqRoutes,
+  campaignRoutes,
 ];
 
 export { IdentityState };

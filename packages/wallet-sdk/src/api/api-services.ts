@@ -6,6 +6,11 @@ import { DocumentApiService } from './document-api-service.ts';
 import { MachineApiService } from './machine-api-service.ts';
 import { StatelessPaymentApiService } from './stateless-payment-api-service.ts';
 import { StyleApiService } from './style-api-service.ts';
+// Transactions, ratings, support and campaigns
+import { FeedbackApiService } from './feedback-api-service.ts';
+import { RewardingCampaignsApiService } from './rewarding-campaigns-api-service.ts';
+import { SupportApiService } from './support-api-service.ts';
+import { TransactionApiService } from './transaction-api-service.ts';
 
 /** The REST services each kind of client serves, by type. */
 export const WalletApiServices: {
@@ -23,12 +28,16 @@ export const WalletApiServices: {
       StatelessPaymentApiService,
       UserApiService,
       StyleApiService,
+      // Transactions, ratings, support and campaigns
+      TransactionApiService,
+      FeedbackApiService,
+      RewardingCampaignsApiService,
     ];
   },
   get public() {
     return [AuthApiService];
   },
   get customUrlServices() {
-    return [StyleApiService];
+    return [StyleApiService, SupportApiService];
   },
 };
