@@ -128,6 +128,8 @@ describe('loading a language', () => {
 
   it('finds a catalogue that was registered after its locale was already looked up', async () => {
     resetLocalisation();
+    // German ships a catalogue: one that does not fit the key set stands in for none.
+    registerTestCatalogue('de', { not_a_key: 'x' });
     const s = await S.load(new Locale('de'));
     expect(s.cancel).toBe('Cancel');
     registerTestCatalogue('de', german);
