@@ -1,6 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ControlState, type ScriptedAnswer } from './control.ts';
-import { IdentityState, machineSideState, routeModules, type SimulatorContext } from './routes/index.ts';
+import {
+  IdentityState,
+  accountSideState,
+  machineSideState,
+  routeModules,
+  type SimulatorContext,
+} from './routes/index.ts';
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
 import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
 
@@ -89,6 +95,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     radio,
     // Machines, styles and relay
     ...machineSideState(),
+    // Account operations, loyalty and payment sessions
+    ...accountSideState(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.

@@ -6,6 +6,11 @@ import { DocumentApiService } from './document-api-service.ts';
 import { MachineApiService } from './machine-api-service.ts';
 import { StatelessPaymentApiService } from './stateless-payment-api-service.ts';
 import { StyleApiService } from './style-api-service.ts';
+// Account operations and loyalty
+import { LoyaltyApiService } from './loyalty-api-service.ts';
+import { PromoApiService } from './promo-api-service.ts';
+import { RechargeApiService } from './recharge-api-service.ts';
+import { RfidApiService } from './rfid-api-service.ts';
 
 /** The REST services each kind of client serves, by type. */
 export const WalletApiServices: {
@@ -23,6 +28,11 @@ export const WalletApiServices: {
       StatelessPaymentApiService,
       UserApiService,
       StyleApiService,
+      // Account operations and loyalty
+      RechargeApiService,
+      PromoApiService,
+      RfidApiService,
+      LoyaltyApiService,
     ];
   },
   get public() {

@@ -12,6 +12,9 @@ export const SECRET_ANSWER_KEYS = [
   'Token',
   'token',
   'otp',
+  // A saved payment card's token pays with that card; an RFID number identifies an account at a box.
+  'cardToken',
+  'rfid',
 ] as const;
 
 /** Keys of JSON request bodies whose values are secrets, on every path. */
@@ -19,6 +22,7 @@ export const SECRET_REQUEST_KEYS = [
   ...SECRET_ANSWER_KEYS,
   'fcmToken',
   'hmsToken',
+  'paymentCardToken',
   'Password',
   'password',
 ] as const;
