@@ -12,8 +12,12 @@ export const SECRET_ANSWER_KEYS = [
   'Token',
   'token',
   'otp',
-  // A saved payment card's token pays with that card; an RFID number identifies an account at a box.
+  // A saved payment card's token pays with that card; card numbers (the wallet card, RFID cards
+  // and key fobs, whose number alone identifies the account at a box) are secrets too.
   'cardToken',
+  'cardID',
+  'cardIDAsString',
+  'cardId',
   'rfid',
 ] as const;
 

@@ -1,12 +1,5 @@
 import { type JsonObject, optionalReal, real, stringifyJson } from '../../../common/json/json.ts';
-import {
-  listOrEmpty,
-  optBool,
-  optInt,
-  optString,
-  reqInt,
-  reqString,
-} from '../../../common/json/readers.ts';
+import { listOrEmpty, optBool, optInt, optString, reqInt, reqString } from '../../../common/json/readers.ts';
 import { type JsonMap, optStrictReal, reqStrictReal, valueClass } from '../wire-model.ts';
 
 export interface LoyaltyPointsItemDtoFields {
@@ -84,7 +77,11 @@ export interface LoyaltyPointsCategoryDtoFields {
 export class LoyaltyPointsCategoryDto extends valueClass<LoyaltyPointsCategoryDtoFields>() {
   static fromMap(this: void, map: JsonObject): LoyaltyPointsCategoryDto {
     return new LoyaltyPointsCategoryDto({
-      priceInPointsCategoryDTOS: listOrEmpty(map, 'priceInPointsCategoryDTOS', PriceInPointsCategoryDto.fromMap),
+      priceInPointsCategoryDTOS: listOrEmpty(
+        map,
+        'priceInPointsCategoryDTOS',
+        PriceInPointsCategoryDto.fromMap,
+      ),
     });
   }
 

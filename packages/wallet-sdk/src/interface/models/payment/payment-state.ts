@@ -34,7 +34,9 @@ export abstract class PaymentState {
 
   toString(): string {
     const props = this.props;
-    return props.length === 0 ? this.constructor.name : `${this.constructor.name}(${props.map(String).join(', ')})`;
+    return props.length === 0
+      ? this.constructor.name
+      : `${this.constructor.name}(${props.map(String).join(', ')})`;
   }
 }
 
@@ -49,7 +51,10 @@ export class MachineReady extends PaymentState {
   readonly keyboardType: KeyboardType;
   readonly keyboardOptions: KeyboardOptions;
 
-  constructor(keyboardType: KeyboardType = KeyboardType.none, keyboardOptions: KeyboardOptions = KeyboardOptions.none) {
+  constructor(
+    keyboardType: KeyboardType = KeyboardType.none,
+    keyboardOptions: KeyboardOptions = KeyboardOptions.none,
+  ) {
     super();
     this.keyboardType = keyboardType;
     this.keyboardOptions = keyboardOptions;
