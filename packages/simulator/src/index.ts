@@ -19,12 +19,7 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
 // Account operations, loyalty and payment sessions
-export {
-  AccountBook,
-  type SimSavedCard,
-  type SimCardPayment,
-  type SimPromoCode,
-} from './routes/accounts.ts';
+export { AccountBook, type SimSavedCard, type SimCardPayment, type SimPromoCode } from './routes/accounts.ts';
 export {
   LoyaltyBook,
   DEFAULT_PRICE_LIST,

@@ -437,3 +437,9 @@ export {
   type InvoiceItemFields,
   transactionItemTypeText,
 } from './interface/models/payment/invoice-data.ts';
+export {
+  AccountService,
+  type AccountInterface,
+  type AccountServiceOptions,
+  type AccountStyleSource,
+} from './interface/account-service.ts';

@@ -211,14 +211,16 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
   const showPage = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const { id } = request.params as { id: string };
     const payment = book.cardPayments.get(Number(id));
-    if (!payment || payment.state !== 'open') return reply.code(404).type('text/html').send('<p>No such payment</p>');
+    if (!payment || payment.state !== 'open')
+      return reply.code(404).type('text/html').send('<p>No such payment</p>');
     return reply.code(200).type('text/html; charset=utf-8').send(paymentPage(payment));
   };
   app.get(`${PAGE_BASE}/:id`, showPage);
   app.post(`${PAGE_BASE}/:id`, showPage);
   app.post(`${PAGE_BASE}/:id/confirm`, (request, reply) => {
     const payment = book.cardPayments.get(Number((request.params as { id: string }).id));
-    if (!payment || !complete(payment)) return reply.code(404).type('text/html').send('<p>No such payment</p>');
+    if (!payment || !complete(payment))
+      return reply.code(404).type('text/html').send('<p>No such payment</p>');
     return reply.redirect(`${PAGE_BASE}/${payment.id}/success`, 303);
   });
   app.post(`${PAGE_BASE}/:id/abort`, (request, reply) => {
@@ -290,7 +292,11 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
     const body = parseBody(request.body);
     const code = isRecord(body) ? body['code'] : undefined;
     const account = isRecord(body) ? accountOf(user, body['usedByAccountId']) : undefined;
-    if (typeof code !== 'string' || !account || account['operatorId'] !== (body as SimAccount)['operatorId']) {
+    if (
+      typeof code !== 'string' ||
+      !account ||
+      account['operatorId'] !== (body as SimAccount)['operatorId']
+    ) {
       return reply.code(400).type('text/plain').send('Bad promo code request');
     }
     const promo = book.promoCodes.get(code.trim());

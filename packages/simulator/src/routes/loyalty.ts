@@ -45,10 +45,24 @@ export class LoyaltyBook {
   /** A programme that rewards purchases with points; a price-list programme names a list. */
   static program(priceListUUID?: string): SimLoyaltyProgram {
     return {
-      activityRewarded: [{ activityExplanation: 'Every purchase', pointsExplanation: '1 point per 10 cents' }],
+      activityRewarded: [
+        { activityExplanation: 'Every purchase', pointsExplanation: '1 point per 10 cents' },
+      ],
       rewards: [
-        { startRange: 0, endRange: 100, pointsForReward: 100, rewardDescription: 'A free espresso', rewardType: 'FREE_ITEM' },
-        { startRange: 100, endRange: 500, pointsForReward: 200, rewardDescription: 'A free cappuccino', rewardType: 'FREE_ITEM' },
+        {
+          startRange: 0,
+          endRange: 100,
+          pointsForReward: 100,
+          rewardDescription: 'A free espresso',
+          rewardType: 'FREE_ITEM',
+        },
+        {
+          startRange: 100,
+          endRange: 500,
+          pointsForReward: 200,
+          rewardDescription: 'A free cappuccino',
+          rewardType: 'FREE_ITEM',
+        },
       ],
       ...(priceListUUID === undefined ? {} : { priceListUUID }),
     };
@@ -68,7 +82,9 @@ export class LoyaltyBook {
     );
     account['paymentLoyalty'] = kind;
     account['loyalty'] = { loyaltyProgram: program, operatorId: account['operatorId'] };
-    const details = Array.isArray(account['details']) ? (account['details'] as Record<string, unknown>[]) : [];
+    const details = Array.isArray(account['details'])
+      ? (account['details'] as Record<string, unknown>[])
+      : [];
     account['details'] = [
       ...details.filter((d) => d['type'] !== 'loyalty' && d['type'] !== 'loyalty_points_collected'),
       { type: 'loyalty', saldo: options.points ?? 50 },
@@ -95,7 +111,10 @@ function grouped(items: readonly SimPointsPrice[]): Record<string, unknown> {
   const categories = new Map<string, { priority: number; items: SimPointsPrice[] }>();
   for (const item of items) {
     const name = item.categoryName ?? '';
-    const entry = categories.get(name) ?? { priority: item.categoryPriority ?? Number.MAX_SAFE_INTEGER, items: [] };
+    const entry = categories.get(name) ?? {
+      priority: item.categoryPriority ?? Number.MAX_SAFE_INTEGER,
+      items: [],
+    };
     entry.items.push(item);
     categories.set(name, entry);
   }
@@ -116,15 +135,29 @@ export function registerLoyaltyRoutes(app: FastifyInstance, context: SimulatorCo
   app.get('/mm/v1/loyalty/price-lists/:id/loyalty-points', (request, reply) => {
     if (!signedIn(context, request, reply)) return reply;
     const list = book.priceLists.get((request.params as { id: string }).id);
-    if (!list) return reply.code(404).type(JSON_TYPE).send(jsonText({ messages: ['No such price list'] }));
-    return reply.code(200).type(JSON_TYPE).send(jsonText(list.map(itemJson)));
+    if (!list)
+      return reply
+        .code(404)
+        .type(JSON_TYPE)
+        .send(jsonText({ messages: ['No such price list'] }));
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(jsonText(list.map(itemJson)));
   });
 
   app.get('/mm/api-v2/loyalty/price-lists/:id/price-in-points', (request, reply) => {
     if (!signedIn(context, request, reply)) return reply;
     const list = book.priceLists.get((request.params as { id: string }).id);
-    if (!list) return reply.code(404).type(JSON_TYPE).send(jsonText({ messages: ['No such price list'] }));
-    return reply.code(200).type(JSON_TYPE).send(jsonText(grouped(list)));
+    if (!list)
+      return reply
+        .code(404)
+        .type(JSON_TYPE)
+        .send(jsonText({ messages: ['No such price list'] }));
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(jsonText(grouped(list)));
   });
 
   // Control: set a price list ({"id": "...", "items": [...]}).

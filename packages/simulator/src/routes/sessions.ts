@@ -68,7 +68,14 @@ export class SessionBook {
   private nextTransactionId = 880001;
 
   open(entry: Omit<SimSession, 'id' | 'status' | 'polls' | 'cash' | 'items'>): SimSession {
-    const session: SimSession = { ...entry, id: this.nextSessionId++, status: 0, polls: 0, cash: 0, items: [] };
+    const session: SimSession = {
+      ...entry,
+      id: this.nextSessionId++,
+      status: 0,
+      polls: 0,
+      cash: 0,
+      items: [],
+    };
     this.sessions.set(session.id, session);
     return session;
   }
@@ -181,7 +188,10 @@ export function registerSessionRoutes(app: FastifyInstance, context: SimulatorCo
   const answer = (reply: FastifyReply, session: SimSession): FastifyReply => {
     const machine = catalog.machines.get(session.machineId);
     const operatorId = accountOf(session)?.['operatorId'] ?? null;
-    return reply.code(200).type(JSON_TYPE).send(sessionJson(session, machine, operatorId));
+    return reply
+      .code(200)
+      .type(JSON_TYPE)
+      .send(sessionJson(session, machine, operatorId));
   };
 
   const sessionOfUser = (user: SimUser, id: string): SimSession | undefined => {
@@ -201,7 +211,8 @@ export function registerSessionRoutes(app: FastifyInstance, context: SimulatorCo
     if (!machine) return refuse(reply, 404, 'No such machine');
     if (type !== 2 && type !== 3 && type !== 4) return refuse(reply, 400, 'Bad session type');
     if (selectionText !== null && selection === undefined) return refuse(reply, 400, 'Bad selection');
-    if (type !== SESSION_TYPES.cashOrTap && selection === undefined) return refuse(reply, 400, 'No selection');
+    if (type !== SESSION_TYPES.cashOrTap && selection === undefined)
+      return refuse(reply, 400, 'No selection');
     const account = accountAt(user, machine);
     if (!account) return refuse(reply, 403, 'No account at this operator');
     const session = book.open({
@@ -261,7 +272,8 @@ export function registerSessionRoutes(app: FastifyInstance, context: SimulatorCo
     const body = parseBody(request.body);
     if (!session || !isRecord(body)) return reply.code(404).send('');
     if (typeof body['cash'] === 'number' && body['cash'] > 0) session.cash += body['cash'];
-    if (isInteger(body['selection']) && session.selection === undefined) session.selection = body['selection'];
+    if (isInteger(body['selection']) && session.selection === undefined)
+      session.selection = body['selection'];
     if (isInteger(body['status'])) session.status = body['status'];
     return answer(reply, session);
   });

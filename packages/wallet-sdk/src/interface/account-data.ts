@@ -3,10 +3,7 @@ import type { Account } from '../api/models/account.ts';
 import type { Card } from '../api/models/card.ts';
 import type { DetailsType } from '../api/models/detail.ts';
 import type { DocumentType } from '../api/models/document-type.ts';
-import type {
-  OperatorActiveDocument,
-  UserSignedDocument,
-} from '../api/models/operator-active-document.ts';
+import type { OperatorActiveDocument, UserSignedDocument } from '../api/models/operator-active-document.ts';
 import type { StyleInterface } from './style-service.ts';
 
 /** What the screens and the payment services read of one account. */
@@ -136,7 +133,9 @@ export class AccountData implements AccountDataInterface {
       return true;
     }
     const accepted = signature.version >= document.version;
-    this.logger.info(`${prefix}${String(!accepted)} > signed version ${accepted ? '=' : '<'} document version`);
+    this.logger.info(
+      `${prefix}${String(!accepted)} > signed version ${accepted ? '=' : '<'} document version`,
+    );
     return !accepted;
   }
 

@@ -141,8 +141,7 @@ export class LoyaltyService {
 
   get activityRewards(): ActivityReward[] {
     return (this.program?.activityRewarded ?? []).map(
-      (activity) =>
-        new ActivityReward(activity.activityExplanation ?? '', activity.pointsExplanation ?? ''),
+      (activity) => new ActivityReward(activity.activityExplanation ?? '', activity.pointsExplanation ?? ''),
     );
   }
 
