@@ -35,6 +35,26 @@ export {
 } from './routes/sessions.ts';
 export { addSaldo, saldoOf, type BalanceKind } from './routes/balances.ts';
 export { defaultAccount } from './routes/auth.ts';
+// Transactions, ratings, support and campaigns
+export {
+  HistoryBook,
+  HISTORY_ANCHOR_MS,
+  type SimTransaction,
+  type SimLoyaltyTransaction,
+  type SimRefundable,
+} from './routes/histories.ts';
+export {
+  FeedbackBook,
+  defaultQuestionnaire,
+  PROBLEM_REPORT_KEYS,
+  type SimQuestion,
+  type SimAnswerOption,
+  type SimProblemType,
+  type SimRating,
+  type SimProblemReport,
+} from './routes/feedback.ts';
+export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
+export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,

@@ -5,6 +5,7 @@ import {
   accountSideState,
   machineSideState,
   routeModules,
+  supportState,
   type SimulatorContext,
 } from './routes/index.ts';
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
@@ -97,6 +98,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ...machineSideState(),
     // Account operations, loyalty and payment sessions
     ...accountSideState(),
+    // Transactions, ratings, support and campaigns
+    ...supportState(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.

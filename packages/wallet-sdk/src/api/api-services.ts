@@ -11,6 +11,11 @@ import { LoyaltyApiService } from './loyalty-api-service.ts';
 import { PromoApiService } from './promo-api-service.ts';
 import { RechargeApiService } from './recharge-api-service.ts';
 import { RfidApiService } from './rfid-api-service.ts';
+// Transactions, ratings, support and campaigns
+import { FeedbackApiService } from './feedback-api-service.ts';
+import { RewardingCampaignsApiService } from './rewarding-campaigns-api-service.ts';
+import { SupportApiService } from './support-api-service.ts';
+import { TransactionApiService } from './transaction-api-service.ts';
 
 /** The REST services each kind of client serves, by type. */
 export const WalletApiServices: {
@@ -33,12 +38,16 @@ export const WalletApiServices: {
       PromoApiService,
       RfidApiService,
       LoyaltyApiService,
+      // Transactions, ratings, support and campaigns
+      TransactionApiService,
+      FeedbackApiService,
+      RewardingCampaignsApiService,
     ];
   },
   get public() {
     return [AuthApiService];
   },
   get customUrlServices() {
-    return [StyleApiService];
+    return [StyleApiService, SupportApiService];
   },
 };

@@ -37,6 +37,21 @@ import {
   PriceListItemDto,
   RedeemPointsRespDto,
 } from '../../api/models/loyalty/loyalty-points-item-dto.ts';
+// Transactions, ratings, support and campaigns
+import { TransactionDto } from '../../api/models/transaction/transaction-dto.ts';
+import { LoyaltyTransactionDto } from '../../api/models/transaction/loyalty-transaction-dto.ts';
+import { ReportProblemTransactionDto } from '../../api/models/transaction/report-problem-transaction-dto.ts';
+import {
+  SatisfactionAnswerDto,
+  SatisfactionQuestionDto,
+} from '../../api/models/feedback/satisfaction-question-dto.ts';
+import { ReportProblemTypeDto } from '../../api/models/feedback/report-problem-type-dto.ts';
+import {
+  FireabaseFaqFields,
+  FirebaseResponse,
+  FirebaseStringValue,
+} from '../../api/models/support/firebase-response.ts';
+import { RewardingCampaignDto } from '../../api/models/rewarding-campaign/rewarding-campaign-dto.ts';
 import type { JsonFactories, JsonFactory } from './json-to-type-converter.ts';
 
 export const WALLET_MODEL_TYPES = [
@@ -135,6 +150,17 @@ const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   LoyaltyPointsCategoryDto: LoyaltyPointsCategoryDto.fromMap,
   PriceInPointsCategoryDto: PriceInPointsCategoryDto.fromMap,
   RedeemPointsRespDto: RedeemPointsRespDto.fromMap,
+  // Transactions, ratings, support and campaigns
+  TransactionDto: TransactionDto.fromMap,
+  LoyaltyTransactionDto: LoyaltyTransactionDto.fromMap,
+  ReportProblemTransactionDto: ReportProblemTransactionDto.fromMap,
+  SatisfactionQuestionDto: SatisfactionQuestionDto.fromMap,
+  SatisfactionAnswerDto: SatisfactionAnswerDto.fromMap,
+  ReportProblemTypeDto: ReportProblemTypeDto.fromMap,
+  FirebaseResponse: FirebaseResponse.fromMap,
+  FireabaseFaqFields: FireabaseFaqFields.fromMap,
+  FirebaseStringValue: FirebaseStringValue.fromMap,
+  RewardingCampaignDto: RewardingCampaignDto.fromMap,
 };
 
 function factoriesOf(types: readonly ModelTypeName[]): Map<string, JsonFactory> {
