@@ -1,4 +1,5 @@
 import english from './en.json' with { type: 'json' };
+import italian from './it.json' with { type: 'json' };
 
 /** The languages that have a catalogue, by locale name, in the order they are looked for. */
 export const CATALOGUE_NAMES = ['de', 'en', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
@@ -14,4 +15,5 @@ export type CatalogueSource = () => unknown;
  */
 export const catalogueSources: Readonly<Partial<Record<CatalogueName, CatalogueSource>>> = {
   en: () => english,
+  it: () => italian,
 };
