@@ -1,5 +1,6 @@
 import english from './en.json' with { type: 'json' };
 import italian from './it.json' with { type: 'json' };
+import polish from './pl.json' with { type: 'json' };
 
 /** The languages that have a catalogue, by locale name, in the order they are looked for. */
 export const CATALOGUE_NAMES = ['de', 'en', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
@@ -16,4 +17,5 @@ export type CatalogueSource = () => unknown;
 export const catalogueSources: Readonly<Partial<Record<CatalogueName, CatalogueSource>>> = {
   en: () => english,
   it: () => italian,
+  pl: () => polish,
 };
