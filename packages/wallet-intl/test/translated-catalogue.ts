@@ -66,6 +66,8 @@ export interface TranslatedCatalogueRules {
   readonly notInCapitals?: readonly string[];
   /** Whether the language never puts a blank before "!", "?" or ":". */
   readonly noBlankBeforePunctuation?: boolean;
+  /** Rows fixed in part only: the key and a piece that its text holds word for word. */
+  readonly partlyFixed?: Readonly<Record<string, string>>;
 }
 
 const invisible = /[\u00a0\u2007\u2028\u2029\u200b-\u200f\u202f\u2060\ufeff\t\r]/u;
@@ -79,7 +81,8 @@ export function describeTranslatedCatalogue(rules: TranslatedCatalogueRules): vo
   const { name } = rules;
   const file = registeredFile(name);
   const fixed = readFixedTexts(name);
-  const isTranslated = (key: string) => !(key in fixed);
+  const partlyFixed = rules.partlyFixed ?? {};
+  const isTranslated = (key: string) => !(key in fixed) && !(key in partlyFixed);
   const translatedTexts = plainTexts(file, isTranslated);
 
   describe(`the catalogue "${name}"`, () => {
@@ -95,6 +98,15 @@ export function describeTranslatedCatalogue(rules: TranslatedCatalogueRules): vo
     it.each(Object.entries(fixed))('keeps the fixed row %s character for character', (key, entry) => {
       expect(file[key]).toEqual(entry);
     });
+
+    if (Object.keys(partlyFixed).length > 0) {
+      it.each(Object.entries(partlyFixed))(
+        'holds the fixed piece of %s character for character',
+        (key, piece) => {
+          expect(file[key]).toContain(piece);
+        },
+      );
+    }
 
     it('translates every row that it does not fix', () => {
       const asInEnglish = translatedTexts
