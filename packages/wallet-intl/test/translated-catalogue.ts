@@ -51,6 +51,18 @@ export function plainTexts(
   );
 }
 
+/** The keys, in key order, of which some text (plain, or a plural form) passes `test`. */
+export function keysWhere(file: CatalogueFile, test: (text: string) => boolean): string[] {
+  return Object.keys(file).filter((key) => textsOf({ [key]: file[key]! }).some(([, text]) => test(text)));
+}
+
+/** The groups of keys whose English texts differ but that carry one plain text in `file`. */
+export function keysSharingOneText(file: CatalogueFile): string[][] {
+  const byText = new Map<string, string[]>();
+  for (const [key, text] of plainTexts(file)) byText.set(text, [...(byText.get(text) ?? []), key]);
+  return [...byText.values()].filter((keys) => new Set(keys.map((key) => englishFile[key])).size > 1);
+}
+
 /** The plural category that a language gives each of the counts that the checks use. */
 export type CountCategories = Readonly<Record<0 | 1 | 2 | 5 | 21 | 22 | 25, PluralCategory>>;
 

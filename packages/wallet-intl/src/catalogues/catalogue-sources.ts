@@ -2,6 +2,7 @@ import english from './en.json' with { type: 'json' };
 import italian from './it.json' with { type: 'json' };
 import polish from './pl.json' with { type: 'json' };
 import russian from './ru.json' with { type: 'json' };
+import ukrainian from './uk.json' with { type: 'json' };
 
 /** The languages that have a catalogue, by locale name, in the order they are looked for. */
 export const CATALOGUE_NAMES = ['de', 'en', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
@@ -20,4 +21,5 @@ export const catalogueSources: Readonly<Partial<Record<CatalogueName, CatalogueS
   it: () => italian,
   pl: () => polish,
   ru: () => russian,
+  uk: () => ukrainian,
 };

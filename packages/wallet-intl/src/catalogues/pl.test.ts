@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   describeTranslatedCatalogue,
+  keysWhere,
   plainTexts,
   registeredFile,
   textsOf,
@@ -15,21 +16,19 @@ describeTranslatedCatalogue({
 
 describe('the Polish typography', () => {
   const file = registeredFile('pl');
-  const keysWhere = (test: (text: string) => boolean) =>
-    Object.keys(file).filter((key) => textsOf({ [key]: file[key]! }).some(([, text]) => test(text)));
 
   it('holds no apostrophe', () => {
-    expect(keysWhere((text) => /['’ʼ]/u.test(text))).toEqual([]);
+    expect(keysWhere(file, (text) => /['’ʼ]/u.test(text))).toEqual([]);
   });
 
   it('quotes with „ ” in three texts and with straight quotes in three others', () => {
-    expect(keysWhere((text) => /[“«»‘]/u.test(text))).toEqual([]);
-    expect(keysWhere((text) => text.includes('„'))).toEqual([
+    expect(keysWhere(file, (text) => /[“«»‘]/u.test(text))).toEqual([]);
+    expect(keysWhere(file, (text) => text.includes('„'))).toEqual([
       'nfc_start_scan_message',
       'onboarding_email_terms_checkbox_label',
       'verify_alternative_email_link_expired_modal_description_part_three',
     ]);
-    expect(keysWhere((text) => text.includes('"'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('"'))).toEqual([
       'create_account_accept_terms_text',
       'recharge_by_card_without_card_save_description',
       'recharge_info_text_no_cash',
@@ -37,17 +36,19 @@ describe('the Polish typography', () => {
   });
 
   it('writes "e-mail" with a hyphen except in the address label and its error', () => {
-    expect(keysWhere((text) => /\bemail/iu.test(text))).toEqual(['email_address', 'err_invalid_email']);
+    expect(keysWhere(file, (text) => /\bemail/iu.test(text))).toEqual(['email_address', 'err_invalid_email']);
   });
 
   it('writes KeyFob/KeyCard without blanks, except on the three screens that manage the keys', () => {
-    expect(keysWhere((text) => text.includes('KeyFob / KeyCard'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('KeyFob / KeyCard'))).toEqual([
       'rfid_manage_keys_screen_currently_added_keys',
       'rfid_manage_keys_screen_no_keys',
       'rfid_manage_keys_screen_title',
     ]);
-    expect(keysWhere((text) => /Key(Fob|Card) ?\/ ?Key(Fob|Card)/u.test(text)).length).toBeGreaterThan(8);
-    expect(keysWhere((text) => text.includes('KeyCard/KeyFob'))).toEqual([
+    expect(keysWhere(file, (text) => /Key(Fob|Card) ?\/ ?Key(Fob|Card)/u.test(text)).length).toBeGreaterThan(
+      8,
+    );
+    expect(keysWhere(file, (text) => text.includes('KeyCard/KeyFob'))).toEqual([
       'rfid_pairing_tutorial_modal_text',
     ]);
   });
@@ -64,7 +65,7 @@ describe('the Polish typography', () => {
   });
 
   it('breaks a line with a line separator in three plain texts and in the account template only', () => {
-    expect(keysWhere((text) => text.includes('\u2028'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('\u2028'))).toEqual([
       'account_created_msg',
       'how_to_spend_points_description',
       'loyalty_bar_points_description',
@@ -73,7 +74,7 @@ describe('the Polish typography', () => {
   });
 
   it('keeps "30" and "dni" together with a non-breaking space in the two texts about deleting all data', () => {
-    expect(keysWhere((text) => text.includes('\u00a0'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('\u00a0'))).toEqual([
       'delete_accountless_user_popup_body',
       'delete_user_popup_body',
     ]);
@@ -85,6 +86,6 @@ describe('the Polish typography', () => {
   });
 
   it('writes an ellipsis in five texts', () => {
-    expect(keysWhere((text) => text.includes('...'))).toHaveLength(5);
+    expect(keysWhere(file, (text) => text.includes('...'))).toHaveLength(5);
   });
 });

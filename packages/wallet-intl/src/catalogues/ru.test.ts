@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import english from './en.json' with { type: 'json' };
 import {
   describeTranslatedCatalogue,
-  plainTexts,
+  keysSharingOneText,
+  keysWhere,
   readFixedTexts,
   registeredFile,
   textsOf,
-  type CatalogueFile,
 } from '../../test/translated-catalogue.ts';
 
 /** The one sentence of the account deletion text that the translators fixed; the rest repeats two other rows. */
@@ -26,9 +25,6 @@ describeTranslatedCatalogue({
 describe('the Russian texts', () => {
   const file = registeredFile('ru');
   const fixed = readFixedTexts('ru');
-  const englishFile: CatalogueFile = english;
-  const keysWhere = (test: (text: string) => boolean) =>
-    Object.keys(file).filter((key) => textsOf({ [key]: file[key]! }).some(([, text]) => test(text)));
 
   it('ask to delete the account with the question of its title, then the fixed sentence, then the time it takes', () => {
     expect(file.delete_user_popup_body).toBe(
@@ -59,11 +55,7 @@ describe('the Russian texts', () => {
   });
 
   it('share one text between keys of different English texts only in four pairs', () => {
-    const byText = new Map<string, string[]>();
-    for (const [key, text] of plainTexts(file)) byText.set(text, [...(byText.get(text) ?? []), key]);
-    const shared = [...byText.values()].filter(
-      (keys) => new Set(keys.map((key) => englishFile[key] as string)).size > 1,
-    );
+    const shared = keysSharingOneText(file);
     expect(shared).toEqual([
       ['cashless_payment', 'tt_reimbursment_cashless'],
       ['err_email_already_in_use', 'verify_alternative_email_email_in_use_modal_title'],
@@ -73,12 +65,12 @@ describe('the Russian texts', () => {
   });
 
   it('never write the letter ё and hold no apostrophe', () => {
-    expect(keysWhere((text) => /[ёЁ'’ʼ]/u.test(text))).toEqual([]);
+    expect(keysWhere(file, (text) => /[ёЁ'’ʼ]/u.test(text))).toEqual([]);
   });
 
   it('quote with guillemets in five plain texts and the terms template, and with straight quotes once', () => {
-    expect(keysWhere((text) => /[„“”‘]/u.test(text))).toEqual([]);
-    expect(keysWhere((text) => text.includes('«'))).toEqual([
+    expect(keysWhere(file, (text) => /[„“”‘]/u.test(text))).toEqual([]);
+    expect(keysWhere(file, (text) => text.includes('«'))).toEqual([
       'create_account_accept_terms_text',
       'magic_link_description_email_not_found',
       'nfc_start_scan_message',
@@ -86,13 +78,13 @@ describe('the Russian texts', () => {
       'recharge_info_text_no_cash',
       'verify_alternative_email_link_expired_modal_description_part_three',
     ]);
-    expect(keysWhere((text) => text.includes('"'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('"'))).toEqual([
       'recharge_by_card_without_card_save_description',
     ]);
   });
 
   it('set a dash only in the reward message, as an em dash between blanks', () => {
-    expect(keysWhere((text) => /[–—]| - /u.test(text))).toEqual(['redeem_popup_subtitle']);
+    expect(keysWhere(file, (text) => /[–—]| - /u.test(text))).toEqual(['redeem_popup_subtitle']);
     expect(file.redeem_popup_subtitle).toContain(' — ');
   });
 
@@ -102,8 +94,8 @@ describe('the Russian texts', () => {
   });
 
   it('write "Интернет" with a capital', () => {
-    expect(keysWhere((text) => /(?<!\p{L})интернет/u.test(text))).toEqual([]);
-    expect(keysWhere((text) => text.includes('Интернет')).length).toBeGreaterThan(2);
+    expect(keysWhere(file, (text) => /(?<!\p{L})интернет/u.test(text))).toEqual([]);
+    expect(keysWhere(file, (text) => text.includes('Интернет')).length).toBeGreaterThan(2);
   });
 
   it('keep in Latin letters only the technical names and the three English words', () => {
@@ -137,24 +129,24 @@ describe('the Russian texts', () => {
   });
 
   it('write the key fob without blanks at the slash, except on the three screens that manage the keys', () => {
-    expect(keysWhere((text) => / \/ /u.test(text))).toEqual([
+    expect(keysWhere(file, (text) => / \/ /u.test(text))).toEqual([
       'rfid_manage_keys_screen_currently_added_keys',
       'rfid_manage_keys_screen_no_keys',
       'rfid_manage_keys_screen_title',
     ]);
-    expect(keysWhere((text) => text.includes('ключ-карту/радиобрелок'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('ключ-карту/радиобрелок'))).toEqual([
       'rfid_pairing_tutorial_modal_text',
     ]);
   });
 
   it('hold non-breaking spaces only in the two texts that keep a number or an abbreviation together', () => {
-    expect(keysWhere((text) => text.includes('\u00a0'))).toEqual([
+    expect(keysWhere(file, (text) => text.includes('\u00a0'))).toEqual([
       'delete_user_popup_body',
       'home_user_delete_requested_text',
     ]);
   });
 
   it('write an ellipsis in five texts', () => {
-    expect(keysWhere((text) => text.includes('...'))).toHaveLength(5);
+    expect(keysWhere(file, (text) => text.includes('...'))).toHaveLength(5);
   });
 });
