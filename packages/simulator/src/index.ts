@@ -1,5 +1,5 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {
@@ -27,6 +27,43 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Account operations, loyalty and payment sessions
+export { AccountBook, type SimSavedCard, type SimCardPayment, type SimPromoCode } from './routes/accounts.ts';
+export {
+  LoyaltyBook,
+  DEFAULT_PRICE_LIST,
+  type SimPointsPrice,
+  type SimLoyaltyProgram,
+} from './routes/loyalty.ts';
+export {
+  SessionBook,
+  SESSION_TYPES,
+  SESSION_STATUS,
+  type SimSession,
+  type SimSessionItem,
+} from './routes/sessions.ts';
+export { addSaldo, saldoOf, type BalanceKind } from './routes/balances.ts';
+export { defaultAccount } from './routes/auth.ts';
+// Transactions, ratings, support and campaigns
+export {
+  HistoryBook,
+  HISTORY_ANCHOR_MS,
+  type SimTransaction,
+  type SimLoyaltyTransaction,
+  type SimRefundable,
+} from './routes/histories.ts';
+export {
+  FeedbackBook,
+  defaultQuestionnaire,
+  PROBLEM_REPORT_KEYS,
+  type SimQuestion,
+  type SimAnswerOption,
+  type SimProblemType,
+  type SimRating,
+  type SimProblemReport,
+} from './routes/feedback.ts';
+export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
+export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,
