@@ -8,6 +8,7 @@ import {
   type KeyboardType,
 } from '@pelmora/ble-discovery';
 import { FakeClock, captureLogs } from '@pelmora/foundation/testing';
+import { stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { BoxFaults, VirtualBox } from '../src/boxes/virtual-box.ts';
 import { startSimulator, type Simulator } from '../src/server.ts';
@@ -144,30 +145,37 @@ class RelayingPhone implements BoxClientHandler, BoxServiceHandler {
   }
 
   private call(route: string, body: unknown, onAnswer: (answer: Record<string, unknown>) => void): void {
-    const text = JSON.stringify(body, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v));
-    const done = fetch(`${this.sim.url}${base}/${route}`, {
+    // Card ids are bigints, written with every digit.
+    const text = stringify(body) ?? '';
+    const done: Promise<void> = fetch(`${this.sim.url}${base}/${route}`, {
       method: 'POST',
       body: text,
       headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
-    }).then(
-      async (answer) => {
-        const raw = await answer.text();
-        if (answer.ok) {
-          onAnswer(raw === '' ? {} : (JSON.parse(raw) as Record<string, unknown>));
-          return;
-        }
-        let first: unknown;
-        try {
-          first = (JSON.parse(raw) as Refused).messages?.[0];
-        } catch {
-          first = undefined;
-        }
-        this.seen.push(`${route} refused ${answer.status}${typeof first === 'string' ? `: ${first}` : ''}`);
-      },
-      (error: unknown) => this.seen.push(`${route} failed: ${String(error)}`),
-    );
+    })
+      .then(
+        async (answer) => {
+          const raw = await answer.text();
+          if (answer.ok) {
+            onAnswer(raw === '' ? {} : (JSON.parse(raw) as Record<string, unknown>));
+            return;
+          }
+          let first: unknown;
+          try {
+            first = (JSON.parse(raw) as Refused).messages?.[0];
+          } catch {
+            first = undefined;
+          }
+          this.seen.push(`${route} refused ${answer.status}${typeof first === 'string' ? `: ${first}` : ''}`);
+        },
+        (error: unknown) => {
+          this.seen.push(`${route} failed: ${String(error)}`);
+        },
+      )
+      .catch((error: unknown) => {
+        this.seen.push(`${route} answer not handled: ${String(error)}`);
+      })
+      .finally(() => this.calls.delete(done));
     this.calls.add(done);
-    void done.finally(() => this.calls.delete(done));
   }
 }
 
