@@ -1,0 +1,2 @@
+// The state-holder base and its React bindings.
+export {};

@@ -1,0 +1,2 @@
+// The design system and the screens' navigation machinery.
+export {};
