@@ -73,7 +73,7 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
         value: phase === 'entering' ? 0 : 1,
       }),
   );
-  const closing = useRef<Promise<void> | null>(null);
+  const closing = useRef<Promise<boolean> | null>(null);
   const drag = useRef<Drag | null>(null);
   const tracker = useRef(new VelocityTracker());
   const swallowClick = useRef(false);
@@ -96,32 +96,33 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
         controller.value = 1;
         model.entered(route);
       } else {
-        void controller.forward().then(() => model.entered(route));
+        void controller.forward().then((arrived) => arrived && model.entered(route));
       }
     } else if (phase === 'exiting') {
       // A fling that is already taking the sheet down finishes the close; otherwise it slides down.
-      void slideOut().then(() => model.exited(route));
+      void slideOut().then((arrived) => arrived && model.exited(route));
     }
   }, [phase, controller, model, route, reducedMotion]);
 
-  function slideOut(): Promise<void> {
+  function slideOut(): Promise<boolean> {
     if (controller.status === 'reverse' && controller.isAnimating && closing.current) return closing.current;
     if (!reducedMotion) return controller.reverse();
     controller.value = 0;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed: StrictMode mounts the same view again and it goes on with the same controller.
+  useEffect(() => () => controller.stop(), [controller]);
   useRouteFocus(root, props.covered || phase === 'exiting');
 
   /** The closing action of a drag or a tap on the sheet; springs back when nobody closed it. */
   const close = (): void => {
     if (!model.pop(route, undefined, 'sheet')) void settleOpen();
   };
-  const settleOpen = (): Promise<void> => {
+  const settleOpen = (): Promise<boolean> => {
     if (reducedMotion) {
       controller.value = 1;
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     return controller.forward();
   };

@@ -50,19 +50,20 @@ export function PageRouteView(props: PageRouteViewProps): ReactNode {
         controller.value = 1;
         model.entered(route);
       } else {
-        void controller.forward().then(() => model.entered(route));
+        void controller.forward().then((arrived) => arrived && model.entered(route));
       }
     } else if (phase === 'exiting') {
       if (reducedMotion) {
         controller.value = 0;
         model.exited(route);
       } else {
-        void controller.reverse().then(() => model.exited(route));
+        void controller.reverse().then((arrived) => arrived && model.exited(route));
       }
     }
   }, [phase, controller, model, route, reducedMotion]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed: StrictMode mounts the same view again and it goes on with the same controller.
+  useEffect(() => () => controller.stop(), [controller]);
 
   useRouteFocus(layer, props.covered || phase === 'exiting');
 
