@@ -110,13 +110,18 @@ export interface GalleryJourneys {
 
 /**
  * Starts the development page with its simulator and a browser for the test file that calls it,
- * and stops them after its last test.
+ * and stops them after its last test. `production` serves a production build of the page instead
+ * (for measurements).
  */
-export function galleryJourneys(name: string): GalleryJourneys {
+export function galleryJourneys(
+  name: string,
+  options: { readonly production?: boolean } = {},
+): GalleryJourneys {
   let server: GalleryServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startGallery({
+      production: options.production ?? false,
       cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/gallery-${name}/`, import.meta.url)),
     });
     browser = await launchChromium();
