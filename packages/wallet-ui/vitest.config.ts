@@ -5,5 +5,6 @@ export default defineProject({
     name: 'wallet-ui',
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    css: { include: [/\.module\.css$/] },
   },
 });
