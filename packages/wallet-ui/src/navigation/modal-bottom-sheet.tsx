@@ -133,6 +133,8 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    // A touch that dragged gets no click; whatever was kept to swallow one is for this press no more.
+    swallowClick.current = false;
     if (!isBarrierDismissable || !event.isPrimary || phase === 'exiting') return;
     drag.current = {
       pointerId: event.pointerId,
