@@ -9,7 +9,7 @@ import { CircularIcon } from '../rows/icon-shapes.tsx';
 import { useScreenWidth } from '../shared/screen-size.ts';
 import { TextView } from '../text/text-view.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
-import { withOpacity, type Color } from '../theme/color.ts';
+import { cssColor, withOpacity, type Color } from '../theme/color.ts';
 import { walletColor } from '../theme/css-variables.ts';
 import { mergeTextStyle } from '../theme/text-theme.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
@@ -258,7 +258,7 @@ export function CallToActionBoxWidget({
       <div
         className={css.callToActionBox}
         style={{
-          backgroundColor: `#${(surfaceColor ?? colorScheme.background).toString(16).padStart(8, '0').slice(2)}`,
+          backgroundColor: cssColor(surfaceColor ?? colorScheme.background),
         }}
       >
         <div className={css.callToActionIcon}>
