@@ -176,3 +176,28 @@ export {
 export { MachineAnimationWidget } from './animations/machine-animation-widget.tsx';
 export { Splash, type SplashProps } from './splash/splash.tsx';
 export { SvgBackground } from './splash/svg-background.tsx';
+
+// Platform ports of the design system (implemented in @pelmora/platform)
+export { MemoryPreferences, type PreferencesPort } from './ports/preferences-port.ts';
+export { noKeyboard, type KeyboardPort } from './ports/keyboard-port.ts';
+
+// Formatting and small helpers
+export { EmailHelper, LOGIN_EMAIL_PATTERN, loginEmailMatches } from './helpers/email-helper.ts';
+export { LocalStorage, freeItemsKey } from './helpers/local-storage.ts';
+export { AccountDisplayInfo, POINTS_UNIT } from './helpers/account-display-info.ts';
+export { AccountOperator } from './helpers/account-operator.ts';
+export type {
+  AccountDataView,
+  AccountRecordView,
+  AccountServiceView,
+  RewardView,
+  UserServiceView,
+} from './helpers/account-views.ts';
+export {
+  PermissionsHelper,
+  type AppPermission,
+  type PermissionMap,
+  type PermissionStatus,
+  type PermissionStatusSource,
+} from './helpers/permissions-helper.ts';
+export { ModalBottomSheetHelper, type SheetWindow } from './helpers/modal-bottom-sheet-helper.ts';
