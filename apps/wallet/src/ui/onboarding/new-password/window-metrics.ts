@@ -13,9 +13,7 @@ export type MetricsWindow = Pick<Window, 'innerHeight' | 'devicePixelRatio' | 'v
  * The window's metrics in a browser and the phone's WebView: the bottom inset is the part of the
  * layout viewport below the visual viewport (what the keyboard covers), in physical pixels.
  */
-export function browserWindowMetrics(
-  window: MetricsWindow = globalThis,
-): WindowMetrics {
+export function browserWindowMetrics(window: MetricsWindow = globalThis): WindowMetrics {
   return {
     bottomInset: () => {
       const viewport = window.visualViewport;
