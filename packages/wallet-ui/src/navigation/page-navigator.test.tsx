@@ -103,8 +103,8 @@ describe('sheets in the navigator', () => {
     onResult: (value: unknown) => void;
   }): ReactNode {
     const navigator = useNavigator();
-    const open = () =>
-      void showModalBottomSheetCustom<string>(
+    const open = (): void => {
+      showModalBottomSheetCustom<string>(
         (sheet) => (
           <div>
             <p>sheet text</p>
@@ -113,7 +113,8 @@ describe('sheets in the navigator', () => {
         ),
         navigator,
         closable,
-      ).then(onResult);
+      ).then(onResult, (error: unknown) => onResult(error));
+    };
     return <button onClick={open}>open</button>;
   }
 
