@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonPort } from './back/back-button-port.ts';
@@ -7,7 +7,7 @@ import { linearToEaseOut } from './motion/curves.ts';
 import { FakeFrames, FrameSchedulerProvider } from './motion/frame-scheduler.ts';
 import { useNavigator } from './navigation-context.ts';
 import { PageNavigator } from './page-navigator.tsx';
-import { AppPage, ModalAppPage, type AppPage as Page } from './pages.ts';
+import { AppPage, ModalAppPage, ModalBottomSheetPage, type AppPage as Page } from './pages.ts';
 import { showModalBottomSheetCustom } from './show-modal-bottom-sheet.ts';
 
 const layer = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
@@ -103,8 +103,8 @@ describe('sheets in the navigator', () => {
     onResult: (value: unknown) => void;
   }): ReactNode {
     const navigator = useNavigator();
-    const open = () =>
-      void showModalBottomSheetCustom<string>(
+    const open = (): void => {
+      showModalBottomSheetCustom<string>(
         (sheet) => (
           <div>
             <p>sheet text</p>
@@ -113,7 +113,8 @@ describe('sheets in the navigator', () => {
         ),
         navigator,
         closable,
-      ).then(onResult);
+      ).then(onResult, (error: unknown) => onResult(error));
+    };
     return <button onClick={open}>open</button>;
   }
 
@@ -162,6 +163,61 @@ describe('sheets in the navigator', () => {
     await openSheet(true);
     expect(layer('/home')!.hasAttribute('inert')).toBe(true);
     expect(layer('/home')!.style.visibility).toBe('');
+  });
+});
+
+describe('dragging a sheet page', () => {
+  /** A slow drag on the sheet's surface by `share` of its height (the surface is 400 high). */
+  function drag(share: number): void {
+    const surface = document.querySelector<HTMLElement>('[data-surface]')!;
+    surface.getBoundingClientRect = () => ({ height: 400, top: 444 }) as DOMRect;
+    // 20 px every 100 ms: 200 px a second, a slow drag.
+    let time = 1000;
+    const send = (make: typeof createEvent.pointerMove, y: number): void => {
+      const event = make(surface, { pointerId: 1, isPrimary: true, clientY: y });
+      Object.defineProperty(event, 'timeStamp', { value: time });
+      fireEvent(surface, event);
+    };
+    send(createEvent.pointerDown, 500);
+    for (let y = 500; y <= 500 + 400 * share; y += 20, time += 100) send(createEvent.pointerMove, y);
+    send(createEvent.pointerUp, 500 + 400 * share);
+  }
+  const sheetPage = (onClosing?: () => void) =>
+    new ModalBottomSheetPage({
+      name: '/sheet',
+      child: <p>sheet</p>,
+      isBarrierDismissable: true,
+      ...(onClosing ? { onClosing } : {}),
+    });
+  const surfaceTransform = () => document.querySelector<HTMLElement>('[data-surface]')!.style.transform;
+
+  it('past half its height closes it through its closing callback', async () => {
+    const onClosing = vi.fn();
+    const { advance } = mount([page('/home'), sheetPage(onClosing)]);
+    act(() => drag(0.7));
+    await advance(600);
+    expect(onClosing).toHaveBeenCalledTimes(1);
+    expect(surfaceTransform()).toBe('translateY(100%)');
+  });
+
+  it('a close that the owner refuses springs the sheet back open instead of leaving it out of sight', async () => {
+    const onPop = vi.fn(() => false);
+    const { advance } = mount([page('/home'), sheetPage()], onPop);
+    act(() => drag(0.7));
+    await advance(600);
+    expect(onPop).toHaveBeenCalledTimes(1);
+    expect(surfaceTransform()).toBe('');
+    expect(document.querySelector('[data-sheet]')!.getAttribute('data-phase')).toBe('present');
+  });
+
+  it('less than half its height springs back open', async () => {
+    const onPop = vi.fn(() => true);
+    const { advance } = mount([page('/home'), sheetPage()], onPop);
+    act(() => drag(0.3));
+    expect(surfaceTransform()).toMatch(/^translateY\(2\d(\.\d+)?%\)$/);
+    await advance(600);
+    expect(onPop).not.toHaveBeenCalled();
+    expect(surfaceTransform()).toBe('');
   });
 });
 

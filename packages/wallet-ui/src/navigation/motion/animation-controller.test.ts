@@ -47,15 +47,16 @@ describe('AnimationController', () => {
     expect(animation.status).toBe(status);
   });
 
-  it('a value set directly is kept within 0 and 1 and stops a run', () => {
+  it('a value set directly is kept within 0 and 1 and stops a run', async () => {
     const { frames, animation } = controller(0.5);
-    void animation.forward();
+    const run = animation.forward();
     animation.value = 1.7;
     expect(animation.value).toBe(1);
     expect(animation.isAnimating).toBe(false);
     animation.value = -3;
     expect(animation.value).toBe(0);
     expect(frames.pending).toBe(0);
+    await expect(run).resolves.toBe(false);
   });
 });
 
