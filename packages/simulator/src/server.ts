@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { ControlState, type ScriptedAnswer } from './control.ts';
 import {
   IdentityState,
+  accountSideState,
   machineSideState,
   routeModules,
   supportState,
@@ -88,7 +89,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
   const control = new ControlState();
   const radio = new VirtualRadio(options.radio);
-  for (const box of options.boxes ?? []) radio.add(new VirtualBox(box));
+  // The boxes keep the radio's time, so that tests on fake time move both.
+  for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
   const context: SimulatorContext = {
     control,
     // Sign-in, users and messages
@@ -96,6 +98,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     radio,
     // Machines, styles and relay
     ...machineSideState(),
+    // Account operations, loyalty and payment sessions
+    ...accountSideState(),
     // Transactions, ratings, support and campaigns
     ...supportState(),
   };

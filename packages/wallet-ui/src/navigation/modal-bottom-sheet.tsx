@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { logFailure, walletLogger } from '@pelmora/foundation';
 import { AnimationController } from './motion/animation-controller.ts';
 import { cubicBezier } from './motion/curves.ts';
 import type { FrameScheduler } from './motion/frame-scheduler.ts';
@@ -14,6 +15,8 @@ import type { NavigatorModel, RouteEntry, RoutePhase } from './navigator-model.t
 import { useRouteFocus } from './route-focus.ts';
 import { VelocityTracker } from './velocity-tracker.ts';
 import styles from './modal-bottom-sheet.module.css';
+
+const logger = walletLogger('PageNavigator');
 
 /** A full slide of the sheet, either way. */
 export const SHEET_DURATION_MS = 330;
@@ -73,7 +76,7 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
         value: phase === 'entering' ? 0 : 1,
       }),
   );
-  const closing = useRef<Promise<void> | null>(null);
+  const closing = useRef<Promise<boolean> | null>(null);
   const drag = useRef<Drag | null>(null);
   const tracker = useRef(new VelocityTracker());
   const swallowClick = useRef(false);
@@ -96,32 +99,38 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
         controller.value = 1;
         model.entered(route);
       } else {
-        void controller.forward().then(() => model.entered(route));
+        controller
+          .forward()
+          .then((arrived) => arrived && model.entered(route))
+          .catch(logFailure(logger, 'Coming in'));
       }
     } else if (phase === 'exiting') {
       // A fling that is already taking the sheet down finishes the close; otherwise it slides down.
-      void slideOut().then(() => model.exited(route));
+      slideOut()
+        .then((arrived) => arrived && model.exited(route))
+        .catch(logFailure(logger, 'Going out'));
     }
   }, [phase, controller, model, route, reducedMotion]);
 
-  function slideOut(): Promise<void> {
+  function slideOut(): Promise<boolean> {
     if (controller.status === 'reverse' && controller.isAnimating && closing.current) return closing.current;
     if (!reducedMotion) return controller.reverse();
     controller.value = 0;
-    return Promise.resolve();
+    return Promise.resolve(true);
   }
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Stopped, not disposed: StrictMode mounts the same view again and it goes on with the same controller.
+  useEffect(() => () => controller.stop(), [controller]);
   useRouteFocus(root, props.covered || phase === 'exiting');
 
   /** The closing action of a drag or a tap on the sheet; springs back when nobody closed it. */
   const close = (): void => {
     if (!model.pop(route, undefined, 'sheet')) void settleOpen();
   };
-  const settleOpen = (): Promise<void> => {
+  const settleOpen = (): Promise<boolean> => {
     if (reducedMotion) {
       controller.value = 1;
-      return Promise.resolve();
+      return Promise.resolve(true);
     }
     return controller.forward();
   };
@@ -132,6 +141,8 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    // A touch that dragged gets no click; whatever was kept to swallow one is for this press no more.
+    swallowClick.current = false;
     if (!isBarrierDismissable || !event.isPrimary || phase === 'exiting') return;
     drag.current = {
       pointerId: event.pointerId,

@@ -57,10 +57,15 @@ export class AnimationController {
   private currentStatus: AnimationStatus;
   private direction: 'forward' | 'reverse' = 'forward';
   private running:
-    { simulation: Simulation; start: number | undefined; handle: number; finish: () => void } | undefined;
+    | {
+        simulation: Simulation;
+        start: number | undefined;
+        handle: number;
+        finish: (arrived: boolean) => void;
+      }
+    | undefined;
   private readonly valueListeners = new Set<(value: number) => void>();
   private readonly statusListeners = new Set<(status: AnimationStatus) => void>();
-  private disposed = false;
 
   constructor(options: AnimationControllerOptions) {
     this.durationMs = options.durationMs;
@@ -88,14 +93,16 @@ export class AnimationController {
     return this.running !== undefined;
   }
 
+  // Each run resolves with true when it arrived, false when it was stopped (or another run took over).
+
   /** Runs to 1 in the share of the duration that is left. */
-  forward(): Promise<void> {
+  forward(): Promise<boolean> {
     this.direction = 'forward';
     return this.run(tween(this.current, 1, this.durationMs * (1 - this.current)));
   }
 
   /** Runs to 0 in the share of the reverse duration that is left. */
-  reverse(): Promise<void> {
+  reverse(): Promise<boolean> {
     this.direction = 'reverse';
     return this.run(tween(this.current, 0, this.reverseDurationMs * this.current));
   }
@@ -104,7 +111,7 @@ export class AnimationController {
    * Springs towards 1 (a positive velocity) or 0 (a negative one), starting with `velocity` in
    * units per second.
    */
-  fling(velocity: number): Promise<void> {
+  fling(velocity: number): Promise<boolean> {
     this.direction = velocity < 0 ? 'reverse' : 'forward';
     const target = velocity < 0 ? -FLING_OVERSHOOT : 1 + FLING_OVERSHOOT;
     return this.run(spring(this.current, target, velocity));
@@ -115,7 +122,7 @@ export class AnimationController {
     if (!running) return;
     this.running = undefined;
     this.frames.cancel(running.handle);
-    running.finish();
+    running.finish(false);
   }
 
   addListener(listener: (value: number) => void): () => void {
@@ -128,18 +135,17 @@ export class AnimationController {
     return () => this.statusListeners.delete(listener);
   }
 
+  /** Stops and lets go of every listener. */
   dispose(): void {
     this.stop();
-    this.disposed = true;
     this.valueListeners.clear();
     this.statusListeners.clear();
   }
 
-  private run(simulation: Simulation): Promise<void> {
+  private run(simulation: Simulation): Promise<boolean> {
     this.stop();
-    if (this.disposed) return Promise.resolve();
     this.setStatus(this.direction);
-    return new Promise<void>((resolve) => {
+    return new Promise<boolean>((resolve) => {
       const running = {
         simulation,
         start: undefined as number | undefined,
@@ -153,7 +159,7 @@ export class AnimationController {
         if (done) {
           this.running = undefined;
           this.update(this.direction === 'forward' ? 1 : 0);
-          resolve();
+          resolve(true);
           return;
         }
         this.update(clamp(value));
