@@ -14,7 +14,7 @@ export interface ImageAsset {
  */
 export const walletImages = {
   'assets/images/pelmora_logo.svg': {
-    width: 132,
+    width: 150,
     height: 36,
     load: () => import('./pictures/brand.tsx').then((m) => m.PelmoraLogo),
   },

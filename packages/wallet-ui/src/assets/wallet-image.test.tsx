@@ -53,12 +53,12 @@ describe('WalletImage', () => {
   });
 
   it.each([
-    [undefined, undefined, { width: 132, height: 36 }],
-    [66, undefined, { width: 66, height: 18 }],
-    [undefined, 72, { width: 264, height: 72 }],
+    [undefined, undefined, { width: 150, height: 36 }],
+    [75, undefined, { width: 75, height: 18 }],
+    [undefined, 72, { width: 300, height: 72 }],
     [10, 20, { width: 10, height: 20 }],
   ])('with width %s and height %s the picture is shown at %j', (width, height, size) => {
-    expect(pictureSize({ width: 132, height: 36 }, width, height)).toEqual(size);
+    expect(pictureSize({ width: 150, height: 36 }, width, height)).toEqual(size);
     const { container } = render(
       <WalletImage asset="assets/images/pelmora_logo.svg" width={width} height={height} />,
     );

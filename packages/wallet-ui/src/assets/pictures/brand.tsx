@@ -19,7 +19,7 @@ function Mark({ x, y, size }: { x: number; y: number; size: number }): ReactElem
 /** The app logo, in one colour (the colour of the text around it): mark and word. */
 export function PelmoraLogo(): ReactElement {
   return (
-    <PictureFrame asset="assets/images/pelmora_logo.svg" width={132} height={36}>
+    <PictureFrame asset="assets/images/pelmora_logo.svg" width={150} height={36}>
       <Mark x={0} y={0} size={36} />
       <text x="44" y="26" style={{ ...pictureText, ...paint.current, fontSize: 23, letterSpacing: 0.4 }}>
         pelmora
