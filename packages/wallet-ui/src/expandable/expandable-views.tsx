@@ -63,7 +63,7 @@ export function Expandable({ collapsed, expanded, theme }: ExpandableProps): Rea
   const animation = useRef<AnimationController | undefined>(undefined);
 
   if (shown !== showExpanded) {
-    startHeight.current = box.current?.getBoundingClientRect().height ?? 0;
+    startHeight.current = box.current?.offsetHeight ?? 0;
     setOutgoing(shown);
     setShown(showExpanded);
   }
@@ -88,7 +88,7 @@ export function Expandable({ collapsed, expanded, theme }: ExpandableProps): Rea
     animation.current = controller;
     const interval = fadeInterval(settings.crossFadePoint);
     const paint = (t: number): void => {
-      const to = inner.getBoundingClientRect().height;
+      const to = inner.offsetHeight;
       element.style.height = `${from + (to - from) * settings.sizeCurve(t)}px`;
       const fade = settings.fadeCurve(withinInterval(t, interval));
       inner.style.opacity = String(fade);

@@ -223,11 +223,11 @@ export function SlidingSegmentedControl({
   useLayoutEffect(() => {
     const element = control.current;
     if (element === null) return;
+    // The layout size: a page that slides or scales in must not squeeze the cells.
     const measure = (): void => {
-      const box = element.getBoundingClientRect();
       size.current = {
-        width: box.width,
-        height: Math.max(54, box.height),
+        width: element.offsetWidth,
+        height: Math.max(54, element.offsetHeight),
         rtl: getComputedStyle(element).direction === 'rtl',
       };
       paintRef.current();
@@ -263,9 +263,13 @@ export function SlidingSegmentedControl({
   );
 
   const gesture = useRef<{ id: number; x: number; dragging: boolean; slop: number } | undefined>(undefined);
+  /** A pointer's position in the control's layout coordinates. */
   const local = (event: PointerEvent): { x: number; y: number } => {
-    const box = control.current!.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
+    const element = control.current!;
+    const box = element.getBoundingClientRect();
+    const sx = box.width > 0 ? element.offsetWidth / box.width : 1;
+    const sy = box.height > 0 ? element.offsetHeight / box.height : 1;
+    return { x: (event.clientX - box.left) * sx, y: (event.clientY - box.top) * sy };
   };
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
