@@ -52,7 +52,7 @@ export function CheckboxWithLabel({ value, onChanged, label }: CheckboxWithLabel
  * and its box reaches 15 above and below the text: a target of about 48.
  */
 function InlineLink(props: {
-  className: string;
+  className: string | undefined;
   color: string;
   onTap: (() => void) | undefined;
   children: ReactNode;
