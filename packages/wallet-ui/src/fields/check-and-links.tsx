@@ -1,4 +1,4 @@
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor } from '../theme/color.ts';
 import { states } from '../theme/interaction-state.ts';
@@ -47,6 +47,36 @@ export function CheckboxWithLabel({ value, onChanged, label }: CheckboxWithLabel
   );
 }
 
+/**
+ * A tappable part of a paragraph. It stays an inline box, so that the lines keep their height,
+ * and its box reaches 15 above and below the text: a target of about 48.
+ */
+function InlineLink(props: {
+  className: string | undefined;
+  color: string;
+  onTap: (() => void) | undefined;
+  children: ReactNode;
+}): ReactElement {
+  const { onTap } = props;
+  return (
+    <span
+      role="button"
+      tabIndex={onTap === undefined ? -1 : 0}
+      aria-disabled={onTap === undefined || undefined}
+      className={props.className}
+      style={{ color: props.color }}
+      onClick={onTap}
+      onKeyDown={(event: KeyboardEvent<HTMLSpanElement>) => {
+        if (onTap === undefined || (event.key !== 'Enter' && event.key !== ' ')) return;
+        event.preventDefault();
+        onTap();
+      }}
+    >
+      {props.children}
+    </span>
+  );
+}
+
 export interface LabelWithLinkProps {
   readonly text: string;
   readonly linkText: string;
@@ -67,14 +97,9 @@ export function LabelWithLink({ text, linkText, onTap }: LabelWithLinkProps): Re
       data-label-with-link=""
     >
       {text}{' '}
-      <button
-        type="button"
-        className={`${css.link} ${css.oneLine}`}
-        style={{ color: schemeColor('primary') }}
-        onClick={onTap}
-      >
+      <InlineLink className={`${css.link} ${css.oneLine}`} color={schemeColor('primary')} onTap={onTap}>
         {linkText}
-      </button>
+      </InlineLink>
       .
     </p>
   );
@@ -92,15 +117,9 @@ export interface TermsAndPrivacyLabelWithLinksProps {
 export function TermsAndPrivacyLabelWithLinks(props: TermsAndPrivacyLabelWithLinksProps): ReactElement {
   const { textTheme } = useAppTheme();
   const link = (label: string, onTap: (() => void) | undefined) => (
-    <button
-      type="button"
-      className={css.link}
-      style={{ color: walletColor('blue.primary') }}
-      onClick={onTap}
-      disabled={onTap === undefined}
-    >
+    <InlineLink className={css.link} color={walletColor('blue.primary')} onTap={onTap}>
       {label}
-    </button>
+    </InlineLink>
   );
   return (
     <p

@@ -160,7 +160,6 @@ export function RfidCard({ onAdd, margin }: RfidCardProps): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
   const style: CSSProperties = {
-    margin,
     backgroundColor: cssColor(theme.blue.light),
     borderColor: cssColor(theme.blue.secondary),
     color: cssColor(theme.blue.secondary),
@@ -171,20 +170,24 @@ export function RfidCard({ onAdd, margin }: RfidCardProps): ReactElement {
       <Title02Semibold text={s.rfid_key_widget_text} color={theme.blue.secondary} />
     </>
   );
-  return onAdd === undefined ? (
-    <div className={css.rfidCard} style={style} data-rfid-card="">
-      {content}
+  return (
+    <div style={{ margin }}>
+      {onAdd === undefined ? (
+        <div className={css.rfidCard} style={style} data-rfid-card="">
+          {content}
+        </div>
+      ) : (
+        <button
+          type="button"
+          className={`${css.tappable} ${css.rfidCard} ${css.ink}`}
+          style={{ ...style, display: 'flex' }}
+          onClick={onAdd}
+          data-rfid-card=""
+        >
+          {content}
+        </button>
+      )}
     </div>
-  ) : (
-    <button
-      type="button"
-      className={`${css.tappable} ${css.rfidCard} ${css.ink}`}
-      style={{ ...style, display: 'flex' }}
-      onClick={onAdd}
-      data-rfid-card=""
-    >
-      {content}
-    </button>
   );
 }
 
