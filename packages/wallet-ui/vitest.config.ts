@@ -5,6 +5,7 @@ export default defineProject({
     name: 'wallet-ui',
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}'],
+    setupFiles: ['./test/setup.ts'],
     css: { include: [/\.module\.css$/] },
   },
 });

@@ -12,12 +12,4 @@ export {
   type StreamSubscription,
 } from './streams/stream-controller.ts';
 export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from './logging/logger.ts';
-export {
-  MASK,
-  maskSecret,
-  maskHeaderValue,
-  maskJsonValues,
-  maskFormFields,
-  maskPathSegmentAfter,
-  maskQueryParams,
-} from './logging/masking.ts';
+export { MASK, maskSecret, maskHeaderValue, maskJsonValues, maskFormFields } from './logging/masking.ts';

@@ -24,3 +24,7 @@ export {
 export { CapacitorBleCentral } from './capacitor/ble-central.ts';
 export { WebBleCentral, type RadioWebSocket } from './web/web-ble-central.ts';
 export { WebBlePermissions } from './web/web-ble-permissions.ts';
+
+// Device information
+export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
+export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';

@@ -19,6 +19,44 @@ export interface ScriptedAnswer {
   readonly truncate?: boolean;
   /** How many calls this answer serves; absent means every call until cleared. */
   readonly times?: number;
+  /** Holds the answer until the gate opens (in-process tests only: a gate is no JSON). */
+  readonly gate?: AnswerGate;
+}
+
+/**
+ * A barrier for scripted answers: calls that reach it wait until the test opens it, and the test
+ * can wait until a number of calls have reached it. Lets a test order a client's calls against
+ * one another without leaning on delays.
+ */
+export class AnswerGate {
+  private isOpen = false;
+  private reached = 0;
+  private readonly held: (() => void)[] = [];
+  private watchers: { count: number; resolve: () => void }[] = [];
+
+  /** Resolves once `count` calls have reached the gate, held or let through. */
+  arrived(count = 1): Promise<void> {
+    if (this.reached >= count) return Promise.resolve();
+    return new Promise((resolve) => this.watchers.push({ count, resolve }));
+  }
+
+  /** Lets the held calls and every later one through. */
+  open(): void {
+    this.isOpen = true;
+    for (const release of this.held.splice(0)) release();
+  }
+
+  /** Called by the server as a call reaches the gate; settles when the call may be answered. */
+  pass(): Promise<void> {
+    this.reached += 1;
+    this.watchers = this.watchers.filter((watcher) => {
+      if (this.reached < watcher.count) return true;
+      watcher.resolve();
+      return false;
+    });
+    if (this.isOpen) return Promise.resolve();
+    return new Promise((resolve) => this.held.push(resolve));
+  }
 }
 
 export interface RecordedCall {

@@ -1,5 +1,5 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {
@@ -13,11 +13,57 @@ export {
   type QrPairing,
 } from './routes/machines.ts';
 export { StyleFiles, type StyleDocument } from './routes/styles.ts';
-export { RelayBook, type RelayBooking } from './routes/relay.ts';
+export {
+  RelayBook,
+  INSUFFICIENT_FUNDS,
+  INSUFFICIENT_POINTS,
+  type RelayBooking,
+  type RelayGrant,
+  type RelayStatement,
+  type StatementLine,
+  type Refusal,
+} from './routes/relay.ts';
 export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Account operations, loyalty and payment sessions
+export { AccountBook, type SimSavedCard, type SimCardPayment, type SimPromoCode } from './routes/accounts.ts';
+export {
+  LoyaltyBook,
+  DEFAULT_PRICE_LIST,
+  type SimPointsPrice,
+  type SimLoyaltyProgram,
+} from './routes/loyalty.ts';
+export {
+  SessionBook,
+  SESSION_TYPES,
+  SESSION_STATUS,
+  type SimSession,
+  type SimSessionItem,
+} from './routes/sessions.ts';
+export { addSaldo, saldoOf, type BalanceKind } from './routes/balances.ts';
+export { defaultAccount } from './routes/auth.ts';
+// Transactions, ratings, support and campaigns
+export {
+  HistoryBook,
+  HISTORY_ANCHOR_MS,
+  type SimTransaction,
+  type SimLoyaltyTransaction,
+  type SimRefundable,
+} from './routes/histories.ts';
+export {
+  FeedbackBook,
+  defaultQuestionnaire,
+  PROBLEM_REPORT_KEYS,
+  type SimQuestion,
+  type SimAnswerOption,
+  type SimProblemType,
+  type SimRating,
+  type SimProblemReport,
+} from './routes/feedback.ts';
+export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
+export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,
@@ -29,7 +75,30 @@ export {
   type CentralFaults,
 } from './radio/virtual-radio.ts';
 export { ScriptedPermissions } from './radio/scripted-permissions.ts';
-export { VirtualBox, type VirtualBoxOptions, type BoxEvent } from './boxes/virtual-box.ts';
+export {
+  VirtualBox,
+  DisconnectCode,
+  type VirtualBoxOptions,
+  type BoxEvent,
+  type BoxDelivery,
+  type BoxFaults,
+} from './boxes/virtual-box.ts';
+export {
+  BOX_CHUNK_SIZE,
+  BOX_CHUNK_GAP_MS,
+  BOX_HEADER_LENGTH,
+  BOX_MAX_PAYLOAD,
+  BoxFrameError,
+  BoxFrameReader,
+  FieldReader,
+  FieldWriter,
+  boxChunks,
+  boxFrame,
+  boxHex,
+  readBoxFrame,
+  type BoxFrame,
+  type BoxReadEvent,
+} from './boxes/box-codec.ts';
 export {
   encodeAdvertisedName,
   NAME_FORMS,
@@ -43,11 +112,17 @@ export {
   pointsVendMessage,
   terminateRechargeMessage,
   answerMessage,
+  ackMessage,
   transactionRequest,
   pointsTransactionRequest,
   rechargeRequest,
   readRelayMessage,
   type RelayMessage,
+  type RequestType,
+  type VendFields,
+  type AnswerFields,
+  type PurchaseFields,
+  type RechargeFields,
 } from './boxes/relay-messages.ts';
 export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AnswerGate } from './control.ts';
 import { startSimulator, type Simulator } from './server.ts';
 
 describe('simulator server', () => {
@@ -46,6 +47,23 @@ describe('simulator server', () => {
   ])('%s when scripted to', async (_name, script) => {
     sim.control.script({ method: 'GET', path: '/health', ...script });
     await expect(fetch(`${sim.url}/health`).then((r) => r.text())).rejects.toThrow();
+  });
+
+  it('holds scripted answers at a gate until it opens, and tells when calls have reached it', async () => {
+    const gate = new AnswerGate();
+    sim.control.script({ method: 'GET', path: '/health', status: 200, body: 'held', gate, times: 2 });
+    let answered = 0;
+    const calls = [0, 1].map(() =>
+      fetch(`${sim.url}/health`)
+        .then((r) => r.text())
+        .finally(() => (answered += 1)),
+    );
+    await gate.arrived(2);
+    expect(sim.control.callsTo('/health')).toHaveLength(2);
+    expect(answered).toBe(0);
+    gate.open();
+    expect(await Promise.all(calls)).toEqual(['held', 'held']);
+    await gate.arrived(2);
   });
 
   it('delays a scripted answer', async () => {

@@ -1,6 +1,13 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { ControlState, type ScriptedAnswer } from './control.ts';
-import { IdentityState, machineSideState, routeModules, type SimulatorContext } from './routes/index.ts';
+import {
+  IdentityState,
+  accountSideState,
+  machineSideState,
+  routeModules,
+  supportState,
+  type SimulatorContext,
+} from './routes/index.ts';
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
 import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
 
@@ -42,6 +49,7 @@ function flatten(record: Record<string, unknown>): Record<string, string> {
 }
 
 async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Promise<void> {
+  if (answer.gate) await answer.gate.pass();
   if (answer.delayMs) await sleep(answer.delayMs);
   if (answer.drop) {
     reply.hijack();
@@ -81,7 +89,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
   const control = new ControlState();
   const radio = new VirtualRadio(options.radio);
-  for (const box of options.boxes ?? []) radio.add(new VirtualBox(box));
+  // The boxes keep the radio's time, so that tests on fake time move both.
+  for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
   const context: SimulatorContext = {
     control,
     // Sign-in, users and messages
@@ -89,6 +98,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     radio,
     // Machines, styles and relay
     ...machineSideState(),
+    // Account operations, loyalty and payment sessions
+    ...accountSideState(),
+    // Transactions, ratings, support and campaigns
+    ...supportState(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.

@@ -1,5 +1,5 @@
 // Foundations (the shared ones come from @pelmora/foundation)
-export { StateError, EnumError } from '@pelmora/foundation';
+export { StateError, EnumError, ArgumentError } from '@pelmora/foundation';
 export { type Clock, type TimerHandle, systemClock } from '@pelmora/foundation';
 export { DateTime, DateFormatError } from './common/date-time.ts';
 export {
@@ -27,15 +27,7 @@ export {
   type StreamSubscription,
 } from '@pelmora/foundation';
 export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from '@pelmora/foundation';
-export {
-  MASK,
-  maskSecret,
-  maskHeaderValue,
-  maskJsonValues,
-  maskFormFields,
-  maskPathSegmentAfter,
-  maskQueryParams,
-} from '@pelmora/foundation';
+export { MASK, maskSecret, maskHeaderValue, maskJsonValues, maskFormFields } from '@pelmora/foundation';
 
 // Ports
 export type { BoxKey, BoxValue, BoxStore, KeyValueBox, OpenBoxOptions } from './ports/box-store.ts';
@@ -362,3 +354,213 @@ export {
 } from './repository/machine-repository.ts';
 export { OperatorRepository, OPERATOR_CACHE_LIFETIME_MS } from './repository/operator-repository.ts';
 export { QrNfcHashRepository, MACHINE_CODE_LIFETIME_MS } from './repository/qr-nfc-hash-repository.ts';
+
+// Account operations, loyalty and payment states
+export {
+  TransactionError,
+  type TransactionErrorType,
+  SignDocumentError,
+  type SignDocumentErrorType,
+  GetCardsError,
+  type GetCardsErrorType,
+  RechargeError,
+  type RechargeErrorType,
+  RemoveCardError,
+  type RemoveCardErrorType,
+  PromoError,
+  type PromoErrorType,
+  MergeRfidError,
+  type MergeRfidErrorType,
+  DeactivateRfidError,
+  type DeactivateRfidErrorType,
+  GetActiveRewardingCampaignsError,
+  type GetActiveRewardingCampaignsErrorType,
+} from './interface/models/account-errors.ts';
+export {
+  DigitalRechargeReqDto,
+  type DigitalRechargeReqFields,
+} from './api/models/recharge/digital-recharge-req-dto.ts';
+export {
+  DigitalRechargeRespDto,
+  type DigitalRechargeRespFields,
+} from './api/models/recharge/digital-recharge-resp-dto.ts';
+export { CreditCardDto, type CreditCardDtoFields } from './api/models/recharge/credit-card-dto.ts';
+export { CreditCard } from './interface/models/credit-card.ts';
+export { PromoCodeReq, PromoCodeRes } from './api/models/promo-code.ts';
+export { RfidCardsReqRespDto } from './api/models/rfid-cards-req-resp-dto.ts';
+export {
+  LoyaltyPointsItemDto,
+  PriceInPointsCategoryDto,
+  LoyaltyPointsCategoryDto,
+  PriceListItemDto,
+  RedeemPointsRespDto,
+} from './api/models/loyalty/loyalty-points-item-dto.ts';
+export { RechargeApiService } from './api/recharge-api-service.ts';
+export { PromoApiService } from './api/promo-api-service.ts';
+export { RfidApiService } from './api/rfid-api-service.ts';
+export { WebServicePaymentApiService } from './api/web-service-payment-api-service.ts';
+export {
+  WebServiceSessionDto,
+  SessionStatus,
+} from './api/models/web-service-payment/web-service-session-dto.ts';
+export { LoyaltyApiService } from './api/loyalty-api-service.ts';
+export {
+  LoyaltyService,
+  ActivityReward,
+  LoyaltyProductGroup,
+  LoyaltyPointsPrice,
+} from './interface/loyalty-service.ts';
+export { AccountData, type AccountDataInterface } from './interface/account-data.ts';
+export {
+  PaymentState,
+  Connecting,
+  ConnectionFailed,
+  MachineReady,
+  ProductSelected,
+  SelectionFailed,
+  MoneyInserted,
+  TransactionInProgress,
+  PaymentError,
+  PaymentErrorInsufficientFunds,
+  TransactionFinished,
+  PaymentFinished,
+  RfidDetected,
+} from './interface/models/payment/payment-state.ts';
+export {
+  InvoiceData,
+  InvoiceItem,
+  LastTransaction,
+  TRANSACTION_ITEM_TYPES,
+  type TransactionItemType,
+  type InvoiceItemFields,
+  transactionItemTypeText,
+} from './interface/models/payment/invoice-data.ts';
+export {
+  AccountService,
+  type AccountInterface,
+  type AccountServiceOptions,
+  type AccountStyleSource,
+} from './interface/account-service.ts';
+// Transactions, ratings, support and campaigns
+export {
+  TransactionDto,
+  LoyaltyTransactionReport,
+  type TransactionDtoFields,
+} from './api/models/transaction/transaction-dto.ts';
+export {
+  LoyaltyTransactionDto,
+  type LoyaltyTransactionDtoFields,
+} from './api/models/transaction/loyalty-transaction-dto.ts';
+export {
+  ReportProblemTransactionDto,
+  type ReportProblemTransactionDtoFields,
+} from './api/models/transaction/report-problem-transaction-dto.ts';
+export {
+  TransactionApiService,
+  TRANSACTIONS_PAGE_LIMIT,
+  ACCOUNT_TRANSACTIONS_FIRST_PAGE,
+  LOYALTY_TRANSACTIONS_FIRST_PAGE,
+} from './api/transaction-api-service.ts';
+export {
+  TRANSACTION_TYPES,
+  type TransactionType,
+  transactionTypeFromCode,
+  transactionTypeText,
+} from './interface/models/transaction/transaction-type.ts';
+export {
+  TRANSACTION_TYPES as PAYMENT_TRANSACTION_TYPES,
+  type TransactionType as PaymentTransactionType,
+  transactionTypeText as paymentTransactionTypeText,
+} from './interface/models/payment/transaction-type.ts';
+export { Transaction, TransactionDate } from './interface/models/transaction/transaction.ts';
+export {
+  LoyaltyTransaction,
+  LoyaltyTransactionDate,
+  LOYALTY_TRANSACTION_TYPES,
+  type LoyaltyTransactionType,
+  LOYALTY_TRANSACTION_PARAMETERS,
+  type LoyaltyTransactionParameter,
+  loyaltyTransactionTypeText,
+  loyaltyTransactionParameterText,
+} from './interface/models/transaction/loyalty-transaction.ts';
+export {
+  RefundableTransaction,
+  REFUNDABLE_TRANSACTION_TYPES,
+  type RefundableTransactionType,
+  refundableTransactionTypeText,
+} from './interface/models/transaction/refundable-transaction.ts';
+export {
+  SatisfactionQuestionDto,
+  SatisfactionAnswerDto,
+  SMILEY_ANSWER_TYPE,
+  TEXT_ANSWER_TYPE,
+  singleQuestionOfType,
+  type SatisfactionQuestionDtoFields,
+} from './api/models/feedback/satisfaction-question-dto.ts';
+export {
+  SatisfactionReqDto,
+  SatisfactionFeedbackDto,
+  SatisfactionFeedbackAnswerDto,
+  type SatisfactionReqDtoFields,
+} from './api/models/feedback/satisfaction-req-dto.ts';
+export {
+  ReportProblemTypeDto,
+  TRANSACTION_PROBLEM_CATEGORY,
+  type ReportProblemTypeDtoFields,
+} from './api/models/feedback/report-problem-type-dto.ts';
+export {
+  ReportProblemReqDto,
+  PROBLEM_FEEDBACK_TYPE,
+  REFUND_TYPES,
+  type RefundType,
+  type ReportProblemReqDtoFields,
+} from './api/models/feedback/report-problem-req-dto.ts';
+export { FeedbackApiService, SATISFACTION_LANGUAGE } from './api/feedback-api-service.ts';
+export {
+  FirebaseResponse,
+  FirebaseDocument,
+  FireabaseFaqFields,
+  FirebaseStringValue,
+} from './api/models/support/firebase-response.ts';
+export { SupportApiService, ALL_OPERATORS_FAQ_ID } from './api/support-api-service.ts';
+export {
+  RewardingCampaignDto,
+  RewardingCampaignLocationDto,
+  RewardingCampaignMachineDto,
+  RewardingCampaignProductDto,
+  type RewardingCampaignDtoFields,
+} from './api/models/rewarding-campaign/rewarding-campaign-dto.ts';
+export { RewardingCampaignsApiService } from './api/rewarding-campaigns-api-service.ts';
+export {
+  RewardingCampaign,
+  Location,
+  REWARDING_CAMPAIGN_TYPES,
+  type RewardingCampaignType,
+  rewardingCampaignTypeText,
+  rewardingCampaignTypeByName,
+} from './interface/models/rewarding-campaign.ts';
+export { Rating } from './interface/models/rating.ts';
+export { Purchase } from './interface/models/purchase.ts';
+export { FAQItem } from './interface/models/faq-item.ts';
+export { FAQError, FAQ_ERROR_TYPES, type FAQErrorType } from './interface/models/faq-error.ts';
+export { ProblemType } from './interface/models/problem-type.ts';
+export { ResponseError, responseText } from './interface/models/response-error.ts';
+export {
+  RatingService,
+  RATE_VALUE_NOT_AVAILABLE,
+  type RatingInterface,
+  type RatingServiceOptions,
+} from './interface/rating-service.ts';
+export { FaqService, type FaqInterface } from './interface/faq-service.ts';
+export {
+  ReportProblemService,
+  mobileOsText,
+  mobilePhoneText,
+  type ReportProblemInterface,
+  type ReportProblemServiceOptions,
+} from './interface/report-problem-service.ts';
+export {
+  SupportService,
+  type SupportInterface,
+  type SupportServiceOptions,
+} from './interface/support-service.ts';

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AnswerGate } from '@pelmora/simulator';
 import { FakeClock, InMemoryBoxStore } from '@pelmora/wallet-sdk/testing';
 import {
   AuthApiService,
@@ -17,6 +18,7 @@ import {
   UserApiService,
   WalletStorage,
 } from '../src/index.ts';
+import { askedAbout } from './renewal-race.ts';
 import { simulatorSession } from './simulator-session.ts';
 
 const CLIENT_VERSION = 'eu.orvak.wallet 3.4.0 build 340';
@@ -396,15 +398,50 @@ describe('token renewal and refused tokens', () => {
     await service.signInWithEmailAndPass(EMAIL, PASSWORD);
     const states = listen(service);
     sim.context.identity.expireAccessTokens();
-    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const renewal = new AnswerGate();
+    sim.control.script({
+      method: 'POST',
+      path: '/mm/refresh-token',
+      status: 400,
+      body: 'invalid_grant',
+      gate: renewal,
+    });
+    const allRefused = askedAbout(ChopperClientFactory.client.authenticator!, 3);
     const user = ChopperClientFactory.client.getService(UserApiService);
-    const answers = await Promise.all([user.user('en'), user.user('de'), user.user('hr')]);
+    const pending = Promise.all([user.user('en'), user.user('de'), user.user('hr')]);
+    await allRefused;
+    renewal.open();
+    const answers = await pending;
     await clock.advance(0);
     expect(answers.map((a) => a.statusCode)).toEqual([401, 401, 401]);
     expect(sim.control.callsTo('/mm/refresh-token')).toHaveLength(1);
     expect(signOuts).toBe(1);
     expect(states).toEqual(['TOKEN_INVALID', 'USER_LOGGED_OUT']);
     expect(service.isAuthenticated).toBe(false);
+  });
+
+  it('a state listener that throws on TOKEN_INVALID does not keep the sign-out from running', async () => {
+    const service = makeService();
+    let signOuts = 0;
+    service.signOutHandler = () => {
+      signOuts += 1;
+      service.clearAuth();
+    };
+    await service.signInWithEmailAndPass(EMAIL, PASSWORD);
+    service.authenticationState.listen((state) => {
+      if (state === 'TOKEN_INVALID') throw new Error('screen broke');
+    });
+    const states = listen(service);
+    sim.context.identity.expireAccessTokens();
+    sim.control.script({ method: 'POST', path: '/mm/refresh-token', status: 400, body: 'invalid_grant' });
+    const answer = await ChopperClientFactory.client.getService(UserApiService).user('en');
+    await clock.advance(0);
+    expect(answer.statusCode).toBe(401);
+    expect(signOuts).toBe(1);
+    expect(states).toEqual(['TOKEN_INVALID', 'USER_LOGGED_OUT']);
+    expect(logs.messages('StreamController')).toEqual([
+      'A listener of authentication state threw: Error: screen broke',
+    ]);
   });
 
   it('a renewal that finishes after sign-out writes no tokens back', async () => {

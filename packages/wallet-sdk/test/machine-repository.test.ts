@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { AnswerGate } from '@pelmora/simulator';
 import {
   ChopperClientFactory,
   MachineApiService,
@@ -154,17 +155,21 @@ describe('MachineRepository', () => {
   });
 
   it('a second look-up while the first runs returns at once without a second request', async () => {
+    const answer = new AnswerGate();
+    onTestFinished(() => answer.open());
     side.sim.control.script({
       method: 'GET',
       path: MACHINES,
-      delayMs: 30,
+      gate: answer,
       times: 1,
       status: 200,
       body: { content: [{ id: 1001, operatorId: 101 }] },
     });
     const repo = repository();
     const first = repo.getMachine('1001');
+    await answer.arrived();
     expect(await repo.getMachine('1001')).toBeUndefined();
+    answer.open();
     expect(await first).toMatchObject({ id: 1001 });
     expect(side.sim.control.callsTo(MACHINES)).toHaveLength(1);
   });
@@ -212,17 +217,21 @@ describe('OperatorRepository', () => {
   });
 
   it('a second look-up while the first runs gives nothing without a request', async () => {
+    const answer = new AnswerGate();
+    onTestFinished(() => answer.open());
     side.sim.control.script({
       method: 'GET',
       path: operators('1001'),
-      delayMs: 30,
+      gate: answer,
       times: 1,
       status: 200,
       body: { walletOperatorId: 1, cloudOperatorId: 2, tenantId: 5 },
     });
     const repo = make();
     const first = repo.getOperator(5, 1001);
+    await answer.arrived();
     expect(await repo.getOperator(5, 1001)).toBeUndefined();
+    answer.open();
     expect(await first).toMatchObject({ walletOperatorId: 1 });
     expect(side.sim.control.callsTo(operators('1001'))).toHaveLength(1);
   });

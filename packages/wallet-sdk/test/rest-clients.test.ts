@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { AnswerGate } from '@pelmora/simulator';
 import { FakeClock } from '@pelmora/wallet-sdk/testing';
 import {
   AuthResponse,
@@ -112,7 +113,10 @@ describe('bad input ends in the call failing', () => {
   it('a call without an answer fails after the time-out', async () => {
     const clock = new FakeClock();
     ChopperClientFactory.init(new WalletConfig({ host: sim.url }), { clock });
-    sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', delayMs: 200 });
+    // The answer is held until the test has ended: only the time-out can settle the call.
+    const answer = new AnswerGate();
+    onTestFinished(() => answer.open());
+    sim.control.script({ method: 'GET', path: '/mm/slow', status: 200, body: 'late', gate: answer });
     const call = ChopperClientFactory.authClient.send(Request.get('/mm/slow'), ResponseBody.text);
     let settled = false;
     const outcome = call

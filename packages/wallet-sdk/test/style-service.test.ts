@@ -191,14 +191,17 @@ describe('StyleService and StyleFactory', () => {
     },
   );
 
-  it('a logo whose file cannot be written is kept in memory and leaves no file', async () => {
+  it('a logo whose file was created but cannot be written is kept in memory and leaves no file', async () => {
     side.files.failWrites = true;
     const service = await factory().style(11, styleUrl());
     expect(text(await service.svgLogo)).toBe(svg());
     await settle(service);
     expect(side.files.files.has(LOGO_FILE)).toBe(false);
     expect(
-      side.logs.records.some((r) => r.level === 'severe' && r.message.startsWith('Error saving file: ')),
+      side.logs.records.some(
+        (r) =>
+          r.level === 'severe' && r.message.startsWith(`Error saving file: Error: Cannot write ${LOGO_FILE}`),
+      ),
     ).toBe(true);
   });
 

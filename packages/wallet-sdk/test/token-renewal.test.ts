@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import type { ScriptedAnswer } from '@pelmora/simulator';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { AnswerGate, type ScriptedAnswer } from '@pelmora/simulator';
+import { flushMicrotasks } from '@pelmora/wallet-sdk/testing';
 import {
   AuthResponse,
   BearerTokenAuthenticator,
@@ -9,6 +10,7 @@ import {
   ResponseBody,
   TransportError,
 } from '../src/index.ts';
+import { askedAbout } from './renewal-race.ts';
 import { simulatorSession } from './simulator-session.ts';
 
 const OLD = {
@@ -63,17 +65,46 @@ function getUser(): Promise<{ status: number; body: string | undefined }> {
     .then((r) => ({ status: r.statusCode, body: r.body }));
 }
 
+/** The calls, counted as they settle; `settled(n)` resolves once n of them have. */
+function tracked<T>(calls: Promise<T>[]): {
+  calls: Promise<T>[];
+  finished: () => number;
+  settled: (count: number) => Promise<void>;
+} {
+  let count = 0;
+  const watchers: { count: number; resolve: () => void }[] = [];
+  const counted = calls.map((call) =>
+    call.finally(() => {
+      count += 1;
+      for (const watcher of watchers) if (count >= watcher.count) watcher.resolve();
+    }),
+  );
+  return {
+    calls: counted,
+    finished: () => count,
+    settled: (wanted) =>
+      count >= wanted
+        ? Promise.resolve()
+        : new Promise((resolve) => watchers.push({ count: wanted, resolve })),
+  };
+}
+
 const bearerOf = (path: string): (string | undefined)[] =>
   sim.control.callsTo(path).map((c) => c.headers['authorization']);
 
 describe('renewal on a refused token', () => {
   it('three calls refused together share one renewal and are all resent with the new token', async () => {
+    const renewal = new AnswerGate();
     script(
       { path: RESOURCE, status: 401, body: 'expired', times: 3 },
-      { path: REFRESH, status: 200, body: NEW, delayMs: 40 },
+      { path: REFRESH, status: 200, body: NEW, gate: renewal },
       { path: RESOURCE, status: 200, body: 'me' },
     );
-    const results = await Promise.all([getUser(), getUser(), getUser()]);
+    const allRefused = askedAbout(authenticator, 3);
+    const pending = Promise.all([getUser(), getUser(), getUser()]);
+    await allRefused;
+    renewal.open();
+    const results = await pending;
     expect(results).toEqual([0, 1, 2].map(() => ({ status: 200, body: 'me' })));
     expect(sim.control.callsTo(REFRESH)).toHaveLength(1);
     expect(sim.control.callsTo(REFRESH)[0]!.body).toBe('ref-old');
@@ -139,11 +170,16 @@ describe('renewal on a refused token', () => {
   });
 
   it('a renewal answered 400 fails every waiting call with its 401, and a later 401 renews afresh', async () => {
+    const renewal = new AnswerGate();
     script(
       { path: RESOURCE, status: 401, body: 'expired', times: 3 },
-      { path: REFRESH, status: 400, body: 'invalid_grant', delayMs: 40, times: 1 },
+      { path: REFRESH, status: 400, body: 'invalid_grant', gate: renewal, times: 1 },
     );
-    const results = await Promise.all([getUser(), getUser()]);
+    const bothRefused = askedAbout(authenticator, 2);
+    const pending = Promise.all([getUser(), getUser()]);
+    await bothRefused;
+    renewal.open();
+    const results = await pending;
     expect(results.map((r) => r.status)).toEqual([401, 401]);
     expect(sim.control.callsTo(REFRESH)).toHaveLength(1);
     expect(refused.map((r) => r.status)).toEqual([401, 401]);
@@ -202,11 +238,62 @@ describe('renewal on a refused token', () => {
     expect(sim.control.callsTo(RESOURCE)).toHaveLength(1);
   });
 
+  it('calls waiting for a renewal are released with their 401 as soon as the authenticator closes', async () => {
+    const renewal = new AnswerGate();
+    onTestFinished(() => renewal.open());
+    script(
+      { path: RESOURCE, status: 401, body: 'expired', times: 3 },
+      { path: REFRESH, status: 200, body: NEW, gate: renewal, times: 1 },
+      { path: RESOURCE, status: 200, body: 'me' },
+    );
+    const allRefused = askedAbout(authenticator, 3);
+    const { calls, finished, settled } = tracked([getUser(), getUser(), getUser()]);
+    await allRefused;
+    await renewal.arrived();
+
+    authenticator.close();
+    // The two waiting calls end while the renewal is still held on the wire; the renewing one waits.
+    await settled(2);
+    await flushMicrotasks();
+    expect(finished()).toBe(2);
+
+    renewal.open();
+    const results = await Promise.all(calls);
+    expect(results.map((r) => r.status)).toEqual([401, 401, 401]);
+    expect(stored).toEqual([]);
+    expect(sim.control.callsTo(RESOURCE)).toHaveLength(3);
+  });
+
   it('a closed authenticator starts no renewal', async () => {
     authenticator.close();
     script({ path: RESOURCE, status: 401, times: 1 });
     expect((await getUser()).status).toBe(401);
     expect(sim.control.callsTo(REFRESH)).toHaveLength(0);
+  });
+});
+
+describe('the handler of refused tokens', () => {
+  it.each<[string, () => void | Promise<void>]>([
+    [
+      'throws',
+      () => {
+        throw new Error('wipe failed');
+      },
+    ],
+    ['rejects later', () => Promise.reject(new Error('wipe failed'))],
+  ])('that %s is logged at severe, and the call still answers with its 401', async (_name, handler) => {
+    ChopperClientFactory.authenticate(authenticator, handler);
+    script(
+      { path: RESOURCE, status: 401, body: 'expired' },
+      { path: REFRESH, status: 400, body: 'invalid_grant' },
+    );
+    expect(await getUser()).toEqual({ status: 401, body: undefined });
+    await flushMicrotasks();
+    expect(
+      logs.records
+        .filter((r) => r.logger === 'AuthorizationErrorInterceptor')
+        .map((r) => [r.level, r.message, (r.error as Error).message]),
+    ).toEqual([['severe', 'Handling of a 401 answer failed: Error: wipe failed', 'wipe failed']]);
   });
 });
 

@@ -310,6 +310,72 @@ describe('deep links', () => {
     expect(logs.records.map((r) => r.message).join('\n')).not.toContain(code);
   });
 
+  describe('the code of a sign-in or e-mail link is its last non-empty segment after the link word', () => {
+    /** Route, the code it carries (none: ''), and the route as logged. */
+    const magicLinks: [string, string, string][] = [
+      [`/magic-link/${code}`, code, `/magic-link/${MASK}`],
+      [`/magic-link/${code}/`, code, `/magic-link/${MASK}/`],
+      [`/magic-link/quilvane/${code}`, code, `/magic-link/quilvane/${MASK}`],
+      [
+        `https://wallet.example/app/magic-link/${code}//`,
+        code,
+        `https://wallet.example/app/magic-link/${MASK}//`,
+      ],
+      [`/magic-link/${code}?lang=de&again=${code}`, code, `/magic-link/${MASK}?lang=de&again=${MASK}`],
+      [`/magic-link/${code}#top`, code, `/magic-link/${MASK}#top`],
+      ['/magic-link/', '', '/magic-link/'],
+      ['/magic-link', '', '/magic-link'],
+      ['/magic-link//?lang=de', '', '/magic-link//?lang=de'],
+    ];
+
+    it.each(magicLinks)('magic link %s carries the code "%s"', async (route, taken, logged) => {
+      store.contents.set('settings_hive', new Map([['magicLinkRequestEmail', EMAIL]]));
+      sim.context.identity.issueMagicLinkCode(EMAIL, code);
+      await start();
+      expect((await binding.pushRoute(route))[0]).toBe(true);
+      expect(walletLines().find((l) => l.startsWith('Received'))).toBe(
+        `Received ${logged} from system, auth code: ${taken === '' ? '' : MASK}`,
+      );
+      expect(logs.records.map((r) => r.message).join('\n')).not.toContain(code);
+      if (taken === '') {
+        expect(Wallet.auth.currentState).toBe('MAGIC_LINK_SENT');
+        await expect(Wallet.auth.authenticateWithCode()).rejects.toThrow('Auth code not set.');
+      } else {
+        expect(Wallet.auth.currentState).toBe('AUTH_CODE_RECEIVED');
+        await Wallet.auth.authenticateWithCode();
+        expect(sim.control.callsTo(`/mm/magic-link/quilvane/${taken}`, 'POST')).toHaveLength(1);
+        expect(Wallet.auth.isAuthenticated).toBe(true);
+      }
+    });
+
+    const emailLinks: [string, string, string][] = [
+      [`/confirm-email/${code}/`, code, `/confirm-email/${MASK}/`],
+      [`/confirm-email/${code}`, code, `/confirm-email/${MASK}`],
+      [`/confirm-email/quilvane/${code}/`, code, `/confirm-email/quilvane/${MASK}/`],
+      [`/confirm-email/${code}?utm=mail`, code, `/confirm-email/${MASK}?utm=mail`],
+      ['/confirm-email/', '', '/confirm-email/'],
+      ['/confirm-email//?utm=mail', '', '/confirm-email//?utm=mail'],
+    ];
+
+    it.each(emailLinks)('e-mail link %s carries the code "%s"', async (route, taken, logged) => {
+      await start();
+      const codes: string[] = [];
+      Wallet.setUserSession({
+        userRefreshBlocked: false,
+        refresh: () => Promise.resolve(),
+        alternativeEmailVerificationCode: (c) => codes.push(c),
+        dispose: () => undefined,
+      });
+      await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
+      expect((await binding.pushRoute(route))[0]).toBe(true);
+      expect(codes).toEqual(taken === '' ? [] : [taken]);
+      expect(walletLines().find((l) => l.startsWith('Received'))).toBe(
+        `Received alternative email verification ${logged} from system, auth code: ${taken === '' ? '' : MASK}`,
+      );
+      expect(logs.records.map((r) => r.message).join('\n')).not.toContain(code);
+    });
+  });
+
   it.each([
     ['/mm/machines/' + 'a'.repeat(14), false], // 27 characters
     ['/mm/machines/a/' + 'b'.repeat(19) + 'xxxxxx/' + 'h'.repeat(19), false],

@@ -52,7 +52,7 @@ export class PeripheralConnector implements BoxConnection {
   private notifySubscription: StreamSubscription | undefined;
   private writeSubscription: Subscription | undefined;
   private notifyStream: Listenable<Uint8Array> | undefined;
-  private readonly readyController = new StreamController<boolean>();
+  private readonly readyController = new StreamController<boolean>({ name: 'connection ready' });
   private readonly central: BleCentral;
   private connectionStream: Listenable<ConnectionStateUpdate> | undefined;
   private connectionSubscription: StreamSubscription | undefined;

@@ -19,7 +19,10 @@ export interface CentralStateOptions {
 export class CentralState {
   private current: BleStatus;
   private readonly statusSinks = new Set<StreamSink<BleStatus>>();
-  private readonly deviceUpdates = new StreamController<ConnectionStateUpdate>({ broadcast: true });
+  private readonly deviceUpdates = new StreamController<ConnectionStateUpdate>({
+    name: 'device connection updates',
+    broadcast: true,
+  });
   private readonly beforeFirstStatus: (() => Promise<unknown>) | undefined;
 
   constructor(options: CentralStateOptions = {}) {

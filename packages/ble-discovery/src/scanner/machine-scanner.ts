@@ -63,8 +63,8 @@ export class MachineScanner {
   scanning = false;
   rssiThreshold = 80;
   private readonly engineStateController: StreamController<ScannerEngineState>;
-  private scanController = new StreamController<Machine>();
-  private readonly filteredMachinesController = new StreamController<Machine>();
+  private scanController = new StreamController<Machine>({ name: 'scan results' });
+  private readonly filteredMachinesController = new StreamController<Machine>({ name: 'filtered machines' });
   private scanSubscription: StreamSubscription | undefined;
   private filterSubscription: Subscription | undefined;
   private engineSubscription: StreamSubscription | undefined;
@@ -82,6 +82,7 @@ export class MachineScanner {
     this.permissions = options.permissions;
     this.timers = options.timers ?? systemTimers;
     this.engineStateController = new StreamController<ScannerEngineState>({
+      name: 'scanner engine state',
       broadcast: true,
       onListen: () => this.checkAndReportScannerEngineState(),
     });
@@ -213,7 +214,7 @@ export class MachineScanner {
     }
     this.filterSubscription?.unsubscribe();
     this.scanController.close();
-    this.scanController = new StreamController<Machine>();
+    this.scanController = new StreamController<Machine>({ name: 'scan results' });
     this.rssiThreshold = config.rssiThreshold;
     this.filterSubscription = config.filter.filter(this.scanController.stream).subscribe({
       next: (machine) => {

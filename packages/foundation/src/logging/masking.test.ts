@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  MASK,
-  maskFormFields,
-  maskHeaderValue,
-  maskJsonValues,
-  maskPathSegmentAfter,
-  maskQueryParams,
-  maskSecret,
-} from './masking.ts';
+import { MASK, maskFormFields, maskHeaderValue, maskJsonValues, maskSecret } from './masking.ts';
 
 describe('masking of secrets', () => {
   it.each([
@@ -41,15 +33,6 @@ describe('masking of secrets', () => {
   it('masks form fields by decoded name only', () => {
     expect(maskFormFields('Email=a%40b.c&Password=s%3Dcret&PasswordHint=x', ['Password'])).toBe(
       `Email=a%40b.c&Password=${MASK}&PasswordHint=x`,
-    );
-  });
-
-  it('masks the path segment after a prefix and named query parameters', () => {
-    expect(maskPathSegmentAfter('https://h/mm/v1/user/magic-link/ABC123?x=1', '/magic-link/')).toBe(
-      `https://h/mm/v1/user/magic-link/${MASK}?x=1`,
-    );
-    expect(maskQueryParams('/magic-link?code=123&lang=de', ['code'])).toBe(
-      `/magic-link?code=${MASK}&lang=de`,
     );
   });
 

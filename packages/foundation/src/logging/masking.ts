@@ -47,19 +47,3 @@ export function maskFormFields(body: string, fields: readonly string[]): string 
     })
     .join('&');
 }
-
-/**
- * Masks the path segment that follows `prefix` in a URL or route (the code of a sign-in link, say).
- * `prefix` is a path such as "/mm/v1/user/magic-link/"; every occurrence is masked.
- */
-export function maskPathSegmentAfter(url: string, prefix: string): string {
-  const pattern = new RegExp(`(${escapeRegExp(prefix)})([^/?#]+)`, 'g');
-  return url.replace(pattern, (_m, head: string) => `${head}${MASK}`);
-}
-
-/** Masks the values of the given query parameters of a URL or route. */
-export function maskQueryParams(url: string, params: readonly string[]): string {
-  if (params.length === 0) return url;
-  const names = params.map(escapeRegExp).join('|');
-  return url.replace(new RegExp(`([?&](?:${names})=)([^&#]*)`, 'g'), (_m, head: string) => `${head}${MASK}`);
-}

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { StreamController } from './stream-controller.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StreamController, type StreamControllerOptions } from './stream-controller.ts';
 import { StateError } from '../errors.ts';
 import { flushMicrotasks } from '../testing/fake-clock.ts';
+import { captureLogs } from '../testing/log-capture.ts';
 
 function collect<T>(controller: StreamController<T>) {
   const events: string[] = [];
@@ -112,5 +113,100 @@ describe('the RxJS view', () => {
     sub.unsubscribe();
     expect(c.hasListener).toBe(false);
     expect(seen).toEqual([5]);
+  });
+});
+
+describe('a listener that throws', () => {
+  let capture: ReturnType<typeof captureLogs> | undefined;
+  afterEach(() => {
+    capture?.stop();
+    capture = undefined;
+  });
+
+  /** The severe lines logged about throwing listeners. */
+  const severe = (): string[] =>
+    capture!.records.filter((r) => r.level === 'severe').map((r) => `${r.logger}: ${r.message}`);
+
+  /** A listener that records every event and throws on the data values given. */
+  function throwingListener(c: StreamController<number>, throwOn: readonly number[]) {
+    const seen: string[] = [];
+    c.stream.listen(
+      (v) => {
+        seen.push(`data:${v}`);
+        if (throwOn.includes(v)) throw new Error(`listener broke on ${v}`);
+      },
+      {
+        onError: (e) => {
+          seen.push(`error:${String(e)}`);
+          throw new Error('error handler broke');
+        },
+        onDone: () => {
+          seen.push('done');
+          throw new Error('done handler broke');
+        },
+      },
+    );
+    return seen;
+  }
+
+  it.each<[string, StreamControllerOptions['buffer']]>([
+    ['every event', 'all'],
+    ['the latest event', 'latest'],
+  ])('does not wedge a single-listener stream that buffered %s', async (_name, buffer) => {
+    capture = captureLogs();
+    const c = new StreamController<number>({ name: 'scan results', buffer });
+    c.add(1);
+    const seen = throwingListener(c, [1, 2]);
+    await flushMicrotasks();
+    c.add(2);
+    c.add(3);
+    await flushMicrotasks();
+    expect(seen).toEqual(['data:1', 'data:2', 'data:3']);
+  });
+
+  it('does not stop the drain of the buffer: every held event still arrives, in order', async () => {
+    capture = captureLogs();
+    const c = new StreamController<number>({ name: 'scan results' });
+    c.add(1);
+    c.add(2);
+    c.addError('bad');
+    c.close();
+    const seen = throwingListener(c, [1]);
+    await flushMicrotasks();
+    expect(seen).toEqual(['data:1', 'data:2', 'error:bad', 'done']);
+    expect(severe()).toHaveLength(3);
+  });
+
+  it('is logged at severe with the name of the stream and its error, and the producer goes on', () => {
+    capture = captureLogs();
+    const c = new StreamController<number>({ name: 'connection state' });
+    throwingListener(c, [7]);
+    expect(() => c.add(7)).not.toThrow();
+    expect(severe()).toEqual([
+      'StreamController: A listener of connection state threw: Error: listener broke on 7',
+    ]);
+    expect(capture.records.find((r) => r.level === 'severe')!.error).toEqual(
+      new Error('listener broke on 7'),
+    );
+  });
+
+  it('in a broadcast stream, stops neither the listeners after it nor later events', () => {
+    capture = captureLogs();
+    const c = new StreamController<number>({ name: 'auth state', broadcast: true });
+    const first = throwingListener(c, [1]);
+    const second = collect(c);
+    expect(() => {
+      c.add(1);
+      c.add(2);
+      c.addError('bad');
+      c.close();
+    }).not.toThrow();
+    expect(first).toEqual(['data:1', 'data:2', 'error:bad', 'done']);
+    expect(second.events).toEqual(['data:1', 'data:2', 'error:bad', 'done']);
+    expect(severe()).toEqual([
+      'StreamController: A listener of auth state threw: Error: listener broke on 1',
+      'StreamController: A listener of auth state threw: Error: error handler broke',
+      'StreamController: A listener of auth state threw: Error: done handler broke',
+    ]);
   });
 });

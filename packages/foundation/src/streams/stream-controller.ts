@@ -1,5 +1,8 @@
 import { Observable } from 'rxjs';
 import { StateError } from '../errors.ts';
+import { walletLogger } from '../logging/logger.ts';
+
+const logger = walletLogger('StreamController');
 
 /** A listener's handle; cancelling stops delivery to it. */
 export interface StreamSubscription {
@@ -30,6 +33,8 @@ export interface StreamSink<T> {
 }
 
 export interface StreamControllerOptions {
+  /** What the stream carries, for the log line of a listener that throws ("scan results"). */
+  name?: string;
   /** Any number of listeners, nothing buffered (else one listener, events buffered until it comes). */
   broadcast?: boolean;
   /** What a single-listener stream keeps before its listener comes: every event, or the latest. */
@@ -49,6 +54,9 @@ type Event<T> = { kind: 'data'; value: T } | { kind: 'error'; error: unknown } |
  *
  * Through {@link WalletStream.listen} errors do not end a subscription; through the RxJS
  * `subscribe` view an error ends that subscriber, as RxJS requires.
+ *
+ * A listener that throws is logged at severe and skipped: the other listeners, the events after
+ * it and the producer that added the event are not affected.
  */
 export class StreamController<T> implements StreamSink<T> {
   private readonly options: StreamControllerOptions;
@@ -94,7 +102,7 @@ export class StreamController<T> implements StreamSink<T> {
   private emit(event: Event<T>): void {
     if (this.closed) return;
     if (this.isBroadcast) {
-      for (const listener of [...this.listeners]) deliver(listener, event);
+      for (const listener of [...this.listeners]) this.deliver(listener, event);
       if (event.kind === 'done') this.listeners.clear();
       return;
     }
@@ -105,8 +113,18 @@ export class StreamController<T> implements StreamSink<T> {
       this.pending.push(event);
       return;
     }
-    for (const listener of this.listeners) deliver(listener, event);
+    for (const listener of this.listeners) this.deliver(listener, event);
     if (event.kind === 'done') this.listeners.clear();
+  }
+
+  private deliver(listener: StreamListener<T>, event: Event<T>): void {
+    try {
+      if (event.kind === 'data') listener.onData?.(event.value);
+      else if (event.kind === 'error') listener.onError?.(event.error);
+      else listener.onDone?.();
+    } catch (error) {
+      logger.severe(`A listener of ${this.options.name ?? 'a stream'} threw: ${String(error)}`, error);
+    }
   }
 
   private listen(listener: StreamListener<T>): StreamSubscription {
@@ -115,7 +133,7 @@ export class StreamController<T> implements StreamSink<T> {
       this.listenedOnce = true;
     }
     if (this.closed && (this.isBroadcast || this.pending.length === 0)) {
-      queueMicrotask(() => listener.onDone?.());
+      queueMicrotask(() => this.deliver(listener, { kind: 'done' }));
       return { cancel: () => undefined };
     }
     const first = this.listeners.size === 0;
@@ -135,20 +153,17 @@ export class StreamController<T> implements StreamSink<T> {
   private drainSoon(listener: StreamListener<T>): void {
     this.draining = true;
     queueMicrotask(() => {
-      while (this.pending.length > 0 && this.listeners.has(listener)) {
-        const event = this.pending.shift()!;
-        deliver(listener, event);
-        if (event.kind === 'done') this.listeners.clear();
+      try {
+        while (this.pending.length > 0 && this.listeners.has(listener)) {
+          const event = this.pending.shift()!;
+          this.deliver(listener, event);
+          if (event.kind === 'done') this.listeners.clear();
+        }
+      } finally {
+        this.draining = false;
       }
-      this.draining = false;
     });
   }
-}
-
-function deliver<T>(listener: StreamListener<T>, event: Event<T>): void {
-  if (event.kind === 'data') listener.onData?.(event.value);
-  else if (event.kind === 'error') listener.onError?.(event.error);
-  else listener.onDone?.();
 }
 
 /** The stream side of a {@link StreamController}: an Observable with a Dart-style `listen`. */

@@ -1,22 +1,10 @@
 import { SecureStoragePlugin, type SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { walletLogger } from '@pelmora/wallet-sdk';
 import { BOX_KEY_ALGORITHM, type BoxKeyStore } from '../web/box-key-store.ts';
+import { fromBase64, toBase64 } from './base64.ts';
 
 const KEY_BYTES = 32;
 const logger = walletLogger('SecureStorageKeyStore');
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * The phone's key store: the AES key of each encrypted box is held by the Keystore-backed secure

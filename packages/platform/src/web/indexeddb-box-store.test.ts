@@ -61,11 +61,9 @@ describe.each([false, true])('a box (encrypted: %s)', (encrypted) => {
   it('keeps the order of writes: a value written and deleted at once stays deleted', async () => {
     const store = newStore();
     const box = await store.openBox('b', { encrypted });
-    void box.put(1, 'first');
-    void box.put(1, 'second');
-    void box.delete(1);
-    void box.put(2, 'kept');
+    const writes = [box.put(1, 'first'), box.put(1, 'second'), box.delete(1), box.put(2, 'kept')];
     await store.close();
+    await Promise.all(writes);
     const again = await newStore().openBox('b', { encrypted });
     expect(again.keys()).toEqual([2]);
   });
@@ -187,13 +185,15 @@ describe('reopening the store while it closes', () => {
     async (encrypted) => {
       const store = newStore();
       const box = await store.openBox('settings_hive', { encrypted });
-      for (let i = 0; i < 20; i++) void box.put(i, `old-${i}`);
-      void box.clear();
+      const writes: Promise<void>[] = [];
+      for (let i = 0; i < 20; i++) writes.push(box.put(i, `old-${i}`));
+      writes.push(box.clear());
       const closing = store.close();
       const again = await store.openBox('settings_hive', { encrypted });
       expect(again.keys()).toEqual([]);
       await again.put('ServerURL', 'https://next.example');
       await closing;
+      await Promise.all(writes);
       await store.close();
 
       const reopened = await newStore().openBox('settings_hive', { encrypted });

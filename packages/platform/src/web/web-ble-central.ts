@@ -12,7 +12,11 @@ import {
   type ScanOptions,
   type StreamSink,
 } from '@pelmora/ble-discovery';
+import { walletLogger } from '@pelmora/foundation';
 import type { RadioEvent, RadioRequest } from '@pelmora/simulator';
+import { readRadioEvent } from './radio-event-reader.ts';
+
+const logger = walletLogger('WebBleCentral');
 
 /** What the central needs of a WebSocket (the browser's and Node's global one fit). */
 export interface RadioWebSocket {
@@ -31,7 +35,8 @@ type Sink<T> = StreamSink<T> & { close(): void };
  * The browser's Bluetooth LE central: the simulator's virtual radio, reached over its WebSocket
  * ("ws://host:port/radio"). Requests made before the socket opens wait for it; when the socket
  * closes, the adapter reads "unknown", scans and notifications end with an error, and links report
- * that they are disconnected.
+ * that they are disconnected. A message from the radio that cannot be read is dropped with a
+ * warning.
  */
 export class WebBleCentral implements BleCentral {
   private readonly socket: RadioWebSocket;
@@ -154,13 +159,12 @@ export class WebBleCentral implements BleCentral {
   }
 
   private receive(data: unknown): void {
-    if (typeof data !== 'string') return;
-    let event: RadioEvent;
-    try {
-      event = JSON.parse(data) as RadioEvent;
-    } catch {
+    const reading = readRadioEvent(data);
+    if ('problem' in reading) {
+      logger.warning(`Dropped a radio message that cannot be read: ${reading.problem}`);
       return;
     }
+    const { event } = reading;
     switch (event.ev) {
       case 'status':
         this.state.setStatus(event.status);

@@ -15,8 +15,8 @@ describe('advertised names of virtual boxes', () => {
     expect(encodeAdvertisedName(form, state)).toBe(name);
   });
 
-  it('a compact name decodes to the state it was written from', () => {
-    void fc.assert(
+  it('a compact name decodes to the state it was written from', async () => {
+    await fc.assert(
       fc.property(
         fc.integer({ min: 0, max: 0xffffffff }),
         fc.boolean(),

@@ -1,3 +1,4 @@
+import { Arrivals } from '@pelmora/foundation/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 import { RADIO_PATH } from '../routes/radio.ts';
@@ -5,14 +6,14 @@ import { RADIO_PATH } from '../routes/radio.ts';
 describe('radio WebSocket', () => {
   let sim: Simulator;
   let socket: WebSocket;
-  let events: Record<string, unknown>[];
+  let events: Arrivals<Record<string, unknown>>;
 
   beforeEach(async () => {
     sim = await startSimulator({ radio: { advertisingIntervalMs: 5, connectDelayMs: 1 } });
-    events = [];
+    events = new Arrivals();
     socket = new WebSocket(`${sim.url.replace('http', 'ws')}${RADIO_PATH}`);
     socket.addEventListener('message', (event) =>
-      events.push(JSON.parse(String(event.data)) as Record<string, unknown>),
+      events.add(JSON.parse(String(event.data)) as Record<string, unknown>),
     );
     await new Promise((resolve) => socket.addEventListener('open', resolve));
   });
@@ -21,17 +22,7 @@ describe('radio WebSocket', () => {
     await sim.close();
   });
 
-  const seen = (ev: string): Promise<Record<string, unknown>> =>
-    new Promise((resolve, reject) => {
-      const started = Date.now();
-      const look = (): void => {
-        const found = events.find((e) => e['ev'] === ev);
-        if (found) resolve(found);
-        else if (Date.now() - started > 2000) reject(new Error(`no ${ev}`));
-        else setTimeout(look, 2);
-      };
-      look();
-    });
+  const seen = (ev: string): Promise<Record<string, unknown>> => events.next((e) => e['ev'] === ev);
 
   it('greets a phone with the adapter status and joins it to the radio', async () => {
     expect(await seen('status')).toEqual({ ev: 'status', status: 'ready' });
@@ -62,10 +53,17 @@ describe('radio WebSocket', () => {
 
   it('a closed socket leaves the radio', async () => {
     await seen('status');
+    const radio = sim.context.radio;
+    const forget = radio.forget.bind(radio);
+    const left = new Promise<void>((resolve) => {
+      radio.forget = (central) => {
+        forget(central);
+        resolve();
+      };
+    });
+    expect(radio.phoneCount).toBe(1);
     socket.close();
-    const started = Date.now();
-    while (sim.context.radio.phoneCount > 0 && Date.now() - started < 2000)
-      await new Promise((r) => setTimeout(r, 2));
-    expect(sim.context.radio.phoneCount).toBe(0);
+    await left;
+    expect(radio.phoneCount).toBe(0);
   });
 });

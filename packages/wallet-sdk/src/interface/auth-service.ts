@@ -90,6 +90,7 @@ export class AuthService {
     this.storage = storage;
     this.clock = options.clock ?? systemClock;
     this.states = new StreamController<AuthState>({
+      name: 'authentication state',
       broadcast: true,
       onListen: () => {
         if (this.sendCurrentToFirstListener) this.states.add(this.current);

@@ -5,13 +5,13 @@ import { logoFilePath } from './logo-path.ts';
 const DIRECTORY = '/data/app/support';
 
 describe('logoFilePath', () => {
-  it('never leaves the directory, whatever the logo path (seeded)', () => {
+  it('never leaves the directory, whatever the logo path (seeded)', async () => {
     const segment = fc.oneof(
       fc.constantFrom('..', '.', '', 'logos', 'a.svg', '\\..', '..\\x'),
       fc.string({ maxLength: 6 }),
     );
     const logoPath = fc.array(segment, { maxLength: 6 }).map((parts) => parts.join('/'));
-    void fc.assert(
+    await fc.assert(
       fc.property(logoPath, (path) => {
         const file = logoFilePath(DIRECTORY, path);
         if (file === undefined) return;

@@ -16,6 +16,10 @@ export interface WalletConfigOptions {
   readonly regionalHost?: string;
   /** Domain whose hosts (it, or any name ending in "." and it) are the regional cloud. */
   readonly regionalCloudDomain?: string;
+  /** Origin of the Cloud Firestore REST interface that holds the FAQ documents. */
+  readonly firestoreHost?: string;
+  /** The Firebase project whose Firestore holds the FAQ documents. */
+  readonly firebaseProjectId?: string;
 }
 
 /** The values every configuration record of the wallet carries unless told otherwise. */
@@ -28,6 +32,8 @@ export const WALLET_CONFIG_DEFAULTS = {
   feedbackEmail: 'wallet-support@pelmora.eu',
   regionalHost: 'https://cloud.orvak.ru',
   regionalCloudDomain: 'orvak.ru',
+  firestoreHost: 'https://firestore.googleapis.com',
+  firebaseProjectId: 'pelmora-wallet',
 } as const;
 
 /** The wallet's configuration. Never changed after construction: `copyWith` makes a new one. */
@@ -43,6 +49,8 @@ export class WalletConfig extends Config {
   readonly feedbackEmail: string;
   readonly regionalHost: string;
   readonly regionalCloudDomain: string;
+  readonly firestoreHost: string;
+  readonly firebaseProjectId: string;
 
   constructor(options: WalletConfigOptions = {}) {
     super();
@@ -58,6 +66,8 @@ export class WalletConfig extends Config {
     this.feedbackEmail = options.feedbackEmail ?? WALLET_CONFIG_DEFAULTS.feedbackEmail;
     this.regionalHost = options.regionalHost ?? WALLET_CONFIG_DEFAULTS.regionalHost;
     this.regionalCloudDomain = options.regionalCloudDomain ?? WALLET_CONFIG_DEFAULTS.regionalCloudDomain;
+    this.firestoreHost = options.firestoreHost ?? WALLET_CONFIG_DEFAULTS.firestoreHost;
+    this.firebaseProjectId = options.firebaseProjectId ?? WALLET_CONFIG_DEFAULTS.firebaseProjectId;
     Object.freeze(this);
   }
 
@@ -77,6 +87,9 @@ export class WalletConfig extends Config {
       // Settings of the host choice, not values of the record: a copy keeps them.
       regionalHost: this.regionalHost,
       regionalCloudDomain: this.regionalCloudDomain,
+      // Build settings of the FAQ documents, which the host choice does not move.
+      firestoreHost: this.firestoreHost,
+      firebaseProjectId: this.firebaseProjectId,
     });
   }
 

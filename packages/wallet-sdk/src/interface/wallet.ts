@@ -48,9 +48,26 @@ export interface WalletUserSession {
 const MAGIC_LINK = 'magic-link';
 const CONFIRM_EMAIL = 'confirm-email';
 
+/**
+ * The code a sign-in or e-mail link carries: the last non-empty path segment after the segment
+ * holding the link's word, the query and fragment left out ("/magic-link/K7x9Q2/?lang=de" gives
+ * "K7x9Q2"). Nothing when no segment follows the word.
+ */
+function routeCode(route: string, word: string): string | undefined {
+  const at = route.indexOf(word);
+  if (at < 0) return undefined;
+  const path = route.slice(at + word.length).split(/[?#]/, 1)[0] ?? '';
+  // The first piece is the rest of the word's own segment.
+  return path
+    .split('/')
+    .slice(1)
+    .filter((segment) => segment !== '')
+    .at(-1);
+}
+
 /** A route or text with every occurrence of a code masked. */
-function maskCode(text: string, code: string): string {
-  return code === '' ? text : text.split(code).join(MASK);
+function maskCode(text: string, code: string | undefined): string {
+  return code === undefined || code === '' ? text : text.split(code).join(MASK);
 }
 
 function formatTransferData(data: ReadonlyMap<string, string>): string {
@@ -225,24 +242,25 @@ export class Wallet implements AppBindingObserver {
   private takeRoute(route: string): boolean {
     const segments = route.split('/');
     if (route.includes(MAGIC_LINK)) {
-      const code = segments[segments.length - 1] ?? '';
-      this.logger.info(
-        `Received ${maskCode(route, code)} from system, auth code: ${code === '' ? '' : MASK}`,
-      );
-      if (this.storage?.getMagicLinkRequestEmail()) {
+      const code = routeCode(route, MAGIC_LINK);
+      this.logger.info(`Received ${maskCode(route, code)} from system, auth code: ${code ? MASK : ''}`);
+      if (!code) {
+        this.logger.warning('Dropped a magic link that carries no code');
+      } else if (this.storage?.getMagicLinkRequestEmail()) {
         Wallet.auth.authCode = code;
       } else {
-        this.logger.info(`Dropped auth code ${code === '' ? '' : MASK}: no magic-link sign-in is pending`);
+        this.logger.info(`Dropped auth code ${MASK}: no magic-link sign-in is pending`);
       }
       return true;
     }
     if (route.includes(CONFIRM_EMAIL)) {
       if (segments.length < 2) return false;
-      const code = segments[segments.length - 2] ?? '';
+      const code = routeCode(route, CONFIRM_EMAIL);
       this.logger.info(
-        `Received alternative email verification ${maskCode(route, code)} from system, auth code: ${code === '' ? '' : MASK}`,
+        `Received alternative email verification ${maskCode(route, code)} from system, auth code: ${code ? MASK : ''}`,
       );
-      if (this.isSignedIn) this.userSession?.alternativeEmailVerificationCode(code);
+      if (!code) this.logger.warning('Dropped an e-mail verification link that carries no code');
+      else if (this.isSignedIn) this.userSession?.alternativeEmailVerificationCode(code);
       return true;
     }
     if (!route.startsWith('/') || route.length < 28 || !this.linkFlag) return false;

@@ -15,6 +15,7 @@ export class FakePackageInfo implements PackageInfoSource {
   }
 }
 
+/** Device facts from the settings a test gives; the rest are those of a Pixel 8 on Android 14. */
 export class FakeDeviceInfo implements DeviceInfoSource {
   info: DeviceInfo;
 
@@ -22,8 +23,10 @@ export class FakeDeviceInfo implements DeviceInfoSource {
     this.info = {
       sdkInt: 34,
       release: '14',
+      securityPatch: '2024-04-05',
       manufacturer: 'Google',
       brand: 'google',
+      device: 'shiba',
       model: 'Pixel 8',
       display: 'AP1A.240405.002',
       ...info,

@@ -4,7 +4,10 @@ function notFound(path: string): Error {
   return Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
 }
 
-/** A file system in memory; `failWrites` makes writes fail, as a full disk would. */
+/**
+ * A file system in memory. `failWrites` makes writes and appends fail, as a full disk would; an
+ * empty file can still be created, so what a failed write leaves behind shows.
+ */
 export class InMemoryFiles implements Files, AppDirectories {
   readonly files = new Map<string, Uint8Array>();
   failWrites = false;
@@ -22,7 +25,6 @@ export class InMemoryFiles implements Files, AppDirectories {
   }
 
   create(path: string): Promise<void> {
-    if (this.failWrites) return Promise.reject(new Error(`Cannot create ${path}`));
     if (!this.files.has(path)) this.files.set(path, new Uint8Array());
     return Promise.resolve();
   }

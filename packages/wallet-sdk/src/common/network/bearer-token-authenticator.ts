@@ -19,7 +19,7 @@ const AUTHORIZATION = 'Authorization';
  * refresh token, stores the new set and has the request sent again with the new access token;
  * answers that meet 401 or 403 while a renewal runs wait for it instead of starting their own.
  * Once closed (sign-out) it renews nothing, and a renewal still under way is discarded: its token
- * set is neither kept nor stored.
+ * set is neither kept nor stored, and the calls waiting for it end at once with their 401 or 403.
  */
 export class BearerTokenAuthenticator implements Authenticator, AuthHeaderSource {
   private current: AuthResponse;
@@ -27,6 +27,8 @@ export class BearerTokenAuthenticator implements Authenticator, AuthHeaderSource
   private readonly renewal: TokenRenewal;
   /** The renewal under way: true when it ended in a new token set. */
   private pending: Promise<boolean> | undefined;
+  /** Ends the pending wait with false: the calls waiting for the renewal go on without it. */
+  private releaseWaiting: (() => void) | undefined;
   private closed = false;
   private readonly logger = walletLogger('BearerTokenAuthenticator');
 
@@ -56,6 +58,7 @@ export class BearerTokenAuthenticator implements Authenticator, AuthHeaderSource
   /** Ends the authenticator's part in the session: nothing is renewed or stored from now on. */
   close(): void {
     this.closed = true;
+    this.releaseWaiting?.();
   }
 
   async authenticate(request: Request, response: Response<unknown>): Promise<Request | undefined> {
@@ -66,12 +69,14 @@ export class BearerTokenAuthenticator implements Authenticator, AuthHeaderSource
       return renewed && !this.closed ? this.updateRequest(request) : undefined;
     }
     const renewal = this.renew();
-    this.pending = renewal.catch(() => false);
+    const released = new Promise<boolean>((resolve) => (this.releaseWaiting = () => resolve(false)));
+    this.pending = Promise.race([renewal.catch(() => false), released]);
     try {
       const renewed = await renewal;
       return renewed ? this.updateRequest(request) : undefined;
     } finally {
       this.pending = undefined;
+      this.releaseWaiting = undefined;
     }
   }
 

@@ -26,6 +26,33 @@ import { EmailRequestDTO } from '../../api/models/email-request-dto.ts';
 import { NotificationDto, RegisterTokenRespDto } from '../../api/models/notification-dto.ts';
 import { SsoAuth } from '../../api/models/sso-auth.ts';
 import { User } from '../../api/models/user.ts';
+// Account operations and loyalty
+import { CreditCardDto } from '../../api/models/recharge/credit-card-dto.ts';
+import { DigitalRechargeRespDto } from '../../api/models/recharge/digital-recharge-resp-dto.ts';
+import { PromoCodeReq, PromoCodeRes } from '../../api/models/promo-code.ts';
+import {
+  LoyaltyPointsCategoryDto,
+  LoyaltyPointsItemDto,
+  PriceInPointsCategoryDto,
+  PriceListItemDto,
+  RedeemPointsRespDto,
+} from '../../api/models/loyalty/loyalty-points-item-dto.ts';
+import { WebServiceSessionDto } from '../../api/models/web-service-payment/web-service-session-dto.ts';
+// Transactions, ratings, support and campaigns
+import { TransactionDto } from '../../api/models/transaction/transaction-dto.ts';
+import { LoyaltyTransactionDto } from '../../api/models/transaction/loyalty-transaction-dto.ts';
+import { ReportProblemTransactionDto } from '../../api/models/transaction/report-problem-transaction-dto.ts';
+import {
+  SatisfactionAnswerDto,
+  SatisfactionQuestionDto,
+} from '../../api/models/feedback/satisfaction-question-dto.ts';
+import { ReportProblemTypeDto } from '../../api/models/feedback/report-problem-type-dto.ts';
+import {
+  FireabaseFaqFields,
+  FirebaseResponse,
+  FirebaseStringValue,
+} from '../../api/models/support/firebase-response.ts';
+import { RewardingCampaignDto } from '../../api/models/rewarding-campaign/rewarding-campaign-dto.ts';
 import type { JsonFactories, JsonFactory } from './json-to-type-converter.ts';
 
 export const WALLET_MODEL_TYPES = [
@@ -114,6 +141,28 @@ const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   ConfirmEmailRes: ConfirmEmailRes.fromMap,
   RegisterTokenRespDto: RegisterTokenRespDto.fromMap,
   NotificationDto: NotificationDto.fromMap,
+  // Account operations and loyalty
+  CreditCardDto: CreditCardDto.fromMap,
+  DigitalRechargeRespDto: DigitalRechargeRespDto.fromMap,
+  PromoCodeReq: PromoCodeReq.fromMap,
+  PromoCodeRes: PromoCodeRes.fromMap,
+  PriceListItemDto: PriceListItemDto.fromMap,
+  LoyaltyPointsItemDto: LoyaltyPointsItemDto.fromMap,
+  LoyaltyPointsCategoryDto: LoyaltyPointsCategoryDto.fromMap,
+  PriceInPointsCategoryDto: PriceInPointsCategoryDto.fromMap,
+  RedeemPointsRespDto: RedeemPointsRespDto.fromMap,
+  WebServiceSessionDto: WebServiceSessionDto.fromMap,
+  // Transactions, ratings, support and campaigns
+  TransactionDto: TransactionDto.fromMap,
+  LoyaltyTransactionDto: LoyaltyTransactionDto.fromMap,
+  ReportProblemTransactionDto: ReportProblemTransactionDto.fromMap,
+  SatisfactionQuestionDto: SatisfactionQuestionDto.fromMap,
+  SatisfactionAnswerDto: SatisfactionAnswerDto.fromMap,
+  ReportProblemTypeDto: ReportProblemTypeDto.fromMap,
+  FirebaseResponse: FirebaseResponse.fromMap,
+  FireabaseFaqFields: FireabaseFaqFields.fromMap,
+  FirebaseStringValue: FirebaseStringValue.fromMap,
+  RewardingCampaignDto: RewardingCampaignDto.fromMap,
 };
 
 function factoriesOf(types: readonly ModelTypeName[]): Map<string, JsonFactory> {
