@@ -1,10 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { captureLogs } from '@pelmora/foundation/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { iconGlyphs, WalletIcons } from './icon-glyphs.ts';
 import { svgBody, WalletIcon } from './wallet-icon.tsx';
-
-afterEach(cleanup);
 
 const codePoints = Object.values(WalletIcons);
 
