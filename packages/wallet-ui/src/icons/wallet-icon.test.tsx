@@ -37,6 +37,22 @@ describe('icon font', () => {
     expect(drawn(codePoint).querySelector('text')?.textContent).toBe(text);
   });
 
+  it.each([
+    [0xe805, 'close'],
+    [0xe80b, 'back'],
+    [0xe816, 'success'],
+    [0xe818, 'bluetooth'],
+    [0xe819, 'scanner'],
+    [0xe81c, 'nfc'],
+    [0xe82c, 'qrCode'],
+    [0xe863, 'location'],
+  ])(
+    '0x%s draws the %s glyph (the permission screen: 59416 Bluetooth, 59491 location)',
+    (codePoint, name) => {
+      expect(drawn(codePoint).dataset['glyph']).toBe(name);
+    },
+  );
+
   it('draws at the icon theme size and colour unless told', () => {
     const plain = drawn(WalletIcons.close);
     expect([plain.getAttribute('width'), plain.getAttribute('height')]).toEqual(['28', '28']);
