@@ -174,3 +174,54 @@ export {
 export { MachineAnimationWidget } from './animations/machine-animation-widget.tsx';
 export { Splash, type SplashProps } from './splash/splash.tsx';
 export { SvgBackground } from './splash/svg-background.tsx';
+
+// Texts, screen, insets and timers of the views
+export {
+  LocalizationProvider,
+  useS,
+  type LocalizationProviderProps,
+} from './localization/localization-provider.tsx';
+export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
+export {
+  NO_INSETS,
+  SafeAreaProvider,
+  readSafeAreaInsets,
+  safeAreaInsetCss,
+  useSafeAreaInsets,
+  type SafeAreaInsets,
+} from './layout/safe-area.ts';
+export { TimersProvider, useTimers } from './time/timers-context.ts';
+export { bounceOut, cssLinearEasing } from './easing/bounce-out.ts';
+
+// QR scanner view
+export { QRScannerWidget, type QRScannerWidgetProps } from './scanner/qr-scanner-widget.tsx';
+export { ToggleFlashButton, type ToggleFlashButtonProps } from './scanner/toggle-flash-button.tsx';
+export { OrSeparatorWidget } from './scanner/or-separator-widget.tsx';
+export { BluetoothActionWidget } from './scanner/bluetooth-action-widget.tsx';
+export {
+  ACCEPTED_FRAME_COLOR,
+  FEEDBACK_MS,
+  QUICK_FLASH_MS,
+  QrCodeHandler,
+  type QrCodeHandlerOptions,
+  type ScannedCode,
+} from './scanner/qr-code-handler.ts';
+export {
+  qrCutOutSize,
+  qrScannerArrangement,
+  type QrScannerArrangement,
+} from './scanner/qr-scanner-layout.ts';
+export {
+  QrReaderProvider,
+  type QrOverlay,
+  type QrReaderController,
+  type QrReaderView,
+  type QrReaderViewProps,
+} from './scanner/qr-reader.ts';
+export { CameraQrReaderView } from './scanner/camera-qr-reader.tsx';
+export {
+  AppLifecycleProvider,
+  documentLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+} from './scanner/app-lifecycle.ts';
