@@ -96,7 +96,15 @@ describe('the QR scanner on a camera', () => {
   it('reports an accepted code once, with the frame green, and examines no code after it', async () => {
     const journey = await openScanner({ camera: true, accept: true });
     const { page } = journey;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
     await page.getByTestId('detected-codes').locator('li').first().waitFor({ timeout: 20_000 });
+    // The decoder's WebAssembly came from the page's own server, and nothing from anywhere else.
+    const origin = new URL(server.url).origin;
+    expect(requests.filter((url) => url.endsWith('.wasm'))).toEqual([
+      expect.stringMatching(new RegExp(`^${origin}/.*zxing_reader\\.wasm$`)),
+    ]);
+    expect(requests.filter((url) => !url.startsWith(origin) && !/^(data|blob):/.test(url))).toEqual([]);
     expect(await page.locator('[data-cut-out]').getAttribute('data-frame-color')).toBe('#009e06');
     await page.waitForTimeout(3000);
     expect(await timesOf(page, 'detected-codes')).toHaveLength(1);
