@@ -10,7 +10,11 @@ scope.update([new Locale('en')]);
 createRoot(document.body).render(
   <LocalizationProvider scope={scope}>
     <AppThemeScope theme={appTheme()}>
-      <QRScannerWidget enableCameraAction={() => undefined} validator={() => false} detectedAction={() => undefined} />
+      <QRScannerWidget
+        enableCameraAction={() => undefined}
+        validator={() => false}
+        detectedAction={() => undefined}
+      />
     </AppThemeScope>
   </LocalizationProvider>,
 );
