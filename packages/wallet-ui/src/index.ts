@@ -176,11 +176,7 @@ export { Splash, type SplashProps } from './splash/splash.tsx';
 export { SvgBackground } from './splash/svg-background.tsx';
 
 // Texts, screen, insets and timers of the views
-export {
-  LocalizationProvider,
-  useS,
-  type LocalizationProviderProps,
-} from './localization/localization-provider.tsx';
+export { useS, LocalizationProvider, type LocalizationProviderProps } from './l10n/localization.tsx';
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
   NO_INSETS,

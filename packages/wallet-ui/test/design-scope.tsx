@@ -4,7 +4,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { NO_INSETS, SafeAreaProvider, type SafeAreaInsets } from '../src/layout/safe-area.ts';
 import { ScreenSizeProvider, type ScreenSize } from '../src/layout/screen-size.ts';
-import { LocalizationProvider } from '../src/localization/localization-provider.tsx';
+import { LocalizationProvider } from '../src/l10n/localization.tsx';
 import { AppThemeScope } from '../src/theme/app-theme-scope.tsx';
 import { WalletTheme } from '../src/theme/wallet-theme.tsx';
 import { WalletThemeData } from '../src/theme/wallet-theme-data.ts';
@@ -45,9 +45,11 @@ export function DesignScope({
   return tree;
 }
 
-/** Renders `view` inside a {@link DesignScope}. */
+/** Renders `view` inside a {@link DesignScope}; `rerender` keeps the scope. */
 export function renderInScope(view: ReactElement, options: DesignScopeOptions = {}): RenderResult {
-  return render(<DesignScope options={options}>{view}</DesignScope>, {
-    wrapper: undefined,
+  return render(view, {
+    wrapper: ({ children }: { children?: ReactNode }) => (
+      <DesignScope options={options}>{children}</DesignScope>
+    ),
   });
 }

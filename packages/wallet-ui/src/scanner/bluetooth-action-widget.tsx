@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useS } from '../localization/localization-provider.tsx';
+import { useS } from '../l10n/localization.tsx';
 import { Body1, Body2 } from '../text/text-views.tsx';
 import { legibleOn } from '../a11y/contrast.ts';
 import { withOpacity, type Color } from '../theme/color.ts';

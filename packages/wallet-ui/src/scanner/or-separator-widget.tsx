@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { useS } from '../localization/localization-provider.tsx';
+import { useS } from '../l10n/localization.tsx';
 import { InputUnitInfo } from '../text/text-views.tsx';
 import { cssColor } from '../theme/color.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';

@@ -4,7 +4,7 @@ import type { Subscription } from 'rxjs';
 import { legibleOn } from '../a11y/contrast.ts';
 import { useElementSize } from '../layout/use-element-size.ts';
 import { useScreenSize } from '../layout/screen-size.ts';
-import { useS } from '../localization/localization-provider.tsx';
+import { useS } from '../l10n/localization.tsx';
 import { Body1, ButtonTextWidget, Title02Semibold, UnderlinedButtonText } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withAlpha, withOpacity, type Color } from '../theme/color.ts';
