@@ -1,6 +1,6 @@
 import { Locale, LocalizationScope } from '@pelmora/wallet-intl';
 import type { Timers } from '@pelmora/foundation';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { NO_INSETS, SafeAreaProvider, type SafeAreaInsets } from '../src/layout/safe-area.ts';
 import { ScreenSizeProvider, type ScreenSize } from '../src/layout/screen-size.ts';
@@ -52,4 +52,9 @@ export function renderInScope(view: ReactElement, options: DesignScopeOptions = 
       <DesignScope options={options}>{children}</DesignScope>
     ),
   });
+}
+
+/** Lets the promises the views wait on settle, and their renders run. */
+export function settle(): Promise<void> {
+  return act(() => Promise.resolve());
 }

@@ -1,8 +1,8 @@
-import { OperatorStyle, type StyleInterface } from '@pelmora/wallet-sdk';
-import { act, fireEvent, screen } from '@testing-library/react';
+import type { OperatorStyle, StyleInterface } from '@pelmora/wallet-sdk';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInScope } from '../../test/design-scope.tsx';
-import { sampleOperatorStyle } from '../../test/fixtures.ts';
+import { renderInScope, settle } from '../../test/design-scope.tsx';
+import { sampleOperatorStyle, sampleOperatorStyleWithLogo } from '../../test/fixtures.ts';
 import { NavigatorContext, type NavigatorHandle } from '../navigation/navigation-context.ts';
 import { WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { Header, HeaderX, ShowHomeProvider } from './header.tsx';
@@ -158,10 +158,7 @@ function styleService(style: OperatorStyle, logo?: Promise<Uint8Array>): StyleIn
   };
 }
 
-const withLogo = new OperatorStyle({
-  colors: sampleOperatorStyle.colors,
-  logo: { monochromatic: '/logos/op.svg' },
-});
+const withLogo = sampleOperatorStyleWithLogo;
 
 describe('HomeHeader', () => {
   it.each([
@@ -197,7 +194,7 @@ describe('HomeHeader', () => {
 
   it('hangs the balance card over its lower edge', async () => {
     const view = renderInScope(<HomeHeader saldoCard={<div data-testid="card" />} />);
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByTestId('card').parentElement?.className).toMatch(/homeCard/);
     view.unmount();
   });

@@ -1,8 +1,7 @@
-import { OperatorStyle, type StyleInterface } from '@pelmora/wallet-sdk';
-import { act } from '@testing-library/react';
+import type { StyleInterface } from '@pelmora/wallet-sdk';
 import { describe, expect, it } from 'vitest';
-import { renderInScope } from '../../test/design-scope.tsx';
-import { sampleOperatorStyle } from '../../test/fixtures.ts';
+import { renderInScope, settle } from '../../test/design-scope.tsx';
+import { sampleOperatorStyle, sampleOperatorStyleWithLogo } from '../../test/fixtures.ts';
 import { BoxedOperatorLogo, OperatorLogo, RoundedSquareOperatorLogo } from './operator-logo.tsx';
 import { SvgBytesPicture, type PictureLoader, type SvgPictureSource } from './svg-bytes-picture.tsx';
 
@@ -25,9 +24,7 @@ class RecordingLoader implements PictureLoader {
 
 function service(logo: boolean, bytes: Promise<Uint8Array>): StyleInterface {
   return {
-    def: logo
-      ? new OperatorStyle({ colors: sampleOperatorStyle.colors, logo: { monochromatic: '/logos/op.svg' } })
-      : sampleOperatorStyle,
+    def: logo ? sampleOperatorStyleWithLogo : sampleOperatorStyle,
     isReady: Promise.resolve(true),
     svgLogo: bytes,
   };
@@ -39,7 +36,7 @@ describe('a logo from downloaded bytes', () => {
     const view = renderInScope(
       <SvgBytesPicture bytes={HOSTILE} width={80} tint={0xffffffff} loader={loader} />,
     );
-    await act(async () => undefined);
+    await settle();
     const picture = view.container.querySelector<HTMLElement>('[data-logo="picture"]')!;
     expect(picture.style.maskImage || picture.style.mask).toContain('blob:logo-1');
     expect(picture.style.backgroundColor).toBe('#ffffff');
@@ -69,7 +66,7 @@ describe('a logo from downloaded bytes', () => {
     const broken = renderInScope(
       <SvgBytesPicture bytes={HOSTILE} width={60} tint={0xffffffff} loader={failing} />,
     );
-    await act(async () => undefined);
+    await settle();
     expect(broken.container.querySelector('[data-logo="empty"]')).not.toBeNull();
     broken.unmount();
 
@@ -80,7 +77,7 @@ describe('a logo from downloaded bytes', () => {
         tint={0xffffffff}
       />,
     );
-    await act(async () => undefined);
+    await settle();
     expect(refused.container.querySelector('[data-logo="empty"]')).not.toBeNull();
   });
 });

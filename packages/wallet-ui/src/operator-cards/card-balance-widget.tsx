@@ -64,7 +64,7 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
           style={{ backgroundColor: cssColor(withOpacity(theme.mono.black, 30)), padding: '3px 6px' }}
           data-tag-chip=""
         >
-          <Body2 text={props.tag!} color={white} />
+          <Body2 text={props.tag ?? ''} color={white} />
         </div>
       )}
       {props.machinesCount > 0 && <MachinesChip count={props.machinesCount} />}
