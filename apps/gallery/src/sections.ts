@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { navigationSection } from './sections/navigation-section.tsx';
 import { sheetsSection } from './sections/sheets-section.tsx';
 import { scannerSection } from './sections/scanner-section.tsx';
+import { logosSection } from './sections/logos-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -16,4 +17,9 @@ export interface GallerySection {
   readonly Component: ComponentType;
 }
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [navigationSection, sheetsSection, scannerSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  navigationSection,
+  sheetsSection,
+  scannerSection,
+  logosSection,
+];

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { legibleOn } from '../a11y/contrast.ts';
 import { WalletIcons } from '../icons/icon-glyphs.ts';
 import { WalletIcon } from '../icons/wallet-icon.tsx';
 import { useS } from '../l10n/localization.tsx';
@@ -40,7 +41,11 @@ export function MachinesChip({ count }: { count: number }): ReactElement {
   );
 }
 
-/** The balance side of an operator card: chips, label and amounts in white. */
+/**
+ * The balance side of an operator card: chips, label and amounts in white. The units' faded
+ * white is drawn over the card's colour: where that fade would leave the unit unreadable on the
+ * operator's colour, it is lightened just enough to be read.
+ */
 export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
@@ -76,7 +81,7 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
             amount={props.moneyAmount}
             unit={props.currencySymbol}
             amountColor={white}
-            unitColor={withOpacity(white, 50)}
+            unitColor={legibleOn(withOpacity(white, 50), theme.primary)}
           />
         )}
         {hasMoney && hasPoints && <DotTextSeparator color={white} diameter={4} />}
@@ -86,7 +91,7 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
               amount={props.pointsAmount}
               unit={props.pointsUnit}
               amountColor={white}
-              unitColor={unitAlpha * 0x1000000 + (white & 0xffffff)}
+              unitColor={legibleOn(unitAlpha * 0x1000000 + (white & 0xffffff), theme.primary)}
             />
             <WalletIcon codePoint={WalletIcons.points} size={19} color={white} />
           </span>
