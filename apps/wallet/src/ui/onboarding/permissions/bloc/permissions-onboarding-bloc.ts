@@ -67,7 +67,12 @@ export class PermissionsOnboardingBloc
   }
 
   private currentPermissions(): PermissionsCurrentState {
-    return new PermissionsCurrentState(this.locationRequired, this.notificationRequired, this.statuses, this.clock.now());
+    return new PermissionsCurrentState(
+      this.locationRequired,
+      this.notificationRequired,
+      this.statuses,
+      this.clock.now(),
+    );
   }
 
   private logStatuses(): void {
@@ -86,7 +91,10 @@ export class PermissionsOnboardingBloc
     emit(this.currentPermissions());
   }
 
-  private async ask(permission: AppPermission, emit: (state: PermissionsOnboardingState) => void): Promise<void> {
+  private async ask(
+    permission: AppPermission,
+    emit: (state: PermissionsOnboardingState) => void,
+  ): Promise<void> {
     const port = this.options.permissions;
     switch (permission) {
       case 'location':

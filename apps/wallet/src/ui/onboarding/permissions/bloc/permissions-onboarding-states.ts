@@ -14,7 +14,12 @@ export class PermissionsCurrentState extends PermissionsOnboardingState {
   /** Milliseconds since 1970 at which the state was made. */
   readonly time: number;
 
-  constructor(isLocationRequired: boolean, isNotificationRequired: boolean, statuses: PermissionMap, time: number) {
+  constructor(
+    isLocationRequired: boolean,
+    isNotificationRequired: boolean,
+    statuses: PermissionMap,
+    time: number,
+  ) {
     super();
     this.isLocationRequired = isLocationRequired;
     this.isNotificationRequired = isNotificationRequired;
