@@ -3,6 +3,7 @@ import { AppRoutePath, type AppPage } from '@pelmora/wallet-ui';
 import { AuthInitial, type AuthBlocState } from '../auth/auth-states.ts';
 import {
   ConnectionInitial,
+  HasInternetState,
   NoInternetState,
   type ConnectionBlocState,
 } from '../../ui/home/connection/connection-bloc.ts';
@@ -11,8 +12,8 @@ import { rootPages, type RootPageFactory } from './root-pages.ts';
 /**
  * The root router's state: its own copies of the last sign-in and connectivity states, from
  * which it makes the page list, and the pop rule. A new sign-in state rebuilds it; of the
- * connectivity states only a new `NoInternetState` does, so the no-internet sheet stays until it
- * is closed; a closed sheet is forgotten.
+ * connectivity states a new `NoInternetState` does, and `HasInternetState` while the no-internet
+ * sheet is shown; leaving the foreground keeps a shown sheet. A closed sheet is forgotten.
  */
 export class AppRouterDelegate {
   private authCopy: AuthBlocState = new AuthInitial();
@@ -20,6 +21,8 @@ export class AppRouterDelegate {
   private path: AppRoutePath = AppRoutePath.splash;
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** Whether the last page list holds the no-internet sheet and it has not been closed. */
+  private sheetShown = false;
 
   get authState(): AuthBlocState {
     return this.authCopy;
@@ -53,7 +56,9 @@ export class AppRouterDelegate {
     }
     const connectionSubscription = connection.stream.subscribe((state) => {
       this.connectionCopy = state;
-      if (state instanceof NoInternetState) this.notify();
+      // A shown no-internet sheet goes once the internet answers again: it would say otherwise.
+      if (state instanceof NoInternetState || (this.sheetShown && state instanceof HasInternetState))
+        this.notify();
     });
     const authSubscription = auth.stream.subscribe((state) => {
       this.authCopy = state;
@@ -72,6 +77,7 @@ export class AppRouterDelegate {
 
   /** The page list now; new page objects each time. */
   pages(factory: RootPageFactory): AppPage[] {
+    this.sheetShown = this.connectionCopy instanceof NoInternetState;
     return rootPages(this.authCopy, this.connectionCopy, factory);
   }
 
@@ -81,6 +87,7 @@ export class AppRouterDelegate {
    */
   onPop(): boolean {
     if (this.connectionCopy instanceof NoInternetState) this.connectionCopy = new ConnectionInitial();
+    this.sheetShown = false;
     return true;
   }
 

@@ -2,6 +2,7 @@ import { ChopperClientFactory, UserApiService, Wallet } from '@pelmora/wallet-sd
 import { AppPage, AppRoutePath } from '@pelmora/wallet-ui';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useS } from '../../core/l10n.tsx';
+import { HmsGmsConfig } from '../../core/push/hms-gms-config.ts';
 import css from '../common/placeholder.module.css';
 
 /**
@@ -36,6 +37,13 @@ export function HomeRootPlaceholder(): ReactElement {
     );
   }, []);
   useEffect(() => load(), [load]);
+  useEffect(() => {
+    // Until the home navigator routes them: the message that started the app is read once, and a
+    // message in the foreground refreshes the user data.
+    const push = HmsGmsConfig.instance;
+    push.getInitialMessage(() => undefined);
+    return push.onMessage(() => load());
+  }, [load]);
   return (
     <main className={css.page} data-placeholder="home">
       <h1>{s.app_name}</h1>
