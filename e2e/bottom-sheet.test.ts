@@ -51,6 +51,17 @@ describe('the modal bottom sheet', () => {
     await journey.close();
   });
 
+  it('after a drag that sprang back, a tap on the sheet still closes it', async () => {
+    const journey = await openSheets();
+    const { page } = journey;
+    const sheet = await open(page, 'Open a closable sheet');
+    await dragDown(journey, sheet, 0.3);
+    await expect.poll(() => sheetTop(page)).toBeCloseTo(sheet.top, 0);
+    await page.getByText('A tap on this text').tap();
+    await expect.poll(() => sheets(page)).toBe(0);
+    await journey.close();
+  });
+
   it('a quick flick down closes it from wherever it is', async () => {
     const journey = await openSheets();
     const { page } = journey;

@@ -81,20 +81,24 @@ export async function openJourney(
     },
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
+      // Each event carries the time it is meant to happen at, so that the speed the page reads
+      // does not depend on how busy the machine running the test is.
+      const start = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, point?: Point) =>
         input.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+          timestamp: start + (durationMs * step) / steps / 1000,
         });
-      await touch('touchStart', from);
+      await touch('touchStart', 0, from);
       for (let i = 1; i <= steps; i++) {
         await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
-        await touch('touchMove', {
+        await touch('touchMove', i, {
           x: from.x + ((to.x - from.x) * i) / steps,
           y: from.y + ((to.y - from.y) * i) / steps,
         });
       }
-      await touch('touchEnd');
+      await touch('touchEnd', steps);
     },
     cdp,
     close: () => context.close(),
@@ -110,13 +114,18 @@ export interface GalleryJourneys {
 
 /**
  * Starts the development page with its simulator and a browser for the test file that calls it,
- * and stops them after its last test.
+ * and stops them after its last test. `production` serves a production build of the page instead
+ * (for measurements).
  */
-export function galleryJourneys(name: string): GalleryJourneys {
+export function galleryJourneys(
+  name: string,
+  options: { readonly production?: boolean } = {},
+): GalleryJourneys {
   let server: GalleryServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
     server = await startGallery({
+      production: options.production ?? false,
       cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/gallery-${name}/`, import.meta.url)),
     });
     browser = await launchChromium();

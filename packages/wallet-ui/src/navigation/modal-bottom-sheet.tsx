@@ -7,6 +7,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { logFailure, walletLogger } from '@pelmora/foundation';
 import { AnimationController } from './motion/animation-controller.ts';
 import { cubicBezier } from './motion/curves.ts';
 import type { FrameScheduler } from './motion/frame-scheduler.ts';
@@ -14,6 +15,8 @@ import type { NavigatorModel, RouteEntry, RoutePhase } from './navigator-model.t
 import { useRouteFocus } from './route-focus.ts';
 import { VelocityTracker } from './velocity-tracker.ts';
 import styles from './modal-bottom-sheet.module.css';
+
+const logger = walletLogger('PageNavigator');
 
 /** A full slide of the sheet, either way. */
 export const SHEET_DURATION_MS = 330;
@@ -96,11 +99,16 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
         controller.value = 1;
         model.entered(route);
       } else {
-        void controller.forward().then((arrived) => arrived && model.entered(route));
+        controller
+          .forward()
+          .then((arrived) => arrived && model.entered(route))
+          .catch(logFailure(logger, 'Coming in'));
       }
     } else if (phase === 'exiting') {
       // A fling that is already taking the sheet down finishes the close; otherwise it slides down.
-      void slideOut().then((arrived) => arrived && model.exited(route));
+      slideOut()
+        .then((arrived) => arrived && model.exited(route))
+        .catch(logFailure(logger, 'Going out'));
     }
   }, [phase, controller, model, route, reducedMotion]);
 
@@ -133,6 +141,8 @@ export function ModalBottomSheetRouteView(props: ModalBottomSheetRouteViewProps)
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    // A touch that dragged gets no click; whatever was kept to swallow one is for this press no more.
+    swallowClick.current = false;
     if (!isBarrierDismissable || !event.isPrimary || phase === 'exiting') return;
     drag.current = {
       pointerId: event.pointerId,

@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { logFailure, walletLogger } from '@pelmora/foundation';
 import { AnimationController } from './motion/animation-controller.ts';
 import { useRouteFocus } from './route-focus.ts';
 import type { FrameScheduler } from './motion/frame-scheduler.ts';
 import type { NavigatorModel, PageRoute, RoutePhase } from './navigator-model.ts';
 import styles from './page-navigator.module.css';
+
+const logger = walletLogger('PageNavigator');
 
 export interface PageRouteViewProps {
   readonly route: PageRoute;
@@ -50,14 +53,20 @@ export function PageRouteView(props: PageRouteViewProps): ReactNode {
         controller.value = 1;
         model.entered(route);
       } else {
-        void controller.forward().then((arrived) => arrived && model.entered(route));
+        controller
+          .forward()
+          .then((arrived) => arrived && model.entered(route))
+          .catch(logFailure(logger, 'Coming in'));
       }
     } else if (phase === 'exiting') {
       if (reducedMotion) {
         controller.value = 0;
         model.exited(route);
       } else {
-        void controller.reverse().then((arrived) => arrived && model.exited(route));
+        controller
+          .reverse()
+          .then((arrived) => arrived && model.exited(route))
+          .catch(logFailure(logger, 'Going out'));
       }
     }
   }, [phase, controller, model, route, reducedMotion]);

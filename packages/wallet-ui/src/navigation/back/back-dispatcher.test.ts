@@ -132,9 +132,11 @@ describe('sheets that may not be closed', () => {
     root.start();
     const model = navigator(root, [page('/home')], []);
     let settled = false;
-    void model.showSheet({ builder: () => null, isBarrierDismissable: false }).then(() => (settled = true));
+    const sheet = model
+      .showSheet({ builder: () => null, isBarrierDismissable: false })
+      .then(() => (settled = true));
     port.press();
-    await Promise.resolve();
+    await Promise.race([sheet, Promise.resolve()]);
     expect(settled).toBe(false);
     expect(port.left).toBe(0);
   });
