@@ -35,3 +35,43 @@ export interface WalletNativePlugin {
 }
 
 export const WalletNative = registerPlugin<WalletNativePlugin>('WalletNative');
+
+/** Every method of the plugin, for the check of its native side against these definitions. */
+export const WALLET_NATIVE_METHODS = [
+  'getCountryIsoCodeFromTimeZone',
+  'getCountryIsoCodeFromLocale',
+  'getCountryIsoCodeFromMCC',
+  'getAuthData',
+  'authDone',
+  'permissionStatus',
+  'requestAppPermissions',
+  'openAppSettings',
+  'activeTransports',
+] as const satisfies readonly (keyof WalletNativePlugin)[];
+
+/** The permissions of the plugin, by the aliases of its native side. */
+export const NATIVE_PERMISSIONS = [
+  'location',
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'notification',
+] as const satisfies readonly NativePermission[];
+
+/** The transports the native side names. */
+export const NATIVE_TRANSPORTS = [
+  'wifi',
+  'cellular',
+  'ethernet',
+  'vpn',
+  'bluetooth',
+  'other',
+] as const satisfies readonly NativeTransport[];
+
+// Each list names every member of its type: a method added to the interface must be listed.
+type Unlisted =
+  | Exclude<keyof WalletNativePlugin, (typeof WALLET_NATIVE_METHODS)[number]>
+  | Exclude<NativePermission, (typeof NATIVE_PERMISSIONS)[number]>
+  | Exclude<NativeTransport, (typeof NATIVE_TRANSPORTS)[number]>;
+const everyMemberListed: [Unlisted] extends [never] ? true : never = true;
+void everyMemberListed;
