@@ -69,9 +69,12 @@ export const NATIVE_TRANSPORTS = [
 ] as const satisfies readonly NativeTransport[];
 
 // Each list names every member of its type: a method added to the interface must be listed.
-type Unlisted =
-  | Exclude<keyof WalletNativePlugin, (typeof WALLET_NATIVE_METHODS)[number]>
-  | Exclude<NativePermission, (typeof NATIVE_PERMISSIONS)[number]>
-  | Exclude<NativeTransport, (typeof NATIVE_TRANSPORTS)[number]>;
-const everyMemberListed: [Unlisted] extends [never] ? true : never = true;
+type Listed<All, List extends readonly unknown[]> = [Exclude<All, List[number]>] extends [never]
+  ? true
+  : false;
+const everyMemberListed: [
+  Listed<keyof WalletNativePlugin, typeof WALLET_NATIVE_METHODS>,
+  Listed<NativePermission, typeof NATIVE_PERMISSIONS>,
+  Listed<NativeTransport, typeof NATIVE_TRANSPORTS>,
+] = [true, true, true];
 void everyMemberListed;
