@@ -34,7 +34,8 @@ export class ShellPermissions implements PermissionsInfo {
   }
 
   async checkPermissionsStates(): Promise<PermissionMap> {
-    const asked: AppPermission[] = (await this.sdkInt()) > 30 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
+    const asked: AppPermission[] =
+      (await this.sdkInt()) > 30 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
     asked.push('notification');
     const states = new Map<AppPermission, AppPermissionStatus>();
     for (const permission of asked) states.set(permission, await this.permissions.status(permission));

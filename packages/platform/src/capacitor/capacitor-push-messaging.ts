@@ -1,11 +1,14 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import {
-  FirebaseMessaging,
-  type FirebaseMessagingPlugin,
-  type Notification,
-} from '@capacitor-firebase/messaging';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { walletLogger } from '@pelmora/foundation';
 import type { NotificationAuthorization, PushMessage, PushMessagingPort } from '../ports/push-messaging.ts';
+
+/**
+ * The native plugin of `@capacitor-firebase/messaging`, registered by its name without the
+ * package's web implementation (which needs the Firebase JS SDK; the browser build has its own
+ * messaging port).
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
 
 type MessagingPart = Pick<
   FirebaseMessagingPlugin,

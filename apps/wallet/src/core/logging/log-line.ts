@@ -26,7 +26,8 @@ export function formatLogTime(epochMs: number, micros = 0): string {
 }
 
 // An e-mail address: a local part, "@", and a domain with at least one point.
-const EMAIL = /[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
+const EMAIL =
+  /[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
 
 /** A text with every e-mail address in it masked the way the SDK masks a secret. */
 export function maskEmails(text: string): string {
@@ -40,8 +41,14 @@ export function messageOf(record: LogRecord): string {
 
 function errorLines(error: unknown): string[] {
   if (error === undefined) return [];
-  const type = error instanceof Error ? error.constructor.name : typeof error === 'object' && error !== null ? (error.constructor?.name ?? 'Object') : typeof error;
-  const text = error instanceof Error ? error.message : String(error);
+  const type =
+    error instanceof Error
+      ? error.constructor.name
+      : typeof error === 'object' && error !== null
+        ? (error.constructor?.name ?? 'Object')
+        : typeof error;
+  const text =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
   const lines = [`### ${type}: ${text}`];
   const stack = error instanceof Error ? error.stack : undefined;
   if (stack) {

@@ -54,7 +54,9 @@ export class LogMailer {
 
   /** Returns at once; the mail is composed in the background. */
   sendLogs(): void {
-    this.send().catch((error: unknown) => this.logger.warning(`Sending the logs failed: ${String(error)}`, error));
+    this.send().catch((error: unknown) =>
+      this.logger.warning(`Sending the logs failed: ${String(error)}`, error),
+    );
   }
 
   /** The background part of `sendLogs`, for callers that wait. */

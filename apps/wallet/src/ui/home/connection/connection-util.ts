@@ -6,7 +6,12 @@ import type { ConnectionKind, NetworkPort, ReachabilityProbe } from '@pelmora/pl
  * only. Ethernet and VPN count like Wi-Fi and mobile data: a phone on a VPN or a cable is online
  * when the internet answers.
  */
-export const PROBED_CONNECTION_KINDS: ReadonlySet<ConnectionKind> = new Set(['wifi', 'mobile', 'ethernet', 'vpn']);
+export const PROBED_CONNECTION_KINDS: ReadonlySet<ConnectionKind> = new Set([
+  'wifi',
+  'mobile',
+  'ethernet',
+  'vpn',
+]);
 
 /** Whether a set of connections is worth asking the reachability probe about. */
 export function mayReachInternet(kinds: readonly ConnectionKind[]): boolean {
