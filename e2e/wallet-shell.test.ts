@@ -4,7 +4,7 @@ import { walletJourneys } from './support/wallet-journeys.ts';
 
 const app = walletJourneys('shell');
 
-const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
+const onboarding = (page: Page) => page.locator('[data-onboarding]');
 const home = (page: Page) => page.locator('[data-placeholder="home"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 

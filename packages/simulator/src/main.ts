@@ -12,13 +12,14 @@ const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE
 console.log(`Simulator listening on ${simulator.url}`);
 
 // Sign-in, users and messages: a demo user to sign in with.
-const demo = simulator.context.identity.addUser('demo@pelmora.test', 'demo');
+// The app's sign-in takes passwords of 6 characters or more.
+const demo = simulator.context.identity.addUser('demo@pelmora.test', 'demo1234');
 demo.accounts.push(defaultAccount(1));
 simulator.context.identity.addNotification(demo.email, {
   title: 'Welcome',
   details: 'Your wallet is ready.',
 });
-console.log(`Demo user: ${demo.email} / demo`);
+console.log(`Demo user: ${demo.email} / ${demo.password}`);
 
 const stop = (): void => {
   simulator.close().then(

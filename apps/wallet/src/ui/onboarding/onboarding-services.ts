@@ -99,3 +99,37 @@ export function walletOnboardingServices(overrides: Partial<OnboardingServices> 
     ...overrides,
   };
 }
+
+/**
+ * The user service taken now when it can be had, else at each call: a service that cannot be had
+ * makes each operation fail (and the screen show its failure) instead of the screen itself.
+ */
+export function userServiceOf(user: () => OnboardingUser): OnboardingUser {
+  let service: OnboardingUser | undefined;
+  const take = (): OnboardingUser => (service ??= user());
+  try {
+    take();
+  } catch {
+    // Asked again at the first operation.
+  }
+  const call = <T>(operation: (service: OnboardingUser) => Promise<T>): Promise<T> => {
+    try {
+      return operation(take());
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+  return {
+    get confirmedEmail() {
+      try {
+        return take().confirmedEmail;
+      } catch {
+        return undefined;
+      }
+    },
+    confirmEmail: (code) => call((service) => service.confirmEmail(code)),
+    resendEmail: () => call((service) => service.resendEmail()),
+    signOut: () => call((service) => service.signOut()).catch(() => undefined),
+    refreshData: (options) => call((service) => service.refreshData(options)),
+  };
+}
