@@ -65,7 +65,8 @@ export function walletOnboardingUser(): OnboardingUser {
         Wallet.signOut();
         return Promise.resolve();
       },
-      refreshData: unavailable,
+      // Nothing to refresh without a user service.
+      refreshData: () => Promise.resolve(),
     };
   }
   const service = (Wallet as unknown as { readonly user: WalletUserService }).user;
