@@ -215,9 +215,10 @@ describe('the design system on the development page', () => {
     const four = await centreOf(cell(4));
     await page.touchscreen.tap(four.x, four.y);
     await expect.poll(() => reports.textContent()).toBe('4');
-    const restingOnFour = await cell(4).evaluate(
-      (element) => element.offsetLeft + element.offsetWidth / 2 - 22,
-    );
+    const restingOnFour = await cell(4).evaluate((element) => {
+      const box = element as HTMLElement;
+      return box.offsetLeft + box.offsetWidth / 2 - 22;
+    });
     await expect.poll(async () => Math.abs(Number(await thumbLeft()) - restingOnFour)).toBeLessThanOrEqual(1);
 
     // The thumb follows the finger from 4 to 1; letting go there reports 1.
