@@ -30,7 +30,7 @@ function ButtonsSamples(): ReactNode {
       </Sample>
       <Sample caption="Primary button">
         <PrimaryButton label="Recharge" onPressed={() => setLog('Recharge')} />
-        <PrimaryButton label="In red" color={0xffd32f2f} onPressed={() => setLog('In red')} />
+        <PrimaryButton label="In dark red" color={0xff8e0000} onPressed={() => setLog('In dark red')} />
       </Sample>
       <Sample caption="Secondary button">
         <ButtonSecondary label="Cancel" onPressed={() => setLog('Cancel')} />

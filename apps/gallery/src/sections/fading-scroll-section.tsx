@@ -22,7 +22,7 @@ function FadingSamples(): ReactNode {
       <Sample caption="Long content" id="long">
         <div className={styles['box']}>
           {FadingEdgeScrollView.fromSingleChildScrollView(
-            <SingleChildScrollView controller={long} style={{ maxHeight: 260 }}>
+            <SingleChildScrollView controller={long} style={{ maxHeight: 260 }} label="Operators, long list">
               <Lines count={30} />
             </SingleChildScrollView>,
           )}
@@ -30,7 +30,7 @@ function FadingSamples(): ReactNode {
       </Sample>
       <Sample caption="Content that fits" id="short">
         {FadingEdgeScrollView.fromSingleChildScrollView(
-          <SingleChildScrollView controller={short} style={{ maxHeight: 260 }}>
+          <SingleChildScrollView controller={short} style={{ maxHeight: 260 }} label="Operators, short list">
             <Lines count={3} />
           </SingleChildScrollView>,
         )}

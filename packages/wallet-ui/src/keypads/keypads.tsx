@@ -1,4 +1,4 @@
-import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useS } from '../l10n/localization.tsx';
 import { StandardIcon } from '../shared/standard-icon.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
@@ -90,19 +90,27 @@ function Pad({
 }: PadProps & { rows: typeof NUMERIC_PAD; name: string }): ReactElement {
   const { textTheme, colorScheme } = useAppTheme();
   const style: TextStyle = { ...textTheme.displaySmall, color: colorScheme.primary };
-  const columns = [0, 1, 2].map((column) => rows.map((row) => row[column]!));
+  // Keys in reading order, row by row; each in its column of the grid, the lines between them.
   return (
     <div className={css.pad} role="group" data-keypad={name}>
-      {columns.map((keys, column) => (
-        <Fragment key={column}>
-          {column > 0 && <div className={css.line} style={{ backgroundColor: DIVIDER }} />}
-          <div className={css.column}>
-            {keys.map((key, row) => (
-              <Fragment key={row}>{keyElement(key, style, text, onChanged)}</Fragment>
-            ))}
-          </div>
-        </Fragment>
+      {[1, 2].map((line) => (
+        <div
+          key={`line-${line}`}
+          className={css.line}
+          style={{ backgroundColor: DIVIDER, gridColumn: 2 * line, gridRow: `1 / span ${rows.length}` }}
+        />
       ))}
+      {rows.map((row, rowIndex) =>
+        row.map((key, column) => (
+          <div
+            key={`${rowIndex}-${column}`}
+            className={css.slot}
+            style={{ gridColumn: 2 * column + 1, gridRow: rowIndex + 1 }}
+          >
+            {keyElement(key, style, text, onChanged)}
+          </div>
+        )),
+      )}
     </div>
   );
 }

@@ -16,6 +16,8 @@ export interface SingleChildScrollViewProps {
   readonly children?: ReactNode;
   readonly style?: CSSProperties | undefined;
   readonly className?: string | undefined;
+  /** The spoken name of the scrolling area, which takes the keyboard's focus to scroll. */
+  readonly label?: string | undefined;
 }
 
 /** A vertically scrolling view of one child; its controller, when given, follows its position. */
@@ -24,6 +26,7 @@ export function SingleChildScrollView({
   children,
   style,
   className,
+  label,
 }: SingleChildScrollViewProps): ReactElement {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -36,6 +39,9 @@ export function SingleChildScrollView({
       ref={element}
       className={className}
       style={{ overflowY: 'auto', overscrollBehavior: 'contain', ...style }}
+      tabIndex={0}
+      role="region"
+      aria-label={label}
       data-single-child-scroll-view=""
     >
       {children}
