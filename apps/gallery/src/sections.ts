@@ -3,6 +3,8 @@ import { navigationSection } from './sections/navigation-section.tsx';
 import { sheetsSection } from './sections/sheets-section.tsx';
 import { scannerSection } from './sections/scanner-section.tsx';
 import { logosSection } from './sections/logos-section.tsx';
+import { headersSection } from './sections/headers-section.tsx';
+import { machinesSection } from './sections/machines-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -21,5 +23,7 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   navigationSection,
   sheetsSection,
   scannerSection,
+  headersSection,
   logosSection,
+  machinesSection,
 ];
