@@ -95,7 +95,7 @@ function MachinesSection(): ReactNode {
           Chosen: <output data-testid="chosen-machines">{chosen.join(', ')}</output>
         </p>
         <h2>Labels</h2>
-        <div className={styles['row']}>
+        <div className={styles['row']} style={{ flexWrap: 'wrap' }}>
           <MachineIdWidget text="VM-101" />
           <ConnectedMachineIdWidget machineId="VM-101" connecting />
           <ConnectedMachineIdWidget machineId="VM-101" connecting={false} />
