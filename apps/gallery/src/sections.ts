@@ -18,6 +18,9 @@ import { sliderSection } from './sections/slider-section.tsx';
 import { statesSection } from './sections/states-section.tsx';
 import { scannerSection } from './sections/scanner-section.tsx';
 import { logosSection } from './sections/logos-section.tsx';
+import { headersSection } from './sections/headers-section.tsx';
+import { machinesSection } from './sections/machines-section.tsx';
+import { creditCardsSection } from './sections/credit-cards-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -51,5 +54,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   designAnimationsSection,
   designSplashSection,
   scannerSection,
+  headersSection,
   logosSection,
+  machinesSection,
+  creditCardsSection,
 ];

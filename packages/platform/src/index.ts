@@ -108,3 +108,6 @@ export {
   type WebViewRequest,
 } from './ports/web-view.ts';
 export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';

@@ -98,6 +98,9 @@ export function SvgBytesPicture({
     flex: 'none',
     width,
     height: width / source.aspect,
+    // In a smaller box the drawing shrinks to fit, keeping its proportions (the mask is contained).
+    maxWidth: '100%',
+    maxHeight: '100%',
     backgroundColor: cssColor(tint),
     mask,
     WebkitMask: mask,
