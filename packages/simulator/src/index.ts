@@ -18,6 +18,23 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+// Account operations, loyalty and payment sessions
+export { AccountBook, type SimSavedCard, type SimCardPayment, type SimPromoCode } from './routes/accounts.ts';
+export {
+  LoyaltyBook,
+  DEFAULT_PRICE_LIST,
+  type SimPointsPrice,
+  type SimLoyaltyProgram,
+} from './routes/loyalty.ts';
+export {
+  SessionBook,
+  SESSION_TYPES,
+  SESSION_STATUS,
+  type SimSession,
+  type SimSessionItem,
+} from './routes/sessions.ts';
+export { addSaldo, saldoOf, type BalanceKind } from './routes/balances.ts';
+export { defaultAccount } from './routes/auth.ts';
 // Transactions, ratings, support and campaigns
 export {
   HistoryBook,

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { ControlState, type ScriptedAnswer } from './control.ts';
 import {
   IdentityState,
+  accountSideState,
   machineSideState,
   routeModules,
   supportState,
@@ -96,6 +97,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     radio,
     // Machines, styles and relay
     ...machineSideState(),
+    // Account operations, loyalty and payment sessions
+    ...accountSideState(),
     // Transactions, ratings, support and campaigns
     ...supportState(),
   };

@@ -355,6 +355,86 @@ export {
 export { OperatorRepository, OPERATOR_CACHE_LIFETIME_MS } from './repository/operator-repository.ts';
 export { QrNfcHashRepository, MACHINE_CODE_LIFETIME_MS } from './repository/qr-nfc-hash-repository.ts';
 
+// Account operations, loyalty and payment states
+export {
+  TransactionError,
+  type TransactionErrorType,
+  SignDocumentError,
+  type SignDocumentErrorType,
+  GetCardsError,
+  type GetCardsErrorType,
+  RechargeError,
+  type RechargeErrorType,
+  RemoveCardError,
+  type RemoveCardErrorType,
+  PromoError,
+  type PromoErrorType,
+  MergeRfidError,
+  type MergeRfidErrorType,
+  DeactivateRfidError,
+  type DeactivateRfidErrorType,
+  GetActiveRewardingCampaignsError,
+  type GetActiveRewardingCampaignsErrorType,
+} from './interface/models/account-errors.ts';
+export {
+  DigitalRechargeReqDto,
+  type DigitalRechargeReqFields,
+} from './api/models/recharge/digital-recharge-req-dto.ts';
+export {
+  DigitalRechargeRespDto,
+  type DigitalRechargeRespFields,
+} from './api/models/recharge/digital-recharge-resp-dto.ts';
+export { CreditCardDto, type CreditCardDtoFields } from './api/models/recharge/credit-card-dto.ts';
+export { CreditCard } from './interface/models/credit-card.ts';
+export { PromoCodeReq, PromoCodeRes } from './api/models/promo-code.ts';
+export { RfidCardsReqRespDto } from './api/models/rfid-cards-req-resp-dto.ts';
+export {
+  LoyaltyPointsItemDto,
+  PriceInPointsCategoryDto,
+  LoyaltyPointsCategoryDto,
+  PriceListItemDto,
+  RedeemPointsRespDto,
+} from './api/models/loyalty/loyalty-points-item-dto.ts';
+export { RechargeApiService } from './api/recharge-api-service.ts';
+export { PromoApiService } from './api/promo-api-service.ts';
+export { RfidApiService } from './api/rfid-api-service.ts';
+export { LoyaltyApiService } from './api/loyalty-api-service.ts';
+export {
+  LoyaltyService,
+  ActivityReward,
+  LoyaltyProductGroup,
+  LoyaltyPointsPrice,
+} from './interface/loyalty-service.ts';
+export { AccountData, type AccountDataInterface } from './interface/account-data.ts';
+export {
+  PaymentState,
+  Connecting,
+  ConnectionFailed,
+  MachineReady,
+  ProductSelected,
+  SelectionFailed,
+  MoneyInserted,
+  TransactionInProgress,
+  PaymentError,
+  PaymentErrorInsufficientFunds,
+  TransactionFinished,
+  PaymentFinished,
+  RfidDetected,
+} from './interface/models/payment/payment-state.ts';
+export {
+  InvoiceData,
+  InvoiceItem,
+  TRANSACTION_ITEM_TYPES,
+  type TransactionItemType,
+  type InvoiceItemFields,
+  transactionItemTypeText,
+} from './interface/models/payment/invoice-data.ts';
+export {
+  AccountService,
+  type AccountInterface,
+  type AccountServiceOptions,
+  type AccountStyleSource,
+} from './interface/account-service.ts';
 // Transactions, ratings, support and campaigns
 export {
   TransactionDto,

@@ -10,3 +10,4 @@ export {
   FakeAppBinding,
 } from './testing/fake-platform.ts';
 export { startNodeSqlWorker, sqliteImage, type NodeSqlWorkerOptions } from './testing/node-sql-worker.ts';
+export { testAccount } from './testing/account-fixtures.ts';

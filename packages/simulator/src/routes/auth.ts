@@ -37,6 +37,7 @@ const defaultAccount = (operatorId: number): Record<string, unknown> => ({
   ],
   cashRechargeAllowed: true,
   cloudOperatorId: 700 + operatorId,
+  countryCode: 'HR',
   currency: 'EUR',
   currencyDecimalPlaces: 2,
   details: [{ type: 'ams', saldo: 12.5 }],

@@ -11,6 +11,10 @@ import { messageRoutes } from './messages.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import { boxRoutes } from './boxes.ts';
 import { radioRoutes } from './radio.ts';
+// Account operations, loyalty and payment sessions
+import { AccountBook, registerAccountRoutes } from './accounts.ts';
+import { LoyaltyBook, registerLoyaltyRoutes } from './loyalty.ts';
+import { SessionBook, registerSessionRoutes } from './sessions.ts';
 // Transactions, ratings, support and campaigns
 import { HistoryBook, historyRoutes } from './histories.ts';
 import { FeedbackBook, feedbackRoutes } from './feedback.ts';
@@ -29,11 +33,20 @@ export interface SimulatorContext {
   readonly identity: IdentityState;
   /** The air between the virtual boxes and the phones' centrals. */
   readonly radio: VirtualRadio;
+  // Account operations, loyalty and payment sessions
+  readonly accounts: AccountBook;
+  readonly loyalty: LoyaltyBook;
+  readonly sessions: SessionBook;
   // Transactions, ratings, support and campaigns
   readonly histories: HistoryBook;
   readonly feedback: FeedbackBook;
   readonly faq: FaqDocuments;
   readonly campaigns: CampaignBook;
+}
+
+/** The account-side state of a new simulator: promo codes and a default points price list. */
+export function accountSideState(): Pick<SimulatorContext, 'accounts' | 'loyalty' | 'sessions'> {
+  return { accounts: new AccountBook(), loyalty: new LoyaltyBook(), sessions: new SessionBook() };
 }
 
 export type RouteModule = (app: FastifyInstance, context: SimulatorContext) => void;
@@ -69,6 +82,10 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   userRoutes,
   messageRoutes,
+  // Account operations, loyalty and payment sessions
+  registerAccountRoutes,
+  registerLoyaltyRoutes,
+  registerSessionRoutes,
   // Virtual boxes and radio
   boxRoutes,
   radioRoutes,

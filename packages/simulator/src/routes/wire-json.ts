@@ -4,6 +4,8 @@ const REAL_KEYS = new Set(['saldo', 'saldoLimit', 'version', 'endRange', 'points
 /** JSON text as the back end writes it: the real-typed fields always carry a fraction. */
 export function wireJson(value: unknown, key?: string): string {
   if (value === null || value === undefined) return 'null';
+  // Card and RFID numbers beyond 2^53 are kept as bigint and written with all their digits.
+  if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'number') {
     const text = JSON.stringify(value);
     return key !== undefined && REAL_KEYS.has(key) && Number.isInteger(value) ? `${text}.0` : text;

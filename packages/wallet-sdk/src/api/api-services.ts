@@ -6,6 +6,11 @@ import { DocumentApiService } from './document-api-service.ts';
 import { MachineApiService } from './machine-api-service.ts';
 import { StatelessPaymentApiService } from './stateless-payment-api-service.ts';
 import { StyleApiService } from './style-api-service.ts';
+// Account operations and loyalty
+import { LoyaltyApiService } from './loyalty-api-service.ts';
+import { PromoApiService } from './promo-api-service.ts';
+import { RechargeApiService } from './recharge-api-service.ts';
+import { RfidApiService } from './rfid-api-service.ts';
 // Transactions, ratings, support and campaigns
 import { FeedbackApiService } from './feedback-api-service.ts';
 import { RewardingCampaignsApiService } from './rewarding-campaigns-api-service.ts';
@@ -28,6 +33,11 @@ export const WalletApiServices: {
       StatelessPaymentApiService,
       UserApiService,
       StyleApiService,
+      // Account operations and loyalty
+      RechargeApiService,
+      PromoApiService,
+      RfidApiService,
+      LoyaltyApiService,
       // Transactions, ratings, support and campaigns
       TransactionApiService,
       FeedbackApiService,

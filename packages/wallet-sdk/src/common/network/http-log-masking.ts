@@ -12,6 +12,13 @@ export const SECRET_ANSWER_KEYS = [
   'Token',
   'token',
   'otp',
+  // A saved payment card's token pays with that card; card numbers (the wallet card, RFID cards
+  // and key fobs, whose number alone identifies the account at a box) are secrets too.
+  'cardToken',
+  'cardID',
+  'cardIDAsString',
+  'cardId',
+  'rfid',
 ] as const;
 
 /** Keys of JSON request bodies whose values are secrets, on every path. */
@@ -19,6 +26,7 @@ export const SECRET_REQUEST_KEYS = [
   ...SECRET_ANSWER_KEYS,
   'fcmToken',
   'hmsToken',
+  'paymentCardToken',
   'Password',
   'password',
 ] as const;

@@ -26,6 +26,17 @@ import { EmailRequestDTO } from '../../api/models/email-request-dto.ts';
 import { NotificationDto, RegisterTokenRespDto } from '../../api/models/notification-dto.ts';
 import { SsoAuth } from '../../api/models/sso-auth.ts';
 import { User } from '../../api/models/user.ts';
+// Account operations and loyalty
+import { CreditCardDto } from '../../api/models/recharge/credit-card-dto.ts';
+import { DigitalRechargeRespDto } from '../../api/models/recharge/digital-recharge-resp-dto.ts';
+import { PromoCodeReq, PromoCodeRes } from '../../api/models/promo-code.ts';
+import {
+  LoyaltyPointsCategoryDto,
+  LoyaltyPointsItemDto,
+  PriceInPointsCategoryDto,
+  PriceListItemDto,
+  RedeemPointsRespDto,
+} from '../../api/models/loyalty/loyalty-points-item-dto.ts';
 // Transactions, ratings, support and campaigns
 import { TransactionDto } from '../../api/models/transaction/transaction-dto.ts';
 import { LoyaltyTransactionDto } from '../../api/models/transaction/loyalty-transaction-dto.ts';
@@ -129,6 +140,16 @@ const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   ConfirmEmailRes: ConfirmEmailRes.fromMap,
   RegisterTokenRespDto: RegisterTokenRespDto.fromMap,
   NotificationDto: NotificationDto.fromMap,
+  // Account operations and loyalty
+  CreditCardDto: CreditCardDto.fromMap,
+  DigitalRechargeRespDto: DigitalRechargeRespDto.fromMap,
+  PromoCodeReq: PromoCodeReq.fromMap,
+  PromoCodeRes: PromoCodeRes.fromMap,
+  PriceListItemDto: PriceListItemDto.fromMap,
+  LoyaltyPointsItemDto: LoyaltyPointsItemDto.fromMap,
+  LoyaltyPointsCategoryDto: LoyaltyPointsCategoryDto.fromMap,
+  PriceInPointsCategoryDto: PriceInPointsCategoryDto.fromMap,
+  RedeemPointsRespDto: RedeemPointsRespDto.fromMap,
   // Transactions, ratings, support and campaigns
   TransactionDto: TransactionDto.fromMap,
   LoyaltyTransactionDto: LoyaltyTransactionDto.fromMap,
