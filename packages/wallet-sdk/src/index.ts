@@ -398,6 +398,11 @@ export {
 export { RechargeApiService } from './api/recharge-api-service.ts';
 export { PromoApiService } from './api/promo-api-service.ts';
 export { RfidApiService } from './api/rfid-api-service.ts';
+export { WebServicePaymentApiService } from './api/web-service-payment-api-service.ts';
+export {
+  WebServiceSessionDto,
+  SessionStatus,
+} from './api/models/web-service-payment/web-service-session-dto.ts';
 export { LoyaltyApiService } from './api/loyalty-api-service.ts';
 export {
   LoyaltyService,
@@ -424,6 +429,7 @@ export {
 export {
   InvoiceData,
   InvoiceItem,
+  LastTransaction,
   TRANSACTION_ITEM_TYPES,
   type TransactionItemType,
   type InvoiceItemFields,

@@ -1,6 +1,18 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoyaltyBook, defaultAccount, startSimulator, type Simulator } from '@pelmora/simulator';
-import { captureLogs, InMemoryBoxStore, testAccount } from '@pelmora/wallet-sdk/testing';
+import {
+  FIRESTORE_PREFIX,
+  LoyaltyBook,
+  defaultAccount,
+  startSimulator,
+  type Simulator,
+} from '@pelmora/simulator';
+import {
+  FakeDeviceInfo,
+  FakePackageInfo,
+  InMemoryBoxStore,
+  captureLogs,
+  testAccount,
+} from '@pelmora/wallet-sdk/testing';
 import {
   type Account,
   AccountData,
@@ -34,6 +46,18 @@ import {
   WalletSettings,
   WalletStorage,
   real,
+  ArgumentError,
+  GetActiveRewardingCampaignsError,
+  InvoiceData,
+  InvoiceItem,
+  LastTransaction,
+  Machine,
+  ProductDto,
+  ResponseError,
+  RewardingCampaignsApiService,
+  TransactionApiService,
+  TransactionError,
+  TransportError,
 } from '../src/index.ts';
 
 const EMAIL = 'ana@example.com';
@@ -86,12 +110,16 @@ function newService(onStorage: WalletStorage = storage): AccountService {
     userId,
     email: EMAIL,
     identityUuid: `ia-${userId}`,
+    transactionApi: client.getService(TransactionApiService),
     documentApi: client.getService(DocumentApiService),
     rechargeApi: client.getService(RechargeApiService),
     promoApi: client.getService(PromoApiService),
     rfidApi: client.getService(RfidApiService),
     userApi: client.getService(UserApiService),
+    rewardingCampaignsApi: client.getService(RewardingCampaignsApiService),
     styleFactory: styles,
+    packageInfo: new FakePackageInfo(),
+    deviceInfo: new FakeDeviceInfo(),
     refresh: () => {
       refreshes.push('refresh');
       return Promise.resolve();
@@ -108,7 +136,12 @@ beforeEach(async () => {
   const user = sim.context.identity.addUser(EMAIL, 'pw');
   userId = user.userId;
   user.accounts.push(defaultAccount(1), defaultAccount(2), { ...defaultAccount(7), accountID: 42 });
-  ChopperClientFactory.init(new WalletConfig({ host: sim.url, clientVersion: 'v' }));
+  ChopperClientFactory.init(
+    new WalletConfig({ host: sim.url, clientVersion: 'v', firestoreHost: `${sim.url}${FIRESTORE_PREFIX}` }),
+  );
+  sim.context.feedback.reset();
+  sim.context.histories.reset();
+  sim.context.campaigns.reset();
   store = new InMemoryBoxStore();
   storage = new WalletStorage(store);
   await storage.init();
@@ -591,5 +624,211 @@ describe('loyalty', () => {
       'Loyalty service created.',
       'Loyalty service reloaded.',
     ]);
+  });
+});
+
+describe('the support service follows the active account', () => {
+  it('is made at the first reload for the active account and kept while that account stays active', async () => {
+    const service = await serviceAt(1);
+    const support = service.supportService!;
+    expect([support.walletOperatorId, support.cloudOperatorId, support.locale, support.userEmail]).toEqual([
+      1,
+      701,
+      'hr',
+      EMAIL,
+    ]);
+    service.setActiveAccount(service.accounts[0]!);
+    await service.reloadData(await backEndAccounts());
+    expect(service.supportService).toBe(support);
+  });
+
+  it("after a switch, problem reports and the FAQ go to the new account's operator", async () => {
+    const service = await serviceAt(1);
+    const before = service.supportService;
+    service.setActiveAccount(service.accounts[1]!);
+    const support = service.supportService!;
+    expect(support).not.toBe(before);
+    await support.reportProblemService.reportProblem('Broken', 'ENUM_MACHINE_EMPTY', 'MACHINE', undefined);
+    await support.faqService.faq.catch(() => undefined);
+    const paths = sim.control.calls.map((c) => c.path);
+    expect(paths).toContain('/mm/v1/cis/operator/2/feedback');
+    const faq = paths.find((p) => p.includes('/pelmora_resources/'));
+    expect(faq).toMatch(/\/pelmora_resources\/702\/text\/faq\/hr$/);
+  });
+});
+
+describe('the last purchase', () => {
+  const machine = new Machine({ id: 1001, opID: 101, type: 'Coffee corner' });
+  const espresso = new ProductDto({ id: 2, index: 12, name: 'Espresso', viewIndex: 0 });
+  const line = (fields: Partial<ConstructorParameters<typeof InvoiceItem>[0]>) =>
+    new InvoiceItem({
+      id: 5001,
+      sessionId: -1,
+      description: 'Espresso',
+      amount: 0.8,
+      freeItem: false,
+      type: 'Money',
+      ...fields,
+    });
+  const purchaseOf = (items: InvoiceItem[], product: ProductDto | null = espresso) =>
+    new LastTransaction({
+      invoiceData: new InvoiceData(DateTime.fromMillis(0), items),
+      machine,
+      product: product ?? undefined,
+    });
+
+  it('a purchase over the box link is rated by its transaction, machine and product', async () => {
+    const service = await serviceAt(1);
+    service.storeLastTransactionData(purchaseOf([line({ type: 'Recharge', id: 1 }), line({})]));
+    const rating = service.ratingService!;
+    expect(rating.purchase).toEqual(
+      expect.objectContaining({
+        machineId: 1001,
+        machineName: 'Coffee corner',
+        productId: 2,
+        productName: 'Espresso',
+        transactionId: 5001,
+        sessionId: undefined,
+      }),
+    );
+    expect([
+      rating.operatorId,
+      rating.accountId,
+      rating.identityUuid,
+      rating.username,
+      rating.language,
+    ]).toEqual([1, 101, 'ia-101', EMAIL, 'en']);
+    expect(service.lastTransaction?.ratingService).toBe(rating);
+    expect(service.lastTransaction?.product).toBe(espresso);
+    await rating.ratingOptions;
+    await rating.sendRating(5);
+    expect(sim.control.calls.map((c) => c.path)).toContain('/mm/rating/satisfaction/5001');
+  });
+
+  it('a session line is rated by its session, with product 0 and the line text as product name', async () => {
+    const service = await serviceAt(1);
+    service.storeLastTransactionData(purchaseOf([line({ sessionId: 77, description: 'Water' })], null));
+    expect(service.ratingService?.purchase).toEqual(
+      expect.objectContaining({
+        productId: 0,
+        productName: 'Water',
+        sessionId: 77,
+        transactionId: undefined,
+      }),
+    );
+  });
+
+  it('a box-link purchase without a selected product is rated without product', async () => {
+    const service = await serviceAt(1);
+    service.storeLastTransactionData(purchaseOf([line({})], null));
+    expect(service.ratingService?.purchase).toEqual(
+      expect.objectContaining({ productId: undefined, productName: undefined, transactionId: 5001 }),
+    );
+  });
+
+  it('a receipt of recharges only is held, and the rating service stays as it was', async () => {
+    const service = await serviceAt(1);
+    service.storeLastTransactionData(purchaseOf([line({})]));
+    const rating = service.ratingService;
+    const recharge = purchaseOf([line({ type: 'Recharge' })]);
+    service.storeLastTransactionData(recharge);
+    expect([service.lastTransaction, service.ratingService]).toEqual([recharge, rating]);
+    expect(service.lastTransaction?.ratingService).toBeUndefined();
+  });
+
+  it('an account without identity keeps the purchase unrated and drops the earlier rating', async () => {
+    sim.context.identity.requireUser(EMAIL).accounts[0]!['iaIdentityUuid'] = undefined;
+    const service = await serviceAt(1);
+    service.storeLastTransactionData(purchaseOf([line({})]));
+    expect([service.ratingService, service.lastTransaction?.ratingService]).toEqual([undefined, undefined]);
+  });
+
+  it('without a signed-in client it is misuse', async () => {
+    const service = await serviceAt(1);
+    ChopperClientFactory.init(new WalletConfig({ host: sim.url }));
+    expect(() => service.storeLastTransactionData(purchaseOf([line({})]))).toThrow(
+      new StateError('Authentication is required'),
+    );
+  });
+});
+
+describe('rewarding campaigns', () => {
+  const PATH = '/mm/api/v1/rewarding_campaigns/user_account/101';
+
+  it("lists the active account's campaigns in the answer's order", async () => {
+    const service = await serviceAt(1);
+    const campaigns = await service.getActiveRewardingCampaigns();
+    expect(campaigns.map((c) => c.displayName)).toEqual(['15 % off espresso', 'A euro back']);
+    expect(sim.control.calls.map((c) => c.path)).toEqual([PATH]);
+  });
+
+  it.each([
+    [{ status: 500 }, 'server_error'],
+    [{ drop: true }, 'network_error'],
+  ])('answered %j it fails with %s', async (script, type) => {
+    const service = await serviceAt(1);
+    sim.control.script({ method: 'GET', path: PATH, ...script });
+    await expect(service.getActiveRewardingCampaigns()).rejects.toEqual(
+      new GetActiveRewardingCampaignsError(type as 'server_error'),
+    );
+  });
+
+  it('a campaign of an unknown type fails the list with that failure itself', async () => {
+    sim.context.campaigns.set(101, [
+      { rewardingCampaignType: 'per_client', transactionType: 29, validFrom: 0 },
+    ]);
+    const service = await serviceAt(1);
+    await expect(service.getActiveRewardingCampaigns()).rejects.toBeInstanceOf(ArgumentError);
+  });
+
+  it('without an active account it fails as no answer', async () => {
+    await expect(newService().getActiveRewardingCampaigns()).rejects.toEqual(
+      new GetActiveRewardingCampaignsError('network_error'),
+    );
+  });
+});
+
+describe('histories', () => {
+  it('the first page of the money history asks for page 0, of the points history for page 1, 12 each', async () => {
+    const service = await serviceAt(1);
+    const money = await service.transactions(1, 12);
+    const points = await service.loyaltyTransactions(1, 12);
+    expect([money.length, points.length]).toEqual([12, 12]);
+    expect(sim.control.calls.map((c) => [c.path, c.query])).toEqual([
+      ['/mm/v2/accounts/101/transactions', { sort: '-createdAt', page: '0', limit: '12' }],
+      ['/mm/v1/loyalty/accounts/101/transactions', { sort: '-dateCreated', page: '1', limit: '12' }],
+    ]);
+  });
+
+  it.each([
+    ['money', (s: AccountService) => s.transactions(1, 12), '/mm/v2/accounts/101/transactions'],
+    [
+      'points',
+      (s: AccountService) => s.loyaltyTransactions(1, 12),
+      '/mm/v1/loyalty/accounts/101/transactions',
+    ],
+  ])('a refused or lost %s page fails with TransactionError', async (_what, page, path) => {
+    const service = await serviceAt(1);
+    sim.control.script({ method: 'GET', path, status: 500, times: 1 });
+    await expect(page(service)).rejects.toEqual(new TransactionError('server_error'));
+    sim.control.script({ method: 'GET', path, drop: true, times: 1 });
+    await expect(page(service)).rejects.toEqual(new TransactionError('network_error'));
+    await expect(page(newService())).rejects.toEqual(new TransactionError('network_error'));
+  });
+
+  it('the purchases open to a problem report; a refusal fails with its error body', async () => {
+    const service = await serviceAt(1);
+    expect(await service.refundableTransactions()).toHaveLength(5);
+    const path = '/mm/api-v2/accounts/101/transactions/problem-report';
+    sim.control.script({ method: 'GET', path, status: 503, body: 'busy', times: 1 });
+    await expect(service.refundableTransactions()).rejects.toEqual(new ResponseError(503, 'busy'));
+    sim.control.script({ method: 'GET', path, drop: true, times: 1 });
+    await expect(service.refundableTransactions()).rejects.toBeInstanceOf(TransportError);
+  });
+
+  it('the purchases open to a problem report need an active account', async () => {
+    await expect(newService().refundableTransactions()).rejects.toThrow(
+      new StateError('No active account, create or select one first.'),
+    );
   });
 });

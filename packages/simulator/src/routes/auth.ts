@@ -42,6 +42,7 @@ const defaultAccount = (operatorId: number): Record<string, unknown> => ({
   currencyDecimalPlaces: 2,
   details: [{ type: 'ams', saldo: 12.5 }],
   digitalRechargeAllowed: true,
+  iaIdentityUuid: `ia-${operatorId * 100 + 1}`,
   operatorId,
   operatorName: `Operator ${operatorId}`,
   paymentFlow: 'SELECT_MACHINE',

@@ -11,6 +11,7 @@ import { LoyaltyApiService } from './loyalty-api-service.ts';
 import { PromoApiService } from './promo-api-service.ts';
 import { RechargeApiService } from './recharge-api-service.ts';
 import { RfidApiService } from './rfid-api-service.ts';
+import { WebServicePaymentApiService } from './web-service-payment-api-service.ts';
 // Transactions, ratings, support and campaigns
 import { FeedbackApiService } from './feedback-api-service.ts';
 import { RewardingCampaignsApiService } from './rewarding-campaigns-api-service.ts';
@@ -38,6 +39,7 @@ export const WalletApiServices: {
       PromoApiService,
       RfidApiService,
       LoyaltyApiService,
+      WebServicePaymentApiService,
       // Transactions, ratings, support and campaigns
       TransactionApiService,
       FeedbackApiService,

@@ -10,6 +10,10 @@ import type { PromoApiService } from '../api/promo-api-service.ts';
 import type { RechargeApiService } from '../api/recharge-api-service.ts';
 import type { RfidApiService } from '../api/rfid-api-service.ts';
 import type { UserApiService } from '../api/user-api-service.ts';
+import type { RewardingCampaignsApiService } from '../api/rewarding-campaigns-api-service.ts';
+import { TRANSACTIONS_PAGE_LIMIT, type TransactionApiService } from '../api/transaction-api-service.ts';
+import type { DeviceInfoSource } from '../ports/device-info.ts';
+import type { PackageInfoSource } from '../ports/package-info.ts';
 import type { Account } from '../api/models/account.ts';
 import type { DocumentType } from '../api/models/document-type.ts';
 import { SignDocumentDto } from '../api/models/document/sign-document-dto.ts';
@@ -20,14 +24,25 @@ import { RfidCardsReqRespDto } from '../api/models/rfid-cards-req-resp-dto.ts';
 import { UserUpdateReqDto } from '../api/models/user-requests.ts';
 import {
   DeactivateRfidError,
+  GetActiveRewardingCampaignsError,
   GetCardsError,
   MergeRfidError,
   PromoError,
   RechargeError,
   RemoveCardError,
   SignDocumentError,
+  TransactionError,
 } from './models/account-errors.ts';
 import { CreditCard } from './models/credit-card.ts';
+import { LastTransaction } from './models/payment/invoice-data.ts';
+import { Purchase } from './models/purchase.ts';
+import { ResponseError } from './models/response-error.ts';
+import { RewardingCampaign } from './models/rewarding-campaign.ts';
+import { LoyaltyTransaction } from './models/transaction/loyalty-transaction.ts';
+import { RefundableTransaction } from './models/transaction/refundable-transaction.ts';
+import { Transaction } from './models/transaction/transaction.ts';
+import { RatingService } from './rating-service.ts';
+import { SupportService } from './support-service.ts';
 import { AccountData, type AccountDataInterface } from './account-data.ts';
 import { LoyaltyService } from './loyalty-service.ts';
 import { Formatting } from './platform/formatting.ts';
@@ -44,12 +59,17 @@ export interface AccountServiceOptions {
   readonly email: string;
   /** Held for the user; no operation reads it. */
   readonly identityUuid: string;
+  readonly transactionApi: TransactionApiService;
   readonly documentApi: DocumentApiService;
   readonly rechargeApi: RechargeApiService;
   readonly promoApi: PromoApiService;
   readonly rfidApi: RfidApiService;
   readonly userApi: UserApiService;
+  readonly rewardingCampaignsApi: RewardingCampaignsApiService;
   readonly styleFactory: AccountStyleSource;
+  /** The app's version and the phone's facts, which the problem reports of the support service carry. */
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo: DeviceInfoSource;
   /** The user service's refresh of the user data (not forced). */
   readonly refresh?: (() => Promise<void>) | undefined;
   readonly userDataInputEnabled: boolean;
@@ -61,10 +81,15 @@ export interface AccountInterface {
   readonly accounts: readonly AccountDataInterface[];
   readonly activeAccount: AccountDataInterface | undefined;
   readonly loyaltyService: LoyaltyService | undefined;
+  readonly supportService: SupportService | undefined;
+  readonly ratingService: RatingService | undefined;
+  readonly lastTransaction: LastTransaction | undefined;
   readonly loyaltyBarLevel: number;
+  storeLastTransactionData(transaction: LastTransaction): void;
   recharge(amount: number, paymentCardToken: string | undefined): Promise<DigitalRechargeRespDto>;
   getCards(): Promise<CreditCard[]>;
   removeCard(cardId: number): Promise<void>;
+  getActiveRewardingCampaigns(): Promise<RewardingCampaign[]>;
   signDocument(version: number, type: DocumentType): Promise<void>;
   updateProfile(
     name: string,
@@ -75,6 +100,9 @@ export interface AccountInterface {
   usePromoCode(code: string): Promise<PromoCodeRes>;
   deactivateRfidCard(rfid: bigint): Promise<RfidCardsReqRespDto>;
   mergeRfidCardWithAccount(rfid: bigint): Promise<RfidCardsReqRespDto>;
+  refundableTransactions(): Promise<RefundableTransaction[]>;
+  transactions(page: number, pageSize: number): Promise<Transaction[]>;
+  loyaltyTransactions(page: number, pageSize: number): Promise<LoyaltyTransaction[]>;
 }
 
 const NO_ACTIVE_ACCOUNT = 'No active account, create or select one first.';
@@ -101,12 +129,16 @@ export class AccountService implements AccountInterface {
   readonly userId: number;
   readonly email: string;
   readonly identityUuid: string;
+  private readonly transactionApi: TransactionApiService;
   private readonly documentApi: DocumentApiService;
   private readonly rechargeApi: RechargeApiService;
   private readonly promoApi: PromoApiService;
   private readonly rfidApi: RfidApiService;
   private readonly userApi: UserApiService;
+  private readonly rewardingCampaignsApi: RewardingCampaignsApiService;
   private readonly styleFactory: AccountStyleSource;
+  private readonly packageInfo: PackageInfoSource;
+  private readonly deviceInfo: DeviceInfoSource;
   private readonly refresh: (() => Promise<void>) | undefined;
   readonly userDataInputEnabled: boolean;
   readonly promoCodesEnabled: boolean;
@@ -121,18 +153,25 @@ export class AccountService implements AccountInterface {
   private readonly ready: Promise<boolean>;
   private pendingRecharge: Promise<DigitalRechargeRespDto> | undefined;
   private loyalty: LoyaltyService | undefined;
+  private support: SupportService | undefined;
+  private rating: RatingService | undefined;
+  private last: LastTransaction | undefined;
 
   constructor(options: AccountServiceOptions) {
     this.storage = options.storage;
     this.userId = options.userId;
     this.email = options.email;
     this.identityUuid = options.identityUuid;
+    this.transactionApi = options.transactionApi;
     this.documentApi = options.documentApi;
     this.rechargeApi = options.rechargeApi;
     this.promoApi = options.promoApi;
     this.rfidApi = options.rfidApi;
     this.userApi = options.userApi;
+    this.rewardingCampaignsApi = options.rewardingCampaignsApi;
     this.styleFactory = options.styleFactory;
+    this.packageInfo = options.packageInfo;
+    this.deviceInfo = options.deviceInfo;
     this.refresh = options.refresh;
     this.userDataInputEnabled = options.userDataInputEnabled;
     this.promoCodesEnabled = options.promoCodesEnabled;
@@ -150,6 +189,20 @@ export class AccountService implements AccountInterface {
 
   get loyaltyService(): LoyaltyService | undefined {
     return this.loyalty;
+  }
+
+  /** The FAQ and problem reports of the active account's operator. */
+  get supportService(): SupportService | undefined {
+    return this.support;
+  }
+
+  /** The rating of the last finished purchase. */
+  get ratingService(): RatingService | undefined {
+    return this.rating;
+  }
+
+  get lastTransaction(): LastTransaction | undefined {
+    return this.last;
   }
 
   /** True once a reload brought an account: at once when an account is active. */
@@ -226,6 +279,83 @@ export class AccountService implements AccountInterface {
 
   private reloadAccountServices(): void {
     this.reloadLoyaltyService();
+    this.reloadSupportService();
+  }
+
+  /**
+   * The support service follows the active account: after a switch to another operator, problem
+   * reports and support contacts go to that operator.
+   */
+  private reloadSupportService(): void {
+    const account = this.requireActive().account;
+    const current = this.support;
+    if (
+      current &&
+      current.cloudOperatorId === account.cloudOperatorId &&
+      current.walletOperatorId === account.operatorId
+    ) {
+      return;
+    }
+    this.support = new SupportService({
+      cloudOperatorId: account.cloudOperatorId,
+      walletOperatorId: account.operatorId,
+      locale: Formatting.language,
+      userEmail: this.email,
+      userId: this.userId,
+      packageInfo: this.packageInfo,
+      deviceInfo: this.deviceInfo,
+    });
+  }
+
+  /**
+   * Keeps a finished purchase for the receipt and rating screens, and makes the rating service of
+   * its first line that is not a recharge. A receipt of recharges only gets no rating.
+   */
+  storeLastTransactionData(transaction: LastTransaction): void {
+    this.last = transaction;
+    const line = transaction.invoiceData.items.find((item) => item.type !== 'Recharge');
+    if (!line) return;
+    const { machine, product } = transaction;
+    const purchase =
+      line.sessionId <= 0
+        ? new Purchase({
+            machineId: machine.id,
+            machineName: machine.type,
+            productId: product?.id,
+            productName: product?.name,
+            transactionId: line.id,
+          })
+        : new Purchase({
+            machineId: machine.id,
+            machineName: machine.type,
+            productId: 0,
+            productName: line.description,
+            sessionId: line.sessionId,
+          });
+    const client = ChopperClientFactory.client;
+    const account = this.requireActive().account;
+    const identityUuid = account.iaIdentityUuid;
+    if (identityUuid === undefined) {
+      // A rating names the account's identity; without one the purchase is kept unrated, and the
+      // rating of an earlier purchase is not offered for it.
+      this.logger.warning('The active account has no identity uuid: the purchase cannot be rated.');
+      this.rating = undefined;
+      return;
+    }
+    this.rating = new RatingService({
+      client,
+      operatorId: account.operatorId,
+      accountId: account.accountID,
+      identityUuid,
+      username: this.email,
+      purchase,
+    });
+    this.last = new LastTransaction({
+      invoiceData: transaction.invoiceData,
+      machine,
+      product,
+      ratingService: this.rating,
+    });
   }
 
   private reloadLoyaltyService(): void {
@@ -340,6 +470,20 @@ export class AccountService implements AccountInterface {
     if (!answer.isSuccessful) throw new RemoveCardError('server_error');
   }
 
+  /** The rewarding campaigns active for the active account, in the answer's order. */
+  async getActiveRewardingCampaigns(): Promise<RewardingCampaign[]> {
+    let answer;
+    try {
+      const account = this.requireActive().account;
+      answer = await this.rewardingCampaignsApi.getActiveRewardingCampaigns(account.accountID);
+    } catch {
+      throw new GetActiveRewardingCampaignsError('network_error');
+    }
+    if (!answer.isSuccessful) throw new GetActiveRewardingCampaignsError('server_error');
+    // A campaign that cannot be converted fails the list with that failure itself.
+    return (answer.body ?? []).map(RewardingCampaign.fromDto);
+  }
+
   /**
    * Signs a legal document version for the active account's operator. When an answer came, the
    * user data is refreshed before the status is looked at.
@@ -435,5 +579,55 @@ export class AccountService implements AccountInterface {
     if (answer.statusCode === 400) throw new MergeRfidError('rfid_card_in_use');
     if (!answer.isSuccessful) throw new MergeRfidError('server_error');
     return RfidCardsReqRespDto.fromJson(answer.body ?? '');
+  }
+
+  /**
+   * The recent purchases open to a problem report. A refusal fails with its error body; a missing
+   * active account and transport failures are passed on as they come.
+   */
+  async refundableTransactions(): Promise<RefundableTransaction[]> {
+    const account = this.requireActive().account;
+    const answer = await this.transactionApi.getLastTransactionsForReportProblem(account.accountID);
+    if (!answer.isSuccessful) throw ResponseError.of(answer);
+    return (answer.body ?? []).map(RefundableTransaction.fromDto);
+  }
+
+  /**
+   * A page of the money history, newest first. Pages are counted from 1 by the caller and from 0
+   * by the back end; a page holds 12 entries.
+   */
+  async transactions(page: number, _pageSize: number): Promise<Transaction[]> {
+    let answer;
+    try {
+      const account = this.requireActive().account;
+      answer = await this.transactionApi.getTransactions(
+        account.accountID,
+        '-createdAt',
+        page - 1,
+        TRANSACTIONS_PAGE_LIMIT,
+      );
+    } catch {
+      throw new TransactionError('network_error');
+    }
+    if (!answer.isSuccessful) throw new TransactionError('server_error');
+    return (answer.body ?? []).map(Transaction.fromDto);
+  }
+
+  /** A page of the points history, newest first; the back end counts these pages from 1. */
+  async loyaltyTransactions(page: number, _pageSize: number): Promise<LoyaltyTransaction[]> {
+    let answer;
+    try {
+      const account = this.requireActive().account;
+      answer = await this.transactionApi.getLoyaltyTransactions(
+        account.accountID,
+        '-dateCreated',
+        page,
+        TRANSACTIONS_PAGE_LIMIT,
+      );
+    } catch {
+      throw new TransactionError('network_error');
+    }
+    if (!answer.isSuccessful) throw new TransactionError('server_error');
+    return (answer.body ?? []).map(LoyaltyTransaction.fromDto);
   }
 }

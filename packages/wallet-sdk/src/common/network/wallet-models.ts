@@ -37,6 +37,7 @@ import {
   PriceListItemDto,
   RedeemPointsRespDto,
 } from '../../api/models/loyalty/loyalty-points-item-dto.ts';
+import { WebServiceSessionDto } from '../../api/models/web-service-payment/web-service-session-dto.ts';
 // Transactions, ratings, support and campaigns
 import { TransactionDto } from '../../api/models/transaction/transaction-dto.ts';
 import { LoyaltyTransactionDto } from '../../api/models/transaction/loyalty-transaction-dto.ts';
@@ -150,6 +151,7 @@ const readers: { readonly [T in ModelTypeName]?: JsonFactory } = {
   LoyaltyPointsCategoryDto: LoyaltyPointsCategoryDto.fromMap,
   PriceInPointsCategoryDto: PriceInPointsCategoryDto.fromMap,
   RedeemPointsRespDto: RedeemPointsRespDto.fromMap,
+  WebServiceSessionDto: WebServiceSessionDto.fromMap,
   // Transactions, ratings, support and campaigns
   TransactionDto: TransactionDto.fromMap,
   LoyaltyTransactionDto: LoyaltyTransactionDto.fromMap,

@@ -1,8 +1,12 @@
 import type { DateTime } from '../../../common/date-time.ts';
+import type { ProductDto } from '../../../api/models/machine/product-dto.ts';
 import type {
   RechargeResponse,
   TransactionResponse,
 } from '../../../api/models/stateless-payment/sarnivex-message.ts';
+import type { TransactionDto } from '../../../api/models/transaction/transaction-dto.ts';
+import type { Machine } from '../machine.ts';
+import type { RatingService } from '../../rating-service.ts';
 
 /** What a receipt line is: a purchase from the balance, a recharge, or a purchase with points. */
 export const TRANSACTION_ITEM_TYPES = ['Money', 'Recharge', 'Points'] as const;
@@ -65,6 +69,18 @@ export class InvoiceItem implements InvoiceItemFields {
       type: 'Recharge',
     });
   }
+
+  /** A transaction booked in a payment session: type 1 a purchase, 2 a recharge, any other points. */
+  static fromTrans(this: void, transaction: TransactionDto, sessionId: number): InvoiceItem {
+    return new InvoiceItem({
+      id: transaction.transactionId,
+      sessionId,
+      description: transaction.description ?? '',
+      amount: transaction.bruttoAmount ?? 0,
+      freeItem: transaction.freeItemTransaction,
+      type: transaction.type === 1 ? 'Money' : transaction.type === 2 ? 'Recharge' : 'Points',
+    });
+  }
 }
 
 /** The receipt of one payment: when it was made and its lines in booking order. */
@@ -76,5 +92,28 @@ export class InvoiceData {
   constructor(date: DateTime, items: InvoiceItem[] = []) {
     this.date = date;
     this.items = items;
+  }
+}
+
+/** The last finished purchase, for the receipt and rating screens. */
+export class LastTransaction {
+  readonly invoiceData: InvoiceData;
+  /** Where it was made. */
+  readonly machine: Machine;
+  /** The rating of the purchase; absent as the payment hands it over. */
+  readonly ratingService: RatingService | undefined;
+  /** The product the machine had selected when the transaction finished. */
+  readonly product: ProductDto | undefined;
+
+  constructor(fields: {
+    invoiceData: InvoiceData;
+    machine: Machine;
+    ratingService?: RatingService | undefined;
+    product?: ProductDto | undefined;
+  }) {
+    this.invoiceData = fields.invoiceData;
+    this.machine = fields.machine;
+    this.ratingService = fields.ratingService;
+    this.product = fields.product;
   }
 }
