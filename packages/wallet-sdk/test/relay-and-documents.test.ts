@@ -27,7 +27,7 @@ afterEach(async () => {
   await side.close();
 });
 
-const ids = { machineId: 1001, domainId: 5, cardId: 77 };
+const ids = { machineId: 1001, domainId: 5, cardId: 77n };
 const b64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 const bytes = (text: string): number[] => [...Buffer.from(text, 'base64')];
 /** A box request frame: type, payload length (LE), payload. */
@@ -47,7 +47,7 @@ describe('relay of box messages', () => {
     const end = await relay.generateTerminateRecharge(new TerminateRechargeRequest(ids));
     expect(bytes(end.body!.sarnivexMessage)).toEqual([0x2f, 0, 0]);
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');
-    expect(JSON.parse(call!.body)).toEqual({ ...ids, selection: 12 });
+    expect(call!.body).toBe('{"machineId":1001,"domainId":5,"cardId":77,"selection":12}');
     expect(call!.headers).toMatchObject({
       authorization: 'Bearer acc-1',
       'content-type': 'application/json',

@@ -5,7 +5,7 @@ import type { LoyaltyService } from '../loyalty-service.ts';
 /** What the payment services read of the account service: the active account and its loyalty service. */
 export interface PaymentAccountSource {
   readonly activeAccount: AccountDataInterface | undefined;
-  readonly loyaltyService: LoyaltyService | undefined;
+  readonly loyaltyService: Pick<LoyaltyService, 'loyaltyPointsPriceFor'> | undefined;
 }
 
 /**

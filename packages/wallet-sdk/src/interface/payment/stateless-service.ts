@@ -332,9 +332,7 @@ export class StatelessService implements BoxClientHandler, BoxServiceHandler {
 
   rechargeRequest(base64: string): void {
     this.run(async () => {
-      const answer = await this.relayCall('recharge', () =>
-        this.relay.recharge(new RechargeRequest(base64)),
-      );
+      const answer = await this.relayCall('recharge', () => this.relay.recharge(new RechargeRequest(base64)));
       if (answer === undefined) return;
       if (!answer.isSuccessful) {
         // The box keeps the cash unbooked: the payment cannot go on.
@@ -503,7 +501,10 @@ export class StatelessService implements BoxClientHandler, BoxServiceHandler {
    * One relay call: its answer, or undefined when none could be read (transport failure or an
    * answer that cannot be read), which ends the payment with a payment error.
    */
-  private async relayCall<T>(path: string, call: () => Promise<Response<T>>): Promise<Response<T> | undefined> {
+  private async relayCall<T>(
+    path: string,
+    call: () => Promise<Response<T>>,
+  ): Promise<Response<T> | undefined> {
     try {
       return await call();
     } catch (error) {
