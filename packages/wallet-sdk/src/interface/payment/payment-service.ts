@@ -115,6 +115,10 @@ export class PaymentService implements PaymentInterface {
   private path: StatelessService | SessionService | undefined;
   private readonly initCompleter = new Completer();
   private finishedCallback: (() => void) | undefined;
+  /** The states reported while the stream had no listener. */
+  private unheard: PaymentState[] = [];
+  /** The payment ended before anyone listened: the stream closes once its last state is heard. */
+  private closeWhenHeard = false;
   private ended = false;
   private readonly options: PaymentLinkOptions;
 
@@ -170,8 +174,17 @@ export class PaymentService implements PaymentInterface {
   }
 
   init(): Promise<void> {
-    // A late listener gets only the latest state reported before it came.
-    this.streamController = new StreamController<PaymentState>({ name: 'payment states', buffer: 'latest' });
+    // A late listener gets only the latest state reported before it came, then every later one.
+    const controller = new StreamController<PaymentState>({
+      name: 'payment states',
+      onListen: () => {
+        const last = this.unheard.at(-1);
+        this.unheard = [];
+        if (last !== undefined) controller.add(last);
+        if (this.closeWhenHeard) controller.close();
+      },
+    });
+    this.streamController = controller;
     const observer = (state: PaymentState) => this.stateObserver(state);
     if (this.machine.ble?.isV3 === true) {
       this.logger.info('v3 stateless payment init');
@@ -271,8 +284,12 @@ export class PaymentService implements PaymentInterface {
     this.end();
   }
 
+  /** Closes the stream; a listener still to come first gets the last state. */
   dispose(): void {
-    if (this.streamController && !this.streamController.isClosed) this.streamController.close();
+    const stream = this.streamController;
+    if (!stream || stream.isClosed) return;
+    if (!stream.hasListener && this.unheard.length > 0) this.closeWhenHeard = true;
+    else stream.close();
   }
 
   /** The balance covers the selected product's price; false without a product or a price. */
@@ -325,7 +342,10 @@ export class PaymentService implements PaymentInterface {
 
   private stateObserver(state: PaymentState): void {
     const stream = this.streamController;
-    if (stream && !stream.isClosed) stream.add(state);
+    if (stream && !stream.isClosed && !this.closeWhenHeard) {
+      if (stream.hasListener) stream.add(state);
+      else this.unheard.push(state);
+    }
     if (state instanceof TransactionFinished) {
       try {
         this.accounts.storeLastTransactionData(

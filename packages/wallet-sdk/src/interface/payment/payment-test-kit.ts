@@ -35,7 +35,10 @@ export interface BackEndCall {
   readonly body: string;
 }
 
-/** A back end in memory: per path a queue of answers (the last one repeats), and every call made. */
+/**
+ * A back end in memory: per path (or "METHOD path") a queue of answers, the last of which repeats,
+ * and every call made.
+ */
 export class FakeBackEnd {
   readonly calls: BackEndCall[] = [];
   private readonly answers = new Map<string, BackEndAnswer[]>();
@@ -53,7 +56,9 @@ export class FakeBackEnd {
     const path = new URL(input).pathname;
     const body = typeof init.body === 'string' ? init.body : '';
     this.calls.push({ method: init.method ?? 'GET', path, body });
-    const queue = this.answers.get(path) ?? [{ status: 404, body: '' }];
+    const method = init.method ?? 'GET';
+    const queue = this.answers.get(`${method} ${path}`) ??
+      this.answers.get(path) ?? [{ status: 404, body: '' }];
     const next = queue.length > 1 ? queue.shift()! : queue[0]!;
     return this.reply(next);
   };
@@ -147,6 +152,11 @@ export class FakeLink implements BoxConnection {
     for (let i = 0; i < frame.length; i += 20) this.readSink.add(Uint8Array.from(frame.slice(i, i + 20)));
   }
 
+  /** Every byte the phone wrote. */
+  bytes(): number[] {
+    return this.written.flatMap((chunk) => Array.from(chunk));
+  }
+
   /** The frames the phone wrote, joined from their chunks, as their types. */
   frameTypes(): number[] {
     const bytes = this.written.flatMap((chunk) => Array.from(chunk));
@@ -238,6 +248,26 @@ export function testMachine(ble: { isV3?: boolean; touchless?: boolean; selectio
 /** A discovery record of the box, with the advertised selection (-1 for none). */
 export function boxRecord(selection = -1): DiscoveryMachine {
   return new DiscoveryMachine('1001', 'T3', new MachineInfo(1, 0, 2, selection), 5);
+}
+
+/** A session as the back end writes it. */
+export function sessionBody(
+  status: number,
+  items: readonly { id: number; type: number; amount?: number; description?: string }[] = [],
+): JsonWritable {
+  return {
+    sessionID: 70001,
+    sessionStatus: status,
+    sessionStatusDescription: null,
+    sessionItems: items.map((item) => ({
+      transactionId: item.id,
+      type: item.type,
+      bruttoAmount: item.amount === undefined ? null : real(item.amount),
+      description: item.description ?? null,
+      operatorId: 1,
+      freeItemTransaction: false,
+    })),
+  };
 }
 
 export { FakeClock };
