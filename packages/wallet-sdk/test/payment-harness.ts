@@ -10,6 +10,7 @@ import {
   defaultAccount,
   type Simulator,
   type VirtualBoxOptions,
+  type VirtualRadioOptions,
 } from '@pelmora/simulator';
 import { FakeClock, InMemoryBoxStore } from '@pelmora/wallet-sdk/testing';
 import { expect } from 'vitest';
@@ -111,7 +112,7 @@ const isTerminal = (state: PaymentState) =>
  */
 export class BoxPayment {
   readonly clock = new FakeClock();
-  readonly radio = new VirtualRadio({ timers: this.clock });
+  readonly radio: VirtualRadio;
   readonly box: VirtualBox;
   readonly machine: Machine;
   readonly accounts: Accounts;
@@ -123,8 +124,14 @@ export class BoxPayment {
   constructor(
     sim: Simulator,
     account: AccountData,
-    options: { intent?: MachineUseIntent; box?: Partial<VirtualBoxOptions>; selection?: number } = {},
+    options: {
+      intent?: MachineUseIntent;
+      box?: Partial<VirtualBoxOptions>;
+      selection?: number;
+      radio?: VirtualRadioOptions;
+    } = {},
   ) {
+    this.radio = new VirtualRadio({ ...options.radio, timers: this.clock });
     this.box = new VirtualBox({
       form: 'T3',
       machineId: String(MACHINE_ID),

@@ -364,6 +364,16 @@ describe('an answer that cannot reach the box', () => {
     expect(kit.link().frameTypes()).not.toContain(0x20);
   });
 
+  it('a points transaction alone is held and reversed like a money one: connection failed, never finished', async () => {
+    const kit = await dropDuringTransaction(true);
+    expect(names(kit.states).slice(-2)).toEqual(['ConnectionFailed', 'ConnectionFailed']);
+    expect(names(kit.states)).not.toContain('TransactionFinished');
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
+      `{"sarnivexMessage":"${MESSAGES.pointsAnswer}"}`,
+    ]);
+    expect(kit.service.boxManager.pendingFrames).toEqual([]);
+  });
+
   it('a points transaction is reversed itself, never reported finished, and an earlier money transaction stays booked', async () => {
     const kit = setUp();
     await upToTransactionRequest(kit);
