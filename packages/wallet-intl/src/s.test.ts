@@ -92,7 +92,8 @@ describe('loading a language', () => {
     expect(s.recharge_action('5 €')).toBe('Recharge 5 €');
   });
 
-  it('shows every text in English for a language without a catalogue, choosing plural forms by its rules', async () => {
+  it('shows every text in English for a language whose catalogue has no texts, choosing plural forms by its rules', async () => {
+    registerTestCatalogue('pl', {});
     expect(await initializeMessages('pl')).toBe(true);
     const s = await S.load(new Locale('pl'));
     expect(s.cancel).toBe('Cancel');
@@ -128,6 +129,8 @@ describe('loading a language', () => {
 
   it('finds a catalogue that was registered after its locale was already looked up', async () => {
     resetLocalisation();
+    // German ships a catalogue: one that does not fit the key set stands in for none.
+    registerTestCatalogue('de', { not_a_key: 'x' });
     const s = await S.load(new Locale('de'));
     expect(s.cancel).toBe('Cancel');
     registerTestCatalogue('de', german);
