@@ -165,7 +165,7 @@ export class BoxPayment {
   /** Starts the payment as the machines service does, and listens as the screen does. */
   async start(): Promise<void> {
     const init = this.payment.init();
-    await this.settle();
+    await this.settle(this.radio.connectDelayMs);
     await init;
     this.payment.onFinished = () => this.finishedCalls++;
     this.payment.status.listen((state) => this.states.push(state), { onDone: () => (this.closed = true) });
