@@ -28,3 +28,9 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 // Device information
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
+
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
