@@ -278,3 +278,79 @@ describe('the terms', () => {
     await journey.close();
   });
 });
+
+describe('signing up', () => {
+  it('a new user: intro, e-mail, terms, sign-up, the code from the mailbox (wrong, expired, no network), permissions, home', async () => {
+    const email = `new-${Date.now()}@pelmora.test`;
+    const journey = await app.open();
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await onScreen(page, 'email');
+    await emailField(page).fill(email);
+    // The terms first, then back to the typed address.
+    await page.getByRole('button', { name: 'Terms of Service & Privacy Policy' }).click();
+    await onScreen(page, 'terms');
+    await page.locator('[data-screen="terms"]').getByRole('button', { name: 'Close' }).click();
+    await onScreen(page, 'email');
+    expect(await emailField(page).inputValue()).toBe(email);
+    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+    await onScreen(page, 'password');
+    await page.getByText('Enter password to create').waitFor();
+    await passwordField(page).fill('secret-one');
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await onScreen(page, 'confirmation-code');
+    await expectAccessible(journey);
+    const pin = page.locator('[data-pin-code] input');
+    const submit = async (digits: string) => {
+      await pin.fill(digits);
+      await pin.focus();
+      await pin.press('Enter');
+    };
+    const message = page.locator('[data-snack-bar]');
+
+    // A wrong code.
+    const [sent] = await mails(email);
+    expect(sent).toMatchObject({ kind: 'confirmation-code' });
+    const wrong = sent!.code === '0000' ? '1111' : '0000';
+    await submit(wrong);
+    await message.getByText('You entered wrong code, please try again.').waitFor();
+    expect(await pin.inputValue()).toBe(wrong);
+
+    // No network.
+    const reconnect = await cutOff(page, '/mm/api-v2/enduser/confirm-email-code');
+    await submit(sent!.code);
+    await message.getByText('Check your internet connection and try again').waitFor();
+    expect(await pin.inputValue()).toBe(sent!.code);
+    reconnect();
+
+    // The code runs out; a new one is sent.
+    await app.control('/_control/identity/advance', { ms: 11 * 60 * 1000 });
+    await message.waitFor({ state: 'detached', timeout: 10_000 });
+    await submit(sent!.code);
+    await message.getByText('You entered wrong code, please try again.').waitFor();
+    expect(await pin.inputValue()).toBe(sent!.code);
+    await page.getByRole('button', { name: 'Resend code' }).click();
+    await expect.poll(async () => (await mails(email)).length).toBe(2);
+    const fresh = (await mails(email))[1]!;
+    await submit(fresh.code);
+    await page.getByText('For application to work and perform correctly').waitFor();
+    await grantEverything();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator('[data-placeholder="home"]').waitFor();
+    expect(journey.lines.join('\n')).not.toContain(fresh.code);
+    await journey.close();
+  });
+
+  it('back on the confirmation-code page signs out and returns to the intro', async () => {
+    const email = `back-${Date.now()}@pelmora.test`;
+    const journey = await app.open();
+    const { page } = journey;
+    await toPassword(journey, email);
+    await passwordField(page).fill('secret-one');
+    await page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    await onScreen(page, 'confirmation-code');
+    await back(page);
+    await onScreen(page, 'intro');
+    await journey.close();
+  });
+});
