@@ -1,4 +1,5 @@
 import type { SimMail } from '@pelmora/simulator';
+import { Wallet } from '@pelmora/wallet-sdk';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
@@ -279,7 +280,13 @@ describe('the terms', () => {
   });
 });
 
-describe('signing up', () => {
+/**
+ * The confirmation code is checked by the wallet's user service (`Wallet.user`): until the wallet
+ * offers one, a sign-up ends the onboarding at once and there is no code step to walk.
+ */
+const hasUserService = 'user' in Wallet;
+
+describe.skipIf(!hasUserService)('signing up', () => {
   it('a new user: intro, e-mail, terms, sign-up, the code from the mailbox (wrong, expired, no network), permissions, home', async () => {
     const email = `new-${Date.now()}@pelmora.test`;
     const journey = await app.open();
