@@ -56,7 +56,7 @@ describe('connectivity in the browser', () => {
         onLine,
         ...(type === undefined ? {} : { connection: Object.assign(new EventTarget(), { type }) }),
       },
-    } as unknown as NetworkWindow;
+    };
   }
 
   it.each([
@@ -189,7 +189,9 @@ describe("the simulator's phone", () => {
       onopen: ((event: Event) => void) | null = null;
       onerror: ((event: Event) => void) | null = null;
       readonly listeners = new Map<string, (event: MessageEvent<string>) => void>();
-      constructor(readonly url: string) {
+      readonly url: string;
+      constructor(url: string) {
+        this.url = url;
         queueMicrotask(() => this.onopen?.(new Event('open')));
       }
       addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
