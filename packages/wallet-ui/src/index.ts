@@ -114,7 +114,9 @@ export {
   appColorProperty,
   schemeColor,
   walletColor,
+  walletColorOf,
   walletColorProperty,
+  walletColorTokens,
 } from './theme/css-variables.ts';
 export {
   type TextStyle,
