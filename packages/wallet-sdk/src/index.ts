@@ -564,3 +564,28 @@ export {
   type SupportInterface,
   type SupportServiceOptions,
 } from './interface/support-service.ts';
+// Machines, favourites and the user service
+export {
+  FavoriteProduct,
+  OPTION_SEPARATOR,
+  optionKind,
+  optionValue,
+  optionLabel,
+  optionValueText,
+} from './interface/models/favorite-product.ts';
+export {
+  FavoriteRepository,
+  FAVORITES_BOX,
+  productKey,
+  machineKey,
+} from './repository/favorite-repository.ts';
+export { FavoriteProductService } from './interface/favorite-product-service.ts';
+export {
+  UserService,
+  compareVersions,
+  REFRESH_GUARD_MS,
+  MESSAGES_PAGE_SIZE,
+  USER_STATUS_DELETION_REQUESTED,
+  type UserInterface,
+  type UserServiceOptions,
+} from './interface/user-service.ts';
