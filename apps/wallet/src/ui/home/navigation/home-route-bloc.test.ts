@@ -3,6 +3,7 @@ import {
   OperatorStyle,
   RewardingCampaign,
   DateTime,
+  TRANSACTION_TYPES,
   type Machine,
   type PaymentInterface,
 } from '@pelmora/wallet-sdk';
