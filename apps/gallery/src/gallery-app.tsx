@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { galleryPages } from './gallery-pages.tsx';
 import { GalleryPagePopped, GalleryStackBloc } from './gallery-stack-bloc.ts';
 import { GalleryThemeProvider } from './gallery-theme.tsx';
+import { DesignScope } from './sections/design-scope.tsx';
 import styles from './gallery.module.css';
 
 /** The development page: one navigator over the gallery's page stack, back through the browser. */
@@ -13,9 +14,11 @@ export function GalleryApp(): ReactNode {
     <BackButtonScope port={port}>
       <GalleryThemeProvider>
         <BlocProvider type={GalleryStackBloc} create={() => new GalleryStackBloc()}>
-          <div className={styles['screen']}>
-            <GalleryNavigator />
-          </div>
+          <DesignScope>
+            <div className={styles['screen']}>
+              <GalleryNavigator />
+            </div>
+          </DesignScope>
         </BlocProvider>
       </GalleryThemeProvider>
     </BackButtonScope>

@@ -1,4 +1,11 @@
-import { AppPage, ModalAppPage, ModalBottomSheetPage, SplashLoaderPage, useRoute } from '@pelmora/wallet-ui';
+import {
+  AppPage,
+  ModalAppPage,
+  ModalBottomSheetPage,
+  Splash,
+  SplashLoaderPage,
+  useRoute,
+} from '@pelmora/wallet-ui';
 import { useId, type ReactNode } from 'react';
 import { GalleryIndex } from './gallery-index.tsx';
 import { entryName, type GalleryEntry } from './gallery-stack-bloc.ts';
@@ -26,7 +33,7 @@ export function galleryPages(entries: readonly GalleryEntry[], closing: (name: s
       }
       case 'sample': {
         const child = <SamplePage title={`Sample ${name}`} notes />;
-        if (entry.style === 'splash') return new SplashLoaderPage(<SplashStandIn />);
+        if (entry.style === 'splash') return new SplashLoaderPage(<SplashSample />);
         return entry.style === 'modal' ? new ModalAppPage({ name, child }) : new AppPage({ name, child });
       }
       case 'sheet':
@@ -63,13 +70,13 @@ export function SamplePage(props: { title: string; notes?: boolean; children?: R
   );
 }
 
-/** The splash page's view until the design system's splash takes its place. */
-function SplashStandIn(): ReactNode {
+/** The design system's splash, with a way out for the person looking at it. */
+function SplashSample(): ReactNode {
   const route = useRoute();
   return (
     <main className={styles['splash']}>
-      <h1>Splash</h1>
-      <button type="button" onClick={() => route.pop()}>
+      <Splash offset={20} label="Pelmora" />
+      <button type="button" className={styles['splashClose']} onClick={() => route.pop()}>
         Close the splash
       </button>
     </main>

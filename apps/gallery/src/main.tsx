@@ -1,3 +1,4 @@
+import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { liveCounts, watchBlocs, type LiveCounts } from './diagnostics.ts';
@@ -10,6 +11,8 @@ export interface GalleryProbe {
 }
 
 watchBlocs();
+// The gallery speaks English; its text section registers the Cyrillic faces when asked to.
+void loadMontserrat('en');
 (window as unknown as { gallery: GalleryProbe }).gallery = { liveCounts };
 
 createRoot(document.getElementById('root')!).render(

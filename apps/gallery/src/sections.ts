@@ -1,4 +1,10 @@
 import type { ComponentType } from 'react';
+import { designAnimationsSection } from './sections/design-animations-section.tsx';
+import { designColoursSection } from './sections/design-colours-section.tsx';
+import { designIconsSection } from './sections/design-icons-section.tsx';
+import { designPicturesSection } from './sections/design-pictures-section.tsx';
+import { designSplashSection } from './sections/design-splash-section.tsx';
+import { designTextSection } from './sections/design-text-section.tsx';
 import { navigationSection } from './sections/navigation-section.tsx';
 import { sheetsSection } from './sections/sheets-section.tsx';
 
@@ -15,4 +21,13 @@ export interface GallerySection {
   readonly Component: ComponentType;
 }
 
-export const GALLERY_SECTIONS: readonly GallerySection[] = [navigationSection, sheetsSection];
+export const GALLERY_SECTIONS: readonly GallerySection[] = [
+  navigationSection,
+  sheetsSection,
+  designColoursSection,
+  designTextSection,
+  designIconsSection,
+  designPicturesSection,
+  designAnimationsSection,
+  designSplashSection,
+];

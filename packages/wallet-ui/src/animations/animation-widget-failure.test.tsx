@@ -1,13 +1,11 @@
 import { captureLogs } from '@pelmora/foundation/testing';
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, expect, it, vi } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
 import { AnimationWidget } from './animation-widget.tsx';
 
 vi.mock('./files/need-help.tsx', () => {
   throw new Error('chunk could not be fetched');
 });
-
-afterEach(cleanup);
 
 it('an animation whose chunk cannot be loaded leaves its box empty and logs why', async () => {
   const logs = captureLogs();

@@ -1,6 +1,6 @@
 import { captureLogs } from '@pelmora/foundation/testing';
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { animationFileNames } from './animation-files.ts';
 import { AnimationWidget } from './animation-widget.tsx';
 import {
@@ -10,8 +10,6 @@ import {
   type MachineAnimation,
 } from './machine-animation.ts';
 import { MachineAnimationWidget } from './machine-animation-widget.tsx';
-
-afterEach(cleanup);
 
 async function drawingIn(container: HTMLElement): Promise<SVGSVGElement> {
   return waitFor(() => {

@@ -1,10 +1,8 @@
 import { captureLogs } from '@pelmora/foundation/testing';
-import { cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { pictureSize, walletImageNames } from './images.ts';
 import { WalletImage } from './wallet-image.tsx';
-
-afterEach(cleanup);
 
 async function drawingIn(container: HTMLElement): Promise<SVGSVGElement> {
   return waitFor(() => {

@@ -1,10 +1,8 @@
-import { cleanup, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { captureLogs } from '@pelmora/foundation/testing';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { iconGlyphs, WalletIcons } from './icon-glyphs.ts';
 import { svgBody, WalletIcon } from './wallet-icon.tsx';
-
-afterEach(cleanup);
 
 const codePoints = Object.values(WalletIcons);
 
@@ -38,6 +36,22 @@ describe('icon font', () => {
   ])('card brand 0x%s is a neutral text badge reading %s', (codePoint, text) => {
     expect(drawn(codePoint).querySelector('text')?.textContent).toBe(text);
   });
+
+  it.each([
+    [0xe805, 'close'],
+    [0xe80b, 'back'],
+    [0xe816, 'success'],
+    [0xe818, 'bluetooth'],
+    [0xe819, 'scanner'],
+    [0xe81c, 'nfc'],
+    [0xe82c, 'qrCode'],
+    [0xe863, 'location'],
+  ])(
+    '0x%s draws the %s glyph (the permission screen: 59416 Bluetooth, 59491 location)',
+    (codePoint, name) => {
+      expect(drawn(codePoint).dataset['glyph']).toBe(name);
+    },
+  );
 
   it('draws at the icon theme size and colour unless told', () => {
     const plain = drawn(WalletIcons.close);

@@ -1,12 +1,10 @@
-import { cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { sampleOperatorStyle } from '../../test/fixtures.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { Splash } from './splash.tsx';
 import { SvgBackground } from './svg-background.tsx';
-
-afterEach(cleanup);
 
 function fillsOf(root: Element): string[] {
   return [...root.querySelectorAll('svg *')].map(

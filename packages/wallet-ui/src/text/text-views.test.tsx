@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { sampleOperatorStyle } from '../../test/fixtures.ts';
 import { AppThemeScope } from '../theme/app-theme-scope.tsx';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
@@ -32,8 +32,6 @@ import {
   UnreadMessageTitleWidget,
   Values,
 } from './text-views.tsx';
-
-afterEach(cleanup);
 
 /** The colour text without a colour of its own takes from around it in these tests. */
 const SURROUNDING = '#010203';

@@ -160,9 +160,18 @@ export function Caption({ text, align, color }: AlignedTextProps): ReactElement 
   );
 }
 
-/** The header of an account list: a caption in the fixed grey 0xFF9E9E9E, left aligned. */
+/** The header of an account list: a `Caption` in the fixed grey 0xFF9E9E9E, left aligned. */
 export function AccountListCaption({ text }: TextProps): ReactElement {
-  return <Caption text={text} color={0xff9e9e9e} align="left" />;
+  const { textTheme } = useAppTheme();
+  return (
+    <TextView
+      view="AccountListCaption"
+      text={text}
+      style={textTheme.bodySmall}
+      color={{ given: 0xff9e9e9e }}
+      align="left"
+    />
+  );
 }
 
 export function Body1({ text, align, color }: AlignedTextProps): ReactElement {

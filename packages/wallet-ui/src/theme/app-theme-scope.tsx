@@ -54,6 +54,8 @@ export function AppThemeScope({ theme, children }: AppThemeScopeProps): ReactEle
       ...appThemeVariables(theme),
       ...textStyleCss(theme.textTheme.bodyMedium),
       color: cssColor(defaultTextColor),
+      // Behind the navigator's pages.
+      ['--wallet-page-background' as string]: cssColor(theme.scaffoldBackgroundColor),
       transitionProperty,
     }),
     [theme],

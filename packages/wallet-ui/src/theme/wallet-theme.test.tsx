@@ -1,6 +1,6 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { createPortal } from 'react-dom';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppThemeScope, registerAppColorProperties, useAppTheme } from './app-theme-scope.tsx';
 import { appTheme } from './app-theme.ts';
 import { appColor, walletColor, walletColorTokens } from './css-variables.ts';
@@ -9,8 +9,6 @@ import { WalletThemeData } from './wallet-theme-data.ts';
 import { sampleOperatorStyle } from '../../test/fixtures.ts';
 
 const operatorStyle = sampleOperatorStyle;
-
-afterEach(cleanup);
 
 function ThemeReader({ seen }: { seen: WalletThemeData[] }) {
   const theme = WalletTheme.of();
