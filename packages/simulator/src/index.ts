@@ -1,5 +1,14 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export {
+  AnswerGate,
+  ControlState,
+  DEFAULT_RECORDER_LIMITS,
+  scriptedAnswerOf,
+  type ScriptedAnswer,
+  type RecordedCall,
+  type RecorderLimits,
+} from './control.ts';
+export { requiresBearer } from './routes/guards.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {

@@ -49,7 +49,7 @@ describe('relay of box messages', () => {
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');
     expect(JSON.parse(call!.body)).toEqual({ ...ids, selection: 12 });
     expect(call!.headers).toMatchObject({
-      authorization: 'Bearer acc-1',
+      authorization: side.bearer,
       'content-type': 'application/json',
     });
   });
