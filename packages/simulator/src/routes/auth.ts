@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteModule, SimulatorContext } from './index.ts';
-import type { TokenLifetimes } from './identity.ts';
 import { wireJson } from './wire-json.ts';
 
 function form(body: unknown): URLSearchParams {
@@ -132,7 +131,7 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     ) {
       return sendError(reply, 400, 'Give accessSeconds and/or refreshSeconds as positive whole seconds');
     }
-    identity.setLifetimes(body as Partial<TokenLifetimes>);
+    identity.setLifetimes(body);
     return sendJson(reply, 200, identity.lifetimes);
   });
   app.post('/_control/identity/advance', (request, reply) => {
