@@ -22,7 +22,16 @@ export {
   type QrPairing,
 } from './routes/machines.ts';
 export { StyleFiles, type StyleDocument } from './routes/styles.ts';
-export { RelayBook, type RelayBooking } from './routes/relay.ts';
+export {
+  RelayBook,
+  INSUFFICIENT_FUNDS,
+  INSUFFICIENT_POINTS,
+  type RelayBooking,
+  type RelayGrant,
+  type RelayStatement,
+  type StatementLine,
+  type Refusal,
+} from './routes/relay.ts';
 export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
@@ -75,7 +84,30 @@ export {
   type CentralFaults,
 } from './radio/virtual-radio.ts';
 export { ScriptedPermissions } from './radio/scripted-permissions.ts';
-export { VirtualBox, type VirtualBoxOptions, type BoxEvent } from './boxes/virtual-box.ts';
+export {
+  VirtualBox,
+  DisconnectCode,
+  type VirtualBoxOptions,
+  type BoxEvent,
+  type BoxDelivery,
+  type BoxFaults,
+} from './boxes/virtual-box.ts';
+export {
+  BOX_CHUNK_SIZE,
+  BOX_CHUNK_GAP_MS,
+  BOX_HEADER_LENGTH,
+  BOX_MAX_PAYLOAD,
+  BoxFrameError,
+  BoxFrameReader,
+  FieldReader,
+  FieldWriter,
+  boxChunks,
+  boxFrame,
+  boxHex,
+  readBoxFrame,
+  type BoxFrame,
+  type BoxReadEvent,
+} from './boxes/box-codec.ts';
 export {
   encodeAdvertisedName,
   NAME_FORMS,
@@ -89,11 +121,17 @@ export {
   pointsVendMessage,
   terminateRechargeMessage,
   answerMessage,
+  ackMessage,
   transactionRequest,
   pointsTransactionRequest,
   rechargeRequest,
   readRelayMessage,
   type RelayMessage,
+  type RequestType,
+  type VendFields,
+  type AnswerFields,
+  type PurchaseFields,
+  type RechargeFields,
 } from './boxes/relay-messages.ts';
 export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';

@@ -92,7 +92,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
   const control = new ControlState(options.recorder);
   const radio = new VirtualRadio(options.radio);
-  for (const box of options.boxes ?? []) radio.add(new VirtualBox(box));
+  // The boxes keep the radio's time, so that tests on fake time move both.
+  for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
   const context: SimulatorContext = {
     control,
     // Sign-in, users and messages

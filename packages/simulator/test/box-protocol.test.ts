@@ -97,6 +97,23 @@ describe('virtual box speaking the framed protocol with the phone', () => {
   /** The back end's message for the box, through the phone. */
   const relay = (frame: Uint8Array) => manager.sendBase64String(encodeBase64(frame));
   const request = (kind: Heard[0]) => readRelayMessage(decodeBase64(phone.last(kind)![1] as string));
+  const MACHINE = 1234567;
+  /** The back end's vend for this box. */
+  const vend = (selection: number, amount: number, machineId = MACHINE) =>
+    vendMessage({ selection, amount, machineId, grant: 70_001 });
+  /** The back end's answer to the box's last request of a kind. */
+  const answerTo = (
+    kind: 'transactionRequest' | 'pointsTransactionRequest' | 'rechargeRequest',
+    result = 0,
+  ) => {
+    const type = {
+      transactionRequest: RelayType.transaction,
+      pointsTransactionRequest: RelayType.pointsTransaction,
+      rechargeRequest: RelayType.recharge,
+    }[kind];
+    const asked = request(kind) as { sequence: number };
+    return answerMessage(type, { result, sequence: asked.sequence, transactionId: 5001 });
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -126,14 +143,16 @@ describe('virtual box speaking the framed protocol with the phone', () => {
       ['selectionInfo', 12],
     ]);
 
-    expect(relay(vendMessage(12, 150, 1234567))).toBe(true);
+    expect(relay(vend(12, 150))).toBe(true);
     await run();
     expect(request('transactionRequest')).toMatchObject({
       kind: 'transactionRequest',
       selection: 12,
-      price: 150,
+      amount: 150,
+      machineId: MACHINE,
+      grant: 70_001,
     });
-    relay(answerMessage(RelayType.transaction, 0));
+    relay(answerTo('transactionRequest'));
     await run();
     expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', 0]);
     expect(box.events).toContainEqual({ kind: 'vended', selection: 12, price: 150, points: false });
@@ -149,10 +168,10 @@ describe('virtual box speaking the framed protocol with the phone', () => {
     setUp();
     manager.start();
     await run(50);
-    relay(pointsVendMessage(3, 40));
+    relay(pointsVendMessage({ selection: 3, amount: 40, machineId: MACHINE, grant: 70_002 }));
     await run();
-    expect(request('pointsTransactionRequest')).toMatchObject({ selection: 3, points: 40 });
-    relay(answerMessage(RelayType.pointsTransaction, 0));
+    expect(request('pointsTransactionRequest')).toMatchObject({ selection: 3, amount: 40, grant: 70_002 });
+    relay(answerTo('pointsTransactionRequest'));
     await run();
     expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', 0]);
     expect(box.events).toContainEqual({ kind: 'vended', selection: 3, price: 40, points: true });
@@ -171,27 +190,27 @@ describe('virtual box speaking the framed protocol with the phone', () => {
       ['rechargeInfo', 50],
       ['selectionInfo', 7],
     ]);
-    relay(terminateRechargeMessage());
+    relay(terminateRechargeMessage(MACHINE, 70_003));
     await run();
-    expect(request('rechargeRequest')).toMatchObject({ kind: 'rechargeRequest', amount: 250 });
-    relay(answerMessage(RelayType.recharge, 0));
+    expect(request('rechargeRequest')).toMatchObject({ kind: 'rechargeRequest', amount: 250, grant: 70_003 });
+    relay(answerTo('rechargeRequest'));
     await run();
     expect(box.cash).toBe(0);
     expect(phone.last('disconnectRequest')).toBeUndefined();
-    relay(vendMessage(7, 120));
+    relay(vend(7, 120));
     await run();
-    expect(request('transactionRequest')).toMatchObject({ selection: 7, price: 120 });
+    expect(request('transactionRequest')).toMatchObject({ selection: 7, amount: 120 });
   });
 
-  it.each([['a refused booking', answerMessage(RelayType.transaction, 1), 1]])(
+  it.each([['a refused booking', 1, 1]])(
     'disconnects with a non-zero code after %s',
-    async (_case, answer, code) => {
+    async (_case, result, code) => {
       setUp();
       manager.start();
       await run(50);
-      relay(vendMessage(1, 100));
+      relay(vend(1, 100));
       await run();
-      relay(answer);
+      relay(answerTo('transactionRequest', result));
       await run();
       expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', code]);
     },
@@ -201,7 +220,7 @@ describe('virtual box speaking the framed protocol with the phone', () => {
     setUp();
     manager.start();
     await run(50);
-    relay(vendMessage(1, 100, 999));
+    relay(vend(1, 100, 999));
     await run();
     expect(phone.last('transactionRequest')).toBeUndefined();
     expect(phone.last('disconnectRequest')).toEqual(['disconnectRequest', 2]);
@@ -235,7 +254,7 @@ describe('virtual box speaking the framed protocol with the phone', () => {
     manager.start();
     await run(50);
     box.mute = true;
-    relay(vendMessage(1, 100));
+    relay(vend(1, 100));
     await run(2999);
     expect(phone.last('connectionFailed')).toBeUndefined();
     await run(2);

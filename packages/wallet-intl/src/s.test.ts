@@ -92,7 +92,8 @@ describe('loading a language', () => {
     expect(s.recharge_action('5 €')).toBe('Recharge 5 €');
   });
 
-  it('shows every text in English for a language without a catalogue, choosing plural forms by its rules', async () => {
+  it('shows every text in English for a language whose catalogue has no texts, choosing plural forms by its rules', async () => {
+    registerTestCatalogue('pl', {});
     expect(await initializeMessages('pl')).toBe(true);
     const s = await S.load(new Locale('pl'));
     expect(s.cancel).toBe('Cancel');

@@ -564,6 +564,21 @@ export {
   type SupportInterface,
   type SupportServiceOptions,
 } from './interface/support-service.ts';
+// Payments: the Bluetooth payment flow, the session payment and the payment service
+export {
+  PaymentService,
+  keyboardSelection,
+  type PaymentAccounts,
+  type PaymentInterface,
+} from './interface/payment/payment-service.ts';
+export {
+  StatelessService,
+  IDENTIFICATION_DELAY_MS,
+  type PaymentLinkOptions,
+} from './interface/payment/stateless-service.ts';
+export { SessionService, SessionType, SESSION_POLL_MS } from './interface/payment/session-service.ts';
+export { Completer } from './interface/payment/completer.ts';
+export { addLoyaltyPriceTo, type PaymentAccountSource } from './interface/payment/payment-accounts.ts';
 // Machines, favourites and the user service
 export {
   FavoriteProduct,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balanceMessage, pointsVendMessage, vendMessage } from '@pelmora/simulator';
+import { readRelayMessage, rechargeRequest, transactionRequest } from '@pelmora/simulator';
 import {
   BalanceRequest,
   ChopperClientFactory,
@@ -27,27 +27,38 @@ afterEach(async () => {
   await side.close();
 });
 
-const ids = { machineId: 1001, domainId: 5, cardId: 77 };
+const ids = { machineId: 1001, domainId: 5, cardId: 77n };
 const b64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
-const bytes = (text: string): number[] => [...Buffer.from(text, 'base64')];
-/** A box request frame: type, payload length (LE), payload. */
-const frame = (type: number, payload: number[]): string =>
-  b64(Uint8Array.from([type, payload.length, 0, ...payload]));
-const transactionFrame = (selection: number, price: number): string =>
-  frame(0x20, [selection, 0, price & 0xff, (price >> 8) & 0xff, 0, 0, 1, 0]);
+/** What a relayed message says, as the simulated box reads it. */
+const message = (text: string) => readRelayMessage(new Uint8Array(Buffer.from(text, 'base64')));
+/** The grant number that a vend or terminate-recharge message carries. */
+const grantOf = (text: string): number => (message(text) as { grant: number }).grant;
+/** The box's transaction request for a vend the back end granted. */
+const transactionFrame = (vend: string, selection: number, price: number): string =>
+  b64(transactionRequest({ selection, amount: price, sequence: 1, machineId: 1001, grant: grantOf(vend) }));
 
 describe('relay of box messages', () => {
   it('the four generate calls post their ids and answer one Base64 box frame each', async () => {
     const balance = await relay.generateBalance(new BalanceRequest(ids));
-    expect(bytes(balance.body!.sarnivexMessage)).toEqual([...balanceMessage(1000)]);
+    expect(message(balance.body!.sarnivexMessage)).toEqual({ kind: 'balance', balance: 1000, points: 100 });
     const vend = await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    expect(bytes(vend.body!.sarnivexMessage)).toEqual([...vendMessage(12, 120, 1001)]);
+    expect(message(vend.body!.sarnivexMessage)).toMatchObject({
+      kind: 'vend',
+      selection: 12,
+      amount: 120,
+      machineId: 1001,
+    });
     const points = await relay.generatePointsVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    expect(bytes(points.body!.sarnivexMessage)).toEqual([...pointsVendMessage(12, 12, 1001)]);
+    expect(message(points.body!.sarnivexMessage)).toMatchObject({
+      kind: 'pointsVend',
+      selection: 12,
+      amount: 12,
+      machineId: 1001,
+    });
     const end = await relay.generateTerminateRecharge(new TerminateRechargeRequest(ids));
-    expect(bytes(end.body!.sarnivexMessage)).toEqual([0x2f, 0, 0]);
+    expect(message(end.body!.sarnivexMessage)).toMatchObject({ kind: 'terminateRecharge', machineId: 1001 });
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');
-    expect(JSON.parse(call!.body)).toEqual({ ...ids, selection: 12 });
+    expect(call!.body).toBe('{"machineId":1001,"domainId":5,"cardId":77,"selection":12}');
     expect(call!.headers).toMatchObject({
       authorization: side.bearer,
       'content-type': 'application/json',
@@ -55,11 +66,19 @@ describe('relay of box messages', () => {
   });
 
   it('a transaction request of the box is booked and answered; its reversal sends only the message', async () => {
-    await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    const answer = await relay.transaction(new TransactionRequest(transactionFrame(12, 120)));
+    const vend = await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
+    const answer = await relay.transaction(
+      new TransactionRequest(transactionFrame(vend.body!.sarnivexMessage, 12, 120)),
+    );
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toMatchObject({ amount: 1.2, productName: 'Cappuccino', freeItemTransaction: false });
-    expect(bytes(answer.body!.sarnivexMessage)).toEqual([0x20, 1, 0, 0]);
+    expect(message(answer.body!.sarnivexMessage)).toEqual({
+      kind: 'answer',
+      type: 0x20,
+      result: 0,
+      sequence: 1,
+      transactionId: answer.body!.transactionId,
+    });
     expect(side.sim.context.relay.balanceOf(77)).toBe(880);
 
     const reversal = await relay.invoiceReversal(answer.body!);
@@ -71,16 +90,21 @@ describe('relay of box messages', () => {
   });
 
   it('a transaction beyond the balance is refused with the negative-saldo message', async () => {
-    side.sim.context.relay.balances.set(77, 50);
-    await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
-    const answer = await relay.transaction(new TransactionRequest(transactionFrame(12, 120)));
+    side.sim.context.relay.setCard(77, { balance: 50 });
+    const vend = await relay.generateVendRequest(new VendRequest({ ...ids, selection: 12 }));
+    const answer = await relay.transaction(
+      new TransactionRequest(transactionFrame(vend.body!.sarnivexMessage, 12, 120)),
+    );
     expect(answer.statusCode).toBe(400);
     expect(JSON.parse(answer.error!)).toEqual({ messages: ['Account entered negative saldo'] });
   });
 
   it('a recharge request adds the inserted amount and answers the box', async () => {
-    await relay.generateBalance(new BalanceRequest(ids));
-    const answer = await relay.recharge(new RechargeRequest(frame(0x26, [0xf4, 0x01, 0, 0, 1, 0])));
+    const end = await relay.generateTerminateRecharge(new TerminateRechargeRequest(ids));
+    const grant = grantOf(end.body!.sarnivexMessage);
+    const answer = await relay.recharge(
+      new RechargeRequest(b64(rechargeRequest({ amount: 500, sequence: 1, machineId: 1001, grant }))),
+    );
     expect(answer.body).toMatchObject({ amount: 5 });
     expect(side.sim.context.relay.balanceOf(77)).toBe(1500);
   });

@@ -1,6 +1,5 @@
 import {
   CentralState,
-  CHUNK_SIZE,
   listenable,
   sameUuid,
   systemTimers,
@@ -16,6 +15,7 @@ import {
   type StreamSink,
   type Timers,
 } from '@pelmora/ble-discovery';
+import { BOX_CHUNK_SIZE } from '../boxes/box-codec.ts';
 
 /** What a peripheral sends over the air while it advertises. */
 export interface Advertisement {
@@ -271,7 +271,7 @@ export class RadioCentral implements BleCentral {
       link: {
         notify: (characteristicId, bytes) => {
           if (connection.state !== 'connected') return;
-          if (bytes.length > CHUNK_SIZE)
+          if (bytes.length > BOX_CHUNK_SIZE)
             throw new Error(`Notification of ${bytes.length} bytes exceeds the MTU`);
           const copy = Uint8Array.from(bytes);
           queueMicrotask(() => {
@@ -393,7 +393,7 @@ export class RadioCentral implements BleCentral {
     if (connection?.state !== 'connected')
       throw new Error(`Device ${characteristic.deviceId} is not connected`);
     if (this.faults.write) throw this.faults.write;
-    if (value.length > CHUNK_SIZE) throw new Error(`Write of ${value.length} bytes exceeds the MTU`);
+    if (value.length > BOX_CHUNK_SIZE) throw new Error(`Write of ${value.length} bytes exceeds the MTU`);
     const bytes = Uint8Array.from(value);
     this.writes.push({
       deviceId: characteristic.deviceId,

@@ -59,6 +59,46 @@ describe('control API of the virtual boxes', () => {
     expect(((await answer.json()) as { error: string }).error).toContain(error);
   });
 
+  it('switches faults on and off; null switches one off and clear switches all off', async () => {
+    const box = sim.context.radio.device('two') as VirtualBox;
+    const set = await post('/boxes/two/faults', {
+      cut: { type: 0x20, keep: 20 },
+      corrupt: { offset: 0, mask: 0x70 },
+      gapMs: 900,
+      dropAfterSending: 0x20,
+      vendFails: true,
+      mute: true,
+    });
+    expect(set.status).toBe(200);
+    expect(await set.json()).toMatchObject({
+      mute: true,
+      faults: {
+        cut: { type: 32, keep: 20 },
+        corrupt: { offset: 0, mask: 0x70 },
+        gapMs: 900,
+        vendFails: true,
+      },
+    });
+    await post('/boxes/two/faults', { cut: null, gapMs: null });
+    expect(box.faults).toMatchObject({ cut: undefined, gapMs: undefined, dropAfterSending: 0x20 });
+    await post('/boxes/two/faults', { clear: true });
+    expect(Object.values(box.faults).filter((v) => v !== undefined)).toEqual([]);
+    expect(box.mute).toBe(false);
+  });
+
+  it.each([
+    [{ cut: { type: 0x20 } }, 'cut.keep is required'],
+    [{ cut: 5 }, 'cut must be an object'],
+    [{ corrupt: { mask: 0 } }, 'corrupt.mask must be an integer from 1 to 255'],
+    [{ dropAfterSending: 256 }, 'dropAfterSending must be an integer from 0 to 255'],
+    [{ vendFails: 'yes' }, 'vendFails must be true or false'],
+  ])('refuses the faults %j, changing none', async (faults, error) => {
+    const answer = await post('/boxes/two/faults', { gapMs: 5, ...faults });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: string }).error).toBe(error);
+    expect((sim.context.radio.device('two') as VirtualBox).faults.gapMs).toBeUndefined();
+  });
+
   it('takes a box off the air', async () => {
     const answer = await fetch(`${sim.url}/_control/boxes/two`, { method: 'DELETE' });
     expect(answer.status).toBe(200);

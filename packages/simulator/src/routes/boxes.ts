@@ -1,7 +1,7 @@
 import { BLE_STATUSES, type BleStatus } from '@pelmora/ble-discovery';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NAME_FORMS, type NameForm } from '../boxes/advertised-name.ts';
-import { VirtualBox, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
+import { VirtualBox, type BoxFaults, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
 import type { SimulatorContext } from './index.ts';
 
 class BadRequest extends Error {}
@@ -48,8 +48,13 @@ export function describeBox(box: VirtualBox): Record<string, unknown> {
     rssi: box.rssi,
     cash: box.cash,
     balance: box.balance ?? null,
+    points: box.points ?? null,
     accountId: box.accountId ?? null,
     rfidRequested: box.rfidRequested,
+    awaiting: box.awaitedRequest ?? null,
+    mute: box.mute,
+    faults: box.faults,
+    deliveries: box.deliveries,
     events: box.events,
   };
 }
@@ -88,7 +93,52 @@ export function boxOptions(input: Record<string, unknown>): VirtualBoxOptions {
     keypadType: int(input['keypadType'], 'keypadType', 0, 255),
     keypadOptions: int(input['keypadOptions'], 'keypadOptions', 0, 0xffff),
     asksIdentification: bool(input['asksIdentification'], 'asksIdentification'),
+    disconnectGraceMs: int(input['disconnectGraceMs'], 'disconnectGraceMs', 0, 600_000),
+    answerTimeoutMs: int(input['answerTimeoutMs'], 'answerTimeoutMs', 0, 600_000),
   };
+}
+
+function object(value: unknown, field: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest(`${field} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * Fault switches from a control request: a key with a value switches that fault on, a key with
+ * null switches it off, a key not given leaves it as it is.
+ */
+export function boxFaults(input: Record<string, unknown>): BoxFaults {
+  const faults: BoxFaults = {};
+  const given = (key: string): boolean => key in input;
+  const type = (value: unknown, field: string): number | undefined => int(value, field, 0, 255);
+  if (given('cut')) {
+    if (input['cut'] === null) faults.cut = undefined;
+    else {
+      const cut = object(input['cut'], 'cut');
+      const keep = int(cut['keep'], 'cut.keep', 0, 0xffff);
+      if (keep === undefined) throw new BadRequest('cut.keep is required');
+      faults.cut = { type: type(cut['type'], 'cut.type'), keep };
+    }
+  }
+  if (given('corrupt')) {
+    if (input['corrupt'] === null) faults.corrupt = undefined;
+    else {
+      const corrupt = object(input['corrupt'], 'corrupt');
+      faults.corrupt = {
+        type: type(corrupt['type'], 'corrupt.type'),
+        offset: int(corrupt['offset'], 'corrupt.offset', 0, 0xffff),
+        mask: int(corrupt['mask'], 'corrupt.mask', 1, 255),
+      };
+    }
+  }
+  if (given('gapMs')) faults.gapMs = int(input['gapMs'], 'gapMs', 0, 60_000);
+  if (given('dropAfterSending'))
+    faults.dropAfterSending = type(input['dropAfterSending'], 'dropAfterSending');
+  if (given('dropOnReceiving')) faults.dropOnReceiving = type(input['dropOnReceiving'], 'dropOnReceiving');
+  if (given('vendFails')) faults.vendFails = bool(input['vendFails'], 'vendFails');
+  return faults;
 }
 
 async function answer(reply: FastifyReply, run: () => unknown): Promise<unknown> {
@@ -110,6 +160,9 @@ async function answer(reply: FastifyReply, run: () => unknown): Promise<unknown>
  *   POST   /_control/boxes/:id/rfid             {card} a card (decimal text, up to 64 bits) read
  *   POST   /_control/boxes/:id/disconnect       {code} the box asks to disconnect; {drop: true} drops the link
  *   POST   /_control/boxes/:id/advertise        {status, selection, touchless, rssi, advertising}
+ *   POST   /_control/boxes/:id/faults           {cut, corrupt, gapMs, dropAfterSending, dropOnReceiving,
+ *                                                vendFails, mute, clear} switches faults on or off
+ *                                                (see `BoxFaults`; null switches one off, clear all)
  *   POST   /_control/radio/status               {status} the adapter status of every phone
  * `:id` is the device id or the machine id.
  */
@@ -179,6 +232,15 @@ export function boxRoutes(app: FastifyInstance, context: SimulatorContext): void
       advertising: bool(input['advertising'], 'advertising'),
     }),
   );
+  action('faults', (box, input) => {
+    const mute = bool(input['mute'], 'mute');
+    const clear = bool(input['clear'], 'clear');
+    const faults = boxFaults(input);
+    if (clear) box.clearFaults();
+    box.setFaults(faults);
+    if (mute !== undefined) box.mute = mute;
+    else if (clear) box.mute = false;
+  });
   app.post('/_control/radio/status', (request, reply) =>
     answer(reply, () => {
       const status = body(request.body)['status'];

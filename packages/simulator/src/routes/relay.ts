@@ -1,8 +1,10 @@
-import { FRAME_HEADER_LENGTH, framePayloadLength } from '@pelmora/ble-discovery';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
 import type { SimulatorContext } from './index.ts';
-import { hasBearer, isInteger, isRecord, jsonText, parseBody, real } from './json-text.ts';
+import { hasBearer, isRecord } from './json-text.ts';
 import type { MachineCatalog, SimProduct } from './machines.ts';
+import { boxesOf } from './boxes.ts';
+import type { BoxDelivery } from '../boxes/virtual-box.ts';
 import {
   answerMessage,
   balanceMessage,
@@ -12,91 +14,268 @@ import {
   terminateRechargeMessage,
   vendMessage,
   type RelayMessage,
+  type RequestType,
 } from '../boxes/relay-messages.ts';
+
+export type BookingKind = 'money' | 'points' | 'recharge';
+
+/** A vend or recharge that the back end allowed; the box's request books it, at most once. */
+export interface RelayGrant {
+  readonly grant: number;
+  readonly kind: BookingKind;
+  readonly cardId: bigint;
+  readonly machineId: number;
+  /** The selection vended; -1 for a recharge. */
+  readonly selection: number;
+  /** Minor units or points; 0 for a recharge (the box says how much came in). */
+  readonly amount: number;
+  readonly productName: string;
+  booked: boolean;
+}
 
 export interface RelayBooking {
   readonly transactionId: number;
-  readonly kind: 'money' | 'points' | 'recharge';
-  readonly cardId: number;
+  readonly kind: BookingKind;
+  readonly cardId: bigint;
   readonly machineId: number;
+  readonly selection: number;
   /** Minor units, or points. */
   readonly amount: number;
   readonly productName: string;
-  /** The Base64 answer for the box, by which an invoice reversal names the booking. */
+  readonly grant: number;
+  /** The Base64 answer for the box. */
   readonly answer: string;
   reversed: boolean;
 }
 
-interface RelaySession {
-  cardId: number;
-  machineId: number;
+/** A booking as the books show it, with what the box made of its answer (null: it never took it). */
+export type StatementLine = RelayBooking & { readonly outcome: BoxDelivery['outcome'] | null };
+
+/** The back end's books, with the boxes' side of each booking. */
+export interface RelayStatement {
+  readonly cards: readonly { readonly cardId: bigint; readonly balance: number; readonly points: number }[];
+  readonly bookings: readonly StatementLine[];
+  /** Purchases paid and neither vended nor reversed: money or points taken without a product. */
+  readonly unsettled: readonly number[];
+  /** Purchases vended and yet reversed: the product came out and the payment went back. */
+  readonly reversedAfterVend: readonly number[];
 }
 
+/** A refusal of the back end: its status and its one message. */
+export interface Refusal {
+  readonly status: number;
+  readonly message: string;
+}
+
+/** The texts of refusals that the phone looks for. */
+export const INSUFFICIENT_FUNDS = 'Account entered negative saldo';
+export const INSUFFICIENT_POINTS = 'Account entered negative points saldo';
+
 /**
- * The simulated back end's side of the v3 payment: balances per wallet card, the messages it
- * writes for the box and the bookings made from the box's requests. A session (the card and
- * machine of the last message asked for) is kept per bearer token, since the box's own requests
- * carry neither.
+ * The simulated back end's side of the v3 payment: balances and points per wallet card, the
+ * grants behind the messages it writes for the box, and the bookings made from the box's
+ * requests. Card ids are bigints: card numbers may exceed 2^53.
  */
 export class RelayBook {
   /** Money balance per card id, in minor units; cards not listed start with `startBalance`. */
-  readonly balances = new Map<number, number>();
-  /** Loyalty points per card id. */
-  readonly points = new Map<number, number>();
+  readonly balances = new Map<bigint, number>();
+  /** Loyalty points per card id; cards not listed start with `startPoints`. */
+  readonly points = new Map<bigint, number>();
+  readonly grants = new Map<number, RelayGrant>();
   readonly bookings: RelayBooking[] = [];
-  readonly sessions = new Map<string, RelaySession>();
   startBalance = 1000;
   startPoints = 100;
+  private nextGrant = 70_001;
   private nextTransactionId = 5001;
 
-  balanceOf(cardId: number): number {
-    return this.balances.get(cardId) ?? this.startBalance;
+  balanceOf(cardId: bigint | number): number {
+    return this.balances.get(BigInt(cardId)) ?? this.startBalance;
   }
 
-  pointsOf(cardId: number): number {
-    return this.points.get(cardId) ?? this.startPoints;
+  pointsOf(cardId: bigint | number): number {
+    return this.points.get(BigInt(cardId)) ?? this.startPoints;
   }
 
-  book(entry: Omit<RelayBooking, 'transactionId' | 'reversed'>): RelayBooking {
-    const booking: RelayBooking = { ...entry, transactionId: this.nextTransactionId++, reversed: false };
+  /** Sets a card's balance (minor units) and points. */
+  setCard(cardId: bigint | number, values: { balance?: number; points?: number }): void {
+    if (values.balance !== undefined) this.balances.set(BigInt(cardId), values.balance);
+    if (values.points !== undefined) this.points.set(BigInt(cardId), values.points);
+  }
+
+  /** Allows one vend or recharge; the grant number goes into the message for the box. */
+  allow(entry: Omit<RelayGrant, 'grant' | 'booked'>): RelayGrant {
+    const grant: RelayGrant = { ...entry, grant: this.nextGrant++, booked: false };
+    this.grants.set(grant.grant, grant);
+    return grant;
+  }
+
+  /** Books the box's transaction or points-transaction request, or refuses it. */
+  purchase(message: RelayMessage, kind: 'money' | 'points'): RelayBooking | Refusal {
+    const wanted = kind === 'money' ? 'transactionRequest' : 'pointsTransactionRequest';
+    if (message.kind !== wanted) return { status: 400, message: 'Malformed message' };
+    const grant = this.grants.get(message.grant);
+    if (!grant || grant.kind !== kind) return { status: 400, message: 'Unknown vend' };
+    if (
+      grant.machineId !== message.machineId ||
+      grant.selection !== message.selection ||
+      grant.amount !== message.amount
+    ) {
+      return { status: 400, message: 'Message does not match its vend' };
+    }
+    if (grant.booked) return { status: 409, message: 'Vend already booked' };
+    const available = kind === 'money' ? this.balanceOf(grant.cardId) : this.pointsOf(grant.cardId);
+    if (message.amount > available) {
+      return { status: 400, message: kind === 'money' ? INSUFFICIENT_FUNDS : INSUFFICIENT_POINTS };
+    }
+    (kind === 'money' ? this.balances : this.points).set(grant.cardId, available - message.amount);
+    return this.book(
+      grant,
+      message.amount,
+      message.sequence,
+      RelayType[kind === 'money' ? 'transaction' : 'pointsTransaction'],
+    );
+  }
+
+  /** Books the box's recharge request, or refuses it. */
+  recharge(message: RelayMessage): RelayBooking | Refusal {
+    if (message.kind !== 'rechargeRequest') return { status: 400, message: 'Malformed message' };
+    const grant = this.grants.get(message.grant);
+    if (!grant || grant.kind !== 'recharge') return { status: 400, message: 'Unknown recharge' };
+    if (grant.machineId !== message.machineId)
+      return { status: 400, message: 'Message does not match its recharge' };
+    if (grant.booked) return { status: 409, message: 'Recharge already booked' };
+    if (message.amount === 0) return { status: 400, message: 'Nothing to recharge' };
+    this.balances.set(grant.cardId, this.balanceOf(grant.cardId) + message.amount);
+    return this.book(grant, message.amount, message.sequence, RelayType.recharge);
+  }
+
+  /** Reverses the booking that an answer names, giving its money or points back. */
+  reverse(answer: RelayMessage): RelayBooking | Refusal {
+    if (answer.kind !== 'answer') return { status: 400, message: 'Malformed message' };
+    const booking = this.bookings.find((b) => b.transactionId === answer.transactionId);
+    if (!booking || booking.kind === 'recharge') return { status: 404, message: 'Transaction not found' };
+    if (booking.reversed) return { status: 409, message: 'Transaction already reversed' };
+    booking.reversed = true;
+    if (booking.kind === 'points')
+      this.points.set(booking.cardId, this.pointsOf(booking.cardId) + booking.amount);
+    else this.balances.set(booking.cardId, this.balanceOf(booking.cardId) + booking.amount);
+    return booking;
+  }
+
+  /** The books, set against what the boxes made of each answer they took. */
+  statement(deliveries: readonly BoxDelivery[] = []): RelayStatement {
+    const outcomes = new Map(deliveries.map((d) => [d.transactionId, d.outcome]));
+    const bookings = this.bookings.map((b) => ({ ...b, outcome: outcomes.get(b.transactionId) ?? null }));
+    const purchases = bookings.filter((b) => b.kind !== 'recharge');
+    const cardIds = new Set<bigint>([
+      ...this.balances.keys(),
+      ...this.points.keys(),
+      ...this.bookings.map((b) => b.cardId),
+    ]);
+    return {
+      cards: [...cardIds].map((cardId) => ({
+        cardId,
+        balance: this.balanceOf(cardId),
+        points: this.pointsOf(cardId),
+      })),
+      bookings,
+      unsettled: purchases.filter((b) => !b.reversed && b.outcome !== 'vended').map((b) => b.transactionId),
+      reversedAfterVend: purchases
+        .filter((b) => b.reversed && b.outcome === 'vended')
+        .map((b) => b.transactionId),
+    };
+  }
+
+  private book(grant: RelayGrant, amount: number, sequence: number, type: RequestType): RelayBooking {
+    grant.booked = true;
+    const transactionId = this.nextTransactionId++;
+    const answer = toBase64(answerMessage(type, { result: 0, sequence, transactionId }));
+    const booking: RelayBooking = {
+      transactionId,
+      kind: grant.kind,
+      cardId: grant.cardId,
+      machineId: grant.machineId,
+      selection: grant.selection,
+      amount,
+      productName: grant.productName,
+      grant: grant.grant,
+      answer,
+      reversed: false,
+    };
     this.bookings.push(booking);
     return booking;
   }
 }
 
+const isRefusal = (value: RelayBooking | Refusal): value is Refusal => 'status' in value;
+
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-function refuse(reply: FastifyReply, status: number, message: string): FastifyReply {
+/** JSON as the back end writes it: card ids with all their digits, reals with a fraction. */
+function send(reply: FastifyReply, status: number, body: unknown): FastifyReply {
   return reply
     .code(status)
     .type(JSON_TYPE)
-    .send(jsonText({ messages: [message] }));
+    .send(stringify(body) ?? 'null');
 }
 
-function ok(reply: FastifyReply, body: unknown): FastifyReply {
-  return reply.code(200).type(JSON_TYPE).send(jsonText(body));
+function refuse(reply: FastifyReply, refusal: Refusal): FastifyReply {
+  return send(reply, refusal.status, { messages: [refusal.message] });
+}
+
+/** A real written with a fraction ("1.2", "12.0"). */
+function real(value: number): LosslessNumber {
+  const text = String(value);
+  return new LosslessNumber(/[.eE]/.test(text) ? text : `${text}.0`);
 }
 
 const toBase64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 
+/** Standard Base64 of RFC 4648, padded: whole groups of four, "=" only to end the last one. */
+const STRICT_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** The bytes of a standard, padded Base64 text; undefined for anything else. */
 function fromBase64(text: unknown): Uint8Array | undefined {
-  if (
-    typeof text !== 'string' ||
-    text === '' ||
-    !/^[A-Za-z0-9+/]+={0,2}$/.test(text) ||
-    text.length % 4 !== 0
-  ) {
-    return undefined;
-  }
+  if (typeof text !== 'string' || text === '' || !STRICT_BASE64.test(text)) return undefined;
   return new Uint8Array(Buffer.from(text, 'base64'));
 }
 
-/** The box message in a request body; undefined unless it is Base64 of one whole frame. */
-function relayedMessage(body: unknown): RelayMessage | undefined {
-  const frame = fromBase64(isRecord(body) ? body['sarnivexMessage'] : undefined);
-  if (!frame || frame.length < FRAME_HEADER_LENGTH) return undefined;
-  if (frame.length !== FRAME_HEADER_LENGTH + framePayloadLength(frame)) return undefined;
-  return readRelayMessage(frame);
+/** A body as JSON with every number kept as written; undefined when it is not JSON. */
+function body(raw: unknown): Record<string, unknown> | undefined {
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  try {
+    const value = parse(raw);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** An integer written as one (no fraction, no exponent), of any size. */
+function wideInteger(value: unknown): bigint | undefined {
+  if (isLosslessNumber(value) && /^-?\d+$/.test(value.value)) return BigInt(value.value);
+  return undefined;
+}
+
+/** An integer written as one, within the safe range. */
+function integer(value: unknown): number | undefined {
+  const wide = wideInteger(value);
+  return wide !== undefined &&
+    wide >= BigInt(Number.MIN_SAFE_INTEGER) &&
+    wide <= BigInt(Number.MAX_SAFE_INTEGER)
+    ? Number(wide)
+    : undefined;
+}
+
+/** The box message in a request body; a refusal unless it is Base64 of one sealed message. */
+function relayed(raw: unknown): RelayMessage | Refusal {
+  const frame = fromBase64(body(raw)?.['sarnivexMessage']);
+  if (!frame) return { status: 400, message: 'Malformed message' };
+  try {
+    return readRelayMessage(frame);
+  } catch {
+    return { status: 400, message: 'Malformed message' };
+  }
 }
 
 /** The one product at a selection, as the box numbers them. */
@@ -107,144 +286,150 @@ function productAt(catalog: MachineCatalog, machineId: number, selection: number
 
 const minor = (price: number | undefined): number => Math.round((price ?? 0) * 100);
 
+/**
+ * The relay of the v3 payment under /mm/v3/online, and its control API:
+ *   POST /_control/relay/card      {cardId, balance?, points?} sets a card; answers its balance and points
+ *   GET  /_control/relay/bookings  every booking
+ *   GET  /_control/relay/books     the books: cards, bookings with the boxes' outcomes, and the
+ *                                  purchases left unsettled or reversed after a vend
+ */
 export function registerRelayRoutes(app: FastifyInstance, context: SimulatorContext): void {
   const book = context.relay;
   const catalog = context.machines;
   const base = '/mm/v3/online';
 
-  /** The ids of a request for a box message, with the session they open. */
-  function ids(request: { body: unknown; headers: Record<string, unknown> }, withSelection: boolean) {
-    const body = parseBody(request.body);
-    if (!isRecord(body)) return undefined;
-    const { machineId, domainId, cardId, selection } = body;
-    if (!isInteger(machineId) || !isInteger(domainId) || !isInteger(cardId)) return undefined;
-    if (withSelection && !isInteger(selection)) return undefined;
-    book.sessions.set(String(request.headers['authorization']), { cardId, machineId });
-    return { machineId, domainId, cardId, selection: isInteger(selection) ? selection : 0 };
+  /** The ids of a request for a box message. */
+  function ids(raw: unknown, withSelection: boolean) {
+    const fields = body(raw);
+    if (!fields) return undefined;
+    const machineId = integer(fields['machineId']);
+    const domainId = integer(fields['domainId']);
+    const cardId = wideInteger(fields['cardId']);
+    const selection = integer(fields['selection']);
+    if (machineId === undefined || domainId === undefined || cardId === undefined) return undefined;
+    if (withSelection && selection === undefined) return undefined;
+    return { machineId, domainId, cardId, selection: selection ?? 0 };
   }
 
-  function session(headers: Record<string, unknown>): RelaySession | undefined {
-    return book.sessions.get(String(headers['authorization']));
-  }
-
-  // Control: set a card's balance and points; read the bookings.
   app.post('/_control/relay/card', async (request, reply) => {
-    const body = parseBody(request.body);
-    if (!isRecord(body) || !isInteger(body['cardId'])) return reply.code(400).send('');
-    if (isInteger(body['balance'])) book.balances.set(body['cardId'], body['balance']);
-    if (isInteger(body['points'])) book.points.set(body['cardId'], body['points']);
-    return ok(reply, { balance: book.balanceOf(body['cardId']), points: book.pointsOf(body['cardId']) });
+    const fields = body(request.body);
+    const cardId =
+      typeof fields?.['cardId'] === 'string' && /^\d+$/.test(fields['cardId'])
+        ? BigInt(fields['cardId'])
+        : wideInteger(fields?.['cardId']);
+    if (!fields || cardId === undefined) return refuse(reply, { status: 400, message: 'cardId is required' });
+    const balance = integer(fields['balance']);
+    const points = integer(fields['points']);
+    if (
+      (fields['balance'] !== undefined && balance === undefined) ||
+      (fields['points'] !== undefined && points === undefined)
+    ) {
+      return refuse(reply, { status: 400, message: 'balance and points are integers' });
+    }
+    book.setCard(cardId, { balance, points });
+    return send(reply, 200, { balance: book.balanceOf(cardId), points: book.pointsOf(cardId) });
   });
-  app.get('/_control/relay/bookings', async (_request, reply) => ok(reply, book.bookings));
+  app.get('/_control/relay/bookings', async (_request, reply) => send(reply, 200, book.bookings));
+  app.get('/_control/relay/books', async (_request, reply) =>
+    send(reply, 200, book.statement(boxesOf(context).flatMap((box) => box.deliveries))),
+  );
 
   app.post(`${base}/generate-balance`, async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const req = ids(request, false);
-    if (!req) return refuse(reply, 400, 'Bad balance request');
-    if (!catalog.machines.has(req.machineId)) return refuse(reply, 404, 'Machine not found');
-    return ok(reply, { sarnivexMessage: toBase64(balanceMessage(book.balanceOf(req.cardId))) });
+    const req = ids(request.body, false);
+    if (!req) return refuse(reply, { status: 400, message: 'Bad balance request' });
+    if (!catalog.machines.has(req.machineId))
+      return refuse(reply, { status: 404, message: 'Machine not found' });
+    const message = balanceMessage(book.balanceOf(req.cardId), book.pointsOf(req.cardId));
+    return send(reply, 200, { sarnivexMessage: toBase64(message) });
   });
 
-  app.post(`${base}/generate-vend-request`, async (request, reply) => {
-    if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const req = ids(request, true);
-    if (!req) return refuse(reply, 400, 'Bad vend request');
-    const product = productAt(catalog, req.machineId, req.selection);
-    if (!product) return refuse(reply, 404, 'Product not found');
-    const message = vendMessage(req.selection, minor(product.price1), req.machineId);
-    return ok(reply, { sarnivexMessage: toBase64(message) });
-  });
-
-  app.post(`${base}/generate-points-vend-request`, async (request, reply) => {
-    if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const req = ids(request, true);
-    if (!req) return refuse(reply, 400, 'Bad vend request');
-    const product = productAt(catalog, req.machineId, req.selection);
-    if (!product || product.priceInPoints === undefined) return refuse(reply, 404, 'Product not found');
-    const message = pointsVendMessage(req.selection, Math.round(product.priceInPoints), req.machineId);
-    return ok(reply, { sarnivexMessage: toBase64(message) });
-  });
-
-  app.post(`${base}/generate-terminate-recharge`, async (request, reply) => {
-    if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const req = ids(request, false);
-    if (!req) return refuse(reply, 400, 'Bad recharge request');
-    return ok(reply, { sarnivexMessage: toBase64(terminateRechargeMessage()) });
-  });
-
-  for (const [route, points] of [
-    ['transaction', false],
-    ['points-transaction', true],
+  for (const [route, kind] of [
+    ['generate-vend-request', 'money'],
+    ['generate-points-vend-request', 'points'],
   ] as const) {
     app.post(`${base}/${route}`, async (request, reply) => {
       if (!hasBearer(request.headers)) return reply.code(401).send('');
-      const message = relayedMessage(parseBody(request.body));
-      let amount: number;
-      if (message?.kind === 'transactionRequest' && !points) amount = message.price;
-      else if (message?.kind === 'pointsTransactionRequest' && points) amount = message.points;
-      else return refuse(reply, 400, 'Malformed message');
-      const current = session(request.headers);
-      if (!current) return refuse(reply, 400, 'No payment session');
-      const available = points ? book.pointsOf(current.cardId) : book.balanceOf(current.cardId);
-      if (amount > available) return refuse(reply, 400, 'Account entered negative saldo');
-      (points ? book.points : book.balances).set(current.cardId, available - amount);
-      const answer = toBase64(answerMessage(points ? RelayType.pointsTransaction : RelayType.transaction));
-      const productName = productAt(catalog, current.machineId, message.selection)?.name ?? '';
-      const booking = book.book({
-        kind: points ? 'points' : 'money',
-        cardId: current.cardId,
-        machineId: current.machineId,
-        amount,
-        productName,
-        answer,
+      const req = ids(request.body, true);
+      if (!req) return refuse(reply, { status: 400, message: 'Bad vend request' });
+      const product = productAt(catalog, req.machineId, req.selection);
+      const price = kind === 'money' ? product?.price1 : product?.priceInPoints;
+      if (!product || price === undefined)
+        return refuse(reply, { status: 404, message: 'Product not found' });
+      const grant = book.allow({
+        kind,
+        cardId: req.cardId,
+        machineId: req.machineId,
+        selection: req.selection,
+        amount: kind === 'money' ? minor(price) : Math.round(price),
+        productName: product.name ?? '',
       });
-      return ok(reply, {
+      const fields = {
+        selection: grant.selection,
+        amount: grant.amount,
+        machineId: grant.machineId,
+        grant: grant.grant,
+      };
+      const message = kind === 'money' ? vendMessage(fields) : pointsVendMessage(fields);
+      return send(reply, 200, { sarnivexMessage: toBase64(message) });
+    });
+  }
+
+  app.post(`${base}/generate-terminate-recharge`, async (request, reply) => {
+    if (!hasBearer(request.headers)) return reply.code(401).send('');
+    const req = ids(request.body, false);
+    if (!req) return refuse(reply, { status: 400, message: 'Bad recharge request' });
+    if (!catalog.machines.has(req.machineId))
+      return refuse(reply, { status: 404, message: 'Machine not found' });
+    const grant = book.allow({
+      kind: 'recharge',
+      cardId: req.cardId,
+      machineId: req.machineId,
+      selection: -1,
+      amount: 0,
+      productName: '',
+    });
+    return send(reply, 200, {
+      sarnivexMessage: toBase64(terminateRechargeMessage(grant.machineId, grant.grant)),
+    });
+  });
+
+  for (const [route, kind] of [
+    ['transaction', 'money'],
+    ['points-transaction', 'points'],
+  ] as const) {
+    app.post(`${base}/${route}`, async (request, reply) => {
+      if (!hasBearer(request.headers)) return reply.code(401).send('');
+      const message = relayed(request.body);
+      const booking = 'status' in message ? message : book.purchase(message, kind);
+      if (isRefusal(booking)) return refuse(reply, booking);
+      return send(reply, 200, {
         transactionId: booking.transactionId,
-        amount: real(points ? amount : amount / 100),
-        productName,
+        amount: real(kind === 'points' ? booking.amount : booking.amount / 100),
+        productName: booking.productName,
         freeItemTransaction: false,
-        sarnivexMessage: answer,
+        sarnivexMessage: booking.answer,
       });
     });
   }
 
   app.post(`${base}/recharge`, async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const message = relayedMessage(parseBody(request.body));
-    if (!message || message.kind !== 'rechargeRequest') return refuse(reply, 400, 'Malformed message');
-    const current = session(request.headers);
-    if (!current) return refuse(reply, 400, 'No payment session');
-    book.balances.set(current.cardId, book.balanceOf(current.cardId) + message.amount);
-    const answer = toBase64(answerMessage(RelayType.recharge));
-    const booking = book.book({
-      kind: 'recharge',
-      cardId: current.cardId,
-      machineId: current.machineId,
-      amount: message.amount,
-      productName: '',
-      answer,
-    });
-    return ok(reply, {
+    const message = relayed(request.body);
+    const booking = 'status' in message ? message : book.recharge(message);
+    if (isRefusal(booking)) return refuse(reply, booking);
+    return send(reply, 200, {
       transactionId: booking.transactionId,
-      amount: real(message.amount / 100),
-      sarnivexMessage: answer,
+      amount: real(booking.amount / 100),
+      sarnivexMessage: booking.answer,
     });
   });
 
   app.post(`${base}/invoice-reversal`, async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
-    const body = parseBody(request.body);
-    const text = isRecord(body) ? body['sarnivexMessage'] : undefined;
-    // Answers of one kind look alike; the latest booking not yet reversed is the one meant.
-    const booking = [...book.bookings]
-      .reverse()
-      .find((b) => b.answer === text && !b.reversed && b.kind !== 'recharge');
-    if (!booking) return refuse(reply, 404, 'Transaction not found');
-    booking.reversed = true;
-    const balances = booking.kind === 'points' ? book.points : book.balances;
-    const current =
-      booking.kind === 'points' ? book.pointsOf(booking.cardId) : book.balanceOf(booking.cardId);
-    balances.set(booking.cardId, current + booking.amount);
+    const message = relayed(request.body);
+    const booking = 'status' in message ? message : book.reverse(message);
+    if (isRefusal(booking)) return refuse(reply, booking);
     return reply.code(200).send('');
   });
 }

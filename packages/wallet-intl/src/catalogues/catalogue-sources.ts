@@ -3,6 +3,10 @@ import english from './en.json' with { type: 'json' };
 import french from './fr.json' with { type: 'json' };
 import german from './de.json' with { type: 'json' };
 import spanish from './es.json' with { type: 'json' };
+import italian from './it.json' with { type: 'json' };
+import polish from './pl.json' with { type: 'json' };
+import russian from './ru.json' with { type: 'json' };
+import ukrainian from './uk.json' with { type: 'json' };
 
 /** The languages that have a catalogue, by locale name, in the order they are looked for. */
 export const CATALOGUE_NAMES = ['de', 'en', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
@@ -22,4 +26,8 @@ export const catalogueSources: Readonly<Partial<Record<CatalogueName, CatalogueS
   es: () => spanish,
   fr: () => french,
   hr: () => croatian,
+  it: () => italian,
+  pl: () => polish,
+  ru: () => russian,
+  uk: () => ukrainian,
 };
