@@ -137,3 +137,16 @@ export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';
 export { RADIO_PATH } from './routes/radio.ts';
 export { boxesOf, describeBox } from './routes/boxes.ts';
+// The demo world of `npm run sim`
+export {
+  seedDemoWorld,
+  accountAt,
+  DEMO_USER,
+  DEMO_OPERATORS,
+  DEMO_MACHINES,
+  DEMO_MACHINE_CODES,
+  type DemoWorld,
+  type DemoMachine,
+  type AccountOptions,
+} from './world/demo-world.ts';
+export { accountOfWalletCard } from './routes/relay.ts';

@@ -20,6 +20,8 @@ import { HistoryBook, historyRoutes } from './histories.ts';
 import { FeedbackBook, feedbackRoutes } from './feedback.ts';
 import { FaqDocuments, faqRoutes } from './faq.ts';
 import { CampaignBook, campaignRoutes } from './campaigns.ts';
+// Users, accounts and balances of the demo world
+import { worldRoutes } from './world.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -94,6 +96,8 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   faqRoutes,
   campaignRoutes,
+  // Users, accounts and balances of the demo world
+  worldRoutes,
 ];
 
 export { IdentityState };
