@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOX_SERVICE_UUID } from '@pelmora/ble-discovery';
-import { encodeAdvertisedName, type RadioPeripheral, type SimMachine, type VirtualBox } from '@pelmora/simulator';
+import {
+  encodeAdvertisedName,
+  type RadioPeripheral,
+  type SimMachine,
+  type VirtualBox,
+} from '@pelmora/simulator';
 import {
   ArgumentError,
   INITIAL_REPORT_PERIOD_MS,
@@ -592,7 +597,9 @@ describe('selecting a machine', () => {
   beforeEach(() => signedInAt());
 
   /** Looks a box up and answers its listed machine. */
-  async function listed(box: Parameters<MachinesSide['addBox']>[0]): Promise<{ machine: Machine; reports: ReturnType<typeof nearbyReports> }> {
+  async function listed(
+    box: Parameters<MachinesSide['addBox']>[0],
+  ): Promise<{ machine: Machine; reports: ReturnType<typeof nearbyReports> }> {
     side.addBox(box);
     const reports = nearbyReports();
     side.service.nearbyOperatorsStream.listen(() => undefined);
@@ -652,13 +659,20 @@ describe('selecting a machine', () => {
       operatorId: OPERATOR.cloudOperatorId,
       products: [{ id: 1, index: 11, name: 'Espresso', price1: 0.8, viewIndex: 0 }],
     });
-    const { machine, reports } = await listed({ form: 'T3', machineId: '1003', domain: OPERATOR.tenantId, deviceId: 'v3' });
+    const { machine, reports } = await listed({
+      form: 'T3',
+      machineId: '1003',
+      domain: OPERATOR.tenantId,
+      deviceId: 'v3',
+    });
     side.addBox({ form: 'T2', machineId: '1001' });
     const selecting = side.service.select(machine);
     await side.advance(500);
     const payment = await selecting;
     expect(side.service.scanner.scanning).toBe(false);
-    expect(side.logs.messages('MachinesService')).toContain(`Machine ${machine.toString()} is V3 enabled, stopping discovery`);
+    expect(side.logs.messages('MachinesService')).toContain(
+      `Machine ${machine.toString()} is V3 enabled, stopping discovery`,
+    );
     const during = reports.length;
     await side.advance(3000);
     expect(reports.length).toBe(during);
@@ -673,7 +687,11 @@ describe('selecting a machine', () => {
     expect(reports.length).toBeGreaterThan(during);
     expect(reports.at(-1)?.ids).toEqual(expect.arrayContaining([1003, 1001]));
     expect(side.logs.messages('MachinesService')).toEqual(
-      expect.arrayContaining(['payment finished', 'updating nearby machines broadcast timestamp', 'restarting discovery']),
+      expect.arrayContaining([
+        'payment finished',
+        'updating nearby machines broadcast timestamp',
+        'restarting discovery',
+      ]),
     );
   });
 
