@@ -16,15 +16,14 @@ export abstract class ScannerState {}
 export class ScannerInitial extends ScannerState {}
 
 /**
- * Stands in for the shared machine scanner until it is built: made with the signed-in session's
- * machines and user services (so it needs a session, as the scanner does), it stays in
- * `ScannerInitial`. The settings events are taken and do nothing yet.
+ * Stands in for the shared machine scanner until it is built: made with the signed-in user's
+ * service (so it needs a session, as the scanner does), it stays in `ScannerInitial`. The
+ * settings events are taken and do nothing yet.
  */
 export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
   constructor() {
     super(new ScannerInitial(), { name: 'ScannerBloc' });
-    // Both fail while nobody is signed in.
-    void Wallet.machines;
+    // Fails while nobody is signed in.
     void Wallet.user;
     for (const type of [
       ScannerUserOpenBleSettings,
