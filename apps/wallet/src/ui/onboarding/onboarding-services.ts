@@ -1,4 +1,4 @@
-import { StateError, systemClock, type Clock } from '@pelmora/foundation';
+import { systemClock, type Clock } from '@pelmora/foundation';
 import { IframeWebView, type WebViewPort } from '@pelmora/platform';
 import { Wallet, type AppBinding, type AuthService } from '@pelmora/wallet-sdk';
 
@@ -44,35 +44,12 @@ export interface OnboardingServices {
   readonly clock: Clock;
 }
 
-/** The user service as the wallet offers it (its flag has had two names). */
-interface WalletUserService extends Omit<OnboardingUser, 'confirmedEmail'> {
-  readonly confirmedEmail?: boolean;
-  readonly emailConfirmed?: boolean;
-}
-
-/** `Wallet.user` seen through what the onboarding needs of it. */
+/** `Wallet.user` seen through what the onboarding needs of it; fails while nobody is signed in. */
 export function walletOnboardingUser(): OnboardingUser {
-  if (!('user' in Wallet)) {
-    // A wallet without a user service yet: the address counts as confirmed, the operations fail.
-    if (!Wallet.auth.isAuthenticated) throw new StateError('User not authenticated');
-    const unavailable = (): Promise<never> =>
-      Promise.reject(new StateError('The wallet has no user service'));
-    return {
-      confirmedEmail: undefined,
-      confirmEmail: unavailable,
-      resendEmail: unavailable,
-      signOut: () => {
-        Wallet.signOut();
-        return Promise.resolve();
-      },
-      // Nothing to refresh without a user service.
-      refreshData: () => Promise.resolve(),
-    };
-  }
-  const service = (Wallet as unknown as { readonly user: WalletUserService }).user;
+  const service = Wallet.user;
   return {
     get confirmedEmail() {
-      return service.confirmedEmail ?? service.emailConfirmed;
+      return service.emailConfirmed;
     },
     confirmEmail: (code) => service.confirmEmail(code),
     resendEmail: () => service.resendEmail(),
