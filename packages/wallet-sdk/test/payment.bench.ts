@@ -63,7 +63,7 @@ test('phone-added latency of a v3 purchase beyond the protocol\u2019s fixed wait
     rounds++;
   }).run();
   const meanMs = result.latency.mean;
-  // The fixed waits pass on the fake clock (the identification answer's ${IDENTIFICATION_DELAY_MS} ms of
+  // The fixed waits pass on the fake clock (the identification answer's 100 ms of
   // them, here all of them); the wall
   // time against a zero-latency box and back end is what the phone adds.
   const share = (meanMs / virtualMs) * 100;
