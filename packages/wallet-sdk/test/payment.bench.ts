@@ -63,9 +63,8 @@ test('phone-added latency of a v3 purchase beyond the protocol\u2019s fixed wait
     rounds++;
   }).run();
   const meanMs = result.latency.mean;
-  // The fixed waits pass on the fake clock (the identification answer's 100 ms of
-  // them, here all of them); the wall
-  // time against a zero-latency box and back end is what the phone adds.
+  // The fixed waits pass on the fake clock (here all of them are the identification answer's
+  // 100 ms); the wall time against a zero-latency box and back end is what the phone adds.
   const share = (meanMs / virtualMs) * 100;
   console.log(
     `v3 purchase's phone-added latency against its ${virtualMs} ms of fixed waits: ` +
