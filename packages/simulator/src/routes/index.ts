@@ -20,8 +20,12 @@ import { HistoryBook, historyRoutes } from './histories.ts';
 import { FeedbackBook, feedbackRoutes } from './feedback.ts';
 import { FaqDocuments, faqRoutes } from './faq.ts';
 import { CampaignBook, campaignRoutes } from './campaigns.ts';
+// The simulated phone of the browser build
+import { PhoneState, phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
+// The minimum client version of a user
+import { clientVersionRoutes } from './client-version.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -44,6 +48,8 @@ export interface SimulatorContext {
   readonly feedback: FeedbackBook;
   readonly faq: FaqDocuments;
   readonly campaigns: CampaignBook;
+  // The simulated phone of the browser build: permissions and push messaging
+  readonly phone: PhoneState;
 }
 
 /** The account-side state of a new simulator: promo codes and a default points price list. */
@@ -96,8 +102,12 @@ export const routeModules: readonly RouteModule[] = [
   feedbackRoutes,
   faqRoutes,
   campaignRoutes,
+  // The simulated phone of the browser build
+  phoneRoutes,
   // Users, accounts and balances of the demo world
   worldRoutes,
+  // The minimum client version of a user
+  clientVersionRoutes,
 ];
 
 export { IdentityState };

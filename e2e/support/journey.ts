@@ -1,0 +1,162 @@
+import AxeBuilder from '@axe-core/playwright';
+import { startGallery, type GalleryServer } from '@pelmora/gallery/server';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchChromium, PHONE_VIEWPORT } from './browser.ts';
+import { isDesignFixedContrast } from './design-colours.ts';
+
+/** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
+export const PHONE = {
+  viewport: PHONE_VIEWPORT,
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 3,
+} as const;
+
+export interface JourneyOptions {
+  /** What the page's `prefers-reduced-motion` answers. */
+  readonly reducedMotion?: 'reduce' | 'no-preference';
+  /** A page that is there before the journey's own, so that leaving the app has somewhere to go. */
+  readonly from?: string;
+  /** Runs in the page before any of its own scripts. */
+  readonly initScript?: () => void;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** One user on one page. */
+export interface Journey {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Page errors, console errors and failed responses seen so far. */
+  readonly problems: string[];
+  /**
+   * Axe's findings of serious or critical impact, as "rule: target" lines; the low contrast of the
+   * design's fixed colour pairs (`design-colours.ts`) is left out.
+   */
+  seriousAccessibilityIssues(): Promise<string[]>;
+  /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
+  drag(
+    from: Point,
+    to: Point,
+    options: { readonly durationMs: number; readonly steps?: number },
+  ): Promise<void>;
+  /** The browser's developer protocol on this page (heap, garbage collection, input). */
+  cdp(): Promise<CDPSession>;
+  close(): Promise<void>;
+}
+
+/** Opens `url` on a new phone. */
+export async function openJourney(
+  browser: Browser,
+  url: string,
+  options: JourneyOptions = {},
+): Promise<Journey> {
+  const context = await browser.newContext({
+    ...PHONE,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+  });
+  const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
+  });
+  if (options.from) await page.goto(options.from);
+  await page.goto(url);
+
+  let session: CDPSession | undefined;
+  const cdp = async (): Promise<CDPSession> => (session ??= await context.newCDPSession(page));
+
+  return {
+    context,
+    page,
+    problems,
+    seriousAccessibilityIssues: async () => {
+      const results = await new AxeBuilder({ page }).analyze();
+      return results.violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .flatMap((violation) =>
+          violation.nodes
+            .filter(
+              (node) =>
+                !(
+                  violation.id === 'color-contrast' &&
+                  node.any.some((check) => isDesignFixedContrast(check.data))
+                ),
+            )
+            .map((node) => `${violation.id}: ${node.target.join(' ')}`),
+        );
+    },
+    drag: async (from, to, { durationMs, steps = 12 }) => {
+      const input = await cdp();
+      // Each event carries the time it is meant to happen at, so that the speed the page reads
+      // does not depend on how busy the machine running the test is.
+      const start = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, point?: Point) =>
+        input.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: point ? [{ x: point.x, y: point.y, id: 1 }] : [],
+          timestamp: start + (durationMs * step) / steps / 1000,
+        });
+      await touch('touchStart', 0, from);
+      for (let i = 1; i <= steps; i++) {
+        await new Promise((resolve) => setTimeout(resolve, durationMs / steps));
+        await touch('touchMove', i, {
+          x: from.x + ((to.x - from.x) * i) / steps,
+          y: from.y + ((to.y - from.y) * i) / steps,
+        });
+      }
+      await touch('touchEnd', steps);
+    },
+    cdp,
+    close: () => context.close(),
+  };
+}
+
+export interface GalleryJourneys {
+  /** The running gallery (and its simulator). */
+  readonly server: () => GalleryServer;
+  /** A new phone on the gallery, once it shows its first page. */
+  open(options?: JourneyOptions): Promise<Journey>;
+}
+
+/**
+ * Starts the development page with its simulator and a browser for the test file that calls it,
+ * and stops them after its last test. `production` serves a production build of the page instead
+ * (for measurements).
+ */
+export function galleryJourneys(
+  name: string,
+  options: { readonly production?: boolean } = {},
+): GalleryJourneys {
+  let server: GalleryServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startGallery({
+      production: options.production ?? false,
+      cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/gallery-${name}/`, import.meta.url)),
+    });
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  return {
+    server: () => server!,
+    open: async (options) => {
+      const journey = await openJourney(browser!, server!.url, options);
+      await journey.page.getByRole('heading', { name: 'Gallery' }).waitFor();
+      return journey;
+    },
+  };
+}

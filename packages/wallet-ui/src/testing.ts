@@ -1,0 +1,2 @@
+// Test helpers of the design system. Not part of the app bundle.
+export { FakeFrames } from './navigation/motion/frame-scheduler.ts';
