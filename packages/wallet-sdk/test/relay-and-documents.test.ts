@@ -27,7 +27,7 @@ afterEach(async () => {
   await side.close();
 });
 
-const ids = { machineId: 1001, domainId: 5, cardId: 77 };
+const ids = { machineId: 1001, domainId: 5, cardId: 77n };
 const b64 = (bytes: Uint8Array): string => Buffer.from(bytes).toString('base64');
 /** What a relayed message says, as the simulated box reads it. */
 const message = (text: string) => readRelayMessage(new Uint8Array(Buffer.from(text, 'base64')));
@@ -58,9 +58,9 @@ describe('relay of box messages', () => {
     const end = await relay.generateTerminateRecharge(new TerminateRechargeRequest(ids));
     expect(message(end.body!.sarnivexMessage)).toMatchObject({ kind: 'terminateRecharge', machineId: 1001 });
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');
-    expect(JSON.parse(call!.body)).toEqual({ ...ids, selection: 12 });
+    expect(call!.body).toBe('{"machineId":1001,"domainId":5,"cardId":77,"selection":12}');
     expect(call!.headers).toMatchObject({
-      authorization: 'Bearer acc-1',
+      authorization: side.bearer,
       'content-type': 'application/json',
     });
   });

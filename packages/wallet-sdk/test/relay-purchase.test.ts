@@ -56,7 +56,7 @@ describe('a purchase carried between a virtual box and the simulated back end', 
   });
 
   it('the box request reaches the back end, its vend answer reaches the box, and the box vends', async () => {
-    const ids = { machineId: 1001, domainId: box.domain, cardId: 77 };
+    const ids = { machineId: 1001, domainId: box.domain, cardId: 77n };
     manager.start();
     await side.clock.advance(50);
     expect(heard.map(([name]) => name)).toEqual(['boxConnected', 'identificationRequest']);

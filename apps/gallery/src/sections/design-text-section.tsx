@@ -83,16 +83,8 @@ function TextViews(): ReactNode {
       <OnboardingSubtitle text="OnboardingSubtitle" />
       <OnboardingBodyText text="OnboardingBodyText" />
       <OnboardingBodyText2 text="OnboardingBodyText2" />
-      {/* The design's caption grey, mono.gray02 (#9e9e9e), is below the 4.5:1 contrast small text
-          needs on white; the samples show the style in mono.gray03 and on a dark ground. */}
-      <Caption text="Caption" color={0xff616161} />
-      <div className={styles['inverse']}>
-        <AccountListCaption text="AccountListCaption" />
-      </div>
-      <p className={styles['note']}>
-        Captions are drawn in #9e9e9e, below the 4.5:1 contrast small text needs on white: shown here in
-        #616161 and on a dark ground.
-      </p>
+      <Caption text="Caption" />
+      <AccountListCaption text="AccountListCaption" />
       <Body1 text="Body1" />
       <Body2 text="Body2" />
       <Body3 text="Body3" />

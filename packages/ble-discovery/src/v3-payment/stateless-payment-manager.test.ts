@@ -191,6 +191,25 @@ describe('the pending queue', () => {
     expect(link().chunks()).toEqual([[32, 1, 0, 1]]);
   });
 
+  it('a discarded message leaves the queue and is never written, the others stay in order', () => {
+    const { manager, client, link } = setUp({ up: false });
+    manager.sendBase64String(b64(40, 1, 0, 7));
+    manager.sendBase64String(b64(32, 1, 0, 1));
+    manager.sendBase64String(b64(40, 1, 0, 8));
+    expect(manager.discardPending(b64(32, 1, 0, 1))).toBe(true);
+    expect(manager.discardPending(b64(32, 1, 0, 1))).toBe(false);
+    expect(manager.pendingFrames.map((f) => Array.from(f))).toEqual([
+      [40, 1, 0, 7],
+      [40, 1, 0, 8],
+    ]);
+    link().up();
+    manager.finish();
+    manager.start();
+    link().up();
+    expect(link().chunks()).toEqual([[40, 1, 0, 8]]);
+    expect(client.boxConnected).not.toHaveBeenCalled();
+  });
+
   it('reports the box connected with keypad 255 and options 0 when nothing is queued', () => {
     const { client, link } = setUp({ up: false });
     link().up();

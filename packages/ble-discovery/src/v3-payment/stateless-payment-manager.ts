@@ -251,6 +251,21 @@ export class StatelessPaymentManager {
     return true;
   }
 
+  /**
+   * Takes a queued back-end message out of the pending queue, so that it is never written: for an
+   * answer whose booking has been reversed. True when it was queued.
+   */
+  discardPending(text: string): boolean {
+    const frame = decodeBase64(text);
+    const index = this.pending.findIndex(
+      (queued) => queued.length === frame.length && queued.every((byte, i) => byte === frame[i]),
+    );
+    if (index < 0) return false;
+    this.pending.splice(index, 1);
+    this.logger.info(`Pending message discarded: ${hex(frameType(frame))}`);
+    return true;
+  }
+
   private readyStep(): void {
     // A box without both characteristics reports ready too; its queue stays for a usable link.
     const frame = this.linkUp ? this.pending.shift() : undefined;

@@ -35,6 +35,17 @@ describe('single-listener streams', () => {
     expect(events).toEqual(['data:ready']);
   });
 
+  it('hold only the latest event of those before the listener, and deliver every event after it', async () => {
+    const c = new StreamController<string>({ buffer: 'latest' });
+    c.add('connecting');
+    c.add('ready');
+    const { events } = collect(c);
+    // Arrives after the listener came, while the buffered event still waits for its microtask.
+    c.add('selected');
+    await flushMicrotasks();
+    expect(events).toEqual(['data:ready', 'data:selected']);
+  });
+
   it('keep their listener after an error', () => {
     const c = new StreamController<number>();
     const { events } = collect(c);

@@ -107,7 +107,8 @@ export class StreamController<T> implements StreamSink<T> {
       return;
     }
     if (this.listeners.size === 0 || this.draining) {
-      if (this.options.buffer === 'latest' && event.kind !== 'done') {
+      // Only what came before the listener is compacted: once it listens, every event counts.
+      if (this.options.buffer === 'latest' && this.listeners.size === 0 && event.kind !== 'done') {
         this.pending = this.pending.filter((e) => e.kind === 'done');
       }
       this.pending.push(event);

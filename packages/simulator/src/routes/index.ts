@@ -22,6 +22,10 @@ import { FaqDocuments, faqRoutes } from './faq.ts';
 import { CampaignBook, campaignRoutes } from './campaigns.ts';
 // The simulated phone of the browser build
 import { PhoneState, phoneRoutes } from './phone.ts';
+// Users, accounts and balances of the demo world
+import { worldRoutes } from './world.ts';
+// The minimum client version of a user
+import { clientVersionRoutes } from './client-version.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -100,6 +104,10 @@ export const routeModules: readonly RouteModule[] = [
   campaignRoutes,
   // The simulated phone of the browser build
   phoneRoutes,
+  // Users, accounts and balances of the demo world
+  worldRoutes,
+  // The minimum client version of a user
+  clientVersionRoutes,
 ];
 
 export { IdentityState };

@@ -46,6 +46,21 @@ const poll = async (id: number): Promise<Session> =>
   JSON.parse((await call('GET', `/mm/v2/session/${id}`)).text) as Session;
 
 describe('payment sessions', () => {
+  it.each([
+    ['without a selection', 'machineId=1001&sessionType=3'],
+    ['with selection 0, as the wallet opens a recharge', 'machineId=1001&selection=0&sessionType=3'],
+  ])('a cash recharge opened %s waits for the machine and books the cash when ended', async (_case, form) => {
+    const session = await open(form);
+    expect((await poll(session.sessionID)).sessionStatus).toBe(2);
+    await fetch(`${sim.url}/_control/sessions/${session.sessionID}`, {
+      method: 'POST',
+      body: '{"cash":2.0}',
+    });
+    await call('POST', `/mm/v2/session/${session.sessionID}`, 'sessionInput=0');
+    expect((await poll(session.sessionID)).sessionItems.map((i) => i.type)).toEqual([2]);
+    expect(saldoOf(account, 'ams')).toBe(14.5);
+  });
+
   it('a purchase runs through started and vending to finished, booked from the balance', async () => {
     const session = await open('machineId=1001&selection=12&sessionType=2');
     expect(session.sessionStatus).toBe(0);

@@ -206,11 +206,13 @@ export function registerSessionRoutes(app: FastifyInstance, context: SimulatorCo
     const machineId = decimal(fields.get('machineId'));
     const type = decimal(fields.get('sessionType'));
     const selectionText = fields.get('selection');
-    const selection = selectionText === null ? undefined : decimal(selectionText);
+    const asked = selectionText === null ? undefined : decimal(selectionText);
+    // A cash recharge is opened with selection 0: no product is chosen yet.
+    const selection = type === SESSION_TYPES.cashOrTap && asked === 0 ? undefined : asked;
     const machine = machineId === undefined ? undefined : catalog.machines.get(machineId);
     if (!machine) return refuse(reply, 404, 'No such machine');
     if (type !== 2 && type !== 3 && type !== 4) return refuse(reply, 400, 'Bad session type');
-    if (selectionText !== null && selection === undefined) return refuse(reply, 400, 'Bad selection');
+    if (selectionText !== null && asked === undefined) return refuse(reply, 400, 'Bad selection');
     if (type !== SESSION_TYPES.cashOrTap && selection === undefined)
       return refuse(reply, 400, 'No selection');
     const account = accountAt(user, machine);

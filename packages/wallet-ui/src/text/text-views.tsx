@@ -154,13 +154,19 @@ export function Caption({ text, align, color }: AlignedTextProps): ReactElement 
       view="Caption"
       text={text}
       style={textTheme.bodySmall}
-      color={colorRule(color, { css: walletColor('mono.gray02') })}
+      color={colorRule(color, { given: CAPTION_GREY })}
       align={align ?? 'start'}
     />
   );
 }
 
-/** The header of an account list: a `Caption` in the fixed grey 0xFF9E9E9E, left aligned. */
+/**
+ * Captions are drawn in the design's grey darkened to 0xFF757575: its own 0xFF9E9E9E (mono.gray02)
+ * is 2.7:1 on white, where small text needs 4.5:1 to be readable.
+ */
+export const CAPTION_GREY = 0xff757575;
+
+/** The header of an account list: a `Caption` in the caption grey, left aligned. */
 export function AccountListCaption({ text }: TextProps): ReactElement {
   const { textTheme } = useAppTheme();
   return (
@@ -168,7 +174,7 @@ export function AccountListCaption({ text }: TextProps): ReactElement {
       view="AccountListCaption"
       text={text}
       style={textTheme.bodySmall}
-      color={{ given: 0xff9e9e9e }}
+      color={{ given: CAPTION_GREY }}
       align="left"
     />
   );

@@ -49,6 +49,20 @@ describe('relay messages', () => {
     expect(() => reader(parseJsonObject(text))).toThrow(JsonTypeError);
   });
 
+  it.each([
+    ['BalanceRequest', (cardId: bigint) => new BalanceRequest({ machineId: 1, domainId: 2, cardId })],
+    [
+      'TerminateRechargeRequest',
+      (cardId: bigint) => new TerminateRechargeRequest({ machineId: 1, domainId: 2, cardId }),
+    ],
+    ['VendRequest', (cardId: bigint) => new VendRequest({ machineId: 1, domainId: 2, cardId, selection: 4 })],
+  ])('%s carries a 19-digit card number with all its digits', (_name, make) => {
+    const cardId = 9_223_372_036_854_775_807n;
+    const text = stringifyJson(make(cardId).toMap());
+    expect(text).toContain('"cardId":9223372036854775807');
+    expect(BalanceRequest.fromMap(parseJsonObject(text)).cardId).toBe(cardId);
+  });
+
   it('a transaction answer without the free-item flag is not free, and writes only its message', () => {
     const answer = TransactionResponse.fromMap(
       parseJsonObject('{"transactionId":9,"amount":1.5,"productName":"Tea","sarnivexMessage":"QUJD"}'),

@@ -1,25 +1,26 @@
 import type { JsonObject, JsonWritable } from '../../../common/json/json.ts';
-import { reqInt } from '../../../common/json/readers.ts';
+import { reqBigInt, reqInt } from '../../../common/json/readers.ts';
 
 /** The ids of a request for a message to the box: the machine, its domain and the wallet card. */
 export interface StatelessRequestFields {
   readonly machineId: number;
   readonly domainId: number;
-  readonly cardId: number;
+  /** The wallet card's number: card numbers may exceed 2^53, so all its digits are kept. */
+  readonly cardId: bigint;
 }
 
 function readStatelessRequest(map: JsonObject): StatelessRequestFields {
   return {
     machineId: reqInt(map, 'machineId'),
     domainId: reqInt(map, 'domainId'),
-    cardId: reqInt(map, 'cardId'),
+    cardId: reqBigInt(map, 'cardId'),
   };
 }
 
 abstract class StatelessRequest implements StatelessRequestFields {
   readonly machineId: number;
   readonly domainId: number;
-  readonly cardId: number;
+  readonly cardId: bigint;
 
   constructor(fields: StatelessRequestFields) {
     this.machineId = fields.machineId;
@@ -50,7 +51,7 @@ export class TerminateRechargeRequest extends StatelessRequest {
 export class VendRequest {
   readonly machineId: number;
   readonly domainId: number;
-  readonly cardId: number;
+  readonly cardId: bigint;
   readonly selection: number;
 
   constructor(fields: StatelessRequestFields & { readonly selection: number }) {
