@@ -173,11 +173,13 @@ export function PermissionOnboarding(): ReactElement {
   return (
     <main className={`${css.screen} ${bottomInset ? css.safeBottom : ''}`}>
       <PreLoginHeader />
-      <div className={css.intro}>
-        <Body1 text={s.permission_onboarding_title} align="center" color={WalletTheme.of().blue.dark} />
+      <div className={css.body}>
+        <div className={css.intro}>
+          <Body1 text={s.permission_onboarding_title} align="center" color={WalletTheme.of().blue.dark} />
+        </div>
+        {items ?? <div className={css.list} />}
+        <Button label={s.button_continue_title} noPadding onPressed={() => bloc.add(new OpenHomeRoot())} />
       </div>
-      {items ?? <div className={css.list} />}
-      <Button label={s.button_continue_title} noPadding onPressed={() => bloc.add(new OpenHomeRoot())} />
       {dialogFor === undefined ? null : (
         <SettingsDialog permission={dialogFor} onClose={() => setDialogFor(undefined)} />
       )}
