@@ -379,7 +379,6 @@ export {
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
 // Texts, screen, insets and timers of the views
-export { useS, LocalizationProvider, type LocalizationProviderProps } from './l10n/localization.tsx';
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
   NO_INSETS,
