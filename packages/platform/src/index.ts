@@ -105,7 +105,10 @@ export {
   type SystemSettingsPage,
   type SettingsOpenerPort,
 } from './ports/settings-opener.ts';
-export { CapacitorSettingsOpener, type NativeSettingsPluginPart } from './capacitor/capacitor-settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
 export {
   SimulatedSettingsOpener,
   type SimulatedSettingsOpenerOptions,

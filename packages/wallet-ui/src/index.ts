@@ -535,6 +535,18 @@ export {
 
 // Scanner button and nearby machines
 export {
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  ScannerEventSinkProvider,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
   ScannerButton,
   INERT_GREY,
   PULSE_CYCLE_MS,

@@ -32,7 +32,7 @@ describe('the settings openers', () => {
     const opener = new SimulatedSettingsOpener({
       base: 'http://sim',
       fetch: (input, init) => {
-        posts.push({ url: String(input), body: JSON.parse(String(init?.body)) });
+        posts.push({ url: input as string, body: JSON.parse(init?.body as string) });
         return Promise.resolve(new Response('{"opened":true}', { status }));
       },
     });

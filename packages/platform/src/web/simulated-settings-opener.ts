@@ -27,6 +27,7 @@ export class SimulatedSettingsOpener implements SettingsOpenerPort {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ page }),
     });
-    if (!response.ok) throw new Error(`The simulated phone answered ${response.status} to the ${page} settings`);
+    if (!response.ok)
+      throw new Error(`The simulated phone answered ${response.status} to the ${page} settings`);
   }
 }
