@@ -378,6 +378,7 @@ export {
   type SnackBarHostProps,
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
+
 // Texts, screen, insets and timers of the views
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
@@ -536,18 +537,6 @@ export {
 
 // Scanner button and nearby machines
 export {
-  ScannerUserOpenApplicationSettings,
-  ScannerUserOpenBleSettings,
-  ScannerUserOpenLocationSettings,
-  ScannerEventSinkProvider,
-  scannerErrorContent,
-  useScannerEventSink,
-  type ScannerErrorContent,
-  type ScannerErrorReason,
-  type ScannerEventSink,
-  type ScannerSettingsEvent,
-} from './scanner-button/scanner-error-reason.ts';
-export {
   ScannerButton,
   INERT_GREY,
   PULSE_CYCLE_MS,
@@ -590,3 +579,33 @@ export {
 } from './machines/machine-app-bar.tsx';
 export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
 export { legibleOn, contrastRatio, MINIMUM_TEXT_CONTRAST } from './a11y/contrast.ts';
+export {
+  ScannerErrorWidget,
+  ScannerErrorWrapper,
+  type ScannerErrorWidgetProps,
+} from './scanner-button/scanner-error-widget.tsx';
+export {
+  ScannerEventSinkProvider,
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
+  CreditCardFactory,
+  CreditCardWidget,
+  HIDDEN_CARD_NUMBER,
+  type CreditCardWidgetProps,
+} from './credit-cards/credit-card-widget.tsx';
+export {
+  OperatorCard,
+  OPERATOR_CARD_NEEDS_DATA,
+  type OperatorCardAccount,
+  type OperatorCardAccountData,
+  type OperatorCardProps,
+} from './operator-cards/operator-card.tsx';
