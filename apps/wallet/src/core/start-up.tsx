@@ -61,7 +61,11 @@ export async function main(): Promise<void> {
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   const root = walletLogger('');
-  PlatformPorts.configure({ settings: platform.settingsOpener, preferences: platform.preferences });
+  PlatformPorts.configure({
+    settings: platform.settingsOpener,
+    preferences: platform.preferences,
+    packageInfo: platform.packageInfo,
+  });
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
