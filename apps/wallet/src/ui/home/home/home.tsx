@@ -107,7 +107,7 @@ function HomeView({ qrKey }: { readonly qrKey: QrScannerKey }): ReactElement {
   const info = state.accountInfo;
   const s = useS();
   return (
-    <div className={css.page} data-home-state={state.constructor.name}>
+    <div className={css.page} data-screen="HomePage" data-home-state={state.constructor.name}>
       <div className={css.body}>
         <div className={css.centre}>
           <Centre state={state} qrKey={qrKey} />

@@ -37,7 +37,7 @@ export function Profile(): ReactElement {
   const s = useS();
   const route = useBloc(HomeRouteBloc);
   return (
-    <div className={css.page} data-profile="">
+    <div className={css.page} data-screen="ProfilePage" data-profile="">
       <HeaderX title={s.profile} back={false} closeAction={() => route.add(new HomeRouteShowHome())} />
       <BlocProvider
         type={ProfileBloc}
