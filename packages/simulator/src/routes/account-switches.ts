@@ -25,6 +25,8 @@ const SUSPENSIONS = ['card', 'account', 'none'] as const;
 const DOCUMENT_STATES = ['none', 'signed', 'toAccept'] as const;
 type DocumentState = (typeof DOCUMENT_STATES)[number];
 const DOCUMENT_TYPES = { terms: 0, privacy: 1 } as const;
+/** Whether the account names its operator's style file (the operator theme and logo). */
+const STYLES = ['operator', 'none'] as const;
 
 class BadSwitch extends Error {}
 
@@ -99,6 +101,15 @@ function setDocuments(
   account['userSignedDocuments'] = signed;
 }
 
+/**
+ * Names the operator's style file on the account, as the back end does, on the origin the app
+ * calls (a path), or none.
+ */
+export function setStyle(account: SimAccount, operator: SimOperator | undefined): void {
+  if (operator?.style === undefined) delete account['style'];
+  else account['style'] = operator.style;
+}
+
 function setUnread(context: SimulatorContext, user: SimUser, unread: number): void {
   const waiting = user.notifications.filter((n) => n.userNotificationStatus !== 'READ');
   for (const message of waiting.slice(unread)) message.userNotificationStatus = 'READ';
@@ -125,6 +136,7 @@ function describe(user: SimUser, account: SimAccount | undefined): Record<string
         : {
             operatorId: account['operatorId'],
             operatorName: account['operatorName'],
+            style: account['style'] ?? null,
             paymentFlow: account['paymentFlow'],
             status: account['status'],
             walletCardStatus: cardsOf(account).find((c) => c['cardType'] === 0)?.['status'] ?? null,
@@ -147,6 +159,7 @@ function describe(user: SimUser, account: SimAccount | undefined): Record<string
  *       digitalRechargeAllowed, cashRechargeAllowed                       true | false
  *       suspended               card (the wallet card's status) | account (the account's status) | none
  *       terms, privacy          none | signed | toAccept   (the operator's document on the account)
+ *       style                   operator (the account names its operator's style file) | none
  *       freeItems               the free-item balance
  *       campaigns               the count of rewarding campaigns
  *     user:
@@ -170,6 +183,7 @@ export const accountSwitchRoutes: RouteModule = (app: FastifyInstance, context: 
       'privacy',
       'freeItems',
       'campaigns',
+      'style',
       ...ACCOUNT_FLAGS,
     ];
     const userKeys = ['userStatus', 'emailConfirmed', 'alternativeEmail', 'unread'];
@@ -182,6 +196,7 @@ export const accountSwitchRoutes: RouteModule = (app: FastifyInstance, context: 
       const suspended = oneOf(body['suspended'], SUSPENSIONS, 'suspended');
       const terms = oneOf(body['terms'], DOCUMENT_STATES, 'terms');
       const privacy = oneOf(body['privacy'], DOCUMENT_STATES, 'privacy');
+      const style = oneOf(body['style'], STYLES, 'style');
       const freeItems = count(body['freeItems'], 'freeItems');
       const campaigns = count(body['campaigns'], 'campaigns');
       const flags = ACCOUNT_FLAGS.map((name) => [name, flag(body[name], name)] as const);
@@ -219,6 +234,7 @@ export const accountSwitchRoutes: RouteModule = (app: FastifyInstance, context: 
         if (freeItems !== undefined)
           addSaldo(account, 'free_item', freeItems - saldoOf(account, 'free_item'));
         if (campaigns !== undefined) account['countRewardingCampaigns'] = campaigns;
+        if (style !== undefined) setStyle(account, style === 'operator' ? operator : undefined);
       }
       if (userStatus !== undefined) user.status = userStatus;
       if (emailConfirmed !== undefined) user.confirmedEmail = emailConfirmed;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { sendError, sendJson } from './auth.ts';
 import type { RouteModule, SimulatorContext } from './index.ts';
 import { isRecord, parseBody } from './json-text.ts';
+import type { PhonePermission } from './phone.ts';
 
 /** The Bluetooth engine's states as the scanner tells them apart. */
 export const ENGINE_STATES = ['off', 'unauthorized', 'locationOff', 'locationDenied', 'on'] as const;
@@ -24,12 +25,18 @@ const OLD_ANDROID_SDK = 30;
 /**
  * The Bluetooth engine of every phone on the radio, for tests and development:
  *   POST /_control/radio/engine   {state}   off | unauthorized | locationOff | locationDenied | on
- * "locationDenied" makes the simulated phone an Android 11 whose user refuses the location
- * permission; "on" gives the permission back and the phone its Android level again.
+ * "unauthorized" has the simulated user refuse the Bluetooth permissions, "locationDenied" makes
+ * the phone an Android 11 whose user refuses the location permission; the next state gives the
+ * permissions (granted) and the Android level back.
  */
 export const engineStateRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
-  /** The phone's Android level before "locationDenied" lowered it. */
-  let lowered: number | undefined;
+  /** What a state changed on the simulated phone, to give back at "on". */
+  let changed: { sdkInt?: number; permissions: PhonePermission[] } = { permissions: [] };
+  const deny = (permission: PhonePermission): void => {
+    context.phone.statuses.set(permission, 'denied');
+    context.phone.answers.set(permission, 'deny');
+    if (!changed.permissions.includes(permission)) changed.permissions.push(permission);
+  };
   app.post('/_control/radio/engine', (request, reply) => {
     const body = parseBody(request.body);
     if (!isRecord(body)) return sendError(reply, 400, 'The body must be a JSON object');
@@ -37,16 +44,21 @@ export const engineStateRoutes: RouteModule = (app: FastifyInstance, context: Si
     if (typeof state !== 'string' || !(ENGINE_STATES as readonly string[]).includes(state))
       return sendError(reply, 400, `state must be one of ${ENGINE_STATES.join(', ')}`);
     const phone = context.phone;
+    // Each state starts from the phone as it was before the last one.
+    if (changed.sdkInt !== undefined) phone.sdkInt = changed.sdkInt;
+    for (const permission of changed.permissions) {
+      phone.statuses.set(permission, 'granted');
+      phone.answers.delete(permission);
+    }
+    changed = { permissions: [] };
     if (state === 'locationDenied') {
-      lowered ??= phone.sdkInt;
+      changed.sdkInt = phone.sdkInt;
       phone.sdkInt = Math.min(phone.sdkInt, OLD_ANDROID_SDK);
-      phone.statuses.set('location', 'denied');
-      phone.answers.set('location', 'deny');
-    } else if (lowered !== undefined) {
-      phone.sdkInt = lowered;
-      lowered = undefined;
-      phone.statuses.set('location', 'granted');
-      phone.answers.delete('location');
+      deny('location');
+    } else if (state === 'unauthorized') {
+      // The adapter asks for the permissions again, and the user refuses the scan.
+      deny('bluetoothScan');
+      deny('bluetoothConnect');
     }
     // Every phone checks its engine again at each adapter status, the same one included.
     context.radio.setAdapterStatus(ADAPTER_STATUS[state as EngineState]);

@@ -86,6 +86,15 @@ describe('the home world', () => {
     expect((await resolve(UNKNOWN_MACHINE_CODE)).status).toBe(404);
   });
 
+  it("names the operator's style file on the demo user's account, and a switch takes it off or on", async () => {
+    seedHomeWorld(sim.context);
+    expect(await accountData()).toMatchObject({ style: DEMO_OPERATORS.pelmora.style });
+    await switches({ style: 'none' });
+    expect(await accountData()).not.toHaveProperty('style');
+    await switches({ style: 'operator' });
+    expect(await accountData()).toMatchObject({ style: DEMO_OPERATORS.pelmora.style });
+  });
+
   it('serves the markup operator and its logo as they are, for the app to show as text and picture', async () => {
     seedHomeWorld(sim.context);
     expect(sim.context.machines.operators.get(MARKUP_OPERATOR.cloudOperatorId)?.operatorName).toContain(
@@ -207,12 +216,17 @@ describe('the Bluetooth engine', () => {
     subscription.cancel();
   });
 
-  it('denies the location permission for "locationDenied" and gives it and the Android level back for "on"', async () => {
-    await post('/_control/radio/engine', { state: 'locationDenied' });
-    expect(sim.context.phone.status('location')).toBe('denied');
-    expect(sim.context.phone.request(['location']).get('location')).toBe('denied');
+  it.each([
+    ['locationDenied', ['location']],
+    ['unauthorized', ['bluetoothScan', 'bluetoothConnect']],
+  ] as const)('"%s" has the user refuse %j; the next state gives them back', async (state, denied) => {
+    await post('/_control/radio/engine', { state });
+    for (const permission of denied) {
+      expect(sim.context.phone.status(permission)).toBe('denied');
+      expect(sim.context.phone.request([permission]).get(permission)).toBe('denied');
+    }
     await post('/_control/radio/engine', { state: 'on' });
-    expect(sim.context.phone.status('location')).toBe('granted');
+    for (const permission of denied) expect(sim.context.phone.status(permission)).toBe('granted');
     expect(sim.context.phone.sdkInt).toBe(34);
   });
 

@@ -2,11 +2,13 @@ import { VirtualBox, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import type { SimulatorContext } from '../routes/index.ts';
 import type { SimMachine, SimOperator, SimProduct } from '../routes/machines.ts';
-import { DEMO_OPERATORS } from './demo-world.ts';
+import type { StyleDocument } from '../routes/styles.ts';
+import { setStyle } from '../routes/account-switches.ts';
+import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
 
 /**
- * What the home screen, the scanner and the profile menu read beyond the base demo world: boxes
- * advertising each status, a box with a product selected at the machine, more boxes of the
+ * What the home screen, the scanner and the profile menu read beyond the base demo world: the
+ * operator's style on the demo user's account, boxes advertising each status, a box with a product selected at the machine, more boxes of the
  * operator where the demo user has no account, an operator whose name and logo carry markup, and
  * machine codes long enough for a machine URL (its path longer than 27 characters).
  */
@@ -107,10 +109,35 @@ export const MARKUP_OPERATOR = {
   cloudOperatorId: 103,
   tenantId: 7,
   operatorName: '<b>Mallory</b><img src=x onerror="window.__operatorMarkupRan=true">',
-  style: '/mm/styles/pelmora_3.json',
+  style: '/mm/styles/mallory_1.json',
   operatorSmallLogoUrl: '/mm/logos/mallory.svg',
   operatorLargeLogoUrl: '/mm/logos/mallory.svg',
 } as const satisfies SimOperator;
+
+/** The markup operator's style: its logo is the one with the scripts. */
+const MALLORY_STYLE: StyleDocument = {
+  colors: {
+    brand: { primary: 0xff7a1f5c, secondary: 0xff5a1744 },
+    monochromatic: {
+      white: 0xffffffff,
+      gray01: 0xffe3dde1,
+      gray02: 0xff9c8f98,
+      gray03: 0xff6a5c66,
+      gray04: 0xff2e2229,
+      black: 0xff120b10,
+    },
+    blue: {
+      purple: 0xff5b3f6e,
+      dark: 0xff24161f,
+      primary: 0xff42283a,
+      secondary: 0xff8a5c7c,
+      light: 0xfff4edf1,
+    },
+  },
+  logo: { monochromatic: '/logos/mallory.svg' },
+  font: null,
+  version: null,
+};
 
 const MALLORY_LOGO =
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" onload="window.__operatorLogoRan=true">' +
@@ -121,8 +148,8 @@ const MALLORY_LOGO =
 export const MACHINE_URL_HOST = 'qr.orvak.eu';
 
 /**
- * Machine codes of the home world. Each is long enough that "/m/" and the code make a path of
- * more than 27 characters, as the app's machine-URL check asks.
+ * Machine codes of the home world. Each is long enough that "/" and the code make a path of more
+ * than 27 characters, as the app's machine-URL check asks.
  */
 export const HOME_MACHINE_CODES = {
   hallCoffee: { hash: 'PelmoraHallCoffee1001FrontPanel', machineId: 1001 },
@@ -135,9 +162,9 @@ export const HOME_MACHINE_CODES = {
 /** A well-formed machine code that no machine carries: its resolution fails. */
 export const UNKNOWN_MACHINE_CODE = 'PelmoraRetiredMachine9999FrontPanel';
 
-/** The URL a machine's QR code or sticker carries for `hash`. */
+/** The URL a machine's QR code or sticker carries for `hash` (the code is its path's only piece). */
 export function machineUrl(hash: string, host: string = MACHINE_URL_HOST): string {
-  return `https://${host}/m/${hash}`;
+  return `https://${host}/${hash}`;
 }
 
 /**
@@ -150,9 +177,14 @@ export function seedHomeWorld(context: SimulatorContext): readonly HomeBox[] {
   const boxes: HomeBox[] = Object.values(HOME_BOXES);
   for (const { machine } of boxes) catalog.addMachine(machine);
   catalog.addOperator(MARKUP_OPERATOR);
+  context.styles.styles.set('styles/mallory_1.json', MALLORY_STYLE);
   context.styles.logos.set('logos/mallory.svg', MALLORY_LOGO);
   for (const { hash, machineId } of Object.values(HOME_MACHINE_CODES))
     catalog.addMachineCode(hash, machineId);
+  // The demo user's account names its operator's style file: home shows the operator's theme.
+  const demo = context.identity.users.get(DEMO_USER.email);
+  const account = demo?.accounts.find((a) => a['operatorId'] === pelmora.walletOperatorId);
+  if (account) setStyle(account, pelmora);
   return boxes;
 }
 
