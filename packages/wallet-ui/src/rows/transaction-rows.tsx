@@ -63,7 +63,8 @@ export interface TransactionListItemViewProps {
   readonly unit: string;
   readonly decimalPlaces: number;
   readonly icon: number;
-  readonly onTap: () => void;
+  /** Without it the row is no button: it only shows the transaction. */
+  readonly onTap?: (() => void) | undefined;
   /** A tag shared with the same item on the next page, for a shared-element transition. */
   readonly heroTag?: string | undefined;
 }
@@ -83,6 +84,38 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
     color: cssColor(credit ? CREDIT_TEXT_GREEN : theme.blue.primary),
     backgroundColor: cssColorAt(credit ? CREDIT_GREEN : theme.blue.primary, 8),
   };
+  const row = (
+    <div className={css.listItem} style={{ borderBottomColor: cssColor(theme.mono.gray01) }}>
+      <TransactionIcon icon={props.icon} />
+      <div className={css.texts}>
+        <ClampedText
+          text={props.title}
+          style={textTheme.labelLarge}
+          color={cssColor(theme.blue.purple)}
+          maxLines={2}
+        />
+        <ClampedText
+          text={props.date}
+          style={textTheme.bodyMedium}
+          color={cssColor(theme.mono.gray03)}
+          maxLines={1}
+        />
+      </div>
+      <span className={css.listPill} style={pill} data-amount={amountText}>
+        <span style={{ font: 'inherit' }}>
+          <ClampedText text={amountText} style={textTheme.labelLarge} color="inherit" maxLines={1} />
+        </span>
+        <ClampedText text={props.unit} style={textTheme.bodyMedium} color="inherit" maxLines={1} />
+      </span>
+    </div>
+  );
+  if (props.onTap === undefined) {
+    return (
+      <div className={css.shown} data-transaction-list-item="" data-hero-tag={props.heroTag}>
+        {row}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
@@ -91,36 +124,15 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
       data-transaction-list-item=""
       data-hero-tag={props.heroTag}
     >
-      <div className={css.listItem} style={{ borderBottomColor: cssColor(theme.mono.gray01) }}>
-        <TransactionIcon icon={props.icon} />
-        <div className={css.texts}>
-          <ClampedText
-            text={props.title}
-            style={textTheme.labelLarge}
-            color={cssColor(theme.blue.purple)}
-            maxLines={2}
-          />
-          <ClampedText
-            text={props.date}
-            style={textTheme.bodyMedium}
-            color={cssColor(theme.mono.gray03)}
-            maxLines={1}
-          />
-        </div>
-        <span className={css.listPill} style={pill} data-amount={amountText}>
-          <span style={{ font: 'inherit' }}>
-            <ClampedText text={amountText} style={textTheme.labelLarge} color="inherit" maxLines={1} />
-          </span>
-          <ClampedText text={props.unit} style={textTheme.bodyMedium} color="inherit" maxLines={1} />
-        </span>
-      </div>
+      {row}
     </button>
   );
 }
 
 export interface RefundableTransactionWidgetProps {
   readonly transaction: RefundableTransaction;
-  readonly onTap: (transaction: RefundableTransaction) => void;
+  /** Without it the row only shows the transaction. */
+  readonly onTap?: ((transaction: RefundableTransaction) => void) | undefined;
   readonly currency: string;
   readonly decimalPlaces: number;
 }
@@ -146,7 +158,7 @@ export function RefundableTransactionWidget({
       unit={points ? s.points_short : currency}
       decimalPlaces={decimalPlaces}
       icon={points ? WalletIcons.loyalty : WalletIcons.wallet}
-      onTap={() => onTap(transaction)}
+      onTap={onTap === undefined ? undefined : () => onTap(transaction)}
       heroTag={`${transaction.itemName ?? ''}-${transaction.timestamp ?? ''}`}
     />
   );

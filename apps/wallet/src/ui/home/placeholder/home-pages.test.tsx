@@ -23,6 +23,13 @@ const BUILT_SCREENS = new Set([
   'ScanQrAnimationPage',
   'ProfilePage',
   'LogoutPromptPage',
+  'SupportPage',
+  'FaqPage',
+  'FaqModalPage',
+  'ReportProblemPage',
+  'SelectTransactionProblemTypePage',
+  'WriteFeedbackPage',
+  'MessagesPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];

@@ -8,7 +8,7 @@ export type ProblemReportAccounts = Pick<AccountInterface, 'refundableTransactio
   readonly activeAccount:
     | {
         readonly currencySymbol: string;
-        readonly account: { readonly currencyDecimalPlaces: number };
+        readonly account: { readonly currencyDecimalPlaces: number; readonly currency?: string | undefined };
       }
     | undefined;
   readonly supportService: { readonly reportProblemService: ReportProblemInterface } | undefined;

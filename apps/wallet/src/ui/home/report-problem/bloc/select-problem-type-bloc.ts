@@ -1,5 +1,5 @@
 import { Bloc } from '@pelmora/bloc';
-import type { ProblemType } from '@pelmora/wallet-sdk';
+import type { ProblemType, RefundableTransaction } from '@pelmora/wallet-sdk';
 import { HomeRouteReportProblemWriteFeedback } from '../../navigation/home-route-events.ts';
 import type { ProblemReportNavigator } from './report-problem-bloc.ts';
 import {
@@ -53,5 +53,16 @@ export class SelectProblemTypeBloc extends Bloc<
       this.accountInterface.supportService?.reportProblemService.selectProblemType(event.problemType);
       this.homeRouteBloc.add(new HomeRouteReportProblemWriteFeedback());
     });
+  }
+
+  /** The transaction chosen on the report-problem page, shown above the types. */
+  get transaction(): RefundableTransaction | undefined {
+    return this.accountInterface.supportService?.reportProblemService.selectedTransaction;
+  }
+
+  /** The active account's currency code ("EUR" when it has none) and decimal places. */
+  get currency(): { readonly code: string; readonly decimalPlaces: number } {
+    const account = this.accountInterface.activeAccount?.account;
+    return { code: account?.currency ?? 'EUR', decimalPlaces: account?.currencyDecimalPlaces ?? 2 };
   }
 }
