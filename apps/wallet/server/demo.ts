@@ -4,6 +4,8 @@ import {
   putOnAir,
   seedDemoWorld,
   seedHomeWorld,
+  seedSupportWorld,
+  DOCUMENT_HOST,
   startSimulator,
   type Simulator,
 } from '@pelmora/simulator';
@@ -25,6 +27,8 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const radio = simulator.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
   putOnAir(radio, seedHomeWorld(simulator.context));
+  // Operator documents on a host of their own, the inbox, the FAQ and the problem types.
+  seedSupportWorld(simulator.context, { documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}` });
   return simulator;
 }
 

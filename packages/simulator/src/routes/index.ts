@@ -31,6 +31,8 @@ import { clientVersionRoutes } from './client-version.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
+// Document pages, inbox, FAQ and device facts of the support screens
+import { supportControlRoutes } from './support-controls.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -120,6 +122,7 @@ export const routeModules: readonly RouteModule[] = [
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,
+  supportControlRoutes,
 ];
 
 export { IdentityState, Mailbox };
