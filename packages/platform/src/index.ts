@@ -28,6 +28,7 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 // Device information
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
+export { SimulatedDeviceInfo, SIMULATED_DEVICE_PATH } from './web/simulated-device-info.ts';
 
 // App shell: ports of the shell's platform facilities
 export {
@@ -67,6 +68,7 @@ export {
   type NativePermission,
   type NativePermissionStatus,
   type NativeTransport,
+  type NativeDeviceBuild,
 } from './capacitor/wallet-native.ts';
 export { CapacitorNetwork } from './capacitor/capacitor-network.ts';
 export { CapacitorAppPermissions } from './capacitor/capacitor-app-permissions.ts';
