@@ -8,6 +8,7 @@ import {
   DEFAULT_DEVICE_FACTS,
   LEGAL_PAGES,
   LEGAL_PAGES_PATH,
+  SUPPORT_FAQ,
   fillInbox,
   supportSide,
   type LegalPage,
@@ -182,6 +183,7 @@ function reply400(reply: FastifyReply, message: string): FastifyReply {
  *        { walletOperatorId?, terms?, privacy?: { page, state: toAccept | signed | none, version? } }
  *   POST /_control/users/:email/support { walletOperatorId?, consumerInteractionEnabled }
  *   POST /_control/users/:email/inbox { preset: twoYears | empty }
+ *   POST /_control/support/faq        { cloudOperatorId, locale?, preset: none | markup }: an operator's FAQ
  *   GET  /_control/support/reports    the problem reports as received, raw JSON texts in order
  *   POST /_control/support/device     the phone's facts (brand, device, model, ...)
  *   GET  /_phone/device               the phone's facts, as the browser build reads them
@@ -271,6 +273,21 @@ export const supportControlRoutes: RouteModule = (app: FastifyInstance, context:
     return sendJson(reply, 200, {
       messages: user.notifications.length,
       unread: user.notifications.filter((n) => n.userNotificationStatus !== 'READ').length,
+    });
+  });
+
+  app.post('/_control/support/faq', (request, reply) => {
+    const body = parseBody(request.body);
+    if (!isRecord(body) || !Number.isInteger(body['cloudOperatorId']))
+      return reply400(reply, 'cloudOperatorId must be an integer');
+    const locale = body['locale'] ?? 'en';
+    if (typeof locale !== 'string' || !/^[a-z]{2}$/.test(locale))
+      return reply400(reply, 'locale must be a language');
+    if (body['preset'] !== 'none' && body['preset'] !== 'markup')
+      return reply400(reply, 'preset must be none or markup');
+    context.faq.set(String(body['cloudOperatorId']), locale, body['preset'] === 'none' ? [] : SUPPORT_FAQ);
+    return sendJson(reply, 200, {
+      documents: context.faq.documents(String(body['cloudOperatorId']), locale).length,
     });
   });
 
