@@ -105,11 +105,18 @@ export {
   WEB_VIEW_UNREACHABLE,
   type WebViewController,
   type WebViewEvent,
+  type WebViewMetrics,
   type WebViewOptions,
   type WebViewPort,
   type WebViewRequest,
 } from './ports/web-view.ts';
-export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
+export {
+  IframeWebView,
+  WEB_VIEW_MEASURE_WAIT_MS,
+  WEB_VIEW_REPORT_TYPE,
+  type IframeWebViewOptions,
+  type ReachProbe,
+} from './web/iframe-web-view.ts';
 // The phone's status bar of the design system's headers
 export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
 export { WebStatusBar } from './web/web-status-bar.ts';

@@ -22,13 +22,26 @@ export type WebViewEvent =
       /** Negative: the failure was found before any answer (the platform's network error codes). */
       readonly code: number;
       readonly message: string;
-    };
+    }
+  /** The page scrolled; `y` is its vertical offset in the web view's CSS pixels. */
+  | { readonly kind: 'scroll'; readonly url: string; readonly y: number };
+
+/** The size of the page shown and of the area it is shown in, both in the web view's CSS pixels. */
+export interface WebViewMetrics {
+  readonly contentHeight: number;
+  readonly visibleHeight: number;
+}
 
 export interface WebViewOptions {
   /** The accessible name of the web view's area. */
   readonly title: string;
   /** Whether the page shows through to the screen below where it paints nothing. */
   readonly transparent?: boolean;
+  /**
+   * Whether the page's own scripts run (still apart from the app: they cannot reach its document,
+   * storage or window). Scroll notices and the page's measures come only then.
+   */
+  readonly scripts?: boolean;
   /** Gets every notice, in order. */
   readonly onEvent: (event: WebViewEvent) => void;
 }
@@ -39,6 +52,11 @@ export interface WebViewController {
   load(request: WebViewRequest): void;
   /** Loads the last requested page again; settles when the reload has been started. */
   reload(): Promise<void>;
+  /**
+   * The page's content height and the height it is shown in, once the page has told them; for a
+   * page that tells nothing, the content height is 0 and the visible height the view's own.
+   */
+  measure(): Promise<WebViewMetrics>;
   /** The page last requested, if any. */
   readonly url: string | undefined;
   /** Takes the web view away; no notice follows. */

@@ -3,6 +3,7 @@ import {
   WEB_VIEW_BAD_ADDRESS,
   WEB_VIEW_UNREACHABLE,
   type WebViewController,
+  type WebViewMetrics,
   type WebViewOptions,
   type WebViewPort,
   type WebViewRequest,
@@ -16,6 +17,37 @@ export interface IframeWebViewOptions {
   readonly probe?: ReachProbe;
   /** The document the frames are made in. */
   readonly document?: Document;
+}
+
+/** The message type of a page's reports to the frame it is shown in. */
+export const WEB_VIEW_REPORT_TYPE = 'pelmora-web-view';
+/** How long a measure waits for a page that has not told its size yet. */
+export const WEB_VIEW_MEASURE_WAIT_MS = 1000;
+
+/** A page's report of its size or scroll, read from a message of the frame's own window only. */
+type PageReport =
+  | { readonly kind: 'metrics'; readonly contentHeight: number; readonly visibleHeight: number }
+  | { readonly kind: 'scroll'; readonly y: number };
+
+const isMeasure = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+function readReport(data: unknown): PageReport | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const report = data as Record<string, unknown>;
+  if (report['type'] !== WEB_VIEW_REPORT_TYPE) return undefined;
+  if (
+    report['kind'] === 'metrics' &&
+    isMeasure(report['contentHeight']) &&
+    isMeasure(report['visibleHeight'])
+  )
+    return {
+      kind: 'metrics',
+      contentHeight: report['contentHeight'],
+      visibleHeight: report['visibleHeight'],
+    };
+  if (report['kind'] === 'scroll' && isMeasure(report['y'])) return { kind: 'scroll', y: report['y'] };
+  return undefined;
 }
 
 /** A GET of the page that reads nothing of the answer: it fails only when nothing answered. */
@@ -37,6 +69,12 @@ function parseAddress(url: string): URL | undefined {
  * The web view of the browser and of the phone's WebView: a sandboxed frame. The sandbox allows
  * nothing (no scripts, no forms, no pop-ups, no navigation of the app, and an opaque origin),
  * so the page cannot reach the app's document, storage or cookies; it is sent no referrer.
+ *
+ * With `scripts`, the page's scripts run too, still in an opaque origin of their own (no access to
+ * the app's document, storage, cookies or window, no pop-ups, no navigation of the app); the page
+ * may then tell its size and scroll offset by messages of type {@link WEB_VIEW_REPORT_TYPE}
+ * (`{ kind: 'metrics', contentHeight, visibleHeight }`, `{ kind: 'scroll', y }`, CSS pixels). Only
+ * the messages of the frame's current page are read.
  *
  * A frame tells nobody when a page cannot be reached (it shows the browser's error page and
  * reports it as loaded), so each load first asks for the page without reading the answer: when
@@ -67,6 +105,20 @@ class IframeController implements WebViewController {
   /** Ends the load under way (its probe and its notices). */
   private current: AbortController | undefined;
   private disposed = false;
+  /** What the current page told of its size, if anything yet. */
+  private metrics: WebViewMetrics | undefined;
+  private readonly waiting = new Set<() => void>();
+  private readonly onMessage = (event: MessageEvent): void => {
+    if (this.disposed || event.source === null || event.source !== this.frame.contentWindow) return;
+    const report = readReport(event.data);
+    if (!report || !this.current) return;
+    if (report.kind === 'metrics') {
+      this.metrics = { contentHeight: report.contentHeight, visibleHeight: report.visibleHeight };
+      for (const wake of [...this.waiting]) wake();
+    } else {
+      this.tell(this.current, { kind: 'scroll', url: this.request?.url ?? '', y: report.y });
+    }
+  };
 
   constructor(host: HTMLElement, options: WebViewOptions, probe: ReachProbe, document: Document) {
     this.host = host;
@@ -74,12 +126,13 @@ class IframeController implements WebViewController {
     this.probe = probe;
     this.document = document;
     this.frame = this.makeFrame();
+    if (options.scripts) document.defaultView?.addEventListener('message', this.onMessage);
   }
 
   /** A frame of its own for each load: no late notice of an earlier page can reach the new one. */
   private makeFrame(): HTMLIFrameElement {
     const frame = this.document.createElement('iframe');
-    frame.setAttribute('sandbox', '');
+    frame.setAttribute('sandbox', this.options.scripts ? 'allow-scripts' : '');
     frame.setAttribute('referrerpolicy', 'no-referrer');
     frame.setAttribute('title', this.options.title);
     frame.style.border = '0';
@@ -101,6 +154,22 @@ class IframeController implements WebViewController {
     this.start(request.url);
   }
 
+  measure(): Promise<WebViewMetrics> {
+    const fallback = (): WebViewMetrics =>
+      this.metrics ?? { contentHeight: 0, visibleHeight: this.frame.clientHeight };
+    if (this.metrics || !this.options.scripts || this.disposed) return Promise.resolve(fallback());
+    const view = this.document.defaultView;
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        this.waiting.delete(wake);
+        if (timer !== undefined) view?.clearTimeout(timer);
+        resolve(fallback());
+      };
+      const timer = view?.setTimeout(wake, WEB_VIEW_MEASURE_WAIT_MS);
+      this.waiting.add(wake);
+    });
+  }
+
   reload(): Promise<void> {
     if (this.request && !this.disposed) this.start(this.request.url);
     return Promise.resolve();
@@ -111,6 +180,8 @@ class IframeController implements WebViewController {
     this.disposed = true;
     this.current?.abort();
     this.current = undefined;
+    this.document.defaultView?.removeEventListener('message', this.onMessage);
+    for (const wake of [...this.waiting]) wake();
     this.frame.remove();
   }
 
@@ -150,6 +221,7 @@ class IframeController implements WebViewController {
   private show(load: AbortController, href: string): void {
     if (load.signal.aborted || this.disposed) return;
     this.frame.remove();
+    this.metrics = undefined;
     const frame = this.makeFrame();
     this.frame = frame;
     frame.addEventListener('load', () => this.tell(load, { kind: 'loadStop', url: href }), { once: true });

@@ -30,6 +30,8 @@ const BUILT_SCREENS = new Set([
   'SelectTransactionProblemTypePage',
   'WriteFeedbackPage',
   'MessagesPage',
+  'LegalDocumentPage',
+  'LegalDocumentModalPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
