@@ -7,6 +7,7 @@ import {
   MachineAppBar,
   ModalBottomSheetHelper,
   PrimaryButton,
+  readableOn,
   SnackBarHost,
   Title02Semibold,
   commonErrorTypeText,
@@ -157,7 +158,7 @@ function LegalDocumentView({
       snackBar.show({
         text: next.error === SERVER_ERROR_TEXT ? s.err_something_went_wrong : s.err_network,
         backgroundColor: colorScheme.error,
-        textColor: colorScheme.onError,
+        textColor: readableOn(colorScheme.onError, colorScheme.error),
       });
     }
   });

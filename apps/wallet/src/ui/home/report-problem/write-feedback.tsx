@@ -66,7 +66,7 @@ function WriteFeedbackView(): ReactElement {
     snackBar.show({
       text: next.failure === 'network' ? s.err_network : s.err_something_went_wrong,
       backgroundColor: colorScheme.error,
-      textColor: colorScheme.onError,
+      textColor: readableOn(colorScheme.onError, colorScheme.error),
     });
   });
   const form = formOf(state);
