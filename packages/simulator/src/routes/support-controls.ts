@@ -28,7 +28,8 @@ function reportScript(status: number, statusText: string): string {
 (function () {
   var post = function (report) { report.type = '${REPORT_TYPE}'; report.url = location.href; parent.postMessage(report, '*'); };
   var metrics = function () {
-    post({ kind: 'metrics', contentHeight: document.documentElement.scrollHeight, visibleHeight: window.innerHeight });
+    // The height of the content itself: the root's scroll height is never below the view's.
+    post({ kind: 'metrics', contentHeight: Math.ceil(document.documentElement.getBoundingClientRect().height), visibleHeight: window.innerHeight });
   };
   post({ kind: 'loadStart' });
   addEventListener('load', function () {
