@@ -33,7 +33,7 @@ function SelectTypeBody(): ReactElement {
   const s = useS();
   const bloc = useBloc(SelectProblemTypeBloc);
   const transaction = bloc.transaction;
-  const { code, decimalPlaces } = bloc.currency;
+  const { symbol, decimalPlaces } = bloc.currency;
   return (
     <div className={css.body}>
       <div className={css.column}>
@@ -41,7 +41,7 @@ function SelectTypeBody(): ReactElement {
           <div data-chosen-transaction="">
             <RefundableTransactionWidget
               transaction={transaction}
-              currency={code}
+              currency={symbol}
               decimalPlaces={decimalPlaces}
             />
           </div>

@@ -230,6 +230,12 @@ describe('SelectProblemTypeBloc', () => {
     expect(kit.events.map((e) => e.constructor)).toEqual([HomeRouteReportProblemWriteFeedback]);
   });
 
+  it('shows the chosen transaction in the account’s currency symbol, as the list before it', () => {
+    const kit = problemReportKit({ currencySymbol: 'KN', decimals: 3 });
+    const bloc = new SelectProblemTypeBloc(kit.navigator, kit.accounts);
+    expect(bloc.currency).toEqual({ symbol: 'KN', decimalPlaces: 3 });
+  });
+
   it('without a support service still leads on', async () => {
     const kit = problemReportKit({ noSupport: true });
     const bloc = new SelectProblemTypeBloc(kit.navigator, kit.accounts);

@@ -60,9 +60,12 @@ export class SelectProblemTypeBloc extends Bloc<
     return this.accountInterface.supportService?.reportProblemService.selectedTransaction;
   }
 
-  /** The active account's currency code ("EUR" when it has none) and decimal places. */
-  get currency(): { readonly code: string; readonly decimalPlaces: number } {
-    const account = this.accountInterface.activeAccount?.account;
-    return { code: account?.currency ?? 'EUR', decimalPlaces: account?.currencyDecimalPlaces ?? 2 };
+  /** The active account's currency symbol ("€" when it has none) and decimal places, as the list shows them. */
+  get currency(): { readonly symbol: string; readonly decimalPlaces: number } {
+    const active = this.accountInterface.activeAccount;
+    return {
+      symbol: active?.currencySymbol ?? '€',
+      decimalPlaces: active?.account.currencyDecimalPlaces ?? 2,
+    };
   }
 }
