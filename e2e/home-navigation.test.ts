@@ -23,7 +23,7 @@ async function grantPermissions(): Promise<void> {
 async function signedIn(): Promise<WalletJourney> {
   await grantPermissions();
   const journey = await app.open();
-  await journey.page.locator('[data-placeholder="onboarding"]').waitFor();
+  await journey.page.locator('[data-onboarding]').waitFor();
   await journey.signIn();
   await screen(journey.page, 'HomePage').waitFor();
   await expect.poll(() => homeStack(journey.page)).toEqual(['HomePage']);
@@ -142,7 +142,7 @@ describe('home navigation', () => {
     await grantPermissions();
     const journey = await app.open({ route: '/PelmoraHallCoffee1001' });
     const { page } = journey;
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect
@@ -169,7 +169,7 @@ describe('home navigation', () => {
     await tap(page, 'UserProfileEditablePage', 'Log out');
     const prompt = screen(page, 'LogoutPromptPage');
     await prompt.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
@@ -186,7 +186,7 @@ describe('home navigation', () => {
       await grantPermissions();
       const journey = await app.open();
       const { page } = journey;
-      await page.locator('[data-placeholder="onboarding"]').waitFor();
+      await page.locator('[data-onboarding]').waitFor();
       await journey.signIn();
       await screen(page, 'AppUpdatePage').waitFor();
       await expect.poll(() => homeStack(page)).toEqual(['AppUpdatePage']);

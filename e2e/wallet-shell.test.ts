@@ -10,13 +10,13 @@ function watchScreens(): void {
   (window as unknown as { seen: typeof seen }).seen = seen;
   new MutationObserver(() => {
     if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
-    if (!seen['onboarding'] && document.querySelector('[data-placeholder="onboarding"]')) {
+    if (!seen['onboarding'] && document.querySelector('[data-onboarding]')) {
       seen['onboarding'] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
+const onboarding = (page: Page) => page.locator('[data-onboarding]');
 const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
@@ -30,6 +30,15 @@ describe('the app shell', () => {
     expect(seen['splash']).toBeDefined();
     expect(seen['onboarding']! - seen['splash']!).toBeGreaterThanOrEqual(1_950);
     expect(journey.lines.join('\n')).toMatch(/INFO {2}- externalPath: \/$/m);
+    // The app's own font is in use, in its Latin faces only for an English user.
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.includes('Montserrat') && face.status === 'loaded')
+        .map((face) => face.unicodeRange);
+    });
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((range) => /U\+04/i.test(range))).toEqual([]);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     expect(journey.problems).toEqual([]);
     await journey.close();

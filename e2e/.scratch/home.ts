@@ -3,7 +3,7 @@ export async function run({ page, control, app }: any) {
     statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
   });
   await page.goto(app);
-  await page.locator('[data-placeholder="onboarding"]').waitFor();
+  await page.locator('[data-onboarding]').waitFor();
   await page.getByLabel('E-mail').fill('demo@pelmora.test');
   await page.getByLabel('Password').fill('demo');
   await page.getByRole('button', { name: 'Continue' }).click();

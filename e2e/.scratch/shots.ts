@@ -19,7 +19,7 @@ export async function run({ page, context, control, app }: any) {
   await onAir(['home-1014', 'home-1011', 'home-1012']);
   await control('/_control/phone/permissions', { statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' } });
   await page.goto(app);
-  await page.locator('[data-placeholder="onboarding"]').waitFor();
+  await page.locator('[data-onboarding]').waitFor();
   await page.locator('input').first().fill('demo@pelmora.test');
   await page.locator('input[type="password"]').fill('demo');
   await page.locator('button[type="submit"]').click();
@@ -76,7 +76,7 @@ export async function run({ page, context, control, app }: any) {
     const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, locale });
     const p = await ctx.newPage();
     await p.goto(app);
-    await p.locator('[data-placeholder="onboarding"]').waitFor();
+    await p.locator('[data-onboarding]').waitFor();
     await p.locator('input').first().fill('demo@pelmora.test');
     await p.locator('input[type="password"]').fill('demo');
     await p.locator('button[type="submit"]').click();

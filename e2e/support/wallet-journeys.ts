@@ -22,7 +22,7 @@ export const EXPECTED_NOT_FOUND: readonly RegExp[] = [
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {
   readonly lines: string[];
-  /** Signs a user in through the onboarding's sign-in (the demo user unless given). */
+  /** Signs a user in through the onboarding (intro, e-mail, password) (the demo user unless given). */
   signIn(user?: { readonly email: string; readonly password: string }): Promise<void>;
   /**
    * The problems seen so far, without the expected answers of the demo world and those matching
@@ -131,10 +131,25 @@ export function walletJourneys(name: string, files: WalletJourneyFiles = {}): Wa
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
       const signIn = async (user: { email: string; password: string } = DEMO_USER): Promise<void> => {
+        // The onboarding's own way: intro, e-mail, then the password of an address with an account.
+        // After a sign-out the address is still known, and the e-mail page lies over the intro.
         const page = journey.page;
-        await page.getByLabel('E-mail').fill(user.email);
-        await page.getByLabel('Password').fill(user.password);
-        await page.getByRole('button', { name: 'Continue' }).click();
+        const top = await page.waitForFunction(() => {
+          const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
+            (element) => !element.closest('[data-phase="exiting"]'),
+          );
+          return screens.at(-1)?.getAttribute('data-screen') ?? false;
+        });
+        if ((await top.jsonValue()) === 'intro') {
+          await page.getByRole('button', { name: 'Continue with email' }).click();
+        }
+        await page
+          .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
+          .getByLabel('Email address')
+          .fill(user.email);
+        await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+        await page.locator('[data-text-field="PasswordTextField"] input').fill(user.password);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
       };
       const unexpectedProblems = (expected: readonly RegExp[] = []): string[] =>
         withoutExpected(journey.problems, [...EXPECTED_NOT_FOUND, ...expected]);
