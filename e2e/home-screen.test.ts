@@ -307,6 +307,8 @@ describe('the home screen by account', () => {
   it('an operator whose name carries markup and whose logo carries scripts shows text and a picture; nothing runs', async () => {
     const user = await newUser([MARKUP_OPERATOR.walletOperatorId]);
     await switches({ qrCodeEnabled: false, style: 'operator' }, user);
+    // No box near: no other operator is offered over home.
+    await onAir([]);
     const journey = await signedIn(user);
     const { page } = journey;
     await expect.poll(() => homeState(page), SOON).toBe('HomeSelectMachineFlow');
