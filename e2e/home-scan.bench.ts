@@ -112,9 +112,15 @@ test('home among 200 boxes advertising ten times a second: frame intervals, long
     const page = await context.newPage();
     await page.addInitScript(instrument);
     await page.goto(server.url);
-    await page.getByLabel('E-mail').fill(DEMO_USER.email);
-    await page.getByLabel('Password').fill(DEMO_USER.password);
-    await page.getByRole('button', { name: 'Continue' }).click();
+    // The onboarding's sign-in: intro, e-mail, password.
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+    await page
+      .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
+      .getByLabel('Email address')
+      .fill(DEMO_USER.email);
+    await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+    await page.locator('[data-text-field="PasswordTextField"] input').fill(DEMO_USER.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
     const home = page.locator('[data-screen="HomePage"]');
     // The background scan finds nothing and ends: the scan button waits for a tap.
     await home.locator('[data-scanner-panel="idle"]').waitFor({ timeout: 30_000 });
