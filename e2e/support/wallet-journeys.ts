@@ -18,7 +18,7 @@ export const EXPECTED_NOT_FOUND: readonly RegExp[] = [/\/mm\/ms\/api\/machines\?
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {
   readonly lines: string[];
-  /** Signs a user in through the onboarding's sign-in (the demo user unless given). */
+  /** Signs a user in through the onboarding (intro, e-mail, password) (the demo user unless given). */
   signIn(user?: { readonly email: string; readonly password: string }): Promise<void>;
   /**
    * The problems seen so far, without the expected answers of the demo world and those matching
