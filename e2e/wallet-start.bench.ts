@@ -16,6 +16,8 @@ const CPU_SLOWDOWN = 4;
 /** AuthBloc's wait on a cold start: the splash stays this long whatever the app's speed. */
 const SPLASH_WAIT_MS = 2_000;
 const INITIAL_JS_BUDGET = 220 * 1024;
+/** The button of the first screen beyond the splash (the intro's). */
+const FIRST_SCREEN_BUTTON = 'Continue with email';
 /** Texts only a translated catalogue carries (German, Russian): none may be in the first load. */
 const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключения к Интернету!'];
 
@@ -54,24 +56,61 @@ interface Load {
   readonly scripts: string[];
 }
 
+/** What a page records of itself when its first interactive screen appears. */
+interface Interactive {
+  readonly at: number;
+  readonly scripts: string[];
+}
+
+declare global {
+  interface Window {
+    interactiveAt?: number;
+    benchInteractive?: Interactive;
+  }
+}
+
+/**
+ * Runs in the app's page before its own scripts: notes, in the page, the moment the button of the
+ * first screen beyond the splash is in the document and laid out, with the scripts loaded by
+ * then. The bench only listens: no polling from outside competes with the start-up for the
+ * (throttled) main thread, and the time is not rounded up to the next poll.
+ */
+function watchFirstScreen(label: string): void {
+  const found = (): boolean =>
+    [...document.querySelectorAll('button')].some(
+      (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
+    );
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    const at = performance.now();
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|mjs|wasm)$/.test(path));
+    window.benchInteractive = { at, scripts };
+    console.debug('bench: interactive');
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 async function coldLoad(
   browser: Browser,
   url: string,
-  ready: (page: Page) => Promise<number>,
+  prepare: ((page: Page) => Promise<void>) | undefined,
+  ready: (page: Page) => Promise<Interactive>,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|mjs|wasm)$/.test(path)) scripts.push(path);
-  });
-  await page.goto(url);
-  const interactiveMs = await ready(page);
+  await prepare?.(page);
+  const loaded = page.goto(url);
+  const { at, scripts } = await ready(page);
+  await loaded;
   await context.close();
-  return { interactiveMs, scripts: [...new Set(scripts)] };
+  return { interactiveMs: at, scripts: [...new Set(scripts)] };
 }
 
 test('start-up: the first interactive screen and the first load, next to a blank React page', async () => {
@@ -95,21 +134,31 @@ test('start-up: the first interactive screen and the first load, next to a blank
     const appLoads: Load[] = [];
     for (let run = 0; run < RUNS; run++) {
       blankLoads.push(
-        await coldLoad(browser, blank.url, async (page) => {
-          await page.waitForFunction(() => 'interactiveAt' in window);
-          return page.evaluate(() => (window as unknown as { interactiveAt: number }).interactiveAt);
+        await coldLoad(browser, blank.url, undefined, async (page) => {
+          // The blank page notes its own time (its effect after the first render).
+          await page.waitForFunction(() => window.interactiveAt !== undefined);
+          return { at: await page.evaluate(() => window.interactiveAt!), scripts: [] };
         }),
       );
       appLoads.push(
-        await coldLoad(browser, app.url, async (page) => {
-          const screen = page.getByRole('button', { name: 'Continue with email' });
-          await screen.waitFor({ timeout: 30_000 });
-          const marks = await page.evaluate(() =>
-            performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
-          );
-          for (const [name, at] of marks) (appMarks[name] ??= []).push(at);
-          return page.evaluate(() => performance.now());
-        }),
+        await coldLoad(
+          browser,
+          app.url,
+          async (page) => {
+            await page.addInitScript(watchFirstScreen, FIRST_SCREEN_BUTTON);
+          },
+          async (page) => {
+            await page.waitForEvent('console', {
+              predicate: (message) => message.text() === 'bench: interactive',
+              timeout: 30_000,
+            });
+            const marks = await page.evaluate(() =>
+              performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+            );
+            for (const [name, at] of marks) (appMarks[name] ??= []).push(at);
+            return page.evaluate(() => window.benchInteractive!);
+          },
+        ),
       );
     }
 

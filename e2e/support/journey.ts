@@ -20,6 +20,8 @@ export interface JourneyOptions {
   readonly from?: string;
   /** Runs in the page before any of its own scripts. */
   readonly initScript?: () => void;
+  /** The browser's language ("de-DE"); the browser's own by default. */
+  readonly locale?: string;
 }
 
 export interface Point {
@@ -55,6 +57,7 @@ export async function openJourney(
   const context = await browser.newContext({
     ...PHONE,
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);

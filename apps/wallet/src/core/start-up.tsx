@@ -21,6 +21,7 @@ import type { ShellServices } from './shell-services.tsx';
 import { walletUserService } from './wallet-user.ts';
 import { ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
 import { RootView } from '../my-app.tsx';
+import { loadRootScreens } from './router/app-router.tsx';
 import { ConnectionBloc } from '../ui/home/connection/connection-bloc.ts';
 import { ConnectionUtil } from '../ui/home/connection/connection-util.ts';
 
@@ -62,7 +63,8 @@ export async function main(): Promise<void> {
   });
   const root = walletLogger('');
   performance.mark('shell:logging');
-  // 3, 4. The device language and the built-in configuration.
+  // 3, 4. The device language (as the platform names it) and the built-in configuration.
+  Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
   // 5. The wallet (no guard: a failure stops the start here).
@@ -117,7 +119,25 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   };
   const localization = new LocalizationScope();
-  localization.update(deviceLocales(platform.languages()));
+  // The first screen beyond the splash waits for the texts of the device language and for its
+  // own code; both arrive while the splash stands (AuthBloc's wait is longer).
+  const firstScreen = Promise.all([
+    localization.update(deviceLocales(platform.languages())),
+    loadRootScreens().catch((error: unknown) =>
+      root.severe(`Loading the screens failed: ${String(error)}`, error),
+    ),
+  ]);
+  // A change of the device's languages loads the new one; the views keep their texts until its
+  // catalogue has arrived.
+  platform.binding.addObserver({
+    didChangeLocales: (locales) => {
+      localization
+        .update(deviceLocales(locales))
+        .catch((error: unknown) => root.warning(`Loading the language failed: ${String(error)}`));
+    },
+    didChangeAppLifecycleState: () => undefined,
+    didPushRouteInformation: () => Promise.resolve(false),
+  });
   performance.mark('shell:root');
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
@@ -128,6 +148,7 @@ export async function main(): Promise<void> {
         backButton={platform.backButton}
         services={services}
         localization={localization}
+        firstScreen={firstScreen}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
         makeAuthBloc={() =>
           new AuthBloc({
