@@ -21,6 +21,27 @@ const FIRST_SCREEN_BUTTON = 'Continue with email';
 /** Texts only a translated catalogue carries (German, Russian): none may be in the first load. */
 const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключения к Интернету!'];
 
+/**
+ * The initial load of a build: the entry's file and every file it imports statically (what the
+ * page fetches before anything runs), by path, from the build's manifest.
+ */
+async function initialFiles(dist: string): Promise<string[]> {
+  type Entry = { file: string; isEntry?: boolean; imports?: string[] };
+  const manifest = JSON.parse(await readFile(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    Entry
+  >;
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const entry = manifest[key]!;
+    if (files.has(`/${entry.file}`)) return;
+    files.add(`/${entry.file}`);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+  return [...files];
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function buildPage(root: string, outDir: string, appBuild: boolean): Promise<void> {
@@ -45,7 +66,7 @@ async function buildWith(root: string, outDir: string, appBuild: boolean): Promi
           define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
         }
       : { configFile: false, plugins: [react()] }),
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
 }
 
@@ -164,19 +185,29 @@ test('start-up: the first interactive screen and the first load, next to a blank
 
     const blankMs = median(blankLoads.map((load) => load.interactiveMs));
     const appMs = median(appLoads.map((load) => load.interactiveMs)) - SPLASH_WAIT_MS;
-    const initial = appLoads[0]!.scripts;
+    // The budget is the initial load; the scripts fetched before the first screen (the chunks of
+    // the screens beyond the splash among them) are printed beside it.
+    const initial = await initialFiles(appDist);
+    const fetched = appLoads[0]!.scripts;
+    const gzipOf = async (path: string): Promise<number> =>
+      gzipSync(await readFile(join(appDist, path)), { level: 9 }).length;
     let gzipBytes = 0;
     const bodies: string[] = [];
     const sizes: string[] = [];
     for (const path of initial) {
-      const bytes = await readFile(join(appDist, path));
-      const gzipped = gzipSync(bytes, { level: 9 }).length;
+      const gzipped = await gzipOf(path);
       gzipBytes += gzipped;
       sizes.push(`${path} ${(gzipped / 1024).toFixed(1)} KB`);
-      bodies.push(bytes.toString('utf8'));
+    }
+    let fetchedBytes = 0;
+    for (const path of new Set([...initial, ...fetched])) {
+      if (fetched.includes(path)) fetchedBytes += await gzipOf(path);
+      bodies.push((await readFile(join(appDist, path))).toString('utf8'));
     }
     const translated = TRANSLATED_TEXTS.filter((text) => bodies.some((body) => body.includes(text)));
-    const heavy = initial.filter((path) => /\.wasm$|sqlite|animation|qr-scan|chose-product/i.test(path));
+    const heavy = [...new Set([...initial, ...fetched])].filter((path) =>
+      /\.wasm$|sqlite|animation|qr-scan|chose-product/i.test(path),
+    );
 
     console.log(`\nStart-up, chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} cold loads`);
     console.log(`blank React page, time to interactive: ${blankMs.toFixed(0)} ms`);
@@ -193,6 +224,9 @@ test('start-up: the first interactive screen and the first load, next to a blank
       `initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET / 1024} KB)`,
     );
     console.log(`initial scripts (gzip): ${sizes.join(', ')}`);
+    console.log(
+      `JavaScript fetched before the first screen: ${(fetchedBytes / 1024).toFixed(1)} KB gzip (${fetched.join(', ')})`,
+    );
     console.log(
       `translated catalogues in the first load: ${translated.length === 0 ? 'none' : translated.join(', ')}`,
     );
