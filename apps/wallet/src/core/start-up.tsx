@@ -20,7 +20,7 @@ import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
 import type { ShellServices } from './shell-services.tsx';
 import { walletUserService } from './wallet-user.ts';
-import { ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
+import { checkBegunEarly, ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
 import { RootView } from '../my-app.tsx';
 import { loadRootScreens } from './router/app-router.tsx';
 import { ConnectionBloc } from '../ui/home/connection/connection-bloc.ts';
@@ -55,6 +55,12 @@ export async function main(): Promise<void> {
   // 1. The view layer is bound when the root is made (step 10); the platform comes first.
   const platform = await loadPlatform();
   performance.mark('shell:platform');
+  // The sign-in state's first permission check runs beside the start-up rather than after the
+  // first frame: the splash's 2 s count from its answer.
+  const permissionsInfo = new ShellPermissions(platform.deviceInfo, platform.permissions);
+  const allGranted = checkBegunEarly(async () =>
+    verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
+  );
   const shell = settings();
   // 2. Logging: the console at once, the log file when it is ready.
   const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
@@ -102,7 +108,6 @@ export async function main(): Promise<void> {
   const label = environmentLabel(Wallet.config.host, shell.hostMarkers);
   // 10. The root view.
   ConnectionUtil.configure(platform.network, platform.probe(Wallet.config.host));
-  const permissionsInfo = new ShellPermissions(platform.deviceInfo, platform.permissions);
   const services: ShellServices = {
     binding: platform.binding,
     permissions: platform.permissions,
@@ -164,10 +169,7 @@ export async function main(): Promise<void> {
           new AuthBloc({
             auth: Wallet.auth,
             user: walletUserService,
-            permissions: {
-              allGranted: async () =>
-                verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
-            },
+            permissions: { allGranted },
           })
         }
       />
