@@ -19,15 +19,16 @@ export type CatalogueSource = () => Promise<unknown>;
  * The catalogue file of each translated language. Each is a chunk of its own, fetched from the
  * application's own files the first time its language is loaded, so the first load carries
  * English only; nothing comes from elsewhere. A translated catalogue is one JSON file beside
- * `en.json` (`de.json`, ...) given one line here; a language without a line shows English.
+ * `en.json` (`de.json`, ...) with a module of its own that imports it (`de.ts`), given one line
+ * here; a language without a line shows English.
  */
 export const catalogueSources: Readonly<Partial<Record<TranslatedName, CatalogueSource>>> = {
-  de: async () => (await import('./de.json', { with: { type: 'json' } })).default,
-  es: async () => (await import('./es.json', { with: { type: 'json' } })).default,
-  fr: async () => (await import('./fr.json', { with: { type: 'json' } })).default,
-  hr: async () => (await import('./hr.json', { with: { type: 'json' } })).default,
-  it: async () => (await import('./it.json', { with: { type: 'json' } })).default,
-  pl: async () => (await import('./pl.json', { with: { type: 'json' } })).default,
-  ru: async () => (await import('./ru.json', { with: { type: 'json' } })).default,
-  uk: async () => (await import('./uk.json', { with: { type: 'json' } })).default,
+  de: async () => (await import('./de.ts')).de,
+  es: async () => (await import('./es.ts')).es,
+  fr: async () => (await import('./fr.ts')).fr,
+  hr: async () => (await import('./hr.ts')).hr,
+  it: async () => (await import('./it.ts')).it,
+  pl: async () => (await import('./pl.ts')).pl,
+  ru: async () => (await import('./ru.ts')).ru,
+  uk: async () => (await import('./uk.ts')).uk,
 };
