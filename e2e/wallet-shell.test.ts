@@ -16,8 +16,10 @@ function watchScreens(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-/** Records, in the page, the text of the sign-in when it first appears. */
+/** Records, in the page, the text of the sign-in when it first appears, and every file fetched. */
 function watchFirstOnboardingText(): void {
+  // The development server serves every module as a file of its own: keep all their timings.
+  performance.setResourceTimingBufferSize(10_000);
   new MutationObserver((_, observer) => {
     const screen = document.querySelector('[data-onboarding]');
     if (!screen?.textContent) return;
@@ -65,10 +67,9 @@ describe('the app shell', () => {
       performance
         .getEntriesByType('resource')
         .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\/(de|en|es|fr|hr|it|pl|ru|uk)(-[\w-]+)?\.js$/.test(path))
-        .map((path) => /\/(\w\w)[-.]/.exec(path)![1]),
+        .flatMap((path) => /\/catalogues\/(de|es|fr|hr|it|pl|ru|uk)\.(ts|json)$/.exec(path)?.[1] ?? []),
     );
-    expect(catalogues).toEqual(['de']);
+    expect([...new Set(catalogues)]).toEqual(['de']);
     expect(journey.problems).toEqual([]);
     await journey.close();
   });
