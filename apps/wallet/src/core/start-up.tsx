@@ -126,12 +126,16 @@ export async function main(): Promise<void> {
   };
   const localization = new LocalizationScope();
   // The first screen beyond the splash waits for the texts of the device language and for its
-  // own code; both arrive while the splash stands (AuthBloc's wait is longer).
+  // own code; both arrive while the splash stands (AuthBloc's wait is longer). The code is
+  // fetched once the splash has been drawn, so that running it does not hold back the first
+  // frame and with it the start of that wait.
+  let splashDrawn!: () => void;
+  const afterSplash = new Promise<void>((resolve) => (splashDrawn = resolve));
   const firstScreen = Promise.all([
     localization.update(deviceLocales(platform.languages())),
-    loadRootScreens().catch((error: unknown) =>
-      root.severe(`Loading the screens failed: ${String(error)}`, error),
-    ),
+    afterSplash
+      .then(loadRootScreens)
+      .catch((error: unknown) => root.severe(`Loading the screens failed: ${String(error)}`, error)),
   ]);
   // A change of the device's languages loads the new one; the views keep their texts until its
   // catalogue has arrived.
@@ -175,5 +179,7 @@ export async function main(): Promise<void> {
       />
     </StrictMode>,
   );
+  // The root's first render is the task after this one.
+  setTimeout(splashDrawn, 0);
   window.addEventListener('pagehide', () => stopBinding());
 }
