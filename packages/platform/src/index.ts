@@ -111,3 +111,17 @@ export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web
 // The phone's status bar of the design system's headers
 export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
 export { WebStatusBar } from './web/web-status-bar.ts';
+// System settings pages
+export {
+  SYSTEM_SETTINGS_PAGES,
+  type SystemSettingsPage,
+  type SettingsOpenerPort,
+} from './ports/settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
+export {
+  SimulatedSettingsOpener,
+  type SimulatedSettingsOpenerOptions,
+} from './web/simulated-settings-opener.ts';

@@ -10,11 +10,13 @@ import {
   PRODUCTION_SETTINGS,
   buildWalletConfig,
   environmentLabel,
+  featuresOf,
   type ShellSettings,
 } from './config/wallet-settings.ts';
 import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import { PlatformPorts } from './platform/platform-ports.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
@@ -42,6 +44,7 @@ function settings(): ShellSettings {
     // "origin" is the page's own origin: the development server passes /mm/ on to the simulator.
     ...(host ? { host: host === 'origin' ? window.location.origin : host } : {}),
     ...(env['VITE_FEEDBACK_EMAIL'] ? { feedbackEmail: env['VITE_FEEDBACK_EMAIL'] } : {}),
+    ...(env['VITE_WALLET_FEATURES'] ? { features: featuresOf(env['VITE_WALLET_FEATURES']) } : {}),
   };
 }
 
@@ -70,6 +73,11 @@ export async function main(): Promise<void> {
   });
   const root = walletLogger('');
   performance.mark('shell:logging');
+  PlatformPorts.configure({
+    settings: platform.settingsOpener,
+    preferences: platform.preferences,
+    packageInfo: platform.packageInfo,
+  });
   // 3, 4. The device language (as the platform names it) and the built-in configuration.
   Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;
@@ -80,6 +88,9 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
     files: platform.files,
     directories: platform.files,
+    ...(platform.blePermissions ? { blePermissions: platform.blePermissions } : {}),
+    ...(platform.bleCentral ? { bleCentral: platform.bleCentral } : {}),
+    startDatabaseWorker: platform.startDatabaseWorker,
     deviceInfo: platform.deviceInfo,
     ...(platform.channels ? { channels: platform.channels } : {}),
     isAndroid: platform.kind === 'phone',

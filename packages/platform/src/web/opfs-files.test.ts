@@ -8,6 +8,8 @@ class FakeDirectory {
   readonly directories = new Map<string, FakeDirectory>();
   readonly files = new Map<string, { bytes: Uint8Array }>();
   failWrites = false;
+  /** Runs once between taking a file and reading it (another writer committing, say). */
+  betweenGetAndRead: (() => Promise<void>) | undefined;
 
   getDirectoryHandle(name: string, options?: { create?: boolean }): Promise<FakeDirectory> {
     let directory = this.directories.get(name);
@@ -30,11 +32,20 @@ class FakeDirectory {
     const entry = file;
     const fail = this.failWrites;
     return Promise.resolve({
-      getFile: () =>
-        Promise.resolve({
-          size: entry.bytes.length,
-          arrayBuffer: () => Promise.resolve(entry.bytes.slice().buffer),
-        }),
+      getFile: () => {
+        // As in the browser, a file taken before a commit cannot be read after it.
+        const taken = entry.bytes;
+        return Promise.resolve({
+          size: taken.length,
+          arrayBuffer: async () => {
+            const between = this.betweenGetAndRead;
+            this.betweenGetAndRead = undefined;
+            await between?.();
+            if (entry.bytes !== taken) throw new DOMException('changed', 'NotReadableError');
+            return taken.slice().buffer;
+          },
+        });
+      },
       createWritable: (opts?: { keepExistingData?: boolean }) => {
         let pending = opts?.keepExistingData ? entry.bytes.slice() : new Uint8Array();
         return Promise.resolve({
@@ -104,6 +115,14 @@ describe('OpfsFiles', () => {
 
   it.each(['/support/../secret', '/', ''])('the path %j is refused', async (path) => {
     await expect(files().fs.create(path)).rejects.toThrow('Not a file path');
+  });
+
+  it('a file that another writer replaces while it is read is read again, whole', async () => {
+    const { fs, root } = files();
+    await fs.writeBytes('/support/logo.svg', bytes('<svg>first</svg>'));
+    root.directories.get('support')!.betweenGetAndRead = () =>
+      fs.writeBytes('/support/logo.svg', bytes('<svg>second</svg>'));
+    expect(text(await fs.readBytes('/support/logo.svg'))).toBe('<svg>second</svg>');
   });
 
   it('a failed write leaves the earlier content', async () => {

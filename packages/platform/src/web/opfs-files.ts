@@ -13,6 +13,9 @@ export interface OpfsFilesOptions {
   readonly applicationSupportPath?: string;
 }
 
+/** How often a file replaced while it is read is taken again. */
+const READ_ATTEMPTS = 3;
+
 function notFound(path: string): Error {
   return Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
 }
@@ -69,8 +72,17 @@ export class OpfsFiles implements Files, AppDirectories {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const file = await (await this.fileHandle(path, false)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    const handle = await this.fileHandle(path, false);
+    for (let attempt = 1; ; attempt++) {
+      const file = await handle.getFile();
+      try {
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        // Another writer committed the file after it was taken: its new content is read whole.
+        if (!(error instanceof DOMException && error.name === 'NotReadableError') || attempt >= READ_ATTEMPTS)
+          throw error;
+      }
+    }
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {

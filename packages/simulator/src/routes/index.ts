@@ -28,6 +28,9 @@ import { PhoneState, phoneRoutes } from './phone.ts';
 import { worldRoutes } from './world.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// The switches the home screen and the profile menu read, and the Bluetooth engine's state
+import { accountSwitchRoutes } from './account-switches.ts';
+import { engineStateRoutes } from './engine-state.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -114,6 +117,9 @@ export const routeModules: readonly RouteModule[] = [
   worldRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // The switches the home screen and the profile menu read, and the Bluetooth engine's state
+  accountSwitchRoutes,
+  engineStateRoutes,
 ];
 
 export { IdentityState, Mailbox };
