@@ -28,3 +28,63 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 // Device information
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
+
+// App shell: ports of the shell's platform facilities
+export {
+  CONNECTION_KINDS,
+  type ConnectionKind,
+  type NetworkPort,
+  type ReachabilityProbe,
+} from './ports/network.ts';
+export type {
+  PushMessage,
+  PushMessagingPort,
+  NotificationAuthorization,
+  CrashReportingPort,
+} from './ports/push-messaging.ts';
+export {
+  MailComposerUnavailableError,
+  type ComposedMail,
+  type MailComposerPort,
+  type MailResult,
+} from './ports/mail-composer.ts';
+export {
+  APP_PERMISSIONS,
+  APP_PERMISSION_STATUSES,
+  type AppPermission,
+  type AppPermissionStatus,
+  type AppPermissionsPort,
+} from './ports/app-permissions.ts';
+export type { AppShellBinding } from './ports/app-shell-binding.ts';
+
+// App shell on the phone
+export {
+  WalletNative,
+  type WalletNativePlugin,
+  type NativePermission,
+  type NativePermissionStatus,
+  type NativeTransport,
+} from './capacitor/wallet-native.ts';
+export { CapacitorNetwork } from './capacitor/capacitor-network.ts';
+export { CapacitorAppPermissions } from './capacitor/capacitor-app-permissions.ts';
+export { CapacitorMailComposer } from './capacitor/capacitor-mail-composer.ts';
+export { CapacitorPushMessaging, pushMessageOf } from './capacitor/capacitor-push-messaging.ts';
+export { CapacitorCrashReporting, stackFramesOf } from './capacitor/capacitor-crash-reporting.ts';
+export { CapacitorAppBinding, routeNameOf } from './capacitor/capacitor-app-binding.ts';
+
+// App shell in the browser
+export { WebNetwork, type NetworkWindow } from './web/web-network.ts';
+export {
+  FetchReachabilityProbe,
+  REACHABILITY_TIMEOUT_MS,
+  type FetchReachabilityProbeOptions,
+} from './web/fetch-reachability-probe.ts';
+export { WebMailComposer } from './web/web-mail-composer.ts';
+export { WebAppBinding, type BindingWindow } from './web/web-app-binding.ts';
+export {
+  SimulatedPermissions,
+  SimulatedPushMessaging,
+  SIMULATED_PHONE_PATH,
+  type SimulatedPhoneOptions,
+  type PushEventSource,
+} from './web/simulated-phone.ts';

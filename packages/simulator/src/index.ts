@@ -128,3 +128,15 @@ export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';
 export { RADIO_PATH } from './routes/radio.ts';
 export { boxesOf, describeBox } from './routes/boxes.ts';
+// The simulated phone of the browser build
+export {
+  PhoneState,
+  PHONE_PREFIX,
+  PHONE_PERMISSIONS,
+  PHONE_PERMISSION_STATUSES,
+  PERMISSION_ANSWERS,
+  type PhonePermission,
+  type PhonePermissionStatus,
+  type PermissionAnswer,
+  type SimPushMessage,
+} from './routes/phone.ts';

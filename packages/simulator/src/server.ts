@@ -10,6 +10,7 @@ import {
 } from './routes/index.ts';
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
 import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
+import { PHONE_PREFIX, PhoneState } from './routes/phone.ts';
 
 export interface SimulatorOptions {
   /** 0 (the default) takes any free port. */
@@ -102,6 +103,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ...accountSideState(),
     // Transactions, ratings, support and campaigns
     ...supportState(),
+    // The simulated phone of the browser build
+    phone: new PhoneState(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.
@@ -112,7 +115,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (path.startsWith(CONTROL_PREFIX)) return;
+    // The control API and the simulated phone are no back-end calls: never scripted nor recorded.
+    if (path.startsWith(CONTROL_PREFIX) || path.startsWith(PHONE_PREFIX)) return;
     const answer = control.take(request.method, path);
     if (answer) {
       // Record now: a scripted answer never reaches the route.
@@ -138,7 +142,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (!path.startsWith(CONTROL_PREFIX)) {
+    if (!path.startsWith(CONTROL_PREFIX) && !path.startsWith(PHONE_PREFIX)) {
       control.record({
         method: request.method,
         path,
