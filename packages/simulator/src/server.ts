@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { ControlState, type ScriptedAnswer } from './control.ts';
+import { ControlState, type RecorderLimits, type ScriptedAnswer, scriptedAnswerOf } from './control.ts';
+import { checkBearer, checkControlBody } from './routes/guards.ts';
 import {
   IdentityState,
   accountSideState,
@@ -22,6 +23,8 @@ export interface SimulatorOptions {
   readonly boxes?: readonly VirtualBoxOptions[];
   /** Timing of the virtual radio. */
   readonly radio?: VirtualRadioOptions;
+  /** How much the call recorder keeps. */
+  readonly recorder?: Partial<RecorderLimits>;
 }
 
 export interface Simulator {
@@ -88,7 +91,7 @@ async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Prom
 /** Starts the simulated back end on 127.0.0.1. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
-  const control = new ControlState();
+  const control = new ControlState(options.recorder);
   const radio = new VirtualRadio(options.radio);
   // The boxes keep the radio's time, so that tests on fake time move both.
   for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
@@ -154,10 +157,25 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     done();
   });
 
+  // Control requests carry a JSON object; calls of the signed-in client a live bearer token.
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    const refused = path.startsWith(CONTROL_PREFIX)
+      ? checkControlBody(request, reply)
+      : checkBearer(context, request, reply, path);
+    if (refused) return refused;
+  });
+
   app.get('/health', () => ({ status: 'ok' }));
 
-  app.post(`${CONTROL_PREFIX}/script`, (request) => {
-    const answer = JSON.parse(String(request.body)) as ScriptedAnswer;
+  app.post(`${CONTROL_PREFIX}/script`, async (request, reply) => {
+    const answer = scriptedAnswerOf(JSON.parse(String(request.body)));
+    if (typeof answer === 'string') {
+      return reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: answer }));
+    }
     control.script(answer);
     return { scripted: true };
   });

@@ -621,7 +621,6 @@ export {
   OPERATOR_SEEN_MS,
   PENDING_MACHINE_TIMEOUT_MS,
   MAX_MARKED_MACHINES,
-  type MachinePayment,
   type MachineStyleSource,
   type MachinesServiceOptions,
 } from './interface/machines-service.ts';

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOX_SERVICE_UUID } from '@pelmora/ble-discovery';
-import { encodeAdvertisedName, type RadioPeripheral, type SimMachine } from '@pelmora/simulator';
+import {
+  encodeAdvertisedName,
+  type RadioPeripheral,
+  type SimMachine,
+  type VirtualBox,
+} from '@pelmora/simulator';
 import {
   ArgumentError,
   INITIAL_REPORT_PERIOD_MS,
@@ -585,5 +590,114 @@ describe('bad input from the air', () => {
     await side.advance(1500, 100);
     expect(side.service.machinesInFlight.size).toBe(MAX_MARKED_MACHINES);
     expect(side.sim.control.calls).toEqual([]);
+  });
+});
+
+describe('selecting a machine', () => {
+  beforeEach(() => signedInAt());
+
+  /** Looks a box up and answers its listed machine. */
+  async function listed(
+    box: Parameters<MachinesSide['addBox']>[0],
+  ): Promise<{ machine: Machine; reports: ReturnType<typeof nearbyReports> }> {
+    side.addBox(box);
+    const reports = nearbyReports();
+    side.service.nearbyOperatorsStream.listen(() => undefined);
+    side.service.startDiscovery();
+    await side.advance(1500);
+    const machine = reports.at(-1)?.machines.find((m) => String(m.id) === box.machineId);
+    if (!machine) throw new Error(`box ${box.machineId} not listed`);
+    return { machine, reports };
+  }
+
+  it('a box never decoded cannot be selected', async () => {
+    const machine = new Machine({ id: 1001, opID: OPERATOR.cloudOperatorId });
+    await expect(side.service.select(machine)).rejects.toThrow(
+      new StateError(`Machine ${machine.toString()} not in BLE range`),
+    );
+    expect(side.logs.messages('MachinesService')).toContain('Machine BLE not in range: 1001');
+  });
+
+  it('a box decoded once can be selected after it went out of range', async () => {
+    const { machine } = await listed({ form: 'T2', machineId: '1001', deviceId: 'gone' });
+    side.radio.remove('gone');
+    await side.advance(6000);
+    const payment = await side.service.select(machine);
+    expect(payment).toBe(side.service.payment);
+    payment.disconnect();
+  });
+
+  it('a v1 box leaves the scan on; its machine never goes stale while the payment runs', async () => {
+    const { machine, reports } = await listed({ form: 'T2', machineId: '1001', deviceId: 'v1' });
+    const payment = await side.service.select(machine);
+    expect(side.service.scanner.scanning).toBe(true);
+    const count = reports.length;
+    await side.advance(2000);
+    expect(reports.length).toBe(count);
+    // The screen scans again while it pays; the box leaves the air.
+    side.service.startDiscovery();
+    side.radio.remove('v1');
+    await side.advance(8000);
+    expect(reports.at(-1)?.ids).toEqual([1001]);
+    expect(side.service.knownMachines.has(1001)).toBe(true);
+    payment.disconnect();
+  });
+
+  it('sightings of the box during the payment reach it', async () => {
+    const { machine } = await listed({ form: 'T2', machineId: '1001', deviceId: 'v1' });
+    const payment = await side.service.select(machine);
+    (side.radio.device('v1') as VirtualBox).selectOnMachine(12);
+    await side.advance(300);
+    expect(machine.ble?.selection).toBe(12);
+    expect(machine.selectedProduct?.name).toBe('Cappuccino');
+    payment.disconnect();
+  });
+
+  it('a v3 box stops the scan; after the payment the scan restarts and both tickers come back at 2000 ms', async () => {
+    side.sim.context.machines.addMachine({
+      id: 1003,
+      operatorId: OPERATOR.cloudOperatorId,
+      products: [{ id: 1, index: 11, name: 'Espresso', price1: 0.8, viewIndex: 0 }],
+    });
+    const { machine, reports } = await listed({
+      form: 'T3',
+      machineId: '1003',
+      domain: OPERATOR.tenantId,
+      deviceId: 'v3',
+    });
+    side.addBox({ form: 'T2', machineId: '1001' });
+    const selecting = side.service.select(machine);
+    await side.advance(500);
+    const payment = await selecting;
+    expect(side.service.scanner.scanning).toBe(false);
+    expect(side.logs.messages('MachinesService')).toContain(
+      `Machine ${machine.toString()} is V3 enabled, stopping discovery`,
+    );
+    const during = reports.length;
+    await side.advance(3000);
+    expect(reports.length).toBe(during);
+    const before = side.clock.now();
+    payment.disconnect();
+    await side.advance(0);
+    expect(side.service.payment).toBeUndefined();
+    expect(side.service.scanner.scanning).toBe(true);
+    expect(side.service.reportPeriod).toBe(2000);
+    expect([...side.service.visibleMachines.values()].every((t) => t >= before)).toBe(true);
+    await side.advance(2400, 100);
+    expect(reports.length).toBeGreaterThan(during);
+    expect(reports.at(-1)?.ids).toEqual(expect.arrayContaining([1003, 1001]));
+    expect(side.logs.messages('MachinesService')).toEqual(
+      expect.arrayContaining([
+        'payment finished',
+        'updating nearby machines broadcast timestamp',
+        'restarting discovery',
+      ]),
+    );
+  });
+
+  it('without an account service nothing can be paid', async () => {
+    const { machine } = await listed({ form: 'T2', machineId: '1001' });
+    side.service.accountService = undefined;
+    await expect(side.service.select(machine)).rejects.toThrow(StateError);
   });
 });

@@ -22,6 +22,8 @@ import { FaqDocuments, faqRoutes } from './faq.ts';
 import { CampaignBook, campaignRoutes } from './campaigns.ts';
 // The simulated phone of the browser build
 import { PhoneState, phoneRoutes } from './phone.ts';
+// Users, accounts and balances of the demo world
+import { worldRoutes } from './world.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -100,6 +102,8 @@ export const routeModules: readonly RouteModule[] = [
   campaignRoutes,
   // The simulated phone of the browser build
   phoneRoutes,
+  // Users, accounts and balances of the demo world
+  worldRoutes,
 ];
 
 export { IdentityState };

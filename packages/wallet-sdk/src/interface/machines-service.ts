@@ -7,6 +7,7 @@ import {
   type Machine as DiscoveryMachine,
   MachineScanner,
   NoFilter,
+  PeripheralConnector,
   ScanConfig,
   type ScannerEngineState,
   T1BroadcastFilter,
@@ -34,6 +35,9 @@ import { MachineRepository } from '../repository/machine-repository.ts';
 import { OperatorRepository } from '../repository/operator-repository.ts';
 import { QrNfcHashRepository } from '../repository/qr-nfc-hash-repository.ts';
 import type { AccountService } from './account-service.ts';
+import type { MachineUseIntent } from './models/machine-use-intent.ts';
+import { type PaymentInterface, PaymentService } from './payment/payment-service.ts';
+import type { PaymentLinkOptions } from './payment/stateless-service.ts';
 import { Machine, MachineBLE } from './models/machine.ts';
 import { MachineOperator, OperatorMachine } from './models/machine-operator.ts';
 import { QR_PAIRING_NETWORK_ERROR, QrPairingError } from './models/qr-pairing-error.ts';
@@ -76,6 +80,8 @@ export interface MachinesServiceOptions {
   readonly clock?: Clock;
   /** The process's database; by default the one set up for the wallet. */
   readonly database?: () => WalletDatabase;
+  /** How payments reach the boxes; by default over the same central, on the same clock. */
+  readonly payment?: PaymentLinkOptions;
 }
 
 /** How often the nearby machines are looked at. */
@@ -112,12 +118,6 @@ export function blendedRssi(old: number, latest: number): number {
 }
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
-
-/** The payment of a selected machine, as far as the machines service drives it. */
-export interface MachinePayment {
-  readonly machine: Machine;
-  updateMachine(record: DiscoveryMachine): void;
-}
 
 /**
  * Finds vending machines and starts using one. It drives the Bluetooth scanner, looks every box it
@@ -159,7 +159,8 @@ export class MachinesService {
   private readonly nearbyController: StreamController<Machine[]>;
   private readonly nearbyOperatorsController: StreamController<MachineOperator[]>;
   private readonly pendingController: StreamController<Machine>;
-  protected paymentService: MachinePayment | undefined;
+  private paymentService: PaymentService | undefined;
+  private readonly paymentOptions: PaymentLinkOptions;
   private pendingMachine: OperatorMachine | undefined;
   private pendingError: Error | undefined;
   private readonly pendingTimers = new Set<TimerHandle>();
@@ -191,6 +192,11 @@ export class MachinesService {
     const central = options.central ?? sharedBleCentral();
     this.scanner = new MachineScanner({ permissions: options.permissions, central, timers: this.clock });
     this.connectedDeviceStatus = new ConnectedDeviceStatus(central);
+    this.paymentOptions = options.payment ?? {
+      clock: this.clock,
+      connect: (peripheral, readSink, writeSource) =>
+        new PeripheralConnector(peripheral, readSink, writeSource, central),
+    };
     this.logger.fine('Platform android');
     this.createMachineRepository();
     this.logger.info('creating QR NFC hashes repository');
@@ -646,6 +652,71 @@ export class MachinesService {
       this.pendingController.addError(this.pendingError);
       this.pendingError = undefined;
     }
+  }
+
+  // Payments
+
+  /** The payment that runs at a selected machine, if any. */
+  get payment(): PaymentInterface | undefined {
+    return this.paymentService;
+  }
+
+  /**
+   * Starts using a machine whose box was decoded since the service was made: stops the scan for a
+   * box that speaks the framed protocol, cancels both tickers and answers the machine's payment,
+   * initialised. Fails with a state error for a box never seen.
+   */
+  async select(machine: Machine, options: { intent?: MachineUseIntent } = {}): Promise<PaymentInterface> {
+    const intent = options.intent ?? 'Payment';
+    const record = this.scanner.getMachineFor(String(machine.id));
+    if (!record) {
+      this.logger.severe(`Machine BLE not in range: ${machine.id}`);
+      throw new StateError(`Machine ${machine.toString()} not in BLE range`);
+    }
+    const ble = machine.ble;
+    if (!ble) throw new StateError(`Machine ${machine.id} carries no Bluetooth part`);
+    if (ble.isV3) {
+      this.logger.info(`Machine ${machine.toString()} is V3 enabled, stopping discovery`);
+      this.stopDiscovery();
+    }
+    this.cancelMachinesTicker();
+    this.cancelOperatorsTicker();
+    const accounts = this.accountService;
+    if (!accounts) throw new StateError('No accounts created or active account not selected.');
+    const payment = new PaymentService(
+      accounts,
+      record,
+      this.client,
+      intent,
+      machine,
+      this.scanner.getPeripheralFor(record),
+      this.paymentOptions,
+    );
+    await payment.init();
+    // Held first: a payment that ended during its start calls back at once, and must be let go.
+    this.paymentService = payment;
+    payment.onFinished = () => this.paymentFinished(payment);
+    return payment;
+  }
+
+  /** After a payment: the boxes count as seen now, the scan of a v3 payment restarts, both tickers too. */
+  private paymentFinished(payment: PaymentService): void {
+    this.logger.info('payment finished');
+    // A payment replaced by a later selection, or one that ends after the service, changes nothing.
+    if (this.disposed || (this.paymentService !== undefined && this.paymentService !== payment)) return;
+    const now = this.clock.now();
+    if (payment.machine.ble?.isV3 === true) {
+      this.logger.info('updating nearby machines broadcast timestamp');
+      for (const id of this.visibleMachines.keys()) this.visibleMachines.set(id, now);
+      this.logger.info('restarting discovery');
+      this.startDiscovery();
+    }
+    this.paymentService = undefined;
+    this.lastReportTime = now;
+    this.lastOperatorsReportTime = now;
+    this.reportPeriod = AFTER_PAYMENT_REPORT_PERIOD_MS;
+    this.reportMachinesTicker();
+    this.reportOperatorsTicker();
   }
 
   // QR pairing
