@@ -60,6 +60,9 @@ export type { AppShellBinding } from './ports/app-shell-binding.ts';
 // App shell on the phone
 export {
   WalletNative,
+  WALLET_NATIVE_METHODS,
+  NATIVE_PERMISSIONS,
+  NATIVE_TRANSPORTS,
   type WalletNativePlugin,
   type NativePermission,
   type NativePermissionStatus,

@@ -35,3 +35,46 @@ export interface WalletNativePlugin {
 }
 
 export const WalletNative = registerPlugin<WalletNativePlugin>('WalletNative');
+
+/** Every method of the plugin, for the check of its native side against these definitions. */
+export const WALLET_NATIVE_METHODS = [
+  'getCountryIsoCodeFromTimeZone',
+  'getCountryIsoCodeFromLocale',
+  'getCountryIsoCodeFromMCC',
+  'getAuthData',
+  'authDone',
+  'permissionStatus',
+  'requestAppPermissions',
+  'openAppSettings',
+  'activeTransports',
+] as const satisfies readonly (keyof WalletNativePlugin)[];
+
+/** The permissions of the plugin, by the aliases of its native side. */
+export const NATIVE_PERMISSIONS = [
+  'location',
+  'bluetooth',
+  'bluetoothScan',
+  'bluetoothConnect',
+  'notification',
+] as const satisfies readonly NativePermission[];
+
+/** The transports the native side names. */
+export const NATIVE_TRANSPORTS = [
+  'wifi',
+  'cellular',
+  'ethernet',
+  'vpn',
+  'bluetooth',
+  'other',
+] as const satisfies readonly NativeTransport[];
+
+// Each list names every member of its type: a method added to the interface must be listed.
+type Listed<All, List extends readonly unknown[]> = [Exclude<All, List[number]>] extends [never]
+  ? true
+  : false;
+const everyMemberListed: [
+  Listed<keyof WalletNativePlugin, typeof WALLET_NATIVE_METHODS>,
+  Listed<NativePermission, typeof NATIVE_PERMISSIONS>,
+  Listed<NativeTransport, typeof NATIVE_TRANSPORTS>,
+] = [true, true, true];
+void everyMemberListed;

@@ -203,7 +203,12 @@ async function guarded(reply: FastifyReply, run: () => unknown): Promise<unknown
 export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): void {
   const phone = context.phone;
 
-  // The browser build's side.
+  // The browser build's side. The phone's internet: the reachability probe's target.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `${PHONE_PREFIX}/reachability`,
+    handler: (_request, reply) => reply.code(204).send(),
+  });
   app.get(`${PHONE_PREFIX}/permissions`, () => ({
     sdkInt: phone.sdkInt,
     release: phone.release,

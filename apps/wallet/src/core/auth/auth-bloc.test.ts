@@ -211,6 +211,26 @@ describe('AuthBloc and the sign-in state stream', () => {
     expect(t.bloc.state).toBeInstanceOf(AuthUnauthenticated);
   });
 
+  it('the sign-out that follows a refused session at once does not overtake the logged-out sheet', async () => {
+    const t = (current = setup({ done: true, checkMs: 100 }));
+    t.bloc.add(new AuthAppStarted());
+    await t.clock.advance(2_100);
+    t.states.next('TOKEN_INVALID');
+    t.states.next('USER_LOGGED_OUT');
+    await t.clock.advance(100);
+    expect(t.bloc.state).toBeInstanceOf(AuthLoggedOutModalShown);
+    t.bloc.add(new AuthCloseLoggedOutModal());
+    await t.clock.advance(100);
+    expect(t.bloc.state).toBeInstanceOf(AuthUnauthenticated);
+    // Signed out again later, the sheet is not due: a sign-out is a sign-out.
+    t.bloc.add(new AuthAppStarted());
+    t.session.isAuthenticated = true;
+    await t.clock.advance(2_100);
+    t.states.next('USER_LOGGED_OUT');
+    await t.clock.advance(100);
+    expect(t.bloc.state).toBeInstanceOf(AuthUnauthenticated);
+  });
+
   it('closing cancels the subscription to the stream', async () => {
     const t = await signedIn();
     expect(t.states.observed).toBe(true);

@@ -55,6 +55,12 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
   private readonly clock: Clock;
   /** Set once the state holder has reached the signed-in state: no more 2 s waits then. */
   private userService: ShellUserService | undefined;
+  /**
+   * Set from "TOKEN_INVALID" until the logged-out sheet's button: the sign-out that the wallet
+   * makes right after a refused session must not overtake the sheet while the permission check
+   * of the refusal is still under way.
+   */
+  private loggedOutModalDue = false;
 
   constructor(options: AuthBlocOptions) {
     super(new AuthInitial(), { name: 'AuthBloc' });
@@ -63,8 +69,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
     this.on(AuthEvent, (event, emit) => this.handle(event, emit));
     const subscription = options.auth.authenticationState.subscribe((state) => {
       if (state === 'USER_LOGGED_OUT' || state === 'NEW_PASSWORD_REQUIRED') {
-        if (!(this.state instanceof AuthLoggedOutModalShown)) this.add(new AuthLoggedOut());
+        if (!(this.state instanceof AuthLoggedOutModalShown) && !this.loggedOutModalDue) {
+          this.add(new AuthLoggedOut());
+        }
       } else if (state === 'TOKEN_INVALID') {
+        this.loggedOutModalDue = true;
         this.add(new AuthTokenInvalid());
       }
     });
@@ -87,8 +96,13 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
       emit(new AuthLoggedOutModalShown());
       return;
     }
-    if (event instanceof AuthLoggedOut || event instanceof AuthCloseLoggedOutModal) {
+    if (event instanceof AuthCloseLoggedOutModal) {
+      this.loggedOutModalDue = false;
       emit(new AuthUnauthenticated());
+      return;
+    }
+    if (event instanceof AuthLoggedOut) {
+      if (!this.loggedOutModalDue) emit(new AuthUnauthenticated());
       return;
     }
     if (!(event instanceof AuthAppStarted || event instanceof AuthLoggedIn)) return;

@@ -47,7 +47,8 @@ function errorLines(error: unknown): string[] {
       : typeof error === 'object' && error !== null
         ? (error.constructor?.name ?? 'Object')
         : typeof error;
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
+  const text =
+    error instanceof Error ? error.message : typeof error === 'string' ? error : JSON.stringify(error);
   const lines = [`### ${type}: ${text}`];
   const stack = error instanceof Error ? error.stack : undefined;
   if (stack) {
