@@ -7,6 +7,15 @@ import { designSplashSection } from './sections/design-splash-section.tsx';
 import { designTextSection } from './sections/design-text-section.tsx';
 import { navigationSection } from './sections/navigation-section.tsx';
 import { sheetsSection } from './sections/sheets-section.tsx';
+import { buttonsSection } from './sections/buttons-section.tsx';
+import { expandableSection } from './sections/expandable-section.tsx';
+import { fadingScrollSection } from './sections/fading-scroll-section.tsx';
+import { fieldsSection } from './sections/fields-section.tsx';
+import { keypadsSection } from './sections/keypads-section.tsx';
+import { popupsSection } from './sections/popups-section.tsx';
+import { rowsSection } from './sections/rows-section.tsx';
+import { sliderSection } from './sections/slider-section.tsx';
+import { statesSection } from './sections/states-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -30,4 +39,13 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   designPicturesSection,
   designAnimationsSection,
   designSplashSection,
+  fieldsSection,
+  buttonsSection,
+  popupsSection,
+  keypadsSection,
+  sliderSection,
+  expandableSection,
+  fadingScrollSection,
+  statesSection,
+  rowsSection,
 ];

@@ -176,3 +176,205 @@ export {
 export { MachineAnimationWidget } from './animations/machine-animation-widget.tsx';
 export { Splash, type SplashProps } from './splash/splash.tsx';
 export { SvgBackground } from './splash/svg-background.tsx';
+
+// Platform ports of the design system (implemented in @pelmora/platform)
+export { MemoryPreferences, type PreferencesPort } from './ports/preferences-port.ts';
+export { noKeyboard, type KeyboardPort } from './ports/keyboard-port.ts';
+
+// Formatting and small helpers
+export { EmailHelper, LOGIN_EMAIL_PATTERN, loginEmailMatches } from './helpers/email-helper.ts';
+export { LocalStorage, freeItemsKey } from './helpers/local-storage.ts';
+export { AccountDisplayInfo, POINTS_UNIT } from './helpers/account-display-info.ts';
+export { AccountOperator } from './helpers/account-operator.ts';
+export type {
+  AccountDataView,
+  AccountRecordView,
+  AccountServiceView,
+  RewardView,
+  UserServiceView,
+} from './helpers/account-views.ts';
+export {
+  PermissionsHelper,
+  type AppPermission,
+  type PermissionMap,
+  type PermissionStatus,
+  type PermissionStatusSource,
+} from './helpers/permissions-helper.ts';
+export { ModalBottomSheetHelper, type SheetWindow } from './helpers/modal-bottom-sheet-helper.ts';
+export { useS, LocalizationProvider, type LocalizationProviderProps } from './l10n/localization.tsx';
+export {
+  KeyboardScope,
+  KeyboardVisibilityBuilder,
+  useKeyboard,
+  useKeyboardVisible,
+  type KeyboardScopeProps,
+  type KeyboardVisibilityBuilderProps,
+} from './ports/keyboard-scope.tsx';
+
+// Input fields and check boxes
+export {
+  EmailTextField,
+  InputTextField,
+  PasswordTextField,
+  showsSuggestion,
+  type EmailTextFieldProps,
+  type InputTextFieldProps,
+  type PasswordTextFieldProps,
+} from './fields/text-fields.tsx';
+export {
+  CheckboxWithLabel,
+  LabelWithLink,
+  TermsAndPrivacyLabelWithLinks,
+  type CheckboxWithLabelProps,
+  type LabelWithLinkProps,
+  type TermsAndPrivacyLabelWithLinksProps,
+} from './fields/check-and-links.tsx';
+
+// Option slider
+export {
+  OptionSlider,
+  OptionValue,
+  SlidingSegmentedControl,
+  type OptionSliderProps,
+  type OptionValueProps,
+  type SlidingSegmentedControlProps,
+} from './slider/option-slider.tsx';
+export { THUMB_SPRING, springAt, SpringAnimation, type SpringDescription } from './slider/spring.ts';
+
+// Expandable panel
+export {
+  ExpandableController,
+  ExpandableNotifier,
+  useExpandableController,
+} from './expandable/expandable-controller.tsx';
+export {
+  ExpandableThemeData,
+  type ExpandableIconGlyph,
+  type ExpandablePanelBodyAlignment,
+  type ExpandablePanelHeaderAlignment,
+  type ExpandablePanelIconPlacement,
+  type ExpandableSettings,
+} from './expandable/expandable-theme.ts';
+export {
+  Expandable,
+  ExpandableButton,
+  ExpandableIcon,
+  ExpandablePanel,
+  ScrollOnExpand,
+  type ExpandableButtonProps,
+  type ExpandableIconProps,
+  type ExpandablePanelProps,
+  type ExpandableProps,
+  type ScrollOnExpandProps,
+} from './expandable/expandable-views.tsx';
+
+// Fading-edge scroll view
+export { ScrollController } from './scroll/scroll-controller.ts';
+export {
+  FadingEdgeScrollView,
+  SingleChildScrollView,
+  type FadingEdgeScrollViewProps,
+  type SingleChildScrollViewProps,
+} from './scroll/fading-edge-scroll-view.tsx';
+
+// Buttons
+export {
+  ActionRadioButton,
+  AmountRadioButton,
+  AnimatedProgressButton,
+  Button,
+  ButtonSecondary,
+  LargeMenuItem,
+  PrimaryButton,
+  type ActionRadioButtonProps,
+  type AmountRadioButtonProps,
+  type AnimatedProgressButtonProps,
+  type ButtonProps,
+  type ButtonSecondaryProps,
+  type LargeMenuItemProps,
+  type PrimaryButtonProps,
+} from './buttons/buttons.tsx';
+
+// Pop-ups and sheets
+export {
+  AccountsHeaderWidget,
+  CallToActionBoxWidget,
+  PopupWidget,
+  PromptPopupWidget,
+  SheetFooterWidget,
+  SheetSubtitleWidget,
+  SheetTitleWidget,
+  type AccountsHeaderWidgetProps,
+  type CallToActionBoxWidgetProps,
+  type PopupWidgetProps,
+  type PromptPopupWidgetProps,
+  type SheetTitleWidgetProps,
+} from './popups/popups.tsx';
+
+// Keypads
+export {
+  CharKeyboardWidget,
+  KeyboardButton,
+  NumericKeyboardWidget,
+  type KeyboardButtonProps,
+  type PadProps,
+} from './keypads/keypads.tsx';
+
+// Error, empty, progress and suspended states
+export {
+  AccountSuspendedWidget,
+  COMMON_ERROR_TYPES,
+  CommonErrorWidget,
+  commonErrorTypeText,
+  CustomErrorWidget,
+  DefaultErrorWidget,
+  ErrorContentWidget,
+  NoContentWidget,
+  ProgressLayout,
+  SEND_LOGS,
+  type CommonErrorType,
+  type CommonErrorWidgetProps,
+  type CustomErrorWidgetProps,
+  type ErrorContentWidgetProps,
+  type NoContentWidgetProps,
+  type ProgressLayoutProps,
+} from './states/state-views.tsx';
+export { LogMailerScope, useLogMailer, type LogMailer } from './states/log-mailer.tsx';
+
+// Rows, tiles and small items
+export {
+  CircularIcon,
+  RoundRectIcon,
+  type CircularIconProps,
+  type RoundRectIconProps,
+} from './rows/icon-shapes.tsx';
+export {
+  AmountPillWidget,
+  CREDIT_GREEN,
+  FreePillWidget,
+  SeparatorLineWidget,
+  type AmountPillWidgetProps,
+} from './rows/amount-pills.tsx';
+export {
+  ListItemLabel,
+  RefundableTransactionWidget,
+  RfidCard,
+  RfidMergeInformationListTile,
+  TransactionListItemView,
+  TransactionRowWidget,
+  type RefundableTransactionWidgetProps,
+  type RfidCardProps,
+  type RfidMergeInformationListTileProps,
+  type TransactionListItemViewProps,
+  type TransactionRowWidgetProps,
+} from './rows/transaction-rows.tsx';
+
+// Snack bars
+export {
+  SnackBarHost,
+  SNACK_BAR_DURATION_MS,
+  useSnackBar,
+  type SnackBarHandle,
+  type SnackBarHostProps,
+  type SnackBarMessage,
+} from './snack-bar/snack-bar-host.tsx';
