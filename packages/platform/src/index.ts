@@ -96,3 +96,6 @@ export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/ca
 export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
 export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
 export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
