@@ -49,7 +49,7 @@ const logger = walletLogger('ShellUser');
  */
 export function walletUserService(): ShellUserService {
   const wallet = Wallet as typeof Wallet & { readonly user?: ShellUserService };
-  if (Reflect.has(Wallet, 'user')) return wallet.user as ShellUserService;
+  if (Reflect.has(Wallet, 'user')) return wallet.user;
   if (!Wallet.auth.isAuthenticated) {
     interim = undefined;
     throw new Error('User not authenticated');
