@@ -99,3 +99,12 @@ export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
 // The phone's status bar of the design system's headers
 export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
 export { WebStatusBar } from './web/web-status-bar.ts';
+// The screen wake lock of the machine screens
+export {
+  ScreenWakeLock,
+  type WakeLockHold,
+  type WakeLockHolders,
+  type WakeLockPort,
+} from './ports/wake-lock.ts';
+export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
+export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
