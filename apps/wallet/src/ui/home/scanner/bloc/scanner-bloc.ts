@@ -1,5 +1,5 @@
 import { Bloc } from '@pelmora/bloc';
-import { Wallet } from '@pelmora/wallet-sdk';
+import { type Machine, type MachinesService, Wallet } from '@pelmora/wallet-sdk';
 
 /** Events of the machine scanner. */
 export abstract class ScannerEvent {}
@@ -9,11 +9,34 @@ export class ScannerUserOpenBleSettings extends ScannerEvent {}
 export class ScannerUserOpenLocationSettings extends ScannerEvent {}
 /** The scanner error view asks for this application's settings page. */
 export class ScannerUserOpenApplicationSettings extends ScannerEvent {}
+/** A screen asks for a scan. */
+export class ScannerStarted extends ScannerEvent {}
+/** A screen asks the scan to stop. */
+export class ScannerStopped extends ScannerEvent {}
 
 /** States of the machine scanner. */
 export abstract class ScannerState {}
 /** Nothing scanned yet. */
 export class ScannerInitial extends ScannerState {}
+/** The Bluetooth engine is on; no scan runs. */
+export class ScannerReady extends ScannerState {}
+/** A scan was stopped, or a box connection ended. */
+export class ScannerIdle extends ScannerState {}
+/** A scan runs and finds nothing yet. */
+export class ScannerRunning extends ScannerState {}
+/** A box connection is being made or is up. */
+export class ScannerInhibited extends ScannerState {}
+/** The machine of a scanned code is in range. */
+export class ScannerGotPendingMachine extends ScannerState {
+  readonly machine: Machine;
+
+  constructor(machine: Machine) {
+    super();
+    this.machine = machine;
+  }
+}
+/** A scanned code could not be resolved. */
+export class ScannerHashResolveError extends ScannerState {}
 
 /**
  * Stands in for the shared machine scanner until it is built: made with the signed-in user's
@@ -32,5 +55,22 @@ export class ScannerBloc extends Bloc<ScannerEvent, ScannerState> {
     ]) {
       this.on(type, (event) => this.logger.info(`${String(event.constructor.name)}: not built yet`));
     }
+    for (const type of [ScannerStarted, ScannerStopped]) {
+      this.on(type, (event) => this.logger.info(`${String(event.constructor.name)}: not built yet`));
+    }
+  }
+
+  /** The machines service of the signed-in session. */
+  get machines(): MachinesService {
+    return Wallet.machines;
+  }
+
+  /** The stand-in never subscribes to the machines service. */
+  get isInitialized(): boolean {
+    return false;
+  }
+
+  scannerInit(): void {
+    this.logger.info('scannerInit: not built yet');
   }
 }
