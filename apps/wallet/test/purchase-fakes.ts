@@ -232,3 +232,33 @@ export function fakeWakeLock() {
   });
   return Object.assign(lock, { calls });
 }
+
+/** The machines service of tap to connect: lists the test publishes, selections it answers. */
+export function fakeMachines() {
+  const nearby = new StreamController<Machine[]>({ name: 'nearby', broadcast: true });
+  const selections: PendingSelection[] = [];
+  const calls: string[] = [];
+  return {
+    calls,
+    selections,
+    nearby: nearby.stream,
+    report: (machines: Machine[]) => nearby.add(machines),
+    startDiscovery: (
+      options: { discoveryConfig?: { mode: number; rssiThreshold: number; scanFilter: string } } = {},
+    ) => {
+      const config = options.discoveryConfig;
+      calls.push(
+        config
+          ? `startDiscovery(${config.mode}, ${config.rssiThreshold}, ${config.scanFilter})`
+          : 'startDiscovery()',
+      );
+    },
+    stopDiscovery: () => void calls.push('stopDiscovery'),
+    select: (machine: Machine, options: { intent?: string } = {}) => {
+      calls.push(`select(${machine.displayID}, ${options.intent ?? 'Payment'})`);
+      return new Promise<PaymentInterface>((resolve, reject) =>
+        selections.push({ machine, resolve, reject }),
+      );
+    },
+  };
+}
