@@ -5,6 +5,12 @@ import { ScreenWakeLock } from '@pelmora/platform';
 import {
   AccountData,
   type AccountInterface,
+  DateTime,
+  InvoiceData,
+  type InvoiceItem,
+  LastTransaction,
+  Rating,
+  type RatingService,
   type FavoriteProduct,
   type KeyboardType,
   Machine,
@@ -261,4 +267,34 @@ export function fakeMachines() {
       );
     },
   };
+}
+
+/** A rating service whose survey and sends the test scripts. */
+export function fakeRatingService(survey: () => Promise<Rating> = () => Promise.resolve(new Rating())) {
+  const sent: { value: number; options: { comment?: string } }[] = [];
+  const service = {
+    sent,
+    sendAnswer: (): Promise<void> => Promise.resolve(),
+    get ratingOptions() {
+      return survey();
+    },
+    sendRating: (value: number, options: { comment?: string } = {}) => {
+      sent.push({ value, options });
+      return service.sendAnswer();
+    },
+  };
+  return service;
+}
+
+/** The last transaction of the account service, with its receipt lines and rating service. */
+export function lastTransaction(
+  items: InvoiceItem[],
+  ratingService?: ReturnType<typeof fakeRatingService>,
+  date: DateTime = DateTime.fromMillis(Date.UTC(2026, 2, 1, 14, 5)),
+): LastTransaction {
+  return new LastTransaction({
+    invoiceData: new InvoiceData(date, items),
+    machine: machineOf(),
+    ratingService: ratingService as unknown as RatingService | undefined,
+  });
 }
