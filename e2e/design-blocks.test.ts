@@ -80,7 +80,7 @@ async function chooseTheme(journey: Journey, theme: 'Generic' | 'Operator'): Pro
   await radio.check();
 }
 
-describe('the design system on the development page', () => {
+describe("the design system's blocks on the development page", () => {
   it('axe finds no serious issue, and every control is named with a target of at least 48 × 48, in both themes', async () => {
     const journey = await gallery.open();
     const { page } = journey;

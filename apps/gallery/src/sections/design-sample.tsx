@@ -1,23 +1,20 @@
-import { AppThemeScope, SnackBarHost, WalletTheme, WalletThemeData } from '@pelmora/wallet-ui';
-import { useMemo, type ReactNode } from 'react';
-import { useGalleryTheme } from '../gallery-theme.tsx';
+import { SnackBarHost } from '@pelmora/wallet-ui';
+import type { ReactNode } from 'react';
+import { useChosenTheme } from './design-scope.tsx';
 import styles from './design-sample.module.css';
 
-/** The design-system samples in the theme chosen on the index: generic, or the simulator's operator. */
+/**
+ * The design-system samples of a section, in the theme chosen on the index (the page's design
+ * scope applies it), with a snack-bar host for the messages they show.
+ */
 export function ThemedSamples({ children }: { readonly children?: ReactNode }): ReactNode {
-  const gallery = useGalleryTheme();
-  const style = gallery.choice === 'operator' ? gallery.operatorStyle : null;
-  const theme = useMemo(() => (style ? WalletThemeData.from(style) : WalletThemeData.generic()), [style]);
+  const theme = useChosenTheme();
   return (
-    <WalletTheme themeData={theme}>
-      <AppThemeScope theme={theme.themeData}>
-        <SnackBarHost>
-          <div className={styles['samples']} data-theme-choice={style ? 'operator' : 'generic'}>
-            {children}
-          </div>
-        </SnackBarHost>
-      </AppThemeScope>
-    </WalletTheme>
+    <SnackBarHost>
+      <div className={styles['samples']} data-theme-choice={theme.isGeneric ? 'generic' : 'operator'}>
+        {children}
+      </div>
+    </SnackBarHost>
   );
 }
 
