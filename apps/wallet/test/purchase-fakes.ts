@@ -15,7 +15,6 @@ import {
   type KeyboardType,
   Machine,
   MachineBLE,
-  type MachinesService,
   type PaymentInterface,
   type PaymentState,
   ProductDto,
@@ -24,7 +23,8 @@ import {
 import { testAccount } from '@pelmora/wallet-sdk/testing';
 import { Subject } from 'rxjs';
 import type { HomeRouteEvent } from '../src/ui/home/navigation/home-route-events.ts';
-import type { ScannerEvent, ScannerState } from '../src/ui/home/scanner/bloc/scanner-bloc.ts';
+import type { ScannerEvent } from '../src/ui/home/scanner/bloc/scanner-event.ts';
+import type { ScannerState } from '../src/ui/home/scanner/bloc/scanner-state.ts';
 
 export const style = { isReady: Promise.resolve(false) } as unknown as StyleInterface;
 
@@ -221,7 +221,7 @@ export function fakeScanner(options: { initialized?: boolean } = {}) {
     machines: {
       select: (machine: Machine) =>
         new Promise<PaymentInterface>((resolve, reject) => selections.push({ machine, resolve, reject })),
-    } as unknown as Pick<MachinesService, 'select'>,
+    },
     scannerInit: () => void scanner.inits++,
     add: (event: ScannerEvent) => void scanner.events.push(event),
   };

@@ -108,3 +108,17 @@ export {
 } from './ports/wake-lock.ts';
 export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
 export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
+// System settings pages
+export {
+  SYSTEM_SETTINGS_PAGES,
+  type SystemSettingsPage,
+  type SettingsOpenerPort,
+} from './ports/settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
+export {
+  SimulatedSettingsOpener,
+  type SimulatedSettingsOpenerOptions,
+} from './web/simulated-settings-opener.ts';

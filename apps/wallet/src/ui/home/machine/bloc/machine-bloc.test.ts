@@ -31,15 +31,14 @@ import {
   product,
 } from '../../../../../test/purchase-fakes.ts';
 import { HomeRouteInvoice, HomeRouteMachineNotAvailable } from '../../navigation/home-route-events.ts';
+import { ScannerStarted, ScannerStopped } from '../../scanner/bloc/scanner-event.ts';
 import {
   ScannerGotPendingMachine,
   ScannerHashResolveError,
   ScannerIdle,
   ScannerReady,
   ScannerRunning,
-  ScannerStarted,
-  ScannerStopped,
-} from '../../scanner/bloc/scanner-bloc.ts';
+} from '../../scanner/bloc/scanner-state.ts';
 import { MachineBloc, MACHINE_IDLE_MS, RECEIPT_DELAY_MS } from './machine-bloc.ts';
 import {
   MachineConfirmRecharge,

@@ -9,7 +9,7 @@ import {
   keyboardSelection,
   type Machine,
   MachineReady,
-  type MachinesService,
+  type MachineUseIntent,
   MoneyInserted,
   type PaymentInterface,
   PaymentError,
@@ -26,16 +26,14 @@ import type { UserServiceView } from '@pelmora/wallet-ui';
 import type { Observable, Subscription } from 'rxjs';
 import type { HomeRouteBloc } from '../../navigation/home-route-bloc.ts';
 import { HomeRouteInvoice, HomeRouteMachineNotAvailable } from '../../navigation/home-route-events.ts';
+import { ScannerStarted, ScannerStopped, type ScannerEvent } from '../../scanner/bloc/scanner-event.ts';
 import {
   ScannerGotPendingMachine,
   ScannerHashResolveError,
   ScannerIdle,
   ScannerReady,
-  ScannerStarted,
-  ScannerStopped,
-  type ScannerEvent,
   type ScannerState,
-} from '../../scanner/bloc/scanner-bloc.ts';
+} from '../../scanner/bloc/scanner-state.ts';
 import {
   MachineBleConnectionFailed,
   MachineCompleteTransaction,
@@ -118,7 +116,9 @@ export interface MachineScanner {
   readonly isInitialized: boolean;
   readonly isClosed: boolean;
   readonly stream: Observable<ScannerState>;
-  readonly machines: Pick<MachinesService, 'select'>;
+  readonly machines: {
+    select(machine: Machine, options?: { readonly intent?: MachineUseIntent }): Promise<PaymentInterface>;
+  };
   scannerInit(): void;
   add(event: ScannerEvent): void;
 }
