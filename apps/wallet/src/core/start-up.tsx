@@ -62,7 +62,11 @@ export async function main(): Promise<void> {
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   const root = walletLogger('');
-  PlatformPorts.configure({ settings: platform.settingsOpener, preferences: platform.preferences });
+  PlatformPorts.configure({
+    settings: platform.settingsOpener,
+    preferences: platform.preferences,
+    packageInfo: platform.packageInfo,
+  });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;

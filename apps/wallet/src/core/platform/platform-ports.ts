@@ -1,9 +1,11 @@
 import type { SettingsOpenerPort, SystemSettingsPage } from '@pelmora/platform';
+import type { PackageInfoSource } from '@pelmora/wallet-sdk';
 import { LocalStorage, MemoryPreferences, type PreferencesPort } from '@pelmora/wallet-ui';
 
 let settings: SettingsOpenerPort | undefined;
 let preferences: PreferencesPort | undefined;
 let freeItems: LocalStorage | undefined;
+let packageInfo: PackageInfoSource | undefined;
 
 /** Until start-up configures one, opening a settings page fails and says why. */
 const missing: SettingsOpenerPort = {
@@ -16,10 +18,19 @@ const missing: SettingsOpenerPort = {
  * start-up: the system settings pages and the preferences store (of the free-item counts).
  */
 export const PlatformPorts = {
-  configure(ports: { readonly settings: SettingsOpenerPort; readonly preferences: PreferencesPort }): void {
+  configure(ports: {
+    readonly settings: SettingsOpenerPort;
+    readonly preferences: PreferencesPort;
+    readonly packageInfo: PackageInfoSource;
+  }): void {
     settings = ports.settings;
     preferences = ports.preferences;
+    packageInfo = ports.packageInfo;
     freeItems = undefined;
+  },
+  /** The installed package's name, version and build. */
+  get packageInfo(): PackageInfoSource {
+    return packageInfo ?? { get: () => Promise.reject(new Error('No package information configured')) };
   },
   get settings(): SettingsOpenerPort {
     return settings ?? missing;

@@ -14,8 +14,15 @@ function kindOf(page: AppPage): PageKind {
   return page instanceof ModalAppPage ? 'full-screen' : 'plain';
 }
 
-/** The pages whose screens are built: they show no stand-in any more. */
-const BUILT_PAGES: ReadonlySet<string> = new Set([
+/** Page classes whose screens are built: they show no stand-in any more. */
+const BUILT_SCREENS = new Set([
+  'HomePage',
+  'ScannerPage',
+  'MachineNotAvailablePage',
+  'PointsReedemPage',
+  'ScanQrAnimationPage',
+  'ProfilePage',
+  'LogoutPromptPage',
   'SelectedMachinePage',
   'TapToConnectPage',
   'InvoicePage',
@@ -51,7 +58,7 @@ describe('the page classes of the home navigator', () => {
   });
 
   it.each(
-    HOME_PAGE_SAMPLES.filter((s) => s.title !== 'SplashLoaderPage' && !BUILT_PAGES.has(s.title)).map(
+    HOME_PAGE_SAMPLES.filter((s) => s.title !== 'SplashLoaderPage' && !BUILT_SCREENS.has(s.title)).map(
       (sample) => [sample.title, sample] as const,
     ),
   )('%s shows a titled stand-in marked as a placeholder', (title, sample) => {

@@ -1,11 +1,5 @@
 import type { Machine } from '@pelmora/wallet-sdk';
-import {
-  ModalBottomSheetHelper,
-  WalletIcon,
-  WalletIcons,
-  WalletTheme,
-  useRoute,
-} from '@pelmora/wallet-ui';
+import { ModalBottomSheetHelper, WalletIcon, WalletIcons, WalletTheme, useRoute } from '@pelmora/wallet-ui';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { ScannerWidget } from './scanner-widget.tsx';
@@ -17,7 +11,11 @@ export function scannerModalHeight(): number {
 }
 
 /** The scanner sheet's content: the nearby-machines panel and a close icon. */
-export function ScannerModalWidget({ onMachine }: { readonly onMachine: (machine: Machine) => void }): ReactElement {
+export function ScannerModalWidget({
+  onMachine,
+}: {
+  readonly onMachine: (machine: Machine) => void;
+}): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
   const route = useRoute();

@@ -2,7 +2,9 @@ import type { Machine } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
 
-const ScannerModal = lazy(async () => ({ default: (await import('./scanner-modal-widget.tsx')).ScannerModalWidget }));
+const ScannerModal = lazy(async () => ({
+  default: (await import('./scanner-modal-widget.tsx')).ScannerModalWidget,
+}));
 
 /** The nearby-machines sheet: a sheet not closed by a tap outside, named "/home/machines". */
 export class ScannerPage extends ModalBottomSheetPage {

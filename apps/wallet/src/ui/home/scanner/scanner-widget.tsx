@@ -63,7 +63,8 @@ export function ScannerWidget({ onMachine }: ScannerWidgetProps): ReactElement {
       </div>
     );
   } else {
-    const idle = state instanceof ScannerIdle || state instanceof ScannerInhibited || state instanceof ScannerReady;
+    const idle =
+      state instanceof ScannerIdle || state instanceof ScannerInhibited || state instanceof ScannerReady;
     const running = state instanceof ScannerRunning || state instanceof ScannerMachinesFound;
     const text = idle ? s.scanner_off_msg : running ? s.scanner_on_msg : undefined;
     const action = idle
