@@ -13,10 +13,8 @@ export const FAR_RSSI = -100;
 export function keypadSelection(code: string): number {
   const letter = parseInt(code.charAt(0), 16);
   const digits = [...code.slice(1)].map(Number);
-  return digits.reduce(
-    (selection, digit) => (selection << 4) | digit,
-    0x8000 | (letter << (4 * digits.length)),
-  );
+  // bit 15 | the letter in the nibble above the digits | one decimal digit per nibble
+  return 0x8000 | (letter << (4 * digits.length)) | digits.reduce((value, digit) => (value << 4) | digit, 0);
 }
 
 const product = (
