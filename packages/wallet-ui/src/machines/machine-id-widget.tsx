@@ -5,6 +5,7 @@ import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor } from '../theme/color.ts';
 import { textStyleCss } from '../theme/text-theme.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
+import { legibleOn } from '../a11y/contrast.ts';
 import { ElevatedRoundedContainer } from './elevated-rounded-container.tsx';
 import css from './machines.module.css';
 
@@ -37,7 +38,10 @@ export function ConnectedMachineIdWidget({
         <span style={{ ...role, color: cssColor(theme.blue.purple) }}>
           {connecting ? s.machine_connecting_to : s.machine_connected_to}
         </span>
-        <span style={{ ...role, color: cssColor(theme.blue.secondary) }}>{machineId}</span>
+        {/* The accent colour, darkened where the pill's white would make it too faint to read. */}
+        <span style={{ ...role, color: cssColor(legibleOn(theme.blue.secondary, theme.mono.white)) }}>
+          {machineId}
+        </span>
       </p>
     </ElevatedRoundedContainer>
   );

@@ -1,0 +1,117 @@
+import { MARKUP_PRODUCT_NAME } from '@pelmora/simulator';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  boxOf,
+  countingWakeLock,
+  purchaseJourneys,
+  settledIssues,
+  wakeLocksHeld,
+} from './support/purchase-journeys.ts';
+
+const app = purchaseJourneys('purchase');
+
+const machineSheet = (page: Page, state: string) => page.locator(`[data-selected-machine="${state}"]`);
+const home = (page: Page) => page.locator('[data-screen="HomePage"]');
+
+/** The state the sheet shows now. */
+const sheetState = (page: Page) =>
+  page.locator('[data-selected-machine]').last().getAttribute('data-selected-machine');
+
+describe('buying from the product list at a v3 box', () => {
+  it('a product with sugar 3 is paid, rated with a comment, and a favourite on the next visit', async () => {
+    await app.near('3001');
+    await app.control('/_control/feedback/survey', { walletOperatorId: 11, survey: 'facesAndText' });
+    const journey = await app.buyer(
+      { email: 'list@pelmora.test', paymentFlow: 'SELECT_MACHINE', balance: 25, points: 120 },
+      { initScript: countingWakeLock },
+    );
+    const { page } = journey;
+    expect(await wakeLocksHeld(page)).toBe(0);
+    await page.getByRole('button', { name: 'PV-LIST' }).click();
+
+    await machineSheet(page, 'MachineProductList').waitFor();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    // The sheet covers the page below it, its bottom bar too.
+    expect(
+      await page.evaluate(() =>
+        document.elementFromPoint(195, 830)?.closest('[data-route]')?.getAttribute('data-route'),
+      ),
+    ).toBe('/home/machine');
+    // A name that carries markup is shown as its text, and nothing in it runs.
+    await expect.poll(() => page.getByText(MARKUP_PRODUCT_NAME, { exact: true }).count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    // No favourites yet: no captions.
+    expect(await page.locator('[data-list-caption]').count()).toBe(0);
+    expect(await settledIssues(journey)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Cappuccino' }).click();
+    await page.locator('[data-product-options]').waitFor();
+    await page.getByText('How do you like your\nCappuccino?').waitFor();
+    expect(await page.getByRole('radio', { name: '0' }).getAttribute('aria-checked')).toBe('true');
+    expect(await settledIssues(journey)).toEqual([]);
+    await page.getByRole('radio', { name: '3' }).click();
+    await page.getByRole('button', { name: 'Go to checkout' }).click();
+
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    const pay = page.getByRole('button', { name: 'Pay 1.20 €' });
+    await pay.waitFor();
+    await page.getByRole('button', { name: 'Pay 12 pts' }).waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await pay.click();
+    await page.getByText('Processing').waitFor();
+    await page.getByText('Completed').waitFor();
+    // The points button goes once the purchase has started.
+    expect(await page.getByRole('button', { name: 'Pay 12 pts' }).count()).toBe(0);
+
+    // The receipt, 1 s after the box's transaction finished.
+    const receipt = page.locator('[data-invoice]');
+    await receipt.waitFor();
+    await page.locator('[data-invoice="InvoiceRatingDisplayed"]').waitFor();
+    expect(await page.locator('[data-invoice-row]').allTextContents()).toEqual([
+      expect.stringMatching(/^Cappuccino.*1\.20€$/),
+    ]);
+    expect(await settledIssues(journey)).toEqual([]);
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+
+    await page.getByRole('button', { name: 'Neutral (3)' }).click();
+    await page.locator('[data-text-rating]').waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await page.getByRole('textbox').fill('Nice and hot');
+    expect(await page.locator('[data-counter]').textContent()).toBe('12/500');
+    await page.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+    await page.getByText('FEEDBACK SENT').waitFor();
+    await home(page).waitFor();
+
+    // The rating the simulator holds: the middle face, with the comment.
+    const ratings = (await app.control('/_control/feedback/ratings')) as {
+      body: { username: string; feedback: { answers: { id: number; value: string | null }[] }[] };
+    }[];
+    const mine = ratings.filter((r) => r.body.username === 'list@pelmora.test');
+    expect(mine.map((r) => r.body.feedback.map((f) => f.answers[0]))).toEqual([
+      [
+        { id: 2003, value: null },
+        { id: 0, value: 'Nice and hot' },
+      ],
+    ]);
+    // Home shows the balance the simulator's books show.
+    const books = (await app.control('/_control/users/list@pelmora.test/balances', {
+      walletOperatorId: 11,
+    })) as {
+      balance: number;
+    };
+    expect(books.balance).toBeCloseTo(23.8);
+    await expect.poll(() => page.locator('[data-screen="HomePage"]').textContent()).toContain('23.80');
+
+    // The next visit lists the product under the favourites, with its sugar.
+    await page.getByRole('button', { name: 'PV-LIST' }).click();
+    await machineSheet(page, 'MachineProductList').waitFor();
+    expect(await page.locator('[data-list-caption]').allTextContents()).toEqual(['FAVORITES', 'PRODUCTS']);
+    await page.getByText('SUGAR 3 ◆').waitFor();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await home(page).waitFor();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+});
