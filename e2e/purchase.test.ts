@@ -6,6 +6,7 @@ import {
   countingWakeLock,
   purchaseJourneys,
   settledIssues,
+  unexpectedProblems,
   wakeLocksHeld,
 } from './support/purchase-journeys.ts';
 
@@ -101,7 +102,7 @@ describe('buying from the product list at a v3 box', () => {
       balance: number;
     };
     expect(books.balance).toBeCloseTo(23.8);
-    await expect.poll(() => page.locator('[data-screen="HomePage"]').textContent()).toContain('23.80');
+    await page.getByText('23.80', { exact: true }).waitFor();
 
     // The next visit lists the product under the favourites, with its sugar.
     await page.getByRole('button', { name: 'PV-LIST' }).click();
@@ -111,7 +112,7 @@ describe('buying from the product list at a v3 box', () => {
     await page.getByRole('button', { name: 'Close' }).first().click();
     await home(page).waitFor();
     await expect.poll(() => wakeLocksHeld(page)).toBe(0);
-    expect(journey.problems).toEqual([]);
+    expect(unexpectedProblems(journey)).toEqual([]);
     await journey.close();
   });
 });

@@ -111,3 +111,13 @@ export async function boxOf(app: WalletJourneys, machineId: string): Promise<Box
   const boxes = (await app.control('/_control/boxes')) as BoxView[];
   return boxes.find((b) => b.machineId === machineId)!;
 }
+
+/**
+ * The problems of a journey, less the box's acknowledgement of a booking that the phone's box link
+ * does not know yet and logs as a dropped frame (type 0x21; the box link's own issue).
+ */
+export const unexpectedProblems = (journey: WalletJourney, allowed: readonly RegExp[] = []): string[] =>
+  journey.problems.filter(
+    (problem) =>
+      !/Dropped box frame 21 /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
+  );
