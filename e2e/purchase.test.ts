@@ -116,3 +116,70 @@ describe('buying from the product list at a v3 box', () => {
     await journey.close();
   });
 });
+
+/** What the sheet shows now, not the content fading out. */
+const shown = (page: Page, selector: string) => page.locator(`${selector}:not([data-switcher-leaving] *)`);
+const keypad = (page: Page) => shown(page, '[data-keypad]');
+const press = async (page: Page, ...keys: string[]): Promise<void> => {
+  for (const key of keys) await keypad(page).getByRole('button', { name: key, exact: true }).click();
+};
+const typed = (page: Page) => shown(page, '[data-typed]').getAttribute('data-typed');
+
+describe('buying by keypad', () => {
+  it('a letter-and-digit code: a refused code comes back after "Invalid selection", A1 is paid with points', async () => {
+    await app.near('3003');
+    const journey = await app.buyer({
+      email: 'keys@pelmora.test',
+      paymentFlow: 'SELECT_MACHINE',
+      balance: 25,
+      points: 120,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-KEYS' }).click();
+    await machineSheet(page, 'MachineKeyboard').waitFor();
+    await page.getByText('Enter the product number').waitFor();
+    // Letters only while nothing is typed.
+    expect(await keypad(page).getAttribute('data-keypad')).toBe('letters');
+    expect(await settledIssues(journey)).toEqual([]);
+    await press(page, 'B');
+    expect(await keypad(page).getAttribute('data-keypad')).toBe('numeric');
+    await press(page, '2');
+    await page.getByText('Invalid selection').waitFor();
+    await machineSheet(page, 'MachineKeyboard').waitFor();
+    expect(await typed(page)).toBe('B2');
+    await press(page, 'Remove', 'Remove');
+    expect(await typed(page)).toBe('');
+    await press(page, 'A', '1');
+    await page.getByText('Sending selection...').waitFor();
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    await page.getByText('Orange juice').waitFor();
+    await page.getByRole('button', { name: 'Pay 15 pts' }).click();
+    await page.locator('[data-invoice]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-invoice-row]').allTextContents())
+      .toEqual([expect.stringMatching(/^Orange juice.*15PTS$/)]);
+    const box = await boxOf(app, '3003');
+    expect(box.deliveries.map((d) => [d.kind, d.amount, d.outcome])).toEqual([['points', 15, 'vended']]);
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+
+  it('"00" on a numeric keypad is no selection: "Invalid selection", then the keypad with the code', async () => {
+    await app.near('3002');
+    const journey = await app.buyer({ email: 'digits@pelmora.test', paymentFlow: 'SELECT_MACHINE' });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-NUM' }).click();
+    await machineSheet(page, 'MachineKeyboard').waitFor();
+    expect(await keypad(page).getAttribute('data-keypad')).toBe('numeric');
+    await press(page, '0', '0');
+    await page.getByText('Invalid selection').waitFor();
+    await machineSheet(page, 'MachineKeyboard').waitFor();
+    expect(await typed(page)).toBe('00');
+    expect(await settledIssues(journey)).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await home(page).waitFor();
+    await expect.poll(async () => (await boxOf(app, '3002')).connected).toBe(false);
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});

@@ -113,11 +113,12 @@ export async function boxOf(app: WalletJourneys, machineId: string): Promise<Box
 }
 
 /**
- * The problems of a journey, less the box's acknowledgement of a booking that the phone's box link
- * does not know yet and logs as a dropped frame (type 0x21; the box link's own issue).
+ * The problems of a journey, less the box's acknowledgements of a booking (0x21 purchase, 0x2e
+ * points purchase, 0x27 recharge) that the phone's box link does not know yet and logs as dropped
+ * frames: the box link's own open issue.
  */
 export const unexpectedProblems = (journey: WalletJourney, allowed: readonly RegExp[] = []): string[] =>
   journey.problems.filter(
     (problem) =>
-      !/Dropped box frame 21 /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
+      !/Dropped box frame (21|2e|27) /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
   );
