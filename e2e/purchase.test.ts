@@ -183,3 +183,87 @@ describe('buying by keypad', () => {
     await journey.close();
   });
 });
+
+describe('when the purchase does not go through', () => {
+  it('insufficient funds lead to the recharge page, and the box is let go', async () => {
+    await app.near('3001');
+    const journey = await app.buyer({
+      email: 'poor@pelmora.test',
+      paymentFlow: 'SELECT_MACHINE',
+      balance: 25,
+    });
+    const { page } = journey;
+    // The books say less than the phone last read.
+    await app.control('/_control/users/poor@pelmora.test/balances', { walletOperatorId: 11, balance: 0.5 });
+    await page.getByRole('button', { name: 'PV-LIST' }).click();
+    await machineSheet(page, 'MachineProductList').waitFor();
+    await page.getByRole('button', { name: 'Espresso' }).click();
+    await page.getByRole('button', { name: 'Go to checkout' }).click();
+    await page.getByRole('button', { name: 'Pay 0.80 €' }).click();
+    await machineSheet(page, 'MachineTransactionFailedInsufficientFunds').waitFor();
+    await page.getByText('Insufficient funds.\nRecharge your balance and try again.').waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    expect((await boxOf(app, '3001')).connected).toBe(true);
+    await page.locator('[data-route="/home/machine"]').getByRole('button', { name: 'Recharge' }).click();
+    await page.locator('[data-placeholder="RechargePage"], [data-screen="RechargePage"]').first().waitFor();
+    await expect.poll(async () => (await boxOf(app, '3001')).connected).toBe(false);
+    // The back end's refusal of the booking, as the browser reports it.
+    const refusal = [/^400 .*\/mm\/v3\/online\//, /status of 400 \(Bad Request\)/];
+    expect(unexpectedProblems(journey, refusal)).toEqual([]);
+    await journey.close();
+  });
+
+  it('a box that drops the link shows "Connection lost"; Reconnect connects again', async () => {
+    await app.near('3005');
+    const journey = await app.buyer({ email: 'lost@pelmora.test', paymentFlow: 'SELECT_MACHINE' });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-TAP' }).click();
+    await machineSheet(page, 'MachineIsReady').waitFor();
+    await page.getByText('Select product to buy\nor insert cash to recharge').waitFor();
+    await app.control('/_control/boxes/3005/disconnect', { drop: true });
+    await machineSheet(page, 'MachineConnectionFailed').waitFor();
+    await page.getByText('Connection lost').waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await page.getByRole('button', { name: 'Reconnect' }).click();
+    await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(true);
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await home(page).waitFor();
+    await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(false);
+    expect(unexpectedProblems(journey, [/Box disconnected for unknown reason/])).toEqual([]);
+    await journey.close();
+  });
+});
+
+describe('buying at a box on the session path', () => {
+  it('ready, a product chosen at the machine, Pay, and the receipt through the session', async () => {
+    await app.near('3004');
+    const journey = await app.buyer({
+      email: 'session@pelmora.test',
+      paymentFlow: 'SELECT_MACHINE',
+      balance: 25,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-SESSION' }).click();
+    await machineSheet(page, 'MachineIsReady').waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await app.control('/_control/boxes/3004/select', { selection: 12 });
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    await page.getByText('Cappuccino').waitFor();
+    await page.getByRole('button', { name: 'Pay 1.20 €' }).click();
+    await page.locator('[data-invoice]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-invoice-row]').allTextContents())
+      .toEqual([expect.stringMatching(/^Cappuccino.*1\.20€$/)]);
+    const sessions = (await app.control('/_control/sessions')) as {
+      email: string;
+      status: number;
+      type: number;
+    }[];
+    expect(sessions.filter((s) => s.email === 'session@pelmora.test').map((s) => [s.type, s.status])).toEqual(
+      [[2, 6]],
+    );
+    await app.control('/_control/boxes/3004/advertise', { selection: -1 });
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
