@@ -2,6 +2,7 @@ import { MARKUP_PRODUCT_NAME } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  boxEvents,
   boxOf,
   countingWakeLock,
   purchaseJourneys,
@@ -14,10 +15,6 @@ const app = purchaseJourneys('purchase');
 
 const machineSheet = (page: Page, state: string) => page.locator(`[data-selected-machine="${state}"]`);
 const home = (page: Page) => page.locator('[data-screen="HomePage"]');
-
-/** The state the sheet shows now. */
-const sheetState = (page: Page) =>
-  page.locator('[data-selected-machine]').last().getAttribute('data-selected-machine');
 
 describe('buying from the product list at a v3 box', () => {
   it('a product with sugar 3 is paid, rated with a comment, and a favourite on the next visit', async () => {
@@ -264,6 +261,117 @@ describe('buying at a box on the session path', () => {
     );
     await app.control('/_control/boxes/3004/advertise', { selection: -1 });
     expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
+
+const tapSheet = (page: Page, state: string) => page.locator(`[data-tap-to-connect="${state}"]`);
+
+describe('tap to connect', () => {
+  it('a box brought near connects; a selection at the machine pays itself and ends on the receipt', async () => {
+    await app.near();
+    const journey = await app.buyer(
+      { email: 'tap@pelmora.test', paymentFlow: 'TAP_TO_BUY_OR_RECHARGE', balance: 25 },
+      { initScript: countingWakeLock },
+    );
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await tapSheet(page, 'TapToConnectInitial').waitFor();
+    await page.getByText('Hold your phone near the spot marked\nwith Bluetooth sign').waitFor();
+    await expect.poll(() => wakeLocksHeld(page)).toBe(1);
+    expect(await settledIssues(journey)).toEqual([]);
+    await app.near('3005');
+    await tapSheet(page, 'TapToConnectMachineReady').waitFor();
+    await page.getByText('Connected to PV-TAP').waitFor();
+    // A v3 box: no finish button.
+    expect(await page.getByRole('button', { name: 'FINISH' }).count()).toBe(0);
+    expect(await settledIssues(journey)).toEqual([]);
+    await app.control('/_control/boxes/3005/select', { selection: 11 });
+    await page.locator('[data-invoice]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-invoice-row]').allTextContents())
+      .toEqual([expect.stringMatching(/^Espresso.*0\.80€$/)]);
+    await expect.poll(() => wakeLocksHeld(page)).toBe(0);
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+
+  it('cash inserted at a v3 box: the recharge button with the amount, then "Recharge with cash"', async () => {
+    await app.near('3005');
+    const journey = await app.buyer({
+      email: 'cash@pelmora.test',
+      paymentFlow: 'TAP_TO_BUY_OR_RECHARGE',
+      balance: 2,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await tapSheet(page, 'TapToConnectMachineReady').waitFor();
+    // Each insertion is reported; the button shows the newest report.
+    await app.control('/_control/boxes/3005/cash', { amount: 50 });
+    await page.getByRole('button', { name: 'Recharge 0.50 €' }).waitFor();
+    await app.control('/_control/boxes/3005/cash', { amount: 150 });
+    const recharge = page.getByRole('button', { name: 'Recharge 1.50 €' });
+    await recharge.waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await recharge.click();
+    await page.locator('[data-invoice]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-invoice-row]').allTextContents())
+      .toEqual([expect.stringMatching(/^Recharge with cash.*2\.00€$/)]);
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+
+  it('at a box on the session path: cash in the session, Finish, then "Recharge with cash"', async () => {
+    await app.near('3006');
+    const journey = await app.buyer({
+      email: 'tapsession@pelmora.test',
+      paymentFlow: 'TAP_TO_BUY_OR_RECHARGE',
+      balance: 2,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await tapSheet(page, 'TapToConnectMachineReady').waitFor();
+    const finish = page.getByRole('button', { name: 'FINISH' });
+    await finish.waitFor();
+    const sessions = (await app.control('/_control/sessions')) as {
+      id: number;
+      email: string;
+      type: number;
+    }[];
+    const session = sessions.find((s) => s.email === 'tapsession@pelmora.test' && s.type === 3)!;
+    await app.control(`/_control/sessions/${session.id}`, { cash: 2.0 });
+    await finish.click();
+    await page.locator('[data-invoice]').waitFor();
+    await expect
+      .poll(() => page.locator('[data-invoice-row]').allTextContents())
+      .toEqual([expect.stringMatching(/^Recharge with cash.*2\.00€$/)]);
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+
+  it('the close icon while connecting ends the link', async () => {
+    await app.near();
+    const journey = await app.buyer({ email: 'leave@pelmora.test', paymentFlow: 'TAP_TO_BUY_OR_RECHARGE' });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Connect' }).click();
+    await tapSheet(page, 'TapToConnectInitial').waitFor();
+    // A busy box: it takes 8 s to accept the connection, and the sheet says "Connecting to" meanwhile.
+    await app.control('/_control/purchase/slow', { machineId: 3005, connectDelayMs: 8000 });
+    const before = (await boxEvents(app, '3005')).length;
+    await app.near('3005');
+    await tapSheet(page, 'TapToConnectMachineSelected').waitFor();
+    await page.getByText('Connecting to PV-TAP').waitFor();
+    expect(await settledIssues(journey)).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await home(page).waitFor();
+    // The link the selection hands back after the sheet closed is ended at once.
+    await expect
+      .poll(async () => (await boxEvents(app, '3005')).slice(before), { timeout: 15_000 })
+      .toEqual(['connected', 'disconnected']);
+    expect((await boxOf(app, '3005')).connected).toBe(false);
+    await app.control('/_control/purchase/slow', { machineId: 3005, connectDelayMs: null });
+    expect(unexpectedProblems(journey, [/Box disconnected|timed out|time-out|No answer/i])).toEqual([]);
     await journey.close();
   });
 });

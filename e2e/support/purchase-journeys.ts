@@ -122,3 +122,10 @@ export const unexpectedProblems = (journey: WalletJourney, allowed: readonly Reg
     (problem) =>
       !/Dropped box frame (21|2e|27) /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
   );
+
+/** The kinds of what happened at a box, oldest first, frames left out. */
+export async function boxEvents(app: WalletJourneys, machineId: string): Promise<string[]> {
+  const boxes = (await app.control('/_control/boxes')) as { machineId: string; events: { kind: string }[] }[];
+  const box = boxes.find((b) => b.machineId === machineId)!;
+  return box.events.map((e) => e.kind).filter((kind) => kind === 'connected' || kind === 'disconnected');
+}

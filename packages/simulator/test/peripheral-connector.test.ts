@@ -111,6 +111,15 @@ describe('PeripheralConnector', () => {
     expect(received.map((bytes) => [...(bytes as Uint8Array)])).toEqual([[0xf2, 3, 0, 1, 0, 0]]);
   });
 
+  it('a box slow to accept the connection is connected only after its own time', async () => {
+    box.connectDelayMs = 3000;
+    await connector.connect();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect([ready, box.connected]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ready, box.connected]).toEqual([[true], true]);
+  });
+
   it('forwards every notification as one byte array into the read sink', async () => {
     await connected();
     write.add(Uint8Array.from([0xf1, 0, 0]));
