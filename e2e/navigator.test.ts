@@ -38,6 +38,10 @@ describe('the page navigator', () => {
     await watchOpacities(page);
     await page.getByRole('button', { name: 'Push three pages at once' }).click();
     await expect.poll(() => page.locator('[data-route^="/sample/"][data-phase="present"]').count()).toBe(3);
+    // The frame that paints the end of a transition may come after the phase is marked.
+    await expect
+      .poll(async () => Object.values(await opacities(page)).map((frames) => frames.at(-1)))
+      .toEqual([1, 1, 1]);
 
     const seen = await opacities(page);
     for (const name of ['/sample/1', '/sample/2', '/sample/3']) {

@@ -122,3 +122,15 @@ export {
   SimulatedSettingsOpener,
   type SimulatedSettingsOpenerOptions,
 } from './web/simulated-settings-opener.ts';
+
+// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+export {
+  WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_UNREACHABLE,
+  type WebViewController,
+  type WebViewEvent,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRequest,
+} from './ports/web-view.ts';
+export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';

@@ -61,6 +61,9 @@ describe("the login form's e-mail pattern", () => {
   it.each([
     ['jane@example.com', true, 'letters, "@", letters, a point and letters'],
     ['Jane.Doe@Example.com', true, 'capitals'],
+    ['jane@mail.co.uk', true, 'a domain of three labels'],
+    ['jane@mail.example.com', true, 'a name under a domain'],
+    ['jane@mail..com', false, 'an empty label'],
     ['a,b@example.com', true, 'a comma before the "@" (the class holds the range from "+" to "/")'],
     ['jane@example.com2', false, 'digits after the letters behind the point'],
     ['a@b.c d', false, 'text after the domain'],

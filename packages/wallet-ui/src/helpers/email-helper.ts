@@ -25,11 +25,14 @@ export const EmailHelper = {
 };
 
 /**
- * The e-mail pattern of the login and register form: address characters, "@", letters or digits,
- * a point and letters, up to the end of the text. The form's other rules are its own (in its
- * character class "+-/" is the range from "+" to "/", so a "," passes).
+ * The e-mail pattern of the login and register form: address characters, "@", one or more labels
+ * of letters or digits each followed by a point, and letters, up to the end of the text. Anchored
+ * at the end, the domain takes as many labels as it has, so "mail.co.uk" still passes. The form's
+ * other rules are its own (in its character class "+-/" is the range from "+" to "/", so a ","
+ * passes).
  */
-export const LOGIN_EMAIL_PATTERN = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\.[a-zA-Z]+$/;
+export const LOGIN_EMAIL_PATTERN =
+  /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@(?:[a-zA-Z0-9]+\.)+[a-zA-Z]+$/;
 
 /** Whether a text passes the login form's e-mail pattern. */
 export function loginEmailMatches(text: string): boolean {

@@ -3,9 +3,9 @@ import { useS } from '../l10n/localization.tsx';
 import { Overline } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor } from '../theme/color.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { textStyleCss } from '../theme/text-theme.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
-import { legibleOn } from '../a11y/contrast.ts';
 import { ElevatedRoundedContainer } from './elevated-rounded-container.tsx';
 import css from './machines.module.css';
 
@@ -38,8 +38,7 @@ export function ConnectedMachineIdWidget({
         <span style={{ ...role, color: cssColor(theme.blue.purple) }}>
           {connecting ? s.machine_connecting_to : s.machine_connected_to}
         </span>
-        {/* The accent colour, darkened where the pill's white would make it too faint to read. */}
-        <span style={{ ...role, color: cssColor(legibleOn(theme.blue.secondary, theme.mono.white)) }}>
+        <span style={{ ...role, color: cssColor(readableOn(theme.blue.secondary, theme.mono.white)) }}>
           {machineId}
         </span>
       </p>

@@ -3,9 +3,10 @@ import { Machine, MachineBLE, ProductDto } from '@pelmora/wallet-sdk';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInScope } from '../../test/design-scope.tsx';
+import { paleOperatorStyle } from '../../test/fixtures.ts';
+import { expectReadableShade } from '../../test/readable.ts';
+import { WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { ConnectedMachineIdWidget } from './machine-id-widget.tsx';
-import { contrastRatio, MINIMUM_TEXT_CONTRAST } from '../a11y/contrast.ts';
-import { BlueSet, WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { NearbyMachinesWidget } from './nearby-machines-widget.tsx';
 
 function machine(
@@ -170,25 +171,10 @@ describe('the connected machine pill', () => {
     expect(view.container.querySelector('[data-connected-machine]')?.textContent).toBe(`${text}VM-7`);
   });
 
-  it('the id in the accent colour is dark enough to read on the pill, also in a pale operator theme', () => {
-    const generic = WalletThemeData.generic();
-    // An operator whose accent is a pale grey-blue (2.9:1 on white).
-    const pale = new WalletThemeData({
-      ...generic,
-      isGeneric: false,
-      blue: new BlueSet({ ...generic.blue, secondary: 0xff8a9bb5 }),
+  it('shows the id in an operator blue.secondary too pale for white in a darker shade of it', () => {
+    renderInScope(<ConnectedMachineIdWidget machineId="VM-7" connecting={false} />, {
+      theme: WalletThemeData.from(paleOperatorStyle),
     });
-    const view = renderInScope(<ConnectedMachineIdWidget machineId="VM-7" connecting={false} />, {
-      theme: pale,
-    });
-    const id = [...view.container.querySelectorAll('[data-connected-machine] span')].at(-1) as HTMLElement;
-    const written = id.getAttribute('style') ?? '';
-    const hex = /color:\s*#([0-9a-f]{6})/i.exec(written)?.[1];
-    const rgb = /color:\s*rgb\((\d+),\s*(\d+),\s*(\d+)\)/i.exec(written);
-    const color =
-      hex !== undefined
-        ? 0xff000000 + parseInt(hex, 16)
-        : 0xff000000 + Number(rgb?.[1]) * 0x10000 + Number(rgb?.[2]) * 0x100 + Number(rgb?.[3]);
-    expect(contrastRatio(color, 0xffffffff)).toBeGreaterThanOrEqual(MINIMUM_TEXT_CONTRAST);
+    expectReadableShade(screen.getByText('VM-7').style.color, 0xff7086a4, 0xffffffff);
   });
 });
