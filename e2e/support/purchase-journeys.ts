@@ -50,10 +50,7 @@ export function purchaseJourneys(name: string): PurchaseJourneys {
       ...(options.initScript ? { initScript: options.initScript } : {}),
     });
     const page = journey.page;
-    await page.locator('[data-placeholder="onboarding"], [data-screen="onboarding"]').first().waitFor();
-    await page.getByLabel('E-mail').fill(who.email);
-    await page.getByLabel('Password').fill('demo');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await journey.signIn({ email: who.email, password: 'demo' });
     await page.locator('[data-screen="HomePage"]').waitFor();
     return journey;
   };
@@ -118,10 +115,7 @@ export async function boxOf(app: WalletJourneys, machineId: string): Promise<Box
  * frames: the box link's own open issue.
  */
 export const unexpectedProblems = (journey: WalletJourney, allowed: readonly RegExp[] = []): string[] =>
-  journey.problems.filter(
-    (problem) =>
-      !/Dropped box frame (21|2e|27) /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
-  );
+  journey.unexpectedProblems([/Dropped box frame (21|2e|27) /, ...allowed]);
 
 /** The kinds of what happened at a box, oldest first, frames left out. */
 export async function boxEvents(app: WalletJourneys, machineId: string): Promise<string[]> {

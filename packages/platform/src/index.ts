@@ -29,6 +29,14 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
 // App shell: ports of the shell's platform facilities
 export {
   CONNECTION_KINDS,
@@ -91,14 +99,6 @@ export {
   type SimulatedPhoneOptions,
   type PushEventSource,
 } from './web/simulated-phone.ts';
-// Preferences and the on-screen keyboard of the design system
-export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
-export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
-export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
-export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
-// The phone's status bar of the design system's headers
-export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
-export { WebStatusBar } from './web/web-status-bar.ts';
 // The screen wake lock of the machine screens
 export {
   ScreenWakeLock,
