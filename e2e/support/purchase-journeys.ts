@@ -5,6 +5,9 @@ import { walletJourneys, type WalletJourney, type WalletJourneys } from './walle
 
 export type { WalletJourney };
 
+/** The password of every buyer (the sign-in takes 6 characters or more). */
+const BUYER_PASSWORD = 'buyer1234';
+
 /** A buyer of the purchase journeys: an account at Pelmora Vending in one payment flow. */
 export interface Buyer {
   readonly email: string;
@@ -41,7 +44,7 @@ export function purchaseJourneys(name: string): PurchaseJourneys {
     await app.control('/_control/purchase/near', { machineIds });
   };
   const buyer = async (who: Buyer, options: { route?: string; initScript?: () => void } = {}) => {
-    await app.control('/_control/purchase/users', { ...who, password: 'demo' });
+    await app.control('/_control/purchase/users', { ...who, password: BUYER_PASSWORD });
     await app.control('/_control/phone/permissions', {
       statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
     });
@@ -50,7 +53,7 @@ export function purchaseJourneys(name: string): PurchaseJourneys {
       ...(options.initScript ? { initScript: options.initScript } : {}),
     });
     const page = journey.page;
-    await journey.signIn({ email: who.email, password: 'demo' });
+    await journey.signIn({ email: who.email, password: BUYER_PASSWORD });
     await page.locator('[data-screen="HomePage"]').waitFor();
     return journey;
   };
@@ -115,7 +118,12 @@ export async function boxOf(app: WalletJourneys, machineId: string): Promise<Box
  * frames: the box link's own open issue.
  */
 export const unexpectedProblems = (journey: WalletJourney, allowed: readonly RegExp[] = []): string[] =>
-  journey.unexpectedProblems([/Dropped box frame (21|2e|27) /, ...allowed]);
+  journey
+    .unexpectedProblems(allowed)
+    .filter(
+      (problem) =>
+        !/Dropped box frame (21|2e|27) /.test(problem) && !allowed.some((pattern) => pattern.test(problem)),
+    );
 
 /** The kinds of what happened at a box, oldest first, frames left out. */
 export async function boxEvents(app: WalletJourneys, machineId: string): Promise<string[]> {

@@ -75,7 +75,7 @@ export const purchaseControlRoutes: RouteModule = (app: FastifyInstance, context
     if (qrCodeEnabled !== undefined && typeof qrCodeEnabled !== 'boolean')
       return sendError(reply, 400, 'qrCodeEnabled must be true or false');
     if (context.identity.users.has(email)) return sendError(reply, 409, 'User exists');
-    const user = context.identity.addUser(email, typeof password === 'string' ? password : 'demo');
+    const user = context.identity.addUser(email, typeof password === 'string' ? password : 'demo1234');
     const account = accountAt(DEMO_OPERATORS.pelmora, user, {
       balance: typeof balance === 'number' ? balance : 25,
       ...(typeof points === 'number' ? { points } : {}),
