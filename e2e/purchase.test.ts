@@ -375,3 +375,26 @@ describe('tap to connect', () => {
     await journey.close();
   });
 });
+
+describe('a machine link opened from outside', () => {
+  it('opens the sheet without a payment, which connects once the box is seen', async () => {
+    await app.near();
+    const journey = await app.buyer(
+      { email: 'link@pelmora.test', paymentFlow: 'SELECT_MACHINE' },
+      { route: '/PelmoraProductListMachineAtrium3001' },
+    );
+    const { page } = journey;
+    await machineSheet(page, 'MachineInitial').waitFor();
+    await page.getByText('Connecting with the machine…').waitFor();
+    // No app bar yet: the sheet's own close icon.
+    expect(await page.locator('[data-machine-app-bar]').count()).toBe(0);
+    expect(await settledIssues(journey)).toEqual([]);
+    await app.near('3001');
+    await machineSheet(page, 'MachineProductList').waitFor();
+    await page.getByText('Connected to PV-LIST').waitFor();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await home(page).waitFor();
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
