@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, request as forward, type Server } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -52,6 +53,32 @@ export async function serveStatic(
       () => res.writeHead(404).end(),
     );
   });
+  // A WebSocket under a prefix (the virtual radio) is passed on as the bytes it is.
+  const tunnels = new Set<Socket>();
+  server.on('upgrade', (req, socket: Socket, head: Buffer) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    if (!upstream || !upstream.prefixes.some((prefix) => path.startsWith(prefix))) {
+      socket.destroy();
+      return;
+    }
+    const target = new URL(upstream.url);
+    const tunnel = connect(Number(target.port), target.hostname, () => {
+      const headers = Object.entries(req.headers).flatMap(([name, value]) =>
+        (Array.isArray(value) ? value : [value]).map((v) => `${name}: ${v ?? ''}`),
+      );
+      tunnel.write(`${req.method ?? 'GET'} ${req.url ?? '/'} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) tunnel.write(head);
+      tunnel.pipe(socket);
+      socket.pipe(tunnel);
+    });
+    tunnels.add(tunnel).add(socket);
+    const close = (): void => {
+      tunnel.destroy();
+      socket.destroy();
+    };
+    tunnel.on('error', close).on('close', close);
+    socket.on('error', close).on('close', close);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -59,6 +86,7 @@ export async function serveStatic(
     url: `http://127.0.0.1:${address.port}/`,
     close: () =>
       new Promise((resolve) => {
+        for (const socket of tunnels) socket.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

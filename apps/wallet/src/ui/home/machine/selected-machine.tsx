@@ -95,8 +95,8 @@ export function contentKey(state: MachineState): string {
     return `recharge${state.amount}`;
   if (state instanceof MachineKeyboard) return `keyboard:${state.text}`;
   if (state instanceof MachineKeyboardSelectionInProgress || state instanceof MachineKeyboardSelectionFailed)
-    return `${state.constructor.name}:${state.text}`;
-  return state.constructor.name;
+    return `${state.kind}:${state.text}`;
+  return state.kind;
 }
 
 /** The selected-machine sheet: it makes the sheet's state holder when first needed. */
@@ -173,7 +173,7 @@ function SelectedMachineView(): ReactElement {
   });
 
   return (
-    <div className={css.sheet} style={{ height }} data-selected-machine={state.constructor.name}>
+    <div className={css.sheet} style={{ height }} data-selected-machine={state.kind}>
       {!(state instanceof MachineInitial) && (
         <MachineAppBar
           title={<ConnectedMachineIdWidget machineId={state.displayId} connecting={false} />}

@@ -50,7 +50,7 @@ function contentKey(state: TapToConnectState): string {
   if (state instanceof TapToConnectInitial || state instanceof TapToConnectMachineSelected)
     return 'connecting';
   if (state instanceof TapToConnectMachineHasCurrencyInserted) return `currency${state.amount}`;
-  return state.constructor.name;
+  return state.kind;
 }
 
 /** Tap to connect: it makes its state holder when first needed. */
@@ -96,7 +96,7 @@ function TapToConnectView(): ReactElement {
     }
   });
   return (
-    <div className={css.sheet} style={{ height }} data-tap-to-connect={state.constructor.name}>
+    <div className={css.sheet} style={{ height }} data-tap-to-connect={state.kind}>
       <MachineAppBar
         title={<Title state={state} />}
         onClose={() => bloc.add(new TapToConnectUserCancel())}

@@ -91,6 +91,8 @@ export const MACHINE_IDLE_MS = 15_000;
 export const RECEIPT_DELAY_MS = 1000;
 /** How long a refused code is shown before the keypad comes back. */
 export const REFUSED_CODE_MS = 1000;
+/** The performance mark of each payment state the sheet receives (its detail: the state's kind). */
+export const PAYMENT_STATE_MARK = 'purchase:payment-state';
 /** The option kind of the sugar level, in the high byte of an option value. */
 export const SUGAR_OPTION = 0x100;
 
@@ -136,6 +138,24 @@ export interface MachineBlocServices {
 }
 
 type Emit = Emitter<MachineState>;
+
+/** The payment states the sheet acts on, by a name a production build keeps. */
+const PAYMENT_STATE_KINDS: readonly (readonly [abstract new (...args: never[]) => PaymentState, string])[] = [
+  [MachineReady, 'MachineReady'],
+  [ProductSelected, 'ProductSelected'],
+  [SelectionFailed, 'SelectionFailed'],
+  [MoneyInserted, 'MoneyInserted'],
+  [TransactionFinished, 'TransactionFinished'],
+  [PaymentErrorInsufficientFunds, 'PaymentErrorInsufficientFunds'],
+  [PaymentError, 'PaymentError'],
+  [PaymentFinished, 'PaymentFinished'],
+  [ConnectionFailed, 'ConnectionFailed'],
+];
+
+/** The name of a payment state's kind. */
+export function paymentStateKind(state: PaymentState): string {
+  return PAYMENT_STATE_KINDS.find(([kind]) => state instanceof kind)?.[1] ?? state.constructor.name;
+}
 
 const isKind = (state: unknown, kind: abstract new (...args: never[]) => unknown): boolean =>
   state !== null && typeof state === 'object' && state.constructor === kind;
@@ -254,6 +274,8 @@ export class MachineBloc extends Bloc<MachineEvent, MachineState> {
 
   private onPaymentState(payment: PaymentInterface, state: PaymentState): void {
     this.logger.info(`BOX status: ${String(state)}`);
+    // For the purchase bench: when each payment state reached the sheet.
+    globalThis.performance?.mark(PAYMENT_STATE_MARK, { detail: paymentStateKind(state) });
     if (this.isClosed) return;
     if (state instanceof MachineReady) {
       const type = state.keyboardType;

@@ -8,6 +8,11 @@ import type { ProductDisplayInfo } from './product-display-info.ts';
  * lists none compares by kind and display id.
  */
 export abstract class MachineState {
+  /** The state's kind, kept in a production build (class names are not). */
+  get kind(): string {
+    return (this.constructor as { readonly kind?: string }).kind ?? this.constructor.name;
+  }
+
   readonly displayId: string;
 
   constructor(displayId: string) {
@@ -27,26 +32,40 @@ export abstract class MachineState {
   }
 
   toString(): string {
-    return `${this.constructor.name}(${this.displayId})`;
+    return `${this.kind}(${this.displayId})`;
   }
 }
 
 /** Before the payment's first state (and, without a payment, until the scanned machine is found). */
 export class MachineInitial extends MachineState {
+  static readonly kind = 'MachineInitial';
+
   constructor() {
     super('');
   }
 }
-export class MachineConnecting extends MachineState {}
+export class MachineConnecting extends MachineState {
+  static readonly kind = 'MachineConnecting';
+}
 /** Ready; the user chooses at the machine. */
-export class MachineIsReady extends MachineState {}
-export class MachineDisconnected extends MachineState {}
-export class MachineConnectionFailed extends MachineState {}
+export class MachineIsReady extends MachineState {
+  static readonly kind = 'MachineIsReady';
+}
+export class MachineDisconnected extends MachineState {
+  static readonly kind = 'MachineDisconnected';
+}
+export class MachineConnectionFailed extends MachineState {
+  static readonly kind = 'MachineConnectionFailed';
+}
 /** The payment ended while the sheet waited for the user. */
-export class MachineConnectionTimeout extends MachineState {}
+export class MachineConnectionTimeout extends MachineState {
+  static readonly kind = 'MachineConnectionTimeout';
+}
 
 /** The product list with the favourites above it; compared by the products. */
 export class MachineProductList extends MachineState {
+  static readonly kind = 'MachineProductList';
+
   readonly favorites: readonly FavoriteProduct[];
   readonly products: readonly ProductDto[];
 
@@ -63,6 +82,8 @@ export class MachineProductList extends MachineState {
 
 /** The options sheet of a product over the list. */
 export class MachineProductOptions extends MachineState {
+  static readonly kind = 'MachineProductOptions';
+
   readonly product: ProductDto;
   readonly optionsMask: KeyboardOptions;
   readonly options: readonly number[];
@@ -86,6 +107,8 @@ export class MachineProductOptions extends MachineState {
 
 /** The keypad with what is typed so far. */
 export class MachineKeyboard extends MachineState {
+  static readonly kind = 'MachineKeyboard';
+
   readonly text: string;
   readonly length: number;
   readonly alphanumeric: boolean;
@@ -104,6 +127,8 @@ export class MachineKeyboard extends MachineState {
 
 /** A typed code is on its way to the machine. */
 export class MachineKeyboardSelectionInProgress extends MachineState {
+  static readonly kind = 'MachineKeyboardSelectionInProgress';
+
   readonly text: string;
 
   constructor(displayId: string, text: string) {
@@ -114,6 +139,8 @@ export class MachineKeyboardSelectionInProgress extends MachineState {
 
 /** The machine refused a typed code; the keypad comes back 1 s later. */
 export class MachineKeyboardSelectionFailed extends MachineState {
+  static readonly kind = 'MachineKeyboardSelectionFailed';
+
   readonly text: string;
 
   constructor(displayId: string, text: string) {
@@ -124,6 +151,8 @@ export class MachineKeyboardSelectionFailed extends MachineState {
 
 /** A product of the list is on its way to the machine; compared by the products and the product. */
 export class MachineProductSelectionInProgress extends MachineState {
+  static readonly kind = 'MachineProductSelectionInProgress';
+
   readonly favorites: readonly FavoriteProduct[];
   readonly products: readonly ProductDto[];
   readonly product: ProductDto | undefined;
@@ -155,6 +184,8 @@ export interface PurchasePanel {
 
 /** The purchase panel, ready to pay; compared by the product. */
 export class MachineProductSelected extends MachineState implements PurchasePanel {
+  static readonly kind = 'MachineProductSelected';
+
   readonly style: StyleInterface | undefined;
   readonly operatorName: string;
   readonly product: ProductDto | undefined;
@@ -175,6 +206,8 @@ export class MachineProductSelected extends MachineState implements PurchasePane
 
 /** The purchase panel while the payment runs. */
 export class MachineTransactionInProgress extends MachineState implements PurchasePanel {
+  static readonly kind = 'MachineTransactionInProgress';
+
   readonly style: StyleInterface | undefined;
   readonly operatorName: string;
   readonly product: ProductDto | undefined;
@@ -191,6 +224,8 @@ export class MachineTransactionInProgress extends MachineState implements Purcha
 
 /** The purchase panel once the transaction is booked. */
 export class MachineTransactionCompleted extends MachineState implements PurchasePanel {
+  static readonly kind = 'MachineTransactionCompleted';
+
   readonly style: StyleInterface | undefined;
   readonly operatorName: string;
   readonly product: ProductDto | undefined;
@@ -207,6 +242,8 @@ export class MachineTransactionCompleted extends MachineState implements Purchas
 
 /** The payment failed after a product was chosen; the sheet closes 2 s later. */
 export class MachineTransactionFailed extends MachineState {
+  static readonly kind = 'MachineTransactionFailed';
+
   readonly product: ProductDto | undefined;
 
   constructor(displayId: string, product: ProductDto | undefined) {
@@ -219,7 +256,9 @@ export class MachineTransactionFailed extends MachineState {
   }
 }
 
-export class MachineTransactionFailedInsufficientFunds extends MachineState {}
+export class MachineTransactionFailedInsufficientFunds extends MachineState {
+  static readonly kind = 'MachineTransactionFailedInsufficientFunds';
+}
 
 /** An amount of cash with the account's currency. */
 export interface CashAmount {
@@ -234,6 +273,8 @@ export interface CashAmount {
  * amount too, so that each new amount the machine reports reaches the sheet.
  */
 export class MachineMoneyInserted extends MachineState implements CashAmount {
+  static readonly kind = 'MachineMoneyInserted';
+
   readonly amount: number;
   readonly currencySymbol: string;
   readonly decimalPlaces: number;
@@ -252,6 +293,8 @@ export class MachineMoneyInserted extends MachineState implements CashAmount {
 
 /** The recharge is being booked. */
 export class MachineRechargeInProgress extends MachineState implements CashAmount {
+  static readonly kind = 'MachineRechargeInProgress';
+
   readonly amount: number;
   readonly currencySymbol: string;
   readonly decimalPlaces: number;
@@ -266,6 +309,8 @@ export class MachineRechargeInProgress extends MachineState implements CashAmoun
 
 /** The recharge is booked; compared by the amount and the decimal places. */
 export class MachineRechargeCompleted extends MachineState implements CashAmount {
+  static readonly kind = 'MachineRechargeCompleted';
+
   readonly amount: number;
   readonly currencySymbol: string;
   readonly decimalPlaces: number;
