@@ -113,14 +113,28 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('[data-screen="HomePage"]').waitFor();
 }
 
+let scansRestarted = 0;
+
 async function purchase(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'PV-LIST' }).click();
+  // The box restarts its advertising after a purchase: its disc leaves home for a moment. Where the
+  // scan has stopped meanwhile, the buyer taps the scanner button, as the home screen asks; counted.
+  const disc = page.getByRole('button', { name: 'PV-LIST' });
+  const seen = await disc.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!seen) {
+    scansRestarted++;
+    await page.locator('[data-scanner-panel="idle"] button').click();
+    await disc.waitFor();
+  }
+  await disc.click();
   await page.locator('[data-selected-machine="MachineProductList"]').waitFor();
-  await page.getByRole('button', { name: 'Espresso' }).click();
+  await page.getByRole('button', { name: 'Espresso', exact: true }).click();
   await page.getByRole('button', { name: 'Go to checkout' }).click();
   await page.getByRole('button', { name: 'Pay 0.80 €' }).click();
   await page.locator('[data-invoice]').waitFor();
-  await page.getByRole('button', { name: 'CLOSE' }).click();
+  await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
   await page.locator('[data-screen="HomePage"]').waitFor();
   await page.waitForFunction(() => !document.querySelector('[data-route="invoice"]'));
 }
@@ -133,13 +147,21 @@ test('a purchase adds no more than two idle frames to what the box and the back 
   try {
     // Against a production build: the development build of React keeps bookkeeping of its own.
     const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
-    await build({
-      root,
-      logLevel: 'error',
-      configFile: join(root, 'vite.config.ts'),
-      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
-      build: { outDir: work, emptyOutDir: true },
-    });
+    // The test runner sets NODE_ENV to "test", which would build React's development bundle.
+    const nodeEnv = process.env['NODE_ENV'];
+    process.env['NODE_ENV'] = 'production';
+    try {
+      await build({
+        mode: 'production',
+        root,
+        logLevel: 'error',
+        configFile: join(root, 'vite.config.ts'),
+        define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
+        build: { outDir: work, emptyOutDir: true },
+      });
+    } finally {
+      process.env['NODE_ENV'] = nodeEnv;
+    }
     server = await serveStatic(work, { url: simulator.url, prefixes: ['/mm/', '/_phone/', '/radio'] });
     const control = async (path: string, body: unknown) => {
       const answer = await fetch(`${simulator.url}${path}`, {
@@ -177,17 +199,24 @@ test('a purchase adds no more than two idle frames to what the box and the back 
     const before = await pageRecord(page);
     for (let i = 0; i < PURCHASES; i++) await purchase(page);
     const after = await pageRecord(page);
-    const marks = after.marks.slice(before.marks.length);
+    // A box may report the same state twice in a row; the sheet shows it once.
+    const marks = after.marks
+      .slice(before.marks.length)
+      .filter((mark, i, all) => i === 0 || all[i - 1]!.what !== mark.what);
     const painted = after.painted.slice(before.painted.length);
     const longest = Math.max(0, ...after.longTasks.slice(before.longTasks.length));
 
     const stateLatencies: number[] = [];
+    const byState: Record<string, number[]> = {};
     const receiptLatencies: number[] = [];
     for (const mark of marks) {
       const expected = SHEET_STATE_OF[mark.what];
       if (expected !== undefined) {
         const shown = painted.find((p) => p.what === expected && p.at >= mark.at);
-        if (shown) stateLatencies.push(shown.at - mark.at);
+        if (shown) {
+          stateLatencies.push(shown.at - mark.at);
+          (byState[mark.what] ??= []).push(Math.round(shown.at - mark.at));
+        }
       }
       if (mark.what === 'TransactionFinished') {
         const receipt = painted.find((p) => p.what === 'receipt' && p.at >= mark.at);
@@ -203,7 +232,8 @@ test('a purchase adds no more than two idle frames to what the box and the back 
         `ratio ${(stateP95 / idleMedian).toFixed(2)} (budget 2.00)\n` +
         `finished transaction to painted receipt beyond the ${RECEIPT_WAIT_MS} ms wait: p95 ${receiptP95.toFixed(1)} ms ` +
         `over ${receiptLatencies.length}: ratio ${(receiptP95 / idleMedian).toFixed(2)} (budget 2.00)\n` +
-        `longest task during the purchases ${longest.toFixed(0)} ms (budget 100)\n`,
+        `longest task during the purchases ${longest.toFixed(0)} ms (budget 100)\n` +
+        `by payment state (ms): ${JSON.stringify(byState)}; scans restarted by hand: ${scansRestarted}\n`,
     );
     expect(stateLatencies).toHaveLength(PURCHASES * Object.keys(SHEET_STATE_OF).length);
     expect(receiptLatencies).toHaveLength(PURCHASES);
