@@ -53,7 +53,7 @@ function InvoiceView(): ReactElement {
   const rated = state instanceof InvoiceRatingSelected ? state.rating : 0;
   const showRating = state instanceof InvoiceRatingDisplayed || state instanceof InvoiceRatingSelected;
   return (
-    <div className={css.sheet} style={{ height }} data-invoice={state.kind}>
+    <div className={css.sheet} style={{ height }} data-screen="InvoicePage" data-invoice={state.kind}>
       <button type="button" className={css.close} aria-label={s.close_action} onClick={done}>
         <WalletIcon codePoint={WalletIcons.close} size={24} color={theme.blue.dark} />
       </button>

@@ -173,7 +173,12 @@ function SelectedMachineView(): ReactElement {
   });
 
   return (
-    <div className={css.sheet} style={{ height }} data-selected-machine={state.kind}>
+    <div
+      className={css.sheet}
+      style={{ height }}
+      data-screen="SelectedMachinePage"
+      data-selected-machine={state.kind}
+    >
       {!(state instanceof MachineInitial) && (
         <MachineAppBar
           title={<ConnectedMachineIdWidget machineId={state.displayId} connecting={false} />}

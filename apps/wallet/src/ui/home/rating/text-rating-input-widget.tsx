@@ -36,7 +36,7 @@ export function TextRatingInputWidget({
   const done = state instanceof TextRatingFeedbackSent;
   const ended = done || state instanceof TextRatingFeedbackFailed;
   return (
-    <div className={css.sheet} style={{ height }} data-text-rating={state.kind}>
+    <div className={css.sheet} style={{ height }} data-screen="TextRatingPage" data-text-rating={state.kind}>
       <div className={css.content}>
         <div id={titleId}>
           <Values text={s.text_rating_subtitle} />

@@ -96,7 +96,12 @@ function TapToConnectView(): ReactElement {
     }
   });
   return (
-    <div className={css.sheet} style={{ height }} data-tap-to-connect={state.kind}>
+    <div
+      className={css.sheet}
+      style={{ height }}
+      data-screen="TapToConnectPage"
+      data-tap-to-connect={state.kind}
+    >
       <MachineAppBar
         title={<Title state={state} />}
         onClose={() => bloc.add(new TapToConnectUserCancel())}
