@@ -112,7 +112,9 @@ describe('home navigation', () => {
       await linked.page.locator('[data-onboarding]').waitFor();
       await linked.signIn();
       await screen(linked.page, 'HomePage').waitFor();
-      await expect.poll(() => homeStack(linked.page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+      // The link is resolved and the box looked for before the sheets change.
+      await screen(linked.page, 'MachineNotAvailablePage').waitFor();
+      expect(await homeStack(linked.page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
       expect(await accessibilityIssues(linked)).toEqual([]);
       await linked.page.keyboard.press('Escape');
       await expect.poll(() => homeStack(linked.page)).toEqual(['HomePage']);
