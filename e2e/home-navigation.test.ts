@@ -98,14 +98,28 @@ describe('home navigation', () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-      await tap(page, 'SelectedMachinePage', 'Machine not available');
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
-      expect(await accessibilityIssues(journey)).toEqual([]);
-      await page.keyboard.press('Escape');
+      // Its close icon is the way out.
+      await screen(page, 'SelectedMachinePage').getByRole('button', { name: 'Close' }).first().click();
       await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
       // Home alone: back is not the home navigator's to take, and the app stays signed in.
       expect(journey.unexpectedProblems()).toEqual([]);
       await journey.close();
+
+      // A link to a machine that is out of order: the sheet gives way to the not-available sheet,
+      // which back closes.
+      await grantPermissions();
+      const linked = await app.open({ route: '/PelmoraSnacksOutOfOrder1012FrontPanel' });
+      await linked.page.locator('[data-onboarding]').waitFor();
+      await linked.signIn();
+      await screen(linked.page, 'HomePage').waitFor();
+      // The link is resolved and the box looked for before the sheets change.
+      await screen(linked.page, 'MachineNotAvailablePage').waitFor();
+      expect(await homeStack(linked.page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+      expect(await accessibilityIssues(linked)).toEqual([]);
+      await linked.page.keyboard.press('Escape');
+      await expect.poll(() => homeStack(linked.page)).toEqual(['HomePage']);
+      expect(linked.unexpectedProblems()).toEqual([]);
+      await linked.close();
     } finally {
       await switches({ qrCodeEnabled: true });
     }

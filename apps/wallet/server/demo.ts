@@ -4,6 +4,7 @@ import {
   putOnAir,
   seedDemoWorld,
   seedHomeWorld,
+  seedPurchaseWorld,
   startSimulator,
   type Simulator,
 } from '@pelmora/simulator';
@@ -25,6 +26,8 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const radio = simulator.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
   putOnAir(radio, seedHomeWorld(simulator.context));
+  // The purchase machines, across the room until a test or a person brings one near.
+  seedPurchaseWorld(simulator.context);
   return simulator;
 }
 

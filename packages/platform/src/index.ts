@@ -29,6 +29,14 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
 // App shell: ports of the shell's platform facilities
 export {
   CONNECTION_KINDS,
@@ -96,6 +104,29 @@ export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/ca
 export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
 export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
 export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The screen wake lock of the machine screens
+export {
+  ScreenWakeLock,
+  type WakeLockHold,
+  type WakeLockHolders,
+  type WakeLockPort,
+} from './ports/wake-lock.ts';
+export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
+export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
+// System settings pages
+export {
+  SYSTEM_SETTINGS_PAGES,
+  type SystemSettingsPage,
+  type SettingsOpenerPort,
+} from './ports/settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
+export {
+  SimulatedSettingsOpener,
+  type SimulatedSettingsOpenerOptions,
+} from './web/simulated-settings-opener.ts';
 
 // In-app web view: a sandboxed frame in the browser and in the phone's WebView
 export {
@@ -111,17 +142,3 @@ export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web
 // The phone's status bar of the design system's headers
 export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
 export { WebStatusBar } from './web/web-status-bar.ts';
-// System settings pages
-export {
-  SYSTEM_SETTINGS_PAGES,
-  type SystemSettingsPage,
-  type SettingsOpenerPort,
-} from './ports/settings-opener.ts';
-export {
-  CapacitorSettingsOpener,
-  type NativeSettingsPluginPart,
-} from './capacitor/capacitor-settings-opener.ts';
-export {
-  SimulatedSettingsOpener,
-  type SimulatedSettingsOpenerOptions,
-} from './web/simulated-settings-opener.ts';

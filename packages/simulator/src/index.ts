@@ -172,6 +172,19 @@ export {
   type AccountOptions,
 } from './world/demo-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
+// The purchase journeys' machines, boxes and surveys
+export {
+  seedPurchaseWorld,
+  keypadSelection,
+  survey,
+  PURCHASE_MACHINES,
+  PURCHASE_MACHINE_CODES,
+  MARKUP_PRODUCT_NAME,
+  NEAR_RSSI,
+  FAR_RSSI,
+  SURVEYS,
+  type SurveyKind,
+} from './world/purchase-world.ts';
 // What the home screen, the scanner and the profile menu read beyond the demo world
 export {
   seedHomeWorld,

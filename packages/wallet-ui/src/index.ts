@@ -382,7 +382,7 @@ export {
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
 
-// Texts, screen, insets and timers of the views
+// Screen, insets and timers of the views
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
   NO_INSETS,
@@ -618,3 +618,6 @@ export {
   type OperatorCardAccountData,
   type OperatorCardProps,
 } from './operator-cards/operator-card.tsx';
+
+// A cross-fade between the contents of a sheet
+export { AnimatedSwitcher, type AnimatedSwitcherProps } from './switcher/animated-switcher.tsx';
