@@ -99,11 +99,6 @@ export {
   type SimulatedPhoneOptions,
   type PushEventSource,
 } from './web/simulated-phone.ts';
-// Preferences and the on-screen keyboard of the design system
-export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
-export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
-export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
-export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
 // The screen wake lock of the machine screens
 export {
   ScreenWakeLock,
@@ -139,6 +134,3 @@ export {
   type WebViewRequest,
 } from './ports/web-view.ts';
 export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
-// The phone's status bar of the design system's headers
-export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
-export { WebStatusBar } from './web/web-status-bar.ts';
