@@ -34,6 +34,7 @@ export default defineConfig({
       'drizzle-orm/sqlite-core',
       '@capacitor/core',
       '@capacitor/app',
+      'barcode-detector/ponyfill',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

@@ -16,6 +16,10 @@ import { popupsSection } from './sections/popups-section.tsx';
 import { rowsSection } from './sections/rows-section.tsx';
 import { sliderSection } from './sections/slider-section.tsx';
 import { statesSection } from './sections/states-section.tsx';
+import { scannerSection } from './sections/scanner-section.tsx';
+import { logosSection } from './sections/logos-section.tsx';
+import { headersSection } from './sections/headers-section.tsx';
+import { machinesSection } from './sections/machines-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -48,4 +52,8 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   fadingScrollSection,
   statesSection,
   rowsSection,
+  scannerSection,
+  headersSection,
+  logosSection,
+  machinesSection,
 ];

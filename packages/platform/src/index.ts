@@ -29,8 +29,87 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 
+// App shell: ports of the shell's platform facilities
+export {
+  CONNECTION_KINDS,
+  type ConnectionKind,
+  type NetworkPort,
+  type ReachabilityProbe,
+} from './ports/network.ts';
+export type {
+  PushMessage,
+  PushMessagingPort,
+  NotificationAuthorization,
+  CrashReportingPort,
+} from './ports/push-messaging.ts';
+export {
+  MailComposerUnavailableError,
+  type ComposedMail,
+  type MailComposerPort,
+  type MailResult,
+} from './ports/mail-composer.ts';
+export {
+  APP_PERMISSIONS,
+  APP_PERMISSION_STATUSES,
+  type AppPermission,
+  type AppPermissionStatus,
+  type AppPermissionsPort,
+} from './ports/app-permissions.ts';
+export type { AppShellBinding } from './ports/app-shell-binding.ts';
+
+// App shell on the phone
+export {
+  WalletNative,
+  WALLET_NATIVE_METHODS,
+  NATIVE_PERMISSIONS,
+  NATIVE_TRANSPORTS,
+  type WalletNativePlugin,
+  type NativePermission,
+  type NativePermissionStatus,
+  type NativeTransport,
+} from './capacitor/wallet-native.ts';
+export { CapacitorNetwork } from './capacitor/capacitor-network.ts';
+export { CapacitorAppPermissions } from './capacitor/capacitor-app-permissions.ts';
+export { CapacitorMailComposer } from './capacitor/capacitor-mail-composer.ts';
+export { CapacitorPushMessaging, pushMessageOf } from './capacitor/capacitor-push-messaging.ts';
+export { CapacitorCrashReporting, stackFramesOf } from './capacitor/capacitor-crash-reporting.ts';
+export { CapacitorAppBinding, routeNameOf } from './capacitor/capacitor-app-binding.ts';
+
+// App shell in the browser
+export { WebNetwork, type NetworkWindow } from './web/web-network.ts';
+export {
+  FetchReachabilityProbe,
+  REACHABILITY_TIMEOUT_MS,
+  type FetchReachabilityProbeOptions,
+} from './web/fetch-reachability-probe.ts';
+export { WebMailComposer } from './web/web-mail-composer.ts';
+export { WebAppBinding, type BindingWindow } from './web/web-app-binding.ts';
+export {
+  SimulatedPermissions,
+  SimulatedPushMessaging,
+  SIMULATED_PHONE_PATH,
+  type SimulatedPhoneOptions,
+  type PushEventSource,
+} from './web/simulated-phone.ts';
 // Preferences and the on-screen keyboard of the design system
 export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
 export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
 export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
 export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
+// System settings pages
+export {
+  SYSTEM_SETTINGS_PAGES,
+  type SystemSettingsPage,
+  type SettingsOpenerPort,
+} from './ports/settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
+export {
+  SimulatedSettingsOpener,
+  type SimulatedSettingsOpenerOptions,
+} from './web/simulated-settings-opener.ts';

@@ -64,13 +64,81 @@ export interface RecordedCall {
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   readonly headers: Readonly<Record<string, string>>;
-  /** The raw body text as received. */
+  /** The raw body text as received, cut after {@link RecorderLimits.maxBodyChars} characters. */
   readonly body: string;
+  /** The length of the whole body, when it was cut. */
+  readonly bodyLength?: number;
+}
+
+/** How much the call recorder keeps: the latest calls, each body up to a length. */
+export interface RecorderLimits {
+  /** Past this many calls the oldest are dropped. */
+  readonly maxCalls: number;
+  /** A longer body is kept only up to this many characters. */
+  readonly maxBodyChars: number;
+}
+
+export const DEFAULT_RECORDER_LIMITS: RecorderLimits = { maxCalls: 2000, maxBodyChars: 64 * 1024 };
+
+const SCRIPT_KEYS = new Set([
+  'method',
+  'path',
+  'status',
+  'body',
+  'headers',
+  'delayMs',
+  'drop',
+  'truncate',
+  'times',
+]);
+
+/**
+ * A scripted answer from the JSON of the control API, or the text of what is wrong with it. The
+ * gate of in-process tests cannot travel as JSON and is refused like any unknown key.
+ */
+export function scriptedAnswerOf(value: unknown): ScriptedAnswer | string {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return 'A script is a JSON object';
+  const fields = value as Record<string, unknown>;
+  const unknown = Object.keys(fields).filter((key) => !SCRIPT_KEYS.has(key));
+  if (unknown.length > 0) return `Unknown script keys: ${unknown.join(', ')}`;
+  const { method, path, status, headers, delayMs, drop, truncate, times } = fields;
+  if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) return 'method must be an HTTP method';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must begin with "/"';
+  if (
+    status !== undefined &&
+    !(Number.isInteger(status) && (status as number) >= 100 && (status as number) <= 599)
+  )
+    return 'status must be an integer from 100 to 599';
+  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && delayMs <= 60_000))
+    return 'delayMs must be a number of milliseconds up to 60000';
+  if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1))
+    return 'times must be a positive integer';
+  for (const [key, flag] of [
+    ['drop', drop],
+    ['truncate', truncate],
+  ] as const) {
+    if (flag !== undefined && typeof flag !== 'boolean') return `${key} must be true or false`;
+  }
+  if (
+    headers !== undefined &&
+    (typeof headers !== 'object' ||
+      headers === null ||
+      Array.isArray(headers) ||
+      Object.values(headers).some((v) => typeof v !== 'string'))
+  )
+    return 'headers must be an object of texts';
+  return fields as unknown as ScriptedAnswer;
 }
 
 export class ControlState {
   private scripts: { answer: ScriptedAnswer; left: number }[] = [];
+  /** The latest calls, oldest first (at most {@link RecorderLimits.maxCalls}). */
   readonly calls: RecordedCall[] = [];
+  readonly limits: RecorderLimits;
+
+  constructor(limits: Partial<RecorderLimits> = {}) {
+    this.limits = { ...DEFAULT_RECORDER_LIMITS, ...limits };
+  }
 
   script(answer: ScriptedAnswer): void {
     this.scripts.push({
@@ -92,7 +160,13 @@ export class ControlState {
   }
 
   record(call: RecordedCall): void {
-    this.calls.push(call);
+    const { maxCalls, maxBodyChars } = this.limits;
+    this.calls.push(
+      call.body.length > maxBodyChars
+        ? { ...call, body: call.body.slice(0, maxBodyChars), bodyLength: call.body.length }
+        : call,
+    );
+    if (this.calls.length > maxCalls) this.calls.splice(0, this.calls.length - maxCalls);
   }
 
   /** Calls recorded for one path (all when none is given). */

@@ -1,5 +1,14 @@
 export { startSimulator, type Simulator, type SimulatorOptions } from './server.ts';
-export { AnswerGate, ControlState, type ScriptedAnswer, type RecordedCall } from './control.ts';
+export {
+  AnswerGate,
+  ControlState,
+  DEFAULT_RECORDER_LIMITS,
+  scriptedAnswerOf,
+  type ScriptedAnswer,
+  type RecordedCall,
+  type RecorderLimits,
+} from './control.ts';
+export { requiresBearer } from './routes/guards.ts';
 export type { SimulatorContext, RouteModule } from './routes/index.ts';
 // Machines, styles and relay
 export {
@@ -128,3 +137,30 @@ export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';
 export { RADIO_PATH } from './routes/radio.ts';
 export { boxesOf, describeBox } from './routes/boxes.ts';
+// The simulated phone of the browser build
+export {
+  PhoneState,
+  PHONE_PREFIX,
+  PHONE_SETTINGS_PAGES,
+  type PhoneSettingsPage,
+  PHONE_PERMISSIONS,
+  PHONE_PERMISSION_STATUSES,
+  PERMISSION_ANSWERS,
+  type PhonePermission,
+  type PhonePermissionStatus,
+  type PermissionAnswer,
+  type SimPushMessage,
+} from './routes/phone.ts';
+// The demo world of `npm run sim`
+export {
+  seedDemoWorld,
+  accountAt,
+  DEMO_USER,
+  DEMO_OPERATORS,
+  DEMO_MACHINES,
+  DEMO_MACHINE_CODES,
+  type DemoWorld,
+  type DemoMachine,
+  type AccountOptions,
+} from './world/demo-world.ts';
+export { accountOfWalletCard } from './routes/relay.ts';

@@ -1,24 +1,17 @@
 import { startSimulator } from './server.ts';
-import { defaultAccount } from './routes/auth.ts';
+import { VirtualBox } from './boxes/virtual-box.ts';
+import { DEMO_USER, seedDemoWorld } from './world/demo-world.ts';
 
 const port = Number(process.env['SIM_PORT'] ?? 8787);
-// One box of each name form: plain, with state, compact (touchless).
-const boxes = [
-  { form: 'T1', machineId: '1001' },
-  { form: 'T2', machineId: '1002', visualId: 37, paymentType: 2 },
-  { form: 'T3', machineId: '1234567', domain: 5, touchless: true },
-] as const;
-const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1', boxes });
+const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1' });
 console.log(`Simulator listening on ${simulator.url}`);
 
-// Sign-in, users and messages: a demo user to sign in with.
-const demo = simulator.context.identity.addUser('demo@pelmora.test', 'demo');
-demo.accounts.push(defaultAccount(1));
-simulator.context.identity.addNotification(demo.email, {
-  title: 'Welcome',
-  details: 'Your wallet is ready.',
-});
-console.log(`Demo user: ${demo.email} / demo`);
+// The demo world: two operators, their machines on the air near the phone, and the demo user.
+const world = seedDemoWorld(simulator.context);
+const radio = simulator.context.radio;
+for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
+console.log(`Demo user: ${DEMO_USER.email} / ${DEMO_USER.password}`);
+console.log(`Boxes on the air: ${world.boxes.map((b) => `${b.machineId} (${b.form})`).join(', ')}`);
 
 const stop = (): void => {
   simulator.close().then(

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { ControlState, type ScriptedAnswer } from './control.ts';
+import { ControlState, type RecorderLimits, type ScriptedAnswer, scriptedAnswerOf } from './control.ts';
+import { checkBearer, checkControlBody } from './routes/guards.ts';
 import {
   IdentityState,
   accountSideState,
@@ -10,6 +11,7 @@ import {
 } from './routes/index.ts';
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
 import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
+import { PHONE_PREFIX, PhoneState } from './routes/phone.ts';
 
 export interface SimulatorOptions {
   /** 0 (the default) takes any free port. */
@@ -21,6 +23,8 @@ export interface SimulatorOptions {
   readonly boxes?: readonly VirtualBoxOptions[];
   /** Timing of the virtual radio. */
   readonly radio?: VirtualRadioOptions;
+  /** How much the call recorder keeps. */
+  readonly recorder?: Partial<RecorderLimits>;
 }
 
 export interface Simulator {
@@ -87,7 +91,7 @@ async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Prom
 /** Starts the simulated back end on 127.0.0.1. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const app = Fastify({ logger: options.verbose ? { level: 'info' } : false });
-  const control = new ControlState();
+  const control = new ControlState(options.recorder);
   const radio = new VirtualRadio(options.radio);
   // The boxes keep the radio's time, so that tests on fake time move both.
   for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
@@ -102,6 +106,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ...accountSideState(),
     // Transactions, ratings, support and campaigns
     ...supportState(),
+    // The simulated phone of the browser build
+    phone: new PhoneState(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.
@@ -112,7 +118,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (path.startsWith(CONTROL_PREFIX)) return;
+    // The control API and the simulated phone are no back-end calls: never scripted nor recorded.
+    if (path.startsWith(CONTROL_PREFIX) || path.startsWith(PHONE_PREFIX)) return;
     const answer = control.take(request.method, path);
     if (answer) {
       // Record now: a scripted answer never reaches the route.
@@ -138,7 +145,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (!path.startsWith(CONTROL_PREFIX)) {
+    if (!path.startsWith(CONTROL_PREFIX) && !path.startsWith(PHONE_PREFIX)) {
       control.record({
         method: request.method,
         path,
@@ -150,10 +157,25 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     done();
   });
 
+  // Control requests carry a JSON object; calls of the signed-in client a live bearer token.
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0] ?? request.url;
+    const refused = path.startsWith(CONTROL_PREFIX)
+      ? checkControlBody(request, reply)
+      : checkBearer(context, request, reply, path);
+    if (refused) return refused;
+  });
+
   app.get('/health', () => ({ status: 'ok' }));
 
-  app.post(`${CONTROL_PREFIX}/script`, (request) => {
-    const answer = JSON.parse(String(request.body)) as ScriptedAnswer;
+  app.post(`${CONTROL_PREFIX}/script`, async (request, reply) => {
+    const answer = scriptedAnswerOf(JSON.parse(String(request.body)));
+    if (typeof answer === 'string') {
+      return reply
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: answer }));
+    }
     control.script(answer);
     return { scripted: true };
   });

@@ -31,6 +31,8 @@ class RelayingPhone implements BoxClientHandler, BoxServiceHandler {
   /** Reverse a purchase whose answer did not reach the box (switched off to show the books catch it). */
   reverses = true;
   private readonly sim: Simulator;
+  /** A live token of a user of the simulated back end: the relay routes check it. */
+  private readonly bearer: string;
   private readonly clock: FakeClock;
   private readonly calls = new Set<Promise<unknown>>();
   private held: string | undefined;
@@ -39,6 +41,9 @@ class RelayingPhone implements BoxClientHandler, BoxServiceHandler {
   selection = 0;
 
   constructor(sim: Simulator, clock: FakeClock, box: VirtualBox) {
+    const email = `phone-${box.deviceId}@example.com`;
+    if (!sim.context.identity.users.has(email)) sim.context.identity.addUser(email, 'pw');
+    this.bearer = `Bearer ${sim.context.identity.issueTokens(email).access}`;
     this.sim = sim;
     this.clock = clock;
     const central = sim.context.radio.central();
@@ -150,7 +155,7 @@ class RelayingPhone implements BoxClientHandler, BoxServiceHandler {
     const done: Promise<void> = fetch(`${this.sim.url}${base}/${route}`, {
       method: 'POST',
       body: text,
-      headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
+      headers: { authorization: this.bearer, 'content-type': 'application/json' },
     })
       .then(
         async (answer) => {

@@ -579,3 +579,48 @@ export {
 export { SessionService, SessionType, SESSION_POLL_MS } from './interface/payment/session-service.ts';
 export { Completer } from './interface/payment/completer.ts';
 export { addLoyaltyPriceTo, type PaymentAccountSource } from './interface/payment/payment-accounts.ts';
+// Machines, favourites and the user service
+export {
+  FavoriteProduct,
+  OPTION_SEPARATOR,
+  optionKind,
+  optionValue,
+  optionLabel,
+  optionValueText,
+} from './interface/models/favorite-product.ts';
+export {
+  FavoriteRepository,
+  FAVORITES_BOX,
+  productKey,
+  machineKey,
+} from './repository/favorite-repository.ts';
+export { FavoriteProductService } from './interface/favorite-product-service.ts';
+export {
+  UserService,
+  compareVersions,
+  REFRESH_GUARD_MS,
+  MESSAGES_PAGE_SIZE,
+  USER_STATUS_DELETION_REQUESTED,
+  type UserInterface,
+  type UserServiceOptions,
+} from './interface/user-service.ts';
+export {
+  MachinesService,
+  MachineDiscoveryConfig,
+  SCAN_FILTERS,
+  type ScanFilter,
+  scanFilterText,
+  nextReportPeriod,
+  blendedRssi,
+  MACHINES_TICK_MS,
+  OPERATORS_TICK_MS,
+  MACHINE_STALE_MS,
+  INITIAL_REPORT_PERIOD_MS,
+  MAX_REPORT_PERIOD_MS,
+  AFTER_PAYMENT_REPORT_PERIOD_MS,
+  OPERATOR_SEEN_MS,
+  PENDING_MACHINE_TIMEOUT_MS,
+  MAX_MARKED_MACHINES,
+  type MachineStyleSource,
+  type MachinesServiceOptions,
+} from './interface/machines-service.ts';

@@ -47,7 +47,7 @@ describe('MachineRepository', () => {
     expect(call!.headers).toMatchObject({
       tenantid: '5',
       'if-none-match': '',
-      authorization: 'Bearer acc-1',
+      authorization: side.bearer,
     });
     await eventually(() => stored('1001'));
   });

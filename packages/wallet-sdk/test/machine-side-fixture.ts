@@ -17,9 +17,13 @@ import {
   parseJsonObject,
 } from '../src/index.ts';
 
+export const MACHINE_SIDE_EMAIL = 'machines@example.com';
+
 /** A signed-in wallet against a fresh simulator, a database in a worker thread and fake time. */
 export interface MachineSide {
   readonly sim: Simulator;
+  /** The "Authorization" header of the signed-in client's calls. */
+  readonly bearer: string;
   readonly clock: FakeClock;
   readonly db: WalletDatabase;
   readonly files: InMemoryFiles;
@@ -42,9 +46,12 @@ export async function startMachineSide(): Promise<MachineSide> {
   ChopperClientFactory.init(
     new WalletConfig({ host: sim.url, clientVersion: 'eu.pelmora.wallet 1.0.0 build 1' }),
   );
+  // A signed-in user of the simulated back end, whose tokens every machine-side route checks.
+  sim.context.identity.addUser(MACHINE_SIDE_EMAIL, 'pw');
+  const { access, refresh } = sim.context.identity.issueTokens(MACHINE_SIDE_EMAIL);
   const token = AuthResponse.fromJson(
     parseJsonObject(
-      '{"access_token":"acc-1","refresh_token":"ref-1","expires_in":300,"refresh_expires_in":1800}',
+      `{"access_token":"${access}","refresh_token":"${refresh}","expires_in":300,"refresh_expires_in":1800}`,
     ),
   );
   const authenticator = new BearerTokenAuthenticator(
@@ -59,6 +66,7 @@ export async function startMachineSide(): Promise<MachineSide> {
   ChopperClientFactory.authenticate(authenticator, () => undefined);
   return {
     sim,
+    bearer: `Bearer ${access}`,
     clock,
     db,
     files,

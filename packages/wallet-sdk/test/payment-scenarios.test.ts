@@ -309,6 +309,7 @@ describe('a v1 session payment', () => {
     await clock.advance(0);
   }
 
+  // The wallet card's balance is the account's: the 1000 cents set before each test are 10.00.
   const saldo = () => sim.context.identity.users.get(EMAIL)!.accounts[0]!['saldo'];
   const session = () => [...sim.context.sessions.sessions.values()].at(-1)!;
 
@@ -334,7 +335,7 @@ describe('a v1 session payment', () => {
       'PaymentFinished',
     ]);
     expectEnded('PaymentFinished');
-    expect(saldo()).toBe(11.3);
+    expect(saldo()).toBe(8.8);
     expect(accounts.stored[0]!.invoiceData.items.map((i) => [i.type, i.amount])).toEqual([['Money', 1.2]]);
     expect(sim.control.callsTo(`${SESSIONS}/${session().id}`, 'GET')).toHaveLength(3);
   });
@@ -379,7 +380,7 @@ describe('a v1 session payment', () => {
     await payment.recharge();
     await settle(2);
     expectEnded('PaymentFinished');
-    expect(saldo()).toBe(14.5);
+    expect(saldo()).toBe(12);
     expect(accounts.stored[0]!.invoiceData.items.map((i) => [i.type, i.amount])).toEqual([['Recharge', 2]]);
   });
 

@@ -29,7 +29,7 @@ describe('QrNfcHashRepository', () => {
     const pair = await repo.getOperatorMachine(CODE);
     expect(pair?.machine).toMatchObject({ id: 1001, operatorId: 101 });
     expect(pair?.operator).toMatchObject({ walletOperatorId: 11, cloudOperatorId: 101, tenantId: 5 });
-    expect(side.sim.control.callsTo(codePath(CODE))[0]!.headers['authorization']).toBe('Bearer acc-1');
+    expect(side.sim.control.callsTo(codePath(CODE))[0]!.headers['authorization']).toBe(side.bearer);
     expect(
       await Promise.all(
         ['qr_nfc_hashes', 'machines', 'machine_operators', 'products', 'operator_active_documents'].map(

@@ -60,7 +60,7 @@ describe('relay of box messages', () => {
     const [call] = side.sim.control.callsTo('/mm/v3/online/generate-vend-request');
     expect(call!.body).toBe('{"machineId":1001,"domainId":5,"cardId":77,"selection":12}');
     expect(call!.headers).toMatchObject({
-      authorization: 'Bearer acc-1',
+      authorization: side.bearer,
       'content-type': 'application/json',
     });
   });

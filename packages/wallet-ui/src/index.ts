@@ -378,3 +378,214 @@ export {
   type SnackBarHostProps,
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
+// Texts, screen, insets and timers of the views
+export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
+export {
+  NO_INSETS,
+  SafeAreaProvider,
+  readSafeAreaInsets,
+  safeAreaInsetCss,
+  useSafeAreaInsets,
+  type SafeAreaInsets,
+} from './layout/safe-area.ts';
+export { TimersProvider, useTimers } from './time/timers-context.ts';
+export { bounceOut, cssLinearEasing } from './easing/bounce-out.ts';
+
+// QR scanner view
+export { QRScannerWidget, type QRScannerWidgetProps } from './scanner/qr-scanner-widget.tsx';
+export { ToggleFlashButton, type ToggleFlashButtonProps } from './scanner/toggle-flash-button.tsx';
+export { OrSeparatorWidget } from './scanner/or-separator-widget.tsx';
+export { BluetoothActionWidget } from './scanner/bluetooth-action-widget.tsx';
+export {
+  ACCEPTED_FRAME_COLOR,
+  FEEDBACK_MS,
+  QUICK_FLASH_MS,
+  QrCodeHandler,
+  type QrCodeHandlerOptions,
+  type ScannedCode,
+} from './scanner/qr-code-handler.ts';
+export {
+  qrCutOutSize,
+  qrScannerArrangement,
+  type QrScannerArrangement,
+} from './scanner/qr-scanner-layout.ts';
+export {
+  QrReaderProvider,
+  type QrOverlay,
+  type QrReaderController,
+  type QrReaderView,
+  type QrReaderViewProps,
+} from './scanner/qr-reader.ts';
+export { CameraQrReaderView } from './scanner/camera-qr-reader.tsx';
+export {
+  AppLifecycleProvider,
+  documentLifecycle,
+  type AppLifecycle,
+  type AppLifecycleState,
+} from './scanner/app-lifecycle.ts';
+
+// Headers
+export {
+  Header,
+  HeaderX,
+  ShowHomeProvider,
+  HEADER_X_HEIGHT,
+  BACK_BUTTON_LABEL,
+  type HeaderProps,
+  type HeaderXProps,
+} from './headers/header.tsx';
+export { PreLoginHeader, type PreLoginHeaderProps } from './headers/pre-login-header.tsx';
+export { HomeHeader, type HomeHeaderProps } from './headers/home-header.tsx';
+export {
+  HeaderBackground,
+  HeaderGradientOverlay,
+  useHeaderPathClipper,
+  type HeaderBackgroundProps,
+  type HeaderGradientOverlayProps,
+  type HeaderPathClipperProps,
+} from './headers/header-background.tsx';
+export {
+  headerClipPath,
+  headerHeights,
+  preLoginHeaderLayout,
+  walletSaldoCardWidth,
+  PRE_LOGIN_HEADER_INITIAL_HEIGHT,
+  WALLET_SALDO_CARD_HEIGHT,
+  type HeaderHeights,
+  type PreLoginHeaderLayout,
+} from './headers/header-geometry.ts';
+export { WalletSaldoCard, type WalletSaldoCardProps } from './headers/wallet-saldo-card.tsx';
+export { BalanceWidget, type BalanceWidgetProps } from './headers/balance-widget.tsx';
+export {
+  LoyaltyBarWidget,
+  ProgressBar,
+  progressShares,
+  type LoyaltyBarWidgetProps,
+  type ProgressBarProps,
+} from './headers/loyalty-bar-widget.tsx';
+export {
+  CanvasTextMeasurer,
+  TextMeasurerProvider,
+  useTextMeasurer,
+  useTextWidths,
+  type TextMeasurer,
+} from './headers/text-measurer.ts';
+export {
+  noStatusBar,
+  StatusBarProvider,
+  useStatusBar,
+  type StatusBarIcons,
+  type StatusBarPort,
+  type StatusBarState,
+} from './headers/status-bar-port.ts';
+
+// Operator logos and cards
+export {
+  BoxedOperatorLogo,
+  OperatorHeadingWidget,
+  OperatorLogo,
+  RoundedSquareOperatorLogo,
+  WalletLogoWidget,
+  hasOperatorLogo,
+  type OperatorLogoBoxProps,
+  type WalletLogoWidgetProps,
+} from './logos/operator-logo.tsx';
+export {
+  SvgBytesPicture,
+  browserPictureLoader,
+  type PictureLoader,
+  type SvgBytesPictureProps,
+  type SvgPictureSource,
+} from './logos/svg-bytes-picture.tsx';
+export { DotTextSeparator, type DotTextSeparatorProps } from './operator-cards/dot-text-separator.tsx';
+export {
+  OperatorCardLayoutWidget,
+  type CardInsets,
+  type OperatorCardLayoutWidgetProps,
+} from './operator-cards/operator-card-layout-widget.tsx';
+export {
+  CardBalanceWidget,
+  MachinesChip,
+  type CardBalanceWidgetProps,
+} from './operator-cards/card-balance-widget.tsx';
+export {
+  OperatorCardWithBalance,
+  type OperatorCardWithBalanceProps,
+} from './operator-cards/operator-card-with-balance.tsx';
+export {
+  OperatorCardWithMachines,
+  type OperatorCardWithMachinesProps,
+} from './operator-cards/operator-card-with-machines.tsx';
+
+// Credit card views
+export {
+  CREDIT_CARD_BRANDS,
+  UNKNOWN_CARD_BRAND,
+  creditCardBrandOf,
+  type CreditCardBrand,
+  type CreditCardLogo,
+} from './credit-cards/credit-card-brand.ts';
+export { CreditCardLogoView } from './credit-cards/credit-card-logo.tsx';
+export { CreditCardIcon, type CreditCardIconProps } from './credit-cards/credit-card-icon.tsx';
+export {
+  AddCreditCardWidget,
+  addCardTileSize,
+  type AddCreditCardWidgetProps,
+} from './credit-cards/add-credit-card-widget.tsx';
+
+// Scanner button and nearby machines
+export {
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  ScannerEventSinkProvider,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
+  ScannerButton,
+  INERT_GREY,
+  PULSE_CYCLE_MS,
+  type ScannerButtonProps,
+} from './scanner-button/scanner-button.tsx';
+export {
+  Pulsator,
+  Pulse,
+  ease,
+  easeOut,
+  pulseOpacity,
+  pulseRadius,
+  ringsShown,
+  type PulsatorProps,
+  type PulseProps,
+} from './scanner-button/pulsator.tsx';
+export {
+  NearbyMachinesWidget,
+  APPEARANCE_DELAY_MS,
+  SELECTION_LOCK_MS,
+  isMachineActive,
+  machineSlots,
+  type NearbyMachinesWidgetProps,
+} from './machines/nearby-machines-widget.tsx';
+export { MachineButton, PRESELECTED_GREEN, type MachineButtonProps } from './machines/machine-button.tsx';
+export {
+  ConnectedMachineIdWidget,
+  MachineIdWidget,
+  type ConnectedMachineIdWidgetProps,
+} from './machines/machine-id-widget.tsx';
+export {
+  ElevatedRoundedContainer,
+  ELEVATION_SHADOW,
+  type ElevatedRoundedContainerProps,
+} from './machines/elevated-rounded-container.tsx';
+export {
+  MachineAppBar,
+  MACHINE_APP_BAR_HEIGHT,
+  type MachineAppBarProps,
+} from './machines/machine-app-bar.tsx';
+export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
+export { legibleOn, contrastRatio, MINIMUM_TEXT_CONTRAST } from './a11y/contrast.ts';

@@ -2,6 +2,7 @@ import {
   BlueColorSet,
   BrandColorSet,
   ColorSet,
+  Logo,
   MonochromaticColorSet,
   OperatorStyle,
 } from '@pelmora/wallet-sdk';
@@ -26,4 +27,10 @@ export const sampleOperatorStyle = new OperatorStyle({
       light: 0xfff0f4f8,
     }),
   }),
+});
+
+/** The sample operator's style with a monochrome logo at "/logos/op.svg". */
+export const sampleOperatorStyleWithLogo = new OperatorStyle({
+  colors: sampleOperatorStyle.colors,
+  logo: new Logo('/logos/op.svg'),
 });

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import {
   AUTH_TRANSFER_CHANNEL,
   type ChannelValue,
@@ -6,6 +5,7 @@ import {
   type PlatformChannels,
   REGION_DETECTOR_CHANNEL,
 } from '@pelmora/wallet-sdk';
+import { WalletNative } from './wallet-native.ts';
 
 /** Capacitor answers with an object; a channel's answer travels as its `value`. */
 export interface ChannelAnswer {
@@ -26,9 +26,12 @@ export interface AuthTransferPlugin {
   authDone(): Promise<ChannelAnswer | void>;
 }
 
-/** The plugins, registered under the names of their channels. */
-export const RegionDetectorNative = registerPlugin<RegionDetectorPlugin>(REGION_DETECTOR_CHANNEL);
-export const AuthTransferNative = registerPlugin<AuthTransferPlugin>(AUTH_TRANSFER_CHANNEL);
+/**
+ * Both channels are served by the app's own plugin "WalletNative", which answers their methods
+ * under the same names.
+ */
+export const RegionDetectorNative: RegionDetectorPlugin = WalletNative;
+export const AuthTransferNative: AuthTransferPlugin = WalletNative;
 
 type PluginMethod = (args?: ChannelValue) => Promise<ChannelAnswer | void>;
 

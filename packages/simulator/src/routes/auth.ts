@@ -120,14 +120,27 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
   });
 
   // Control: token lifetimes and the simulated clock.
-  app.post('/_control/identity/lifetimes', (request) => {
-    identity.setLifetimes(json(request.body) ?? {});
-    return identity.lifetimes;
+  app.post('/_control/identity/lifetimes', (request, reply) => {
+    const body = json(request.body) ?? {};
+    const keys = Object.keys(body);
+    const seconds = (value: unknown): boolean =>
+      typeof value === 'number' && Number.isInteger(value) && value > 0;
+    if (
+      keys.length === 0 ||
+      keys.some((key) => (key !== 'accessSeconds' && key !== 'refreshSeconds') || !seconds(body[key]))
+    ) {
+      return sendError(reply, 400, 'Give accessSeconds and/or refreshSeconds as positive whole seconds');
+    }
+    identity.setLifetimes(body);
+    return sendJson(reply, 200, identity.lifetimes);
   });
-  app.post('/_control/identity/advance', (request) => {
+  app.post('/_control/identity/advance', (request, reply) => {
     const ms = json(request.body)?.['ms'];
-    identity.advance(typeof ms === 'number' ? ms : 0);
-    return { now: identity.now() };
+    if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) {
+      return sendError(reply, 400, 'ms must be a number of milliseconds, 0 or more');
+    }
+    identity.advance(ms);
+    return sendJson(reply, 200, { now: identity.now() });
   });
   app.post('/_control/identity/expire-access', () => {
     identity.expireAccessTokens();

@@ -24,6 +24,8 @@ export interface SimUser {
   alternativeEmail: string | undefined;
   alternativeEmailCode: string | undefined;
   status: number;
+  /** The lowest app version the back end still serves. */
+  minClientVersion: string | undefined;
   /** Account objects as the back end sends them. */
   accounts: Record<string, unknown>[];
   notifications: SimNotification[];
@@ -88,6 +90,7 @@ export class IdentityState {
       alternativeEmail: undefined,
       alternativeEmailCode: undefined,
       status: 0,
+      minClientVersion: '1.0.0',
       accounts: [],
       notifications: [],
       devices: [],
@@ -216,7 +219,7 @@ export class IdentityState {
       refreshTokenExpiry: tokens ? this.lifetimes.refreshSeconds : null,
       userID: user.userId,
       iaIdentityUuid: `ia-${user.userId}`,
-      minClientVersion: '1.0.0',
+      minClientVersion: user.minClientVersion ?? null,
       unreadNotificationsCount: user.notifications.filter((n) => n.userNotificationStatus !== 'READ').length,
       status: user.status,
       alternativeEmail: user.alternativeEmail ?? null,

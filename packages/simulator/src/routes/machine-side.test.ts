@@ -2,14 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 
 let sim: Simulator;
+let bearer: { authorization: string };
 beforeAll(async () => {
   sim = await startSimulator();
+  const user = sim.context.identity.addUser('mia@example.com', 'pw');
+  bearer = { authorization: `Bearer ${sim.context.identity.issueTokens(user.email).access}` };
 });
 afterAll(async () => {
   await sim.close();
 });
 
-const bearer = { authorization: 'Bearer t' };
 const get = (path: string, headers: Record<string, string> = {}): Promise<Response> =>
   fetch(`${sim.url}${path}`, { headers });
 
@@ -18,8 +20,9 @@ describe('machine-side routes', () => {
     ['/mm/ms/api/machines?machineId=1001&cloudOperatorId=101', { tenantId: '5' }],
     ['/mm/v2/machine/1001/operator', { tenantId: '5' }],
     ['/mm/machine/qr/a1b2c3d4e5', {}],
-  ])('%s needs a bearer token', async (path, headers) => {
+  ])('%s needs a live bearer token', async (path, headers) => {
     expect((await get(path, headers)).status).toBe(401);
+    expect((await get(path, { ...headers, authorization: 'Bearer bogus' })).status).toBe(401);
     expect((await get(path, { ...headers, ...bearer })).status).toBe(200);
   });
 

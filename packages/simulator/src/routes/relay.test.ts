@@ -10,8 +10,11 @@ import {
 import { INSUFFICIENT_FUNDS, INSUFFICIENT_POINTS } from './relay.ts';
 
 let sim: Simulator;
+let bearer: string;
 beforeEach(async () => {
   sim = await startSimulator();
+  sim.context.identity.addUser('mia@example.com', 'pw');
+  bearer = `Bearer ${sim.context.identity.issueTokens('mia@example.com').access}`;
 });
 afterEach(() => sim.close());
 
@@ -25,7 +28,7 @@ async function post(path: string, text: string): Promise<{ status: number; body:
   const answer = await fetch(`${sim.url}${path}`, {
     method: 'POST',
     body: text,
-    headers: { authorization: 'Bearer t', 'content-type': 'application/json' },
+    headers: { authorization: bearer, 'content-type': 'application/json' },
   });
   return { status: answer.status, body: await answer.text() };
 }

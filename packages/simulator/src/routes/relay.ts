@@ -4,6 +4,7 @@ import type { SimulatorContext } from './index.ts';
 import { hasBearer, isRecord } from './json-text.ts';
 import type { MachineCatalog, SimProduct } from './machines.ts';
 import { boxesOf } from './boxes.ts';
+import { addSaldo, cardNumberOf, cardsOf, saldoOf } from './balances.ts';
 import type { BoxDelivery } from '../boxes/virtual-box.ts';
 import {
   answerMessage,
@@ -87,19 +88,56 @@ export class RelayBook {
   startPoints = 100;
   private nextGrant = 70_001;
   private nextTransactionId = 5001;
+  /** The account whose wallet card a card id is, if any: its balances are the card's. */
+  private accountOf: (cardId: bigint) => Record<string, unknown> | undefined = () => undefined;
+  /** Cards of accounts that the books touched, for the statement. */
+  private readonly accountCards = new Set<bigint>();
+
+  /**
+   * Keeps the money and points of every account's wallet card in the account itself (its money
+   * balance in currency units, its "loyalty" balance in points), so that the user data shows what
+   * a purchase over the box link took. Other cards keep theirs here.
+   */
+  linkAccounts(find: (cardId: bigint) => Record<string, unknown> | undefined): void {
+    this.accountOf = find;
+  }
 
   balanceOf(cardId: bigint | number): number {
+    const account = this.accountOf(BigInt(cardId));
+    if (account) return Math.round(saldoOf(account, 'ams') * minorUnitsOf(account));
     return this.balances.get(BigInt(cardId)) ?? this.startBalance;
   }
 
   pointsOf(cardId: bigint | number): number {
+    const account = this.accountOf(BigInt(cardId));
+    if (account) return Math.round(saldoOf(account, 'loyalty'));
     return this.points.get(BigInt(cardId)) ?? this.startPoints;
   }
 
   /** Sets a card's balance (minor units) and points. */
   setCard(cardId: bigint | number, values: { balance?: number; points?: number }): void {
-    if (values.balance !== undefined) this.balances.set(BigInt(cardId), values.balance);
-    if (values.points !== undefined) this.points.set(BigInt(cardId), values.points);
+    if (values.balance !== undefined) this.setBalance(BigInt(cardId), values.balance);
+    if (values.points !== undefined) this.setPoints(BigInt(cardId), values.points);
+  }
+
+  private setBalance(cardId: bigint, minor: number): void {
+    const account = this.accountOf(cardId);
+    if (!account) {
+      this.balances.set(cardId, minor);
+      return;
+    }
+    this.accountCards.add(cardId);
+    addSaldo(account, 'ams', minor / minorUnitsOf(account) - saldoOf(account, 'ams'));
+  }
+
+  private setPoints(cardId: bigint, points: number): void {
+    const account = this.accountOf(cardId);
+    if (!account) {
+      this.points.set(cardId, points);
+      return;
+    }
+    this.accountCards.add(cardId);
+    addSaldo(account, 'loyalty', points - saldoOf(account, 'loyalty'));
   }
 
   /** Allows one vend or recharge; the grant number goes into the message for the box. */
@@ -127,7 +165,8 @@ export class RelayBook {
     if (message.amount > available) {
       return { status: 400, message: kind === 'money' ? INSUFFICIENT_FUNDS : INSUFFICIENT_POINTS };
     }
-    (kind === 'money' ? this.balances : this.points).set(grant.cardId, available - message.amount);
+    if (kind === 'money') this.setBalance(grant.cardId, available - message.amount);
+    else this.setPoints(grant.cardId, available - message.amount);
     return this.book(
       grant,
       message.amount,
@@ -145,7 +184,7 @@ export class RelayBook {
       return { status: 400, message: 'Message does not match its recharge' };
     if (grant.booked) return { status: 409, message: 'Recharge already booked' };
     if (message.amount === 0) return { status: 400, message: 'Nothing to recharge' };
-    this.balances.set(grant.cardId, this.balanceOf(grant.cardId) + message.amount);
+    this.setBalance(grant.cardId, this.balanceOf(grant.cardId) + message.amount);
     return this.book(grant, message.amount, message.sequence, RelayType.recharge);
   }
 
@@ -157,8 +196,8 @@ export class RelayBook {
     if (booking.reversed) return { status: 409, message: 'Transaction already reversed' };
     booking.reversed = true;
     if (booking.kind === 'points')
-      this.points.set(booking.cardId, this.pointsOf(booking.cardId) + booking.amount);
-    else this.balances.set(booking.cardId, this.balanceOf(booking.cardId) + booking.amount);
+      this.setPoints(booking.cardId, this.pointsOf(booking.cardId) + booking.amount);
+    else this.setBalance(booking.cardId, this.balanceOf(booking.cardId) + booking.amount);
     return booking;
   }
 
@@ -170,6 +209,7 @@ export class RelayBook {
     const cardIds = new Set<bigint>([
       ...this.balances.keys(),
       ...this.points.keys(),
+      ...this.accountCards,
       ...this.bookings.map((b) => b.cardId),
     ]);
     return {
@@ -293,8 +333,29 @@ const minor = (price: number | undefined): number => Math.round((price ?? 0) * 1
  *   GET  /_control/relay/books     the books: cards, bookings with the boxes' outcomes, and the
  *                                  purchases left unsettled or reversed after a vend
  */
+/** Minor units per currency unit of an account (2 decimal places unless it says otherwise). */
+function minorUnitsOf(account: Record<string, unknown>): number {
+  const places = account['currencyDecimalPlaces'];
+  return 10 ** (typeof places === 'number' && Number.isInteger(places) ? places : 2);
+}
+
+/** The account, of any user, whose wallet card (card type 0) has the number. */
+export function accountOfWalletCard(
+  context: SimulatorContext,
+  cardId: bigint,
+): Record<string, unknown> | undefined {
+  for (const user of context.identity.users.values()) {
+    for (const account of user.accounts) {
+      if (cardsOf(account).some((card) => card['cardType'] === 0 && cardNumberOf(card) === cardId))
+        return account;
+    }
+  }
+  return undefined;
+}
+
 export function registerRelayRoutes(app: FastifyInstance, context: SimulatorContext): void {
   const book = context.relay;
+  book.linkAccounts((cardId) => accountOfWalletCard(context, cardId));
   const catalog = context.machines;
   const base = '/mm/v3/online';
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SimulatorContext } from './index.ts';
 import type { SimUser } from './identity.ts';
 import { defaultAccount, sendError, sendJson } from './auth.ts';
+import { accountAt } from '../world/demo-world.ts';
 
 function json(body: unknown): Record<string, unknown> {
   try {
@@ -84,8 +85,13 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     if (!user) return reply;
     const operatorId = json(request.body)['walletOperatorId'];
     if (typeof operatorId !== 'number') return sendError(reply, 400, 'Bad operator');
-    if (!user.accounts.some((a) => a['operatorId'] === operatorId))
-      user.accounts.push(defaultAccount(operatorId));
+    if (!user.accounts.some((a) => a['operatorId'] === operatorId)) {
+      // An operator of the catalog gives an account on its own cloud operator and tenant.
+      const operator = [...context.machines.operators.values()].find(
+        (o) => o.walletOperatorId === operatorId,
+      );
+      user.accounts.push(operator ? accountAt(operator, user) : defaultAccount(operatorId));
+    }
     return reply.code(200).send('');
   });
 

@@ -16,6 +16,8 @@ export interface WalletConfigOptions {
   readonly regionalHost?: string;
   /** Domain whose hosts (it, or any name ending in "." and it) are the regional cloud. */
   readonly regionalCloudDomain?: string;
+  /** Host of the maker's cloud: links of push messages are followed only on it or a name under it. */
+  readonly cloudDomain?: string;
   /** Origin of the Cloud Firestore REST interface that holds the FAQ documents. */
   readonly firestoreHost?: string;
   /** The Firebase project whose Firestore holds the FAQ documents. */
@@ -32,6 +34,7 @@ export const WALLET_CONFIG_DEFAULTS = {
   feedbackEmail: 'wallet-support@pelmora.eu',
   regionalHost: 'https://cloud.orvak.ru',
   regionalCloudDomain: 'orvak.ru',
+  cloudDomain: 'orvak.eu',
   firestoreHost: 'https://firestore.googleapis.com',
   firebaseProjectId: 'pelmora-wallet',
 } as const;
@@ -49,6 +52,7 @@ export class WalletConfig extends Config {
   readonly feedbackEmail: string;
   readonly regionalHost: string;
   readonly regionalCloudDomain: string;
+  readonly cloudDomain: string;
   readonly firestoreHost: string;
   readonly firebaseProjectId: string;
 
@@ -66,6 +70,7 @@ export class WalletConfig extends Config {
     this.feedbackEmail = options.feedbackEmail ?? WALLET_CONFIG_DEFAULTS.feedbackEmail;
     this.regionalHost = options.regionalHost ?? WALLET_CONFIG_DEFAULTS.regionalHost;
     this.regionalCloudDomain = options.regionalCloudDomain ?? WALLET_CONFIG_DEFAULTS.regionalCloudDomain;
+    this.cloudDomain = options.cloudDomain ?? WALLET_CONFIG_DEFAULTS.cloudDomain;
     this.firestoreHost = options.firestoreHost ?? WALLET_CONFIG_DEFAULTS.firestoreHost;
     this.firebaseProjectId = options.firebaseProjectId ?? WALLET_CONFIG_DEFAULTS.firebaseProjectId;
     Object.freeze(this);
@@ -87,6 +92,7 @@ export class WalletConfig extends Config {
       // Settings of the host choice, not values of the record: a copy keeps them.
       regionalHost: this.regionalHost,
       regionalCloudDomain: this.regionalCloudDomain,
+      cloudDomain: this.cloudDomain,
       // Build settings of the FAQ documents, which the host choice does not move.
       firestoreHost: this.firestoreHost,
       firebaseProjectId: this.firebaseProjectId,

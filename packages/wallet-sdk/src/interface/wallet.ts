@@ -1,18 +1,37 @@
-import { type Clock, systemClock, StateError, logFailure, walletLogger, MASK } from '@pelmora/foundation';
+import type { BleCentral, BlePermissions } from '@pelmora/ble-discovery';
+import {
+  type Clock,
+  type StreamSubscription,
+  systemClock,
+  StateError,
+  logFailure,
+  walletLogger,
+  MASK,
+} from '@pelmora/foundation';
 import type { HttpTransportOptions } from '../common/network/chopper-client.ts';
 import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
 import { WalletSettings, WalletStorage } from '../common/storage/wallet-storage.ts';
 import { AuthApiService } from '../api/auth-api-service.ts';
+import { MessagingApiService } from '../api/messaging-api-service.ts';
+import { UserApiService } from '../api/user-api-service.ts';
 import { User } from '../api/models/user.ts';
+import { WalletDatabase } from '../database/wallet-database.ts';
 import type { BoxStore } from '../ports/box-store.ts';
-import type { DeviceInfoSource } from '../ports/device-info.ts';
+import type { DeviceInfo, DeviceInfoSource } from '../ports/device-info.ts';
+import type { AppDirectories, Files } from '../ports/files.ts';
+import type { SqlWorker } from '../ports/sql-worker.ts';
+import { FAVORITES_BOX } from '../repository/favorite-repository.ts';
 import type { AppBinding, AppBindingObserver, AppLifecycleState } from '../ports/lifecycle.ts';
 import type { PackageInfoSource } from '../ports/package-info.ts';
 import type { PlatformChannels } from '../ports/platform-channel.ts';
 import { AuthService } from './auth-service.ts';
+import { FaqService } from './faq-service.ts';
+import { MachinesService } from './machines-service.ts';
 import type { PushToken } from './models/push-token.ts';
 import { AuthTransfer } from './platform/auth-transfer.ts';
 import { RegionDetector } from './platform/region-detector.ts';
+import { StyleFactory, styleHostOf } from './style-factory.ts';
+import { UserService } from './user-service.ts';
 import type { WalletConfig } from './wallet-config.ts';
 
 /** The platform facilities the wallet is started with. */
@@ -28,7 +47,30 @@ export interface WalletPlatform {
   readonly clock?: Clock;
   /** The device log line at start-up is written on Android only (the default). */
   readonly isAndroid?: boolean;
+  /** File access and the application's directories: the operator logos and the database file. */
+  readonly files?: Files;
+  readonly directories?: AppDirectories;
+  /** Starts the worker of the local database; given, the database is set up at start. */
+  readonly startDatabaseWorker?: () => SqlWorker | Promise<SqlWorker>;
+  /** The Bluetooth permissions and central of the machines service (the process-wide central by default). */
+  readonly blePermissions?: BlePermissions;
+  readonly bleCentral?: BleCentral;
 }
+
+/** What the problem reports say of a phone that reports nothing about itself. */
+const UNKNOWN_DEVICE: DeviceInfoSource = {
+  get: (): Promise<DeviceInfo> =>
+    Promise.resolve({
+      sdkInt: 0,
+      release: 'unknown',
+      securityPatch: 'unknown',
+      manufacturer: 'unknown',
+      brand: 'unknown',
+      device: 'unknown',
+      model: 'unknown',
+      display: 'unknown',
+    }),
+};
 
 /**
  * What the wallet asks of the signed-in user's services: the refresh of the user data and the
@@ -97,6 +139,13 @@ export class Wallet implements AppBindingObserver {
   private readonly platform: WalletPlatform;
   private readonly clock: Clock;
   private authService: AuthService | undefined;
+  private userService: UserService | undefined;
+  private machinesService: MachinesService | undefined;
+  private faqService: FaqService | undefined;
+  private styleFactory: StyleFactory | undefined;
+  /** The user and machines services the account observer links, and its subscription. */
+  private accountObserver:
+    { user: UserService; machines: MachinesService; subscription?: StreamSubscription } | undefined;
   private userSession: WalletUserSession | undefined;
   private linkFlag = true;
   private storage: WalletStorage | undefined;
@@ -121,6 +170,10 @@ export class Wallet implements AppBindingObserver {
     RegionDetector.bind(platform.channels);
     AuthTransfer.bind(platform.channels);
     await wallet.initStorage();
+    const { directories, startDatabaseWorker } = platform;
+    if (directories && startDatabaseWorker) {
+      WalletDatabase.setUp({ directories, startWorker: startDatabaseWorker, clock: wallet.clock });
+    }
     wallet.config = await wallet.transferDataIfExist();
     const info = await platform.packageInfo.get();
     const clientVersion = `${info.packageName} ${info.version} build ${info.buildNumber}`;
@@ -151,6 +204,46 @@ export class Wallet implements AppBindingObserver {
       wallet.authService = service;
     }
     return wallet.authService;
+  }
+
+  /** The signed-in user's service; "User not authenticated" while nobody is signed in. */
+  static get user(): UserService {
+    const wallet = Wallet.current;
+    if (!Wallet.auth.isAuthenticated) {
+      wallet.dropUserService();
+      throw new StateError('User not authenticated');
+    }
+    wallet.userService ??= wallet.makeUserService();
+    return wallet.userService;
+  }
+
+  /** The machines service; "Must be authenticated to use machines" while nobody is signed in. */
+  static get machines(): MachinesService {
+    const wallet = Wallet.current;
+    if (!Wallet.auth.isAuthenticated) {
+      wallet.dropMachinesService();
+      throw new StateError('Must be authenticated to use machines');
+    }
+    if (wallet.machinesService) return wallet.machinesService;
+    const styles = wallet.setupStyleFactory();
+    const client = ChopperClientFactory.client;
+    const permissions = wallet.platform.blePermissions;
+    if (!permissions) throw new StateError('No Bluetooth permissions configured');
+    const service = new MachinesService(client, styles, {
+      permissions,
+      clock: wallet.clock,
+      ...(wallet.platform.bleCentral ? { central: wallet.platform.bleCentral } : {}),
+    });
+    wallet.machinesService = service;
+    wallet.setupAccountObserver();
+    return service;
+  }
+
+  /** The FAQ of every operator in the configured language. */
+  static get faq(): FaqService {
+    const wallet = Wallet.current;
+    wallet.faqService ??= new FaqService(0, wallet.config.locale);
+    return wallet.faqService;
   }
 
   static get termsAndConditions(): string {
@@ -199,11 +292,172 @@ export class Wallet implements AppBindingObserver {
     return this.authService?.isAuthenticated === true;
   }
 
+  private makeUserService(): UserService {
+    const client = ChopperClientFactory.client;
+    const styles = this.setupStyleFactory();
+    const store = this.platform.boxStore;
+    const service = new UserService(
+      client.getService(UserApiService),
+      client.getService(MessagingApiService),
+      this.config.locale,
+      this.requireStorage(),
+      styles,
+      Wallet.auth.email ?? '',
+      {
+        clock: this.clock,
+        features: this.config.features,
+        packageInfo: this.platform.packageInfo,
+        deviceInfo: this.platform.deviceInfo ?? UNKNOWN_DEVICE,
+        favoritesBox: () => store.openBox(FAVORITES_BOX, { encrypted: false }),
+      },
+    );
+    service.signOutHandler = Wallet.signOutHandler;
+    this.userSession = this.sessionOf(service);
+    this.userService = service;
+    // The machines service may have been made first: it still follows the user's active account.
+    if (this.machinesService) this.setupAccountObserver();
+    return service;
+  }
+
+  /** What the wallet asks of the user service: refreshes, the e-mail code, machine links, resumes. */
+  private sessionOf(user: UserService): WalletUserSession {
+    return {
+      get userRefreshBlocked() {
+        return user.userRefreshBlocked;
+      },
+      refresh: () => {
+        user.refresh();
+        return Promise.resolve();
+      },
+      alternativeEmailVerificationCode: (code) => {
+        user.alternativeEmailVerificationCode = code;
+      },
+      handleURLHash: (hash) => this.resolveUrlHash(user, hash),
+      didChangeApplicationState: () => {
+        this.machinesService
+          ?.didChangeApplicationState()
+          .catch(logFailure(this.logger, 'Re-checking Bluetooth'));
+      },
+      dispose: () => undefined,
+    };
+  }
+
+  /** The session of the signed-in user, its user service made when missing; none while signed out. */
+  private currentSession(): WalletUserSession | undefined {
+    if (this.userSession) return this.userSession;
+    if (!this.isSignedIn) return undefined;
+    try {
+      void Wallet.user;
+    } catch (error) {
+      this.logger.warning(`The user service cannot be made: ${String(error)}`, error);
+    }
+    return this.userSession;
+  }
+
+  /** The style factory on the configured host followed by "/mm". */
+  private setupStyleFactory(): StyleFactory {
+    if (this.styleFactory) return this.styleFactory;
+    const host = this.config.host;
+    if (host === '') throw new StateError('No host configuration!');
+    const { files, directories } = this.platform;
+    if (!files || !directories) throw new StateError('No file access configured');
+    this.styleFactory = StyleFactory.create(styleHostOf(host), { files, directories });
+    return this.styleFactory;
+  }
+
+  /**
+   * Lets the machines service look machines up for the user's active account: once the first
+   * accounts are loaded, and again whenever the active account changes. Installed for each pair
+   * of user and machines services, whichever of the two was made first.
+   */
+  private setupAccountObserver(): void {
+    const user = this.userService;
+    const machines = this.machinesService;
+    if (!user || !machines) return;
+    const current = this.accountObserver;
+    if (current && current.user === user && current.machines === machines) return;
+    current?.subscription?.cancel();
+    const observer: { user: UserService; machines: MachinesService; subscription?: StreamSubscription } = {
+      user,
+      machines,
+    };
+    this.accountObserver = observer;
+    const stillObserving = () => this.accountObserver === observer;
+    const follow = async (): Promise<void> => {
+      if ((await user.isReady()) && user.hasAccount) {
+        const accounts = user.accounts;
+        if (!accounts) throw new StateError('No accounts created or active account not selected.');
+        await accounts.isReady;
+        if (stillObserving()) machines.setAccount(accounts);
+      }
+      if (!stillObserving()) return;
+      observer.subscription = user.activeAccountStream.listen(() => {
+        const accounts = user.accounts;
+        if (!accounts) {
+          this.logger.warning('No accounts created or active account not selected.');
+          return;
+        }
+        if (stillObserving()) machines.setAccount(accounts);
+      });
+    };
+    follow().catch(logFailure(this.logger, 'Following the active account'));
+  }
+
+  private dropUserService(): void {
+    const user = this.userService;
+    this.userService = undefined;
+    this.userSession = undefined;
+    this.stopAccountObserver();
+    user?.dispose();
+  }
+
+  private dropMachinesService(): void {
+    const machines = this.machinesService;
+    this.machinesService = undefined;
+    this.stopAccountObserver();
+    machines?.dispose();
+  }
+
+  private stopAccountObserver(): void {
+    this.accountObserver?.subscription?.cancel();
+    this.accountObserver = undefined;
+  }
+
+  /** A machine link: resolve its code, then make its operator's account active or offer one. */
+  private async resolveUrlHash(user: UserService, hash: string): Promise<void> {
+    user.setNfcQrHashHandleFlag(true);
+    await user.isReady();
+    const pair = await Wallet.machines.resolveMachine(hash);
+    if (!pair) return;
+    const name = pair.operator.name ?? 'null';
+    this.logger.info(`Resolved operator: ${name}`);
+    const account = user.accountForOperator(pair.operator);
+    if (!account) {
+      this.logger.info(`No account found for operator: ${name}`);
+      user.setPendingOperator(pair.operator);
+      return;
+    }
+    const operatorName = account.account.operatorName ?? 'null';
+    this.logger.info(`Account found: ${operatorName}`);
+    if (user.accounts?.activeAccount?.account.operatorId !== account.account.operatorId) {
+      this.logger.info(`Switching to account: ${operatorName}`);
+      user.selectAccount(account);
+    }
+    this.logger.info('waiting for pending machine listener');
+  }
+
   releaseUserResources(): void {
     // The authenticator goes first, so a renewal still under way cannot write tokens back.
     this.authService?.clearAuth();
     if (this.storage) {
-      this.wipe = this.storage.clearStorage().catch(logFailure(this.logger, 'Emptying the session'));
+      const store = this.platform.boxStore;
+      // The favourites are the signed-out user's purchases: they go with the session.
+      const favorites = store
+        .openBox(FAVORITES_BOX, { encrypted: false })
+        .then((box) => box.clear())
+        .catch(logFailure(this.logger, 'Forgetting the favorites'));
+      const session = this.storage.clearStorage().catch(logFailure(this.logger, 'Emptying the session'));
+      this.wipe = Promise.all([session, favorites]).then(() => undefined);
     }
     const session = this.userSession;
     this.userSession = undefined;
@@ -212,6 +466,8 @@ export class Wallet implements AppBindingObserver {
     } catch (error) {
       this.logger.warning(`Releasing the user session failed: ${String(error)}`, error);
     }
+    this.dropMachinesService();
+    this.dropUserService();
   }
 
   releaseResources(): void {
@@ -260,7 +516,7 @@ export class Wallet implements AppBindingObserver {
         `Received alternative email verification ${maskCode(route, code)} from system, auth code: ${code ? MASK : ''}`,
       );
       if (!code) this.logger.warning('Dropped an e-mail verification link that carries no code');
-      else if (this.isSignedIn) this.userSession?.alternativeEmailVerificationCode(code);
+      else if (this.isSignedIn) this.currentSession()?.alternativeEmailVerificationCode(code);
       return true;
     }
     if (!route.startsWith('/') || route.length < 28 || !this.linkFlag) return false;
@@ -273,8 +529,11 @@ export class Wallet implements AppBindingObserver {
 
   private handleUrlHash(hash: string): void {
     this.logger.info(`Handling hash: ${hash}`);
-    const session = this.userSession;
-    if (!session?.handleURLHash) return;
+    const session = this.currentSession();
+    if (!session?.handleURLHash) {
+      this.logger.warning(`Fail to resolve QR hash, ${String(new StateError('User not authenticated'))}`);
+      return;
+    }
     session.handleURLHash(hash).catch((error: unknown) => {
       this.logger.warning(`Fail to resolve QR hash, ${String(error)}`, error);
     });
@@ -287,7 +546,7 @@ export class Wallet implements AppBindingObserver {
       return;
     }
     if (state !== 'resumed' || !this.isSignedIn || !this.paused) return;
-    const session = this.userSession;
+    const session = this.currentSession();
     if (!session || session.userRefreshBlocked !== false) return;
     session.refresh().catch(logFailure(this.logger, 'Refreshing the user data'));
     session.didChangeApplicationState?.();
@@ -297,7 +556,7 @@ export class Wallet implements AppBindingObserver {
   didChangeLocales(_locales: readonly string[]): void {
     this.storage?.saveSetting(WalletSettings.userDataRefreshTimestamp, this.clock.now() - 10_000);
     if (this.isSignedIn)
-      this.userSession?.refresh().catch(logFailure(this.logger, 'Refreshing the user data'));
+      this.currentSession()?.refresh().catch(logFailure(this.logger, 'Refreshing the user data'));
   }
 
   private requireStorage(): WalletStorage {

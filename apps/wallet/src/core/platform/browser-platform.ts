@@ -1,0 +1,55 @@
+import {
+  FetchReachabilityProbe,
+  IndexedDbBoxStore,
+  OpfsFiles,
+  SimulatedPermissions,
+  SimulatedPushMessaging,
+  WebAppBinding,
+  WebMailComposer,
+  WebNetwork,
+} from '@pelmora/platform';
+import { walletLogger } from '@pelmora/foundation';
+import { BrowserBackButton } from '@pelmora/wallet-ui';
+import type { ShellPlatform } from './shell-platform.ts';
+
+/** What the browser build says of itself (there is no installed package to ask). */
+const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '0.1.0', buildNumber: '1' } as const;
+
+/**
+ * The browser build: storage in IndexedDB and OPFS, and the phone's own facilities (permissions,
+ * push messaging) played by the simulator, reached through the page's origin.
+ */
+export function browserPlatform(): ShellPlatform {
+  const permissions = new SimulatedPermissions();
+  const crashes = walletLogger('CrashReports');
+  return {
+    kind: 'browser',
+    boxStore: new IndexedDbBoxStore(),
+    files: new OpfsFiles(),
+    packageInfo: { get: () => Promise.resolve(BROWSER_PACKAGE) },
+    appInfo: () =>
+      Promise.resolve({
+        appName: 'pelmora',
+        version: BROWSER_PACKAGE.version,
+        buildNumber: BROWSER_PACKAGE.buildNumber,
+      }),
+    deviceInfo: permissions,
+    binding: new WebAppBinding(),
+    permissions,
+    messaging: new SimulatedPushMessaging(),
+    crashes: {
+      // The browser has no crash reporting; the error is in the log already.
+      recordNonFatal: (_error, details) => {
+        crashes.fine(`Not reported (no crash reporting here): ${details}`);
+        return Promise.resolve();
+      },
+    },
+    network: new WebNetwork(),
+    // The simulated phone's internet answers at the page's origin (offline, nothing answers).
+    probe: () => new FetchReachabilityProbe({ targets: [`${window.location.origin}/_phone/reachability`] }),
+    mailComposer: new WebMailComposer(),
+    backButton: new BrowserBackButton(),
+    localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
+    languages: () => navigator.languages,
+  };
+}

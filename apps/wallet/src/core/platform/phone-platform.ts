@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app';
+import {
+  CapacitorAppBinding,
+  CapacitorAppPermissions,
+  CapacitorCrashReporting,
+  CapacitorDeviceInfo,
+  CapacitorFiles,
+  CapacitorMailComposer,
+  CapacitorNetwork,
+  CapacitorPlatformChannels,
+  CapacitorPushMessaging,
+  FetchReachabilityProbe,
+  IndexedDbBoxStore,
+  SecureStorageKeyStore,
+} from '@pelmora/platform';
+import { CapacitorBackButton } from '@pelmora/wallet-ui';
+import type { ShellPlatform } from './shell-platform.ts';
+
+/** The phone: every facility through its Capacitor plugin (not run here: no Android SDK). */
+export function phonePlatform(): ShellPlatform {
+  const packageInfo = {
+    get: async () => {
+      const info = await App.getInfo();
+      return { packageName: info.id, version: info.version, buildNumber: info.build };
+    },
+  };
+  return {
+    kind: 'phone',
+    boxStore: new IndexedDbBoxStore({ keyStore: new SecureStorageKeyStore() }),
+    files: new CapacitorFiles(),
+    packageInfo,
+    appInfo: async () => {
+      const info = await App.getInfo();
+      return { appName: info.name, version: info.version, buildNumber: info.build };
+    },
+    deviceInfo: new CapacitorDeviceInfo(),
+    channels: new CapacitorPlatformChannels(),
+    binding: new CapacitorAppBinding(),
+    permissions: new CapacitorAppPermissions(),
+    messaging: new CapacitorPushMessaging(),
+    crashes: new CapacitorCrashReporting(),
+    network: new CapacitorNetwork(),
+    probe: (host) => new FetchReachabilityProbe({ targets: [`${host}/mm/`] }),
+    mailComposer: new CapacitorMailComposer(),
+    backButton: new CapacitorBackButton(App),
+    localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
+    languages: () => navigator.languages,
+  };
+}

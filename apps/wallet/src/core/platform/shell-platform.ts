@@ -1,0 +1,42 @@
+import type { BackButtonPort } from '@pelmora/wallet-ui';
+import type {
+  AppPermissionsPort,
+  AppShellBinding,
+  CrashReportingPort,
+  MailComposerPort,
+  NetworkPort,
+  PushMessagingPort,
+  ReachabilityProbe,
+} from '@pelmora/platform';
+import type {
+  AppDirectories,
+  BoxStore,
+  DeviceInfoSource,
+  Files,
+  PackageInfoSource,
+  PlatformChannels,
+} from '@pelmora/wallet-sdk';
+import type { MailedAppInfo } from '../logging/log-mailer.ts';
+
+/** Every platform facility the shell wires in, for the phone or for the browser. */
+export interface ShellPlatform {
+  readonly kind: 'phone' | 'browser';
+  readonly boxStore: BoxStore;
+  readonly files: Files & AppDirectories;
+  readonly packageInfo: PackageInfoSource;
+  readonly appInfo: () => Promise<MailedAppInfo>;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly channels?: PlatformChannels;
+  readonly binding: AppShellBinding;
+  readonly permissions: AppPermissionsPort;
+  readonly messaging: PushMessagingPort;
+  readonly crashes: CrashReportingPort;
+  readonly network: NetworkPort;
+  readonly probe: (host: string) => ReachabilityProbe;
+  readonly mailComposer: MailComposerPort;
+  readonly backButton: BackButtonPort;
+  /** The device's locale name ("hr_HR"). */
+  readonly localeName: () => string;
+  /** The device's preferred languages, most preferred first ("hr-HR"). */
+  readonly languages: () => readonly string[];
+}

@@ -1,0 +1,31 @@
+import { useBloc } from '@pelmora/bloc';
+import { ModalBottomSheetPage, WalletIcons } from '@pelmora/wallet-ui';
+import type { ReactElement } from 'react';
+import { ShellPopup } from '../../ui/common/shell-popup.tsx';
+import { AuthBloc } from '../auth/auth-bloc.ts';
+import { AuthCloseLoggedOutModal } from '../auth/auth-events.ts';
+import { useS } from '../l10n.tsx';
+
+/** The logged-out sheet's content: its button leads to the sign-in. */
+export function LogoutModalWidget(): ReactElement {
+  const s = useS();
+  const auth = useBloc(AuthBloc);
+  return (
+    <ShellPopup
+      title={s.logged_out_modal_title}
+      titleColor={0xff000000}
+      centred
+      icon={WalletIcons.warning}
+      text={s.logged_out_modal_text}
+      buttonText={s.logged_out_modal_button_text}
+      onPressed={() => auth.add(new AuthCloseLoggedOutModal())}
+    />
+  );
+}
+
+/** The logged-out sheet over the home area: only its button closes it. */
+export class LogoutModal extends ModalBottomSheetPage {
+  constructor() {
+    super({ child: <LogoutModalWidget />, name: '', isBarrierDismissable: false });
+  }
+}

@@ -1,0 +1,139 @@
+import { Capacitor } from '@capacitor/core';
+import { systemClock, walletLogger } from '@pelmora/foundation';
+import { LocalizationScope } from '@pelmora/wallet-intl';
+import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AuthBloc } from './auth/auth-bloc.ts';
+import {
+  PRODUCTION_SETTINGS,
+  buildWalletConfig,
+  environmentLabel,
+  type ShellSettings,
+} from './config/wallet-settings.ts';
+import { deviceLocales } from './l10n.tsx';
+import { LogMailer } from './logging/log-mailer.ts';
+import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import type { ShellPlatform } from './platform/shell-platform.ts';
+import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
+import { installViewErrorListener } from './shell-error-view.tsx';
+import type { ShellServices } from './shell-services.tsx';
+import { walletUserService } from './wallet-user.ts';
+import { ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
+import { RootView } from '../my-app.tsx';
+import { ConnectionBloc } from '../ui/home/connection/connection-bloc.ts';
+import { ConnectionUtil } from '../ui/home/connection/connection-util.ts';
+
+/** A start from a sign-in or e-mail verification link is not written: the route carries a code. */
+export function externalPathLine(route: string): string {
+  return route.includes('magic-link') || route.includes('confirm-email')
+    ? 'externalPath: '
+    : `externalPath: ${route}`;
+}
+
+/** The build's settings: the production ones unless the development build names others. */
+function settings(): ShellSettings {
+  const env = import.meta.env as Record<string, string | undefined>;
+  const host = env['VITE_WALLET_HOST'];
+  return {
+    ...PRODUCTION_SETTINGS,
+    // "origin" is the page's own origin: the development server passes /mm/ on to the simulator.
+    ...(host ? { host: host === 'origin' ? window.location.origin : host } : {}),
+    ...(env['VITE_FEEDBACK_EMAIL'] ? { feedbackEmail: env['VITE_FEEDBACK_EMAIL'] } : {}),
+  };
+}
+
+async function loadPlatform(): Promise<ShellPlatform> {
+  if (Capacitor.isNativePlatform()) return (await import('./platform/phone-platform.ts')).phonePlatform();
+  return (await import('./platform/browser-platform.ts')).browserPlatform();
+}
+
+/** Starts the process: logging, the wallet, push messaging, then the root view. */
+export async function main(): Promise<void> {
+  // 1. The view layer is bound when the root is made (step 10); the platform comes first.
+  const platform = await loadPlatform();
+  const shell = settings();
+  // 2. Logging: the console at once, the log file when it is ready.
+  const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
+  setupLogging({
+    logFiles,
+    onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
+  });
+  const root = walletLogger('');
+  // 3, 4. The device language and the built-in configuration.
+  const language = Formatting.language;
+  const config = buildWalletConfig(language, shell);
+  // 5. The wallet (no guard: a failure stops the start here).
+  await Wallet.init(config, {
+    boxStore: platform.boxStore,
+    packageInfo: platform.packageInfo,
+    deviceInfo: platform.deviceInfo,
+    ...(platform.channels ? { channels: platform.channels } : {}),
+    isAndroid: platform.kind === 'phone',
+    // 7. The wallet observes the application once it stands.
+    binding: platform.binding,
+  });
+  // 6. Push messaging, without waiting.
+  const push = HmsGmsConfig.configure(
+    HmsGmsFactory.create({
+      messaging: platform.messaging,
+      crashes: platform.crashes,
+      installErrorHandler: installViewErrorListener,
+    }),
+  );
+  void push
+    .init()
+    .then(() => push.getToken())
+    .then((token) => Wallet.storeNotificationToken(new PushToken(token.token, 'Firebase')))
+    .catch((error: unknown) => root.warning(`Storing the push token failed: ${String(error)}`));
+  const stopBinding = platform.binding.start();
+  // 8. The route the process was started with.
+  const initialRoute = await platform.binding.initialRouteName();
+  root.info(externalPathLine(initialRoute));
+  // 9. The environment label of the live host.
+  const label = environmentLabel(Wallet.config.host, shell.hostMarkers);
+  // 10. The root view.
+  ConnectionUtil.configure(platform.network, platform.probe(Wallet.config.host));
+  const permissionsInfo = new ShellPermissions(platform.deviceInfo, platform.permissions);
+  const services: ShellServices = {
+    binding: platform.binding,
+    permissions: platform.permissions,
+    permissionsInfo,
+    logMailer: new LogMailer({
+      fileLogger: () => logFiles.fileLogger(),
+      appInfo: platform.appInfo,
+      composer: platform.mailComposer,
+      feedbackAddress: () => Wallet.config.feedbackEmail,
+      userEmail: () => walletUserService().email,
+    }),
+    user: walletUserService,
+    clock: systemClock,
+    initialRoute,
+  };
+  const localization = new LocalizationScope();
+  localization.update(deviceLocales(platform.languages()));
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  createRoot(element).render(
+    <StrictMode>
+      <RootView
+        label={label}
+        backButton={platform.backButton}
+        services={services}
+        localization={localization}
+        makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
+        makeAuthBloc={() =>
+          new AuthBloc({
+            auth: Wallet.auth,
+            user: walletUserService,
+            permissions: {
+              allGranted: async () =>
+                verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
+            },
+          })
+        }
+      />
+    </StrictMode>,
+  );
+  window.addEventListener('pagehide', () => stopBinding());
+}

@@ -1,0 +1,44 @@
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The app. `npm start` (server/wallet-server.ts) points the proxy at the simulator it starts and
+// builds the app for the page's own origin; `vite build` alone builds for the production back end.
+const simulator = process.env['WALLET_SIMULATOR_URL'] ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [react()],
+  clearScreen: false,
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/mm/': { target: simulator, changeOrigin: false },
+      '/_phone/': { target: simulator, changeOrigin: false },
+    },
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+  optimizeDeps: {
+    entries: ['index.html'],
+    include: [
+      'react',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+      'react-dom',
+      'react-dom/client',
+      'rxjs',
+      'dequal',
+      'use-sync-external-store/with-selector',
+      '@logtape/logtape',
+      'lossless-json',
+      'zod',
+      '@capacitor/core',
+      '@capacitor/app',
+    ],
+    exclude: ['@sqlite.org/sqlite-wasm'],
+  },
+});

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { walletJourneys } from './support/wallet-journeys.ts';
+
+const app = walletJourneys('shell');
+
+const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
+const home = (page: Page) => page.locator('[data-placeholder="home"]');
+const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
+
+describe('the app shell', () => {
+  it('a cold start shows the splash for its 2 s, then the sign-in', async () => {
+    const journey = await app.open();
+    const { page } = journey;
+    await page.locator('[data-splash]').waitFor();
+    const shownAt = await page.evaluate(() => performance.now());
+    await onboarding(page).waitFor();
+    const goneAt = await page.evaluate(() => performance.now());
+    // The splash was up before the app's start had even finished, and stays 2 s after it.
+    expect(goneAt - shownAt).toBeGreaterThanOrEqual(1_900);
+    expect(journey.lines.join('\n')).toMatch(/INFO {2}- externalPath: \/$/m);
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
+  it('a start from a sign-in link logs "externalPath: " without the link', async () => {
+    const journey = await app.open({ route: '/magic-link/K7x9Q2Z' });
+    await onboarding(journey.page).waitFor();
+    const lines = journey.lines.join('\n');
+    expect(lines).toMatch(/INFO {2}- externalPath: $/m);
+    expect(lines).not.toContain('K7x9Q2Z');
+    await journey.close();
+  });
+
+  it('after a sign-in the permission screen comes: grant, deny for good with its dialog, continue', async () => {
+    await app.control('/_control/phone/permissions', {
+      sdkInt: 34,
+      answers: { bluetoothScan: 'grant', bluetoothConnect: 'grant', notification: 'denyForGood' },
+    });
+    const journey = await app.open();
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await journey.signIn();
+    await permissionScreen(page).waitFor();
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+
+    await page.getByRole('button', { name: 'Allow: Bluetooth' }).click();
+    await page.getByRole('button', { name: 'Allowed: Bluetooth' }).waitFor();
+    await page.getByRole('button', { name: 'Allow: Notifications' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Permission denied' });
+    await dialog.waitFor();
+    await expect.poll(() => dialog.textContent()).toContain('Allow access to Notifications');
+    await dialog.getByRole('button', { name: 'Settings' }).click();
+    await expect
+      .poll(async () => ((await app.control('/_control/phone')) as { settingsOpened: number }).settingsOpened)
+      .toBe(1);
+    const phone = (await app.control('/_control/phone')) as { requests: string[][] };
+    expect(phone.requests).toEqual([['bluetoothScan', 'bluetoothConnect'], ['notification']]);
+
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await home(page).waitFor();
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
+  it('a 401 on a call brings the logged-out sheet, where back does nothing; its button leads to the sign-in', async () => {
+    await app.control('/_control/phone/permissions', {
+      statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
+    });
+    const journey = await app.open();
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await journey.signIn();
+    await home(page).waitFor();
+    await expect.poll(() => page.locator('[data-signed-in-as]').textContent()).toBe('demo@pelmora.test');
+    // Every token refused: the renewal fails too.
+    await app.control('/_control/identity/expire-access', {});
+    await app.control('/_control/script', { method: 'POST', path: '/mm/refresh-token', status: 401 });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    const sheet = page.getByRole('dialog');
+    await sheet.getByText('You have been logged out').waitFor();
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await sheet.getByText('You have been logged out').isVisible()).toBe(true);
+    await sheet.getByRole('button', { name: 'Login' }).click();
+    await onboarding(page).waitFor();
+    await journey.close();
+  });
+
+  it('switching the browser offline brings the no-internet sheet; online again removes it', async () => {
+    const journey = await app.open();
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await journey.context.setOffline(true);
+    const sheet = page.getByText('No Internet Connection!');
+    await sheet.waitFor();
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    await journey.context.setOffline(false);
+    await sheet.waitFor({ state: 'detached' });
+    await journey.close();
+  });
+
+  it('the no-internet sheet closes with its button', async () => {
+    const journey = await app.open();
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await journey.context.setOffline(true);
+    await page.getByText('No Internet Connection!').waitFor();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByText('No Internet Connection!').waitFor({ state: 'detached' });
+    await journey.context.setOffline(false);
+    await journey.close();
+  });
+
+  it('a push delivered by the simulator is logged by its id and data keys only', async () => {
+    await app.control('/_control/phone/permissions', {
+      statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
+    });
+    await app.control('/_control/phone/push', {
+      kind: 'initial',
+      messageId: '0:initial-7',
+      data: { uriPage: 'https://cloud.orvak.eu/m/INITIALSECRET' },
+    });
+    const journey = await app.open();
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await journey.signIn();
+    await home(page).waitFor();
+    await expect
+      .poll(() => journey.lines.join('\n'))
+      .toContain('getInitialMessage data: keys uriPage; id 0:initial-7');
+    const sent = (await app.control('/_control/phone/push', {
+      kind: 'message',
+      data: { notificationId: '77', messageType: 'PROMO', uriPage: 'https://cloud.orvak.eu/m/PUSHSECRET' },
+      notification: { title: 'Happy hour', body: 'Code SECRET-CODE-42' },
+    })) as { messageId: string; delivered: number };
+    expect(sent.delivered).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(() => journey.lines.join('\n'))
+      .toContain(`onMessage data: keys messageType, notificationId, uriPage; id ${sent.messageId}`);
+    const all = journey.lines.join('\n');
+    for (const secret of [
+      'PUSHSECRET',
+      'SECRET-CODE-42',
+      'Happy hour',
+      'INITIALSECRET',
+      'demo@pelmora.test',
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+    await journey.close();
+  });
+});

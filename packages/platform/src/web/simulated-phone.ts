@@ -1,0 +1,200 @@
+import type { AndroidVersion, BlePermission, BlePermissions } from '@pelmora/ble-discovery';
+import { walletLogger } from '@pelmora/foundation';
+import type { DeviceInfo, DeviceInfoSource } from '@pelmora/wallet-sdk';
+import { z } from 'zod';
+import {
+  APP_PERMISSIONS,
+  APP_PERMISSION_STATUSES,
+  type AppPermission,
+  type AppPermissionStatus,
+  type AppPermissionsPort,
+} from '../ports/app-permissions.ts';
+import type { NotificationAuthorization, PushMessage, PushMessagingPort } from '../ports/push-messaging.ts';
+import { BROWSER_DEVICE_INFO } from './web-device-info.ts';
+
+/** Where the simulator serves the phone of the browser build. */
+export const SIMULATED_PHONE_PATH = '/_phone';
+
+const status = z.enum(APP_PERMISSION_STATUSES);
+const permissionsAnswer = z.object({
+  sdkInt: z.number().int(),
+  release: z.string(),
+  statuses: z.partialRecord(z.enum(APP_PERMISSIONS), status),
+});
+const requestAnswer = z.object({ statuses: z.partialRecord(z.enum(APP_PERMISSIONS), status) });
+const message = z.object({
+  messageId: z.string().optional(),
+  data: z.record(z.string(), z.string()).default({}),
+  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+});
+const initialAnswer = z.object({ message: message.nullable() });
+const tokenAnswer = z.object({ token: z.string() });
+
+export interface SimulatedPhoneOptions {
+  /** The origin the simulator is reached at ("" for the page's own, through its proxy). */
+  readonly base?: string;
+  readonly fetch?: typeof fetch;
+}
+
+class SimulatedPhoneClient {
+  readonly base: string;
+  private readonly fetch: typeof fetch;
+
+  constructor(options: SimulatedPhoneOptions) {
+    this.base = `${options.base ?? ''}${SIMULATED_PHONE_PATH}`;
+    this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  async call<T>(path: string, schema: z.ZodType<T>, init: RequestInit = {}): Promise<T> {
+    const response = await this.fetch(`${this.base}${path}`, { cache: 'no-store', ...init });
+    if (!response.ok) throw new Error(`The simulated phone answered ${response.status} to ${path}`);
+    return schema.parse(await response.json());
+  }
+
+  post<T>(path: string, schema: z.ZodType<T>, body: unknown): Promise<T> {
+    return this.call(path, schema, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+}
+
+/**
+ * The runtime permissions of the browser build, played by the simulator's phone: tests set
+ * each permission's status and what the user answers to the system dialog (grant, deny, deny
+ * for good). Serves the permission screen, the Bluetooth scanner and the device's SDK level.
+ */
+export class SimulatedPermissions implements AppPermissionsPort, BlePermissions, DeviceInfoSource {
+  private readonly client: SimulatedPhoneClient;
+
+  constructor(options: SimulatedPhoneOptions = {}) {
+    this.client = new SimulatedPhoneClient(options);
+  }
+
+  private read() {
+    return this.client.call('/permissions', permissionsAnswer);
+  }
+
+  async status(permission: AppPermission): Promise<AppPermissionStatus> {
+    return (await this.read()).statuses[permission] ?? 'denied';
+  }
+
+  async request(
+    permissions: readonly AppPermission[],
+  ): Promise<ReadonlyMap<AppPermission, AppPermissionStatus>>;
+  async request(
+    permissions: readonly BlePermission[],
+  ): Promise<ReadonlyMap<BlePermission, AppPermissionStatus>>;
+  async request(
+    permissions: readonly AppPermission[],
+  ): Promise<ReadonlyMap<AppPermission, AppPermissionStatus>> {
+    const { statuses } = await this.client.post('/permissions/request', requestAnswer, { permissions });
+    return new Map(permissions.map((permission) => [permission, statuses[permission] ?? 'denied']));
+  }
+
+  async openAppSettings(): Promise<void> {
+    await this.client.post('/settings', z.object({ opened: z.boolean() }), {});
+  }
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
+  async androidVersion(): Promise<AndroidVersion> {
+    const { sdkInt, release } = await this.read();
+    return { sdkInt, release };
+  }
+
+  async get(): Promise<DeviceInfo> {
+    const { sdkInt, release } = await this.read();
+    return { ...BROWSER_DEVICE_INFO, sdkInt, release };
+  }
+}
+
+/** The part of `EventSource` the messaging port uses. */
+export interface PushEventSource {
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+  onopen: ((event: Event) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+/**
+ * Push messaging of the browser build, played by the simulator's phone: a token from it, the
+ * message that started the app, and messages it delivers over an event stream ("message": in the
+ * foreground, "opened": a tapped notification). Messages that do not read as messages are
+ * logged and dropped.
+ */
+export class SimulatedPushMessaging implements PushMessagingPort {
+  private readonly client: SimulatedPhoneClient;
+  private readonly openStream: (url: string) => PushEventSource;
+  private readonly logger = walletLogger('SimulatedPushMessaging');
+  private readonly received = new Set<(message: PushMessage) => void>();
+  private readonly opened = new Set<(message: PushMessage) => void>();
+  private stream: PushEventSource | undefined;
+  private started: Promise<void> | undefined;
+
+  constructor(
+    options: SimulatedPhoneOptions & { readonly eventSource?: (url: string) => PushEventSource } = {},
+  ) {
+    this.client = new SimulatedPhoneClient(options);
+    this.openStream = options.eventSource ?? ((url) => new EventSource(url));
+  }
+
+  init(): Promise<void> {
+    this.started ??= new Promise<void>((resolve) => {
+      const stream = this.openStream(`${this.client.base}/push/events`);
+      this.stream = stream;
+      // Start-up goes on whether or not the stream comes up; it reconnects by itself.
+      stream.onopen = () => resolve();
+      stream.onerror = () => resolve();
+      stream.addEventListener('message', (event) => this.deliver(event.data, this.received));
+      stream.addEventListener('opened', (event) => this.deliver(event.data, this.opened));
+    });
+    return this.started;
+  }
+
+  private deliver(text: string, listeners: ReadonlySet<(message: PushMessage) => void>): void {
+    let parsed: PushMessage;
+    try {
+      parsed = message.parse(JSON.parse(text));
+    } catch (error) {
+      this.logger.warning(`A push message that cannot be read was dropped: ${String(error)}`);
+      return;
+    }
+    for (const listener of [...listeners]) listener(parsed);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    const { token } = await this.client.call('/push/token', tokenAnswer);
+    return token === '' ? undefined : token;
+  }
+
+  onMessage(listener: (message: PushMessage) => void): () => void {
+    this.received.add(listener);
+    return () => this.received.delete(listener);
+  }
+
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
+    this.opened.add(listener);
+    return () => this.opened.delete(listener);
+  }
+
+  async getInitialMessage(): Promise<PushMessage | undefined> {
+    return (await this.client.call('/push/initial', initialAnswer)).message ?? undefined;
+  }
+
+  async requestPermission(): Promise<NotificationAuthorization> {
+    const { statuses } = await this.client.post('/permissions/request', requestAnswer, {
+      permissions: ['notification'],
+    });
+    const answer = statuses.notification;
+    return answer === 'granted' ? 'authorized' : answer === undefined ? 'notDetermined' : 'denied';
+  }
+
+  /** Closes the event stream. */
+  close(): void {
+    this.stream?.close();
+  }
+}
