@@ -5,7 +5,7 @@ import { walletJourneys } from './support/wallet-journeys.ts';
 const app = walletJourneys('shell');
 
 const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
-const home = (page: Page) => page.locator('[data-placeholder="home"]');
+const home = (page: Page) => page.locator('[data-placeholder="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
 describe('the app shell', () => {

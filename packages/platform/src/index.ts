@@ -113,3 +113,12 @@ export {
   SimulatedSettingsOpener,
   type SimulatedSettingsOpenerOptions,
 } from './web/simulated-settings-opener.ts';
+// The screen wake lock of the machine screens
+export {
+  ScreenWakeLock,
+  type WakeLockHold,
+  type WakeLockHolders,
+  type WakeLockPort,
+} from './ports/wake-lock.ts';
+export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
+export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';

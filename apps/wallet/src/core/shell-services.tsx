@@ -1,5 +1,6 @@
 import type { Clock } from '@pelmora/foundation';
 import type { AppPermissionsPort, AppShellBinding } from '@pelmora/platform';
+import type { PackageInfoSource } from '@pelmora/wallet-sdk';
 import { createContext, use } from 'react';
 import type { PermissionsInfo } from '../helpers/permissions.ts';
 import type { LogMailer } from './logging/log-mailer.ts';
@@ -15,6 +16,8 @@ export interface ShellServices {
   readonly clock: Clock;
   /** The route the process was started with. */
   readonly initialRoute: string;
+  /** The installed app's package information (its version name). */
+  readonly packageInfo: PackageInfoSource;
 }
 
 export const ShellServicesContext = createContext<ShellServices | undefined>(undefined);

@@ -109,6 +109,7 @@ export async function main(): Promise<void> {
     user: walletUserService,
     clock: systemClock,
     initialRoute,
+    packageInfo: platform.packageInfo,
   };
   const localization = new LocalizationScope();
   localization.update(deviceLocales(platform.languages()));

@@ -48,7 +48,8 @@ const logger = walletLogger('ShellUser');
  * while nobody is signed in.
  */
 export function walletUserService(): ShellUserService {
-  if (Reflect.has(Wallet, 'user')) return (Wallet as { readonly user: unknown }).user as ShellUserService;
+  const wallet = Wallet as typeof Wallet & { readonly user?: ShellUserService };
+  if (Reflect.has(Wallet, 'user')) return wallet.user;
   if (!Wallet.auth.isAuthenticated) {
     interim = undefined;
     throw new Error('User not authenticated');

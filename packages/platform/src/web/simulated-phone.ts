@@ -1,7 +1,6 @@
 import type { AndroidVersion, BlePermission, BlePermissions } from '@pelmora/ble-discovery';
 import { walletLogger } from '@pelmora/foundation';
 import type { DeviceInfo, DeviceInfoSource } from '@pelmora/wallet-sdk';
-import { z } from 'zod';
 import {
   APP_PERMISSIONS,
   APP_PERMISSION_STATUSES,
@@ -15,20 +14,79 @@ import { BROWSER_DEVICE_INFO } from './web-device-info.ts';
 /** Where the simulator serves the phone of the browser build. */
 export const SIMULATED_PHONE_PATH = '/_phone';
 
-const status = z.enum(APP_PERMISSION_STATUSES);
-const permissionsAnswer = z.object({
-  sdkInt: z.number().int(),
-  release: z.string(),
-  statuses: z.partialRecord(z.enum(APP_PERMISSIONS), status),
+/** Reads one answer of the simulated phone; throws on anything else. */
+type Reader<T> = (value: unknown) => T;
+
+class PhoneAnswerError extends Error {
+  override readonly name = 'PhoneAnswerError';
+}
+
+function record(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new PhoneAnswerError(`${what} is no object`);
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new PhoneAnswerError(`${what} is no text`);
+  return value;
+}
+
+function statuses(value: unknown): Partial<Record<AppPermission, AppPermissionStatus>> {
+  const out: Partial<Record<AppPermission, AppPermissionStatus>> = {};
+  for (const [key, entry] of Object.entries(record(value, 'statuses'))) {
+    if (!(APP_PERMISSIONS as readonly string[]).includes(key)) continue;
+    if (!(APP_PERMISSION_STATUSES as readonly string[]).includes(entry as string)) {
+      throw new PhoneAnswerError(`status of ${key} is ${String(entry)}`);
+    }
+    out[key as AppPermission] = entry as AppPermissionStatus;
+  }
+  return out;
+}
+
+const permissionsAnswer: Reader<{
+  sdkInt: number;
+  release: string;
+  statuses: Partial<Record<AppPermission, AppPermissionStatus>>;
+}> = (value) => {
+  const answer = record(value, 'answer');
+  const sdkInt = answer['sdkInt'];
+  if (typeof sdkInt !== 'number' || !Number.isInteger(sdkInt))
+    throw new PhoneAnswerError('sdkInt is no whole number');
+  return { sdkInt, release: text(answer['release'], 'release'), statuses: statuses(answer['statuses']) };
+};
+const requestAnswer: Reader<{ statuses: Partial<Record<AppPermission, AppPermissionStatus>> }> = (value) => ({
+  statuses: statuses(record(value, 'answer')['statuses']),
 });
-const requestAnswer = z.object({ statuses: z.partialRecord(z.enum(APP_PERMISSIONS), status) });
-const message = z.object({
-  messageId: z.string().optional(),
-  data: z.record(z.string(), z.string()).default({}),
-  notification: z.object({ title: z.string().optional(), body: z.string().optional() }).optional(),
+const message: Reader<PushMessage> = (value) => {
+  const raw = record(value, 'message');
+  const data: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(raw['data'] === undefined ? {} : record(raw['data'], 'data'))) {
+    data[key] = text(entry, `data.${key}`);
+  }
+  const id = raw['messageId'];
+  const notification =
+    raw['notification'] === undefined ? undefined : record(raw['notification'], 'notification');
+  return {
+    messageId: id === undefined ? undefined : text(id, 'messageId'),
+    data,
+    notification:
+      notification === undefined
+        ? undefined
+        : {
+            title: notification['title'] === undefined ? undefined : text(notification['title'], 'title'),
+            body: notification['body'] === undefined ? undefined : text(notification['body'], 'body'),
+          },
+  };
+};
+const initialAnswer: Reader<{ message: PushMessage | undefined }> = (value) => {
+  const raw = record(value, 'answer')['message'];
+  return { message: raw === null || raw === undefined ? undefined : message(raw) };
+};
+const tokenAnswer: Reader<{ token: string }> = (value) => ({
+  token: text(record(value, 'answer')['token'], 'token'),
 });
-const initialAnswer = z.object({ message: message.nullable() });
-const tokenAnswer = z.object({ token: z.string() });
+const openedAnswer: Reader<unknown> = (value) => record(value, 'answer');
 
 export interface SimulatedPhoneOptions {
   /** The origin the simulator is reached at ("" for the page's own, through its proxy). */
@@ -45,14 +103,14 @@ class SimulatedPhoneClient {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  async call<T>(path: string, schema: z.ZodType<T>, init: RequestInit = {}): Promise<T> {
+  async call<T>(path: string, read: Reader<T>, init: RequestInit = {}): Promise<T> {
     const response = await this.fetch(`${this.base}${path}`, { cache: 'no-store', ...init });
     if (!response.ok) throw new Error(`The simulated phone answered ${response.status} to ${path}`);
-    return schema.parse(await response.json());
+    return read(await response.json());
   }
 
-  post<T>(path: string, schema: z.ZodType<T>, body: unknown): Promise<T> {
-    return this.call(path, schema, {
+  post<T>(path: string, read: Reader<T>, body: unknown): Promise<T> {
+    return this.call(path, read, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -94,7 +152,7 @@ export class SimulatedPermissions implements AppPermissionsPort, BlePermissions,
   }
 
   async openAppSettings(): Promise<void> {
-    await this.client.post('/settings', z.object({ opened: z.boolean() }), {});
+    await this.client.post('/settings', openedAnswer, {});
   }
 
   isLocationServiceEnabled(): Promise<boolean> {
@@ -158,7 +216,7 @@ export class SimulatedPushMessaging implements PushMessagingPort {
   private deliver(text: string, listeners: ReadonlySet<(message: PushMessage) => void>): void {
     let parsed: PushMessage;
     try {
-      parsed = message.parse(JSON.parse(text));
+      parsed = message(JSON.parse(text));
     } catch (error) {
       this.logger.warning(`A push message that cannot be read was dropped: ${String(error)}`);
       return;
@@ -182,7 +240,7 @@ export class SimulatedPushMessaging implements PushMessagingPort {
   }
 
   async getInitialMessage(): Promise<PushMessage | undefined> {
-    return (await this.client.call('/push/initial', initialAnswer)).message ?? undefined;
+    return (await this.client.call('/push/initial', initialAnswer)).message;
   }
 
   async requestPermission(): Promise<NotificationAuthorization> {

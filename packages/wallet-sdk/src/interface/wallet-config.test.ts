@@ -14,3 +14,11 @@ describe('WalletConfig locale', () => {
     expect(new WalletConfig({ locale: 'pl' }).locale).toBe('pl');
   });
 });
+
+describe('WalletConfig cloud host', () => {
+  it('is the maker cloud unless told, and a copy with a new host keeps it', () => {
+    expect(new WalletConfig().cloudDomain).toBe('orvak.eu');
+    const config = new WalletConfig({ cloudDomain: 'cloud.example' });
+    expect(config.copyWith({ host: 'https://b.example' }).cloudDomain).toBe('cloud.example');
+  });
+});

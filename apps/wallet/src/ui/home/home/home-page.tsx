@@ -22,6 +22,7 @@ import {
 import type { HomeRouteState } from '../navigation/home-route-state.ts';
 import { Showcase, useShowcase } from '../navigation/showcase.tsx';
 import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { SignedInUser } from './signed-in-user.tsx';
 
 /** The showcase target of the stand-in home screen. */
 export const HOME_TOUR_TARGET = 'home-placeholder-tour';
@@ -64,6 +65,7 @@ function Home(): ReactElement {
         { label: 'Profile', event: () => new HomeRouteProfile() },
       ]}
     >
+      <SignedInUser />
       <Showcase id={HOME_TOUR_TARGET} description="The home screen's tour">
         <button type="button" onClick={() => showcase.startShowCase([HOME_TOUR_TARGET])}>
           Start tour

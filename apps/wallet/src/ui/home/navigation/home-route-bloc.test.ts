@@ -765,6 +765,31 @@ describe('HomeRouteBloc push messages', () => {
     expect(classesOf(bloc.pages)).toEqual([SPLASH]);
   });
 
+  it("a message's link and notification text never reach the log", async () => {
+    const logs = captureLogs();
+    try {
+      const push = new FakePush();
+      push.initial = { data: { uriPage: 'https://orvak.eu/INITIALSECRET' } };
+      const { push: live } = fixture({ push });
+      await flushMicrotasks();
+      live.open({ uriPage: 'https://orvak.eu/OPENEDSECRET' });
+      live.receive({
+        data: { notificationId: '9', messageType: 'PROMO' },
+        notification: { body: 'Code BODYSECRET' },
+      });
+      const all = logs.records.filter((r) => r.logger === 'HomeRouteBloc').map((r) => r.message);
+      expect(all).toEqual(
+        expect.arrayContaining([
+          'Initial message uriPage: *****',
+          'Got notification id = 9, MESSAGE TYPE = PROMO content: *****',
+        ]),
+      );
+      expect(all.join('\n')).not.toMatch(/INITIALSECRET|OPENEDSECRET|BODYSECRET/);
+    } finally {
+      logs.stop();
+    }
+  });
+
   it('closing ends both message subscriptions', async () => {
     const { push, close } = fixture();
     expect(push.listeners).toBe(2);

@@ -1,5 +1,5 @@
 import { Bloc, identityEquality, type Emitter } from '@pelmora/bloc';
-import { StateError, logFailure, systemClock, type Clock } from '@pelmora/foundation';
+import { MASK, StateError, logFailure, systemClock, type Clock } from '@pelmora/foundation';
 import type { PushMessage } from '@pelmora/platform';
 import { compareVersions, type AccountDataInterface } from '@pelmora/wallet-sdk';
 import { SplashLoaderPage, WalletThemeData, type AppPage } from '@pelmora/wallet-ui';
@@ -57,7 +57,7 @@ import {
   LogoutPromptPage,
   homeSplashLoaderPage,
 } from './assembled-pages.tsx';
-import { externalPathAction, loggableRoute, machineHashOfLink } from './home-links.ts';
+import { externalPathAction, machineHashOfLink } from './home-links.ts';
 import {
   HomeRouteAlternativeEmailCloseDialog,
   HomeRouteAlternativeEmailInput,
@@ -413,9 +413,7 @@ export class HomeRouteBloc extends Bloc<HomeRouteEvent, HomeRouteState> {
       this.logger.info(`Initial message: ${describeMessage(message)}`);
       if (!message) return;
       const link = message.data['uriPage'];
-      this.logger.info(
-        `Initial message uriPage: ${link === undefined ? 'null' : (loggableRoute(link) ?? '(a code link)')}`,
-      );
+      this.logger.info(`Initial message uriPage: ${link === undefined ? 'null' : MASK}`);
       if (link !== undefined) this.processUri(link);
       else this.add(new HomeRouteMessages());
     });
@@ -424,7 +422,7 @@ export class HomeRouteBloc extends Bloc<HomeRouteEvent, HomeRouteState> {
         const data = message.data;
         this.logger.info(
           `Got notification id = ${data['notificationId'] ?? ''}, MESSAGE TYPE = ${data['messageType'] ?? ''}` +
-            ` content: ${message.notification?.body ?? ''}`,
+            ` content: ${message.notification?.body ? MASK : ''}`,
         );
         this.user?.refreshData().catch(logFailure(this.logger, 'Refreshing the user data'));
       }),
