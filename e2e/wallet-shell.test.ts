@@ -4,20 +4,31 @@ import { walletJourneys } from './support/wallet-journeys.ts';
 
 const app = walletJourneys('shell');
 
+/** Records, in the page, when the splash and the sign-in first appear. */
+function watchScreens(): void {
+  const seen: Record<string, number> = {};
+  (window as unknown as { seen: typeof seen }).seen = seen;
+  new MutationObserver(() => {
+    if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
+    if (!seen['onboarding'] && document.querySelector('[data-placeholder="onboarding"]')) {
+      seen['onboarding'] = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
 const home = (page: Page) => page.locator('[data-placeholder="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
 describe('the app shell', () => {
   it('a cold start shows the splash for its 2 s, then the sign-in', async () => {
-    const journey = await app.open();
+    const journey = await app.open({ beforeLoad: watchScreens });
     const { page } = journey;
-    await page.locator('[data-splash]').waitFor();
-    const shownAt = await page.evaluate(() => performance.now());
     await onboarding(page).waitFor();
-    const goneAt = await page.evaluate(() => performance.now());
-    // The splash was up before the app's start had even finished, and stays 2 s after it.
-    expect(goneAt - shownAt).toBeGreaterThanOrEqual(1_900);
+    const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+    // The splash comes first and stays the 2 s of AuthBloc's wait.
+    expect(seen['splash']).toBeDefined();
+    expect(seen['onboarding']! - seen['splash']!).toBeGreaterThanOrEqual(1_950);
     expect(journey.lines.join('\n')).toMatch(/INFO {2}- externalPath: \/$/m);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     expect(journey.problems).toEqual([]);

@@ -19,6 +19,8 @@ export interface JourneyOptions {
   readonly reducedMotion?: 'reduce' | 'no-preference';
   /** A page that is there before the journey's own, so that leaving the app has somewhere to go. */
   readonly from?: string;
+  /** Runs in the page before any of its own scripts. */
+  readonly initScript?: () => void;
 }
 
 export interface Point {
@@ -59,6 +61,7 @@ export async function openJourney(
     reducedMotion: options.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();
+  if (options.initScript) await page.addInitScript(options.initScript);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {

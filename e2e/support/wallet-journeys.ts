@@ -20,7 +20,9 @@ export interface WalletJourneys {
   /** Calls a control route of the simulator. */
   control(path: string, body?: unknown): Promise<unknown>;
   /** A new phone on the app (a cold start); `route` is the deep link of the start. */
-  open(options?: JourneyOptions & { readonly route?: string }): Promise<WalletJourney>;
+  open(
+    options?: JourneyOptions & { readonly route?: string; readonly beforeLoad?: () => void },
+  ): Promise<WalletJourney>;
 }
 
 /**
@@ -61,7 +63,10 @@ export function walletJourneys(name: string): WalletJourneys {
     control,
     open: async (options = {}) => {
       const url = options.route ? `${server!.url}?route=${encodeURIComponent(options.route)}` : server!.url;
-      const journey = await openJourney(browser!, url, options);
+      const journey = await openJourney(browser!, url, {
+        ...options,
+        ...(options.beforeLoad ? { initScript: options.beforeLoad } : {}),
+      });
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
       const signIn = async (): Promise<void> => {

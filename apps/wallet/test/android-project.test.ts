@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { NATIVE_PERMISSIONS, NATIVE_TRANSPORTS, WALLET_NATIVE_METHODS } from '@pelmora/platform';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';

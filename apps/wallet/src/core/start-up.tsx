@@ -67,6 +67,8 @@ export async function main(): Promise<void> {
   await Wallet.init(config, {
     boxStore: platform.boxStore,
     packageInfo: platform.packageInfo,
+    files: platform.files,
+    directories: platform.files,
     deviceInfo: platform.deviceInfo,
     ...(platform.channels ? { channels: platform.channels } : {}),
     isAndroid: platform.kind === 'phone',

@@ -1,4 +1,3 @@
-import { walletLogger } from '@pelmora/foundation';
 import { Wallet } from '@pelmora/wallet-sdk';
 
 /** What the shell asks of the signed-in user's service (`Wallet.user`). */
@@ -16,47 +15,27 @@ export interface ShellUserService {
 }
 
 /**
- * Stands in for the user service until the wallet offers one: it knows the signed-in address
- * from the authentication service and keeps the onboarding flag for this run of the app only.
- */
-class InterimUserService implements ShellUserService {
-  userRefreshBlocked: boolean | undefined = undefined;
-  private done = false;
-
-  get confirmedEmail(): boolean | undefined {
-    return undefined;
-  }
-
-  get email(): string | undefined {
-    return Wallet.auth.email;
-  }
-
-  get permissionsOnboardingDone(): boolean {
-    return this.done;
-  }
-
-  userCompletedPermissionsOnboarding(done: true): void {
-    this.done = done;
-  }
-}
-
-let interim: InterimUserService | undefined;
-const logger = walletLogger('ShellUser');
-
-/**
- * The user service of the signed-in user (`Wallet.user`); fails with "User not authenticated"
- * while nobody is signed in.
+ * The user service of the signed-in user (`Wallet.user`) as the shell reads it; fails with
+ * "User not authenticated" while nobody is signed in.
  */
 export function walletUserService(): ShellUserService {
-  const wallet = Wallet as typeof Wallet & { readonly user?: ShellUserService };
-  if (Reflect.has(Wallet, 'user')) return wallet.user;
-  if (!Wallet.auth.isAuthenticated) {
-    interim = undefined;
-    throw new Error('User not authenticated');
-  }
-  if (!interim) {
-    logger.fine('The wallet has no user service; the shell keeps the onboarding flag for this run');
-    interim = new InterimUserService();
-  }
-  return interim;
+  const user = Wallet.user;
+  return {
+    get confirmedEmail() {
+      return user.emailConfirmed;
+    },
+    get userRefreshBlocked() {
+      return user.userRefreshBlocked;
+    },
+    set userRefreshBlocked(blocked: boolean | undefined) {
+      user.userRefreshBlocked = blocked;
+    },
+    get email() {
+      return user.email;
+    },
+    get permissionsOnboardingDone() {
+      return user.permissionsOnboardingDone;
+    },
+    userCompletedPermissionsOnboarding: () => user.userCompletedPermissionsOnboarding(),
+  };
 }

@@ -37,9 +37,9 @@ export class ShellPermissions implements PermissionsInfo {
     const asked: AppPermission[] =
       (await this.sdkInt()) > 30 ? ['bluetoothScan', 'bluetoothConnect'] : ['location'];
     asked.push('notification');
-    const states = new Map<AppPermission, AppPermissionStatus>();
-    for (const permission of asked) states.set(permission, await this.permissions.status(permission));
-    return states;
+    // Asked together; the map keeps the order asked.
+    const answers = await Promise.all(asked.map((permission) => this.permissions.status(permission)));
+    return new Map(asked.map((permission, index) => [permission, answers[index]!] as const));
   }
 
   async isNotificationPermissionRequired(): Promise<boolean> {

@@ -24,6 +24,8 @@ import { CampaignBook, campaignRoutes } from './campaigns.ts';
 import { PhoneState, phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
+// The minimum client version of a user
+import { clientVersionRoutes } from './client-version.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -104,6 +106,8 @@ export const routeModules: readonly RouteModule[] = [
   phoneRoutes,
   // Users, accounts and balances of the demo world
   worldRoutes,
+  // The minimum client version of a user
+  clientVersionRoutes,
 ];
 
 export { IdentityState };

@@ -13,7 +13,7 @@ import { BrowserBackButton } from '@pelmora/wallet-ui';
 import type { ShellPlatform } from './shell-platform.ts';
 
 /** What the browser build says of itself (there is no installed package to ask). */
-const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '0.1.0', buildNumber: '1' } as const;
+const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '1.0.0', buildNumber: '1' } as const;
 
 /**
  * The browser build: storage in IndexedDB and OPFS, and the phone's own facilities (permissions,

@@ -1,0 +1,147 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
+
+const app = walletJourneys('home-navigation');
+
+const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
+/** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
+const homeStack = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
+      .filter((route) => route.getAttribute('data-phase') !== 'exiting')
+      .map((route) => route.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? '?'),
+  );
+
+async function grantPermissions(): Promise<void> {
+  await app.control('/_control/phone/permissions', {
+    statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
+  });
+}
+
+/** A phone on which the demo user has signed in and sees the home page. */
+async function signedIn(): Promise<WalletJourney> {
+  await grantPermissions();
+  const journey = await app.open();
+  await journey.page.locator('[data-placeholder="onboarding"]').waitFor();
+  await journey.signIn();
+  await screen(journey.page, 'HomePage').waitFor();
+  await expect.poll(() => homeStack(journey.page)).toEqual(['HomePage']);
+  return journey;
+}
+
+/** Taps an action of the stand-in screen on top. */
+async function tap(page: Page, title: string, action: string): Promise<void> {
+  await screen(page, title).getByRole('button', { name: action, exact: true }).click();
+}
+
+describe('home navigation', () => {
+  it('a signed-in cold start lands on the home page; the account sheet opens 300 ms after home is shown', async () => {
+    const first = await signedIn();
+    const { page } = first;
+    // Cold start of the same phone: the stored session leads past the sign-in to home.
+    await page.reload();
+    await page.locator('[data-splash]').waitFor();
+    await screen(page, 'HomePage').waitFor();
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    expect(first.lines.join('\n')).toMatch(/INFO HomeRoot - externalPath: \/$/m);
+    expect(await first.seriousAccessibilityIssues()).toEqual([]);
+
+    await tap(page, 'HomePage', 'Profile');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
+    const waited = await page.evaluate(async () => {
+      const button = [
+        ...document.querySelectorAll<HTMLButtonElement>('[data-placeholder="ProfilePage"] button'),
+      ].find((b) => b.textContent === 'Select account');
+      if (!button) throw new Error('No Select account action');
+      const start = performance.now();
+      button.click();
+      const sheet = () => document.querySelector('[data-placeholder="SelectAccountPage"]');
+      if (sheet()) return 0;
+      return new Promise<number>((resolve) => {
+        const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));
+        requestAnimationFrame(look);
+      });
+    });
+    expect(waited).toBeGreaterThanOrEqual(280);
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectAccountPage']);
+    expect(await first.seriousAccessibilityIssues()).toEqual([]);
+    expect(first.problems).toEqual([]);
+    await first.close();
+  });
+
+  it('back walks the stacks: pages pop one by one, a sheet the user may not close stays, one that may closes', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await tap(page, 'HomePage', 'Profile');
+    await tap(page, 'ProfilePage', 'Transactions');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'TransactionsPage']);
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+
+    await tap(page, 'HomePage', 'Select machine');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+    await tap(page, 'SelectedMachinePage', 'Machine not available');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    // Home alone: back is not the home navigator's to take, and the app stays signed in.
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
+  it('a pushed message on the cloud host hands its machine link on; a look-alike host does nothing', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    const handled = () => journey.lines.filter((line) => line.includes('Handling hash: '));
+    await app.control('/_control/phone/push', {
+      kind: 'opened',
+      data: { uriPage: 'https://orvak.eu.example.net/KovanaStationCorner2001' },
+    });
+    await app.control('/_control/phone/push', {
+      kind: 'opened',
+      data: { uriPage: 'http://orvak.eu/KovanaStationCorner2001' },
+    });
+    await app.control('/_control/phone/push', {
+      kind: 'opened',
+      data: { uriPage: 'https://links.orvak.eu/PelmoraHallCoffee1001/x' },
+    });
+    await expect.poll(() => handled().length).toBe(1);
+    expect(handled()[0]).toContain('Handling hash: PelmoraHallCoffee1001');
+    expect(await homeStack(page)).toEqual(['HomePage']);
+
+    // A tapped message without a link opens the messages page.
+    await app.control('/_control/phone/push', { kind: 'opened', data: { notificationId: '12' } });
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MessagesPage']);
+    expect(journey.lines.join('\n')).not.toContain('KovanaStationCorner2001');
+    await journey.close();
+  });
+
+  it('a higher minimum version shows the update page alone', async () => {
+    await app.control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/min-client-version`, {
+      version: '10.0.0',
+    });
+    try {
+      await grantPermissions();
+      const journey = await app.open();
+      const { page } = journey;
+      await page.locator('[data-placeholder="onboarding"]').waitFor();
+      await journey.signIn();
+      await screen(page, 'AppUpdatePage').waitFor();
+      await expect.poll(() => homeStack(page)).toEqual(['AppUpdatePage']);
+      expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+      await journey.close();
+    } finally {
+      await app.control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/min-client-version`, {
+        version: '1.0.0',
+      });
+    }
+  });
+});
