@@ -122,3 +122,15 @@ export {
 } from './ports/wake-lock.ts';
 export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
 export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
+
+// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+export {
+  WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_UNREACHABLE,
+  type WebViewController,
+  type WebViewEvent,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRequest,
+} from './ports/web-view.ts';
+export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';

@@ -54,6 +54,8 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
   app.post('/mm/api-v2/enduser/resend-email-code', (request, reply) => {
     const user = signedIn(context, request, reply);
     if (!user) return reply;
+    // The code stands until it is used: the same one again.
+    context.mailbox.send(user.email, 'confirmation-code', user.emailCode);
     return reply.code(200).send('');
   });
 
