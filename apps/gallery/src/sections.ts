@@ -20,6 +20,7 @@ import { scannerSection } from './sections/scanner-section.tsx';
 import { logosSection } from './sections/logos-section.tsx';
 import { headersSection } from './sections/headers-section.tsx';
 import { machinesSection } from './sections/machines-section.tsx';
+import { creditCardsSection } from './sections/credit-cards-section.tsx';
 
 /**
  * One family of components on a page of its own. To show a new family, write a section file in
@@ -56,4 +57,5 @@ export const GALLERY_SECTIONS: readonly GallerySection[] = [
   headersSection,
   logosSection,
   machinesSection,
+  creditCardsSection,
 ];

@@ -589,3 +589,21 @@ export {
 } from './machines/machine-app-bar.tsx';
 export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
 export { legibleOn, contrastRatio, MINIMUM_TEXT_CONTRAST } from './a11y/contrast.ts';
+export {
+  ScannerErrorWidget,
+  ScannerErrorWrapper,
+  type ScannerErrorWidgetProps,
+} from './scanner-button/scanner-error-widget.tsx';
+export {
+  CreditCardFactory,
+  CreditCardWidget,
+  HIDDEN_CARD_NUMBER,
+  type CreditCardWidgetProps,
+} from './credit-cards/credit-card-widget.tsx';
+export {
+  OperatorCard,
+  OPERATOR_CARD_NEEDS_DATA,
+  type OperatorCardAccount,
+  type OperatorCardAccountData,
+  type OperatorCardProps,
+} from './operator-cards/operator-card.tsx';

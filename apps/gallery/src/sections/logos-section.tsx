@@ -1,5 +1,6 @@
 import {
   BoxedOperatorLogo,
+  OperatorCard,
   OperatorCardWithBalance,
   OperatorCardWithMachines,
   OperatorHeadingWidget,
@@ -46,6 +47,21 @@ function OperatorViews({ path, style }: { path: string; style: FetchedStyle }): 
           <BoxedOperatorLogo style={style} />
           <RoundedSquareOperatorLogo style={style} />
           <OperatorHeadingWidget style={style} />
+        </div>
+        <div className={styles['cardBox']}>
+          <OperatorCard
+            account={{
+              account: {
+                account: { currencyDecimalPlaces: 2 },
+                style,
+                moneySaldo: 10,
+                b2bSaldo: 2.5,
+                loyaltySaldo: 1250,
+                currencySymbol: '€',
+                hasLoyalty: true,
+              },
+            }}
+          />
         </div>
         <div className={styles['cardBox']}>
           <OperatorCardWithBalance

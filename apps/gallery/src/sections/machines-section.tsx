@@ -6,6 +6,9 @@ import {
   NearbyMachinesWidget,
   PageTitle,
   ScannerButton,
+  ScannerErrorWrapper,
+  ScannerEventSinkProvider,
+  type ScannerErrorReason,
 } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
 import styles from '../gallery.module.css';
@@ -29,11 +32,19 @@ const MACHINES: readonly Machine[] = [
   machine(103, 'VM-103', 'Coffee', 1),
 ];
 
+const REASONS: readonly ScannerErrorReason[] = [
+  'AndBluetoothOff',
+  'AndBluetoothDenied',
+  'LocationOff',
+  'LocationDenied',
+];
+
 function MachinesSection(): ReactNode {
   const [count, setCount] = useState(3);
   const [enabled, setEnabled] = useState(true);
   const [scanning, setScanning] = useState(true);
   const [chosen, setChosen] = useState<readonly string[]>([]);
+  const [reason, setReason] = useState<ScannerErrorReason>('AndBluetoothOff');
   return (
     <SystemScope>
       <div className={styles['actions']}>
@@ -49,6 +60,22 @@ function MachinesSection(): ReactNode {
         <div className={styles['stage']}>
           <ScannerButton enabled={enabled} scanning={scanning} action={() => setScanning((s) => !s)} />
         </div>
+        <h2>Scanner error</h2>
+        <label>
+          Reason{' '}
+          <select value={reason} onChange={(e) => setReason(e.target.value as ScannerErrorReason)}>
+            {REASONS.map((r) => (
+              <option key={r} value={r}>
+                {r}
+              </option>
+            ))}
+          </select>
+        </label>
+        <ScannerEventSinkProvider value={{ add: (event) => setChosen((list) => [...list, event.kind]) }}>
+          <div className={styles['errorBox']}>
+            <ScannerErrorWrapper reason={reason} />
+          </div>
+        </ScannerEventSinkProvider>
         <h2>Nearby machines</h2>
         <label>
           Machines shown{' '}
@@ -68,7 +95,7 @@ function MachinesSection(): ReactNode {
           Chosen: <output data-testid="chosen-machines">{chosen.join(', ')}</output>
         </p>
         <h2>Labels</h2>
-        <div className={styles['row']}>
+        <div className={styles['row']} style={{ flexWrap: 'wrap' }}>
           <MachineIdWidget text="VM-101" />
           <ConnectedMachineIdWidget machineId="VM-101" connecting />
           <ConnectedMachineIdWidget machineId="VM-101" connecting={false} />
