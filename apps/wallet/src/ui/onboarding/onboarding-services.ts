@@ -1,4 +1,4 @@
-import { StateError, systemClock, type Clock } from '@pelmora/foundation';
+import { systemClock, type Clock } from '@pelmora/foundation';
 import { IframeWebView, type WebViewPort } from '@pelmora/platform';
 import { Wallet, type AppBinding, type AuthService } from '@pelmora/wallet-sdk';
 
