@@ -4,14 +4,26 @@ import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-
 
 const app = walletJourneys('home-navigation');
 
-const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
+const screen = (page: Page, title: string) =>
+  page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
 /** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
 const homeStack = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
       .filter((route) => route.getAttribute('data-phase') !== 'exiting')
-      .map((route) => route.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? '?'),
+      .map((route) => {
+        const screen = route.querySelector('[data-placeholder], [data-screen]');
+        return screen?.getAttribute('data-placeholder') ?? screen?.getAttribute('data-screen') ?? '?';
+      }),
   );
+
+/** Axe's serious findings once every route has come in or gone (a page half faded in is not judged). */
+async function accessibilityIssues(journey: WalletJourney): Promise<string[]> {
+  await journey.page.waitForFunction(
+    () => !document.querySelector('[data-phase="entering"], [data-phase="exiting"], [data-showcase]'),
+  );
+  return journey.seriousAccessibilityIssues();
+}
 
 async function grantPermissions(): Promise<void> {
   await app.control('/_control/phone/permissions', {
@@ -45,7 +57,7 @@ describe('home navigation', () => {
     await screen(page, 'HomePage').waitFor();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
     expect(first.lines.join('\n')).toMatch(/INFO HomeRoot - externalPath: \/$/m);
-    expect(await first.seriousAccessibilityIssues()).toEqual([]);
+    expect(await accessibilityIssues(first)).toEqual([]);
 
     await tap(page, 'HomePage', 'Profile');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
@@ -65,7 +77,7 @@ describe('home navigation', () => {
     });
     expect(waited).toBeGreaterThanOrEqual(280);
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectAccountPage']);
-    expect(await first.seriousAccessibilityIssues()).toEqual([]);
+    expect(await accessibilityIssues(first)).toEqual([]);
     expect(first.problems).toEqual([]);
     await first.close();
   });
@@ -76,7 +88,7 @@ describe('home navigation', () => {
     await tap(page, 'HomePage', 'Profile');
     await tap(page, 'ProfilePage', 'Transactions');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'TransactionsPage']);
-    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    expect(await accessibilityIssues(journey)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
     await page.keyboard.press('Escape');
@@ -89,7 +101,7 @@ describe('home navigation', () => {
     expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
     await tap(page, 'SelectedMachinePage', 'Machine not available');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
-    expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    expect(await accessibilityIssues(journey)).toEqual([]);
     await page.keyboard.press('Escape');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
     // Home alone: back is not the home navigator's to take, and the app stays signed in.
@@ -124,6 +136,37 @@ describe('home navigation', () => {
     await journey.close();
   });
 
+  it('a start from a machine link logs it through the home root and hands it to the link resolution', async () => {
+    await grantPermissions();
+    const journey = await app.open({ route: '/PelmoraHallCoffee1001' });
+    const { page } = journey;
+    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await journey.signIn();
+    await screen(page, 'HomePage').waitFor();
+    await expect
+      .poll(() => journey.lines.join('\n'))
+      .toMatch(/INFO HomeRoot - externalPath: \/PelmoraHallCoffee1001$/m);
+    await expect.poll(() => journey.lines.join('\n')).toContain('Handling hash: PelmoraHallCoffee1001');
+    await journey.close();
+  });
+
+  it('signing out and in again starts the home navigator from its first stack', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await tap(page, 'HomePage', 'Benefits');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'BenefitsPage']);
+    await tap(page, 'BenefitsPage', 'Close');
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    await screen(page, 'HomePage').getByRole('button', { name: 'Sign out' }).click();
+    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await journey.signIn();
+    await screen(page, 'HomePage').waitFor();
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    const initials = journey.lines.filter((line) => line.endsWith('INFO HomeRouteBloc - HomeRouteInitial'));
+    expect(initials.length).toBe(2);
+    await journey.close();
+  });
+
   it('a higher minimum version shows the update page alone', async () => {
     await app.control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/min-client-version`, {
       version: '10.0.0',
@@ -136,7 +179,7 @@ describe('home navigation', () => {
       await journey.signIn();
       await screen(page, 'AppUpdatePage').waitFor();
       await expect.poll(() => homeStack(page)).toEqual(['AppUpdatePage']);
-      expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+      expect(await accessibilityIssues(journey)).toEqual([]);
       await journey.close();
     } finally {
       await app.control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/min-client-version`, {

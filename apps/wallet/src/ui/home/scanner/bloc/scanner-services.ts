@@ -8,7 +8,7 @@ import {
   type PaymentInterface,
 } from '@pelmora/wallet-sdk';
 import { Observable } from 'rxjs';
-import { SystemSettings } from '../../../../core/platform/system-settings.ts';
+import { PlatformPorts } from '../../../../core/platform/platform-ports.ts';
 
 /** The Bluetooth engine's state as the machines service reports it: its code. */
 export interface EngineState {
@@ -86,6 +86,6 @@ export function walletScannerServices(): ScannerServices {
     select: (machine, options) => service.select(machine, options),
   };
   logger.finest('Scanner services of the signed-in session');
-  const settings: SettingsOpenerPort = { open: (page) => SystemSettings.opener.open(page) };
+  const settings: SettingsOpenerPort = { open: (page) => PlatformPorts.settings.open(page) };
   return { machines, user, reportOperators: true, settings };
 }
