@@ -172,3 +172,16 @@ export {
   type AccountOptions,
 } from './world/demo-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
+// The purchase journeys' machines, boxes and surveys
+export {
+  seedPurchaseWorld,
+  keypadSelection,
+  survey,
+  PURCHASE_MACHINES,
+  PURCHASE_MACHINE_CODES,
+  MARKUP_PRODUCT_NAME,
+  NEAR_RSSI,
+  FAR_RSSI,
+  SURVEYS,
+  type SurveyKind,
+} from './world/purchase-world.ts';

@@ -608,3 +608,6 @@ export {
   type OperatorCardAccountData,
   type OperatorCardProps,
 } from './operator-cards/operator-card.tsx';
+
+// A cross-fade between the contents of a sheet
+export { AnimatedSwitcher, type AnimatedSwitcherProps } from './switcher/animated-switcher.tsx';

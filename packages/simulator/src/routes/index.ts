@@ -26,6 +26,8 @@ import { CampaignBook, campaignRoutes } from './campaigns.ts';
 import { PhoneState, phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
+// The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
 
@@ -112,6 +114,8 @@ export const routeModules: readonly RouteModule[] = [
   phoneRoutes,
   // Users, accounts and balances of the demo world
   worldRoutes,
+  // The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+  purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
 ];
