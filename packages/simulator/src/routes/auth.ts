@@ -60,6 +60,9 @@ export function confirmationCode(): string {
   return String(randomInt(0, 10_000)).padStart(4, '0');
 }
 
+/** How long a confirmation code sent by e-mail confirms the address. */
+export const CONFIRMATION_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
 /**
  * Sign-in, sign-up, sign-in method, magic link, legacy exchange and token refresh. What the back
  * end e-mails (the confirmation code of a sign-up, magic links) goes to the mailbox.
@@ -81,7 +84,11 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     const password = fields.get('Password') ?? '';
     if (!email.includes('@') || password === '') return sendError(reply, 400, 'Bad sign-up');
     if (identity.users.has(email)) return sendError(reply, 409, 'Email already registered');
-    const user = identity.addUser(email, password, { confirmedEmail: false, emailCode: confirmationCode() });
+    const user = identity.addUser(email, password, {
+      confirmedEmail: false,
+      emailCode: confirmationCode(),
+      emailCodeExpiresAt: identity.now() + CONFIRMATION_CODE_LIFETIME_MS,
+    });
     user.accounts.push(defaultAccount(1));
     mailbox.send(email, 'confirmation-code', user.emailCode);
     return sendJson(reply, 200, identity.userJson(user, true));

@@ -53,6 +53,31 @@ describe('the mailbox', () => {
     expect(await confirm.json()).toMatchObject({ confirmedEmail: true });
   });
 
+  it('a code confirms for ten minutes; a resend after that sends a new code, which confirms', async () => {
+    const token = await signUp('late@pelmora.test');
+    const [first] = await mails('late@pelmora.test');
+    sim.context.identity.advance(10 * 60 * 1000);
+    // The access token ran out with the clock too: a fresh one for the same user.
+    const { access } = sim.context.identity.issueTokens('late@pelmora.test');
+    expect(token).not.toBe(access);
+    const auth = { authorization: `Bearer ${access}`, 'content-type': 'application/json' };
+    const confirm = (code: string) =>
+      fetch(`${sim.url}/mm/api-v2/enduser/confirm-email-code`, {
+        method: 'POST',
+        headers: auth,
+        body: JSON.stringify({ email: 'late@pelmora.test', code }),
+      }).then((answer) => answer.json() as Promise<{ confirmedEmail: boolean }>);
+    expect(await confirm(first!.code)).toMatchObject({ confirmedEmail: false });
+    await fetch(`${sim.url}/mm/api-v2/enduser/resend-email-code`, {
+      method: 'POST',
+      headers: auth,
+      body: '{}',
+    });
+    const second = (await mails('late@pelmora.test'))[1]!;
+    expect(second.kind).toBe('confirmation-code');
+    expect(await confirm(second.code)).toMatchObject({ confirmedEmail: true });
+  });
+
   it('asking the method of a magic-link address sends the link, whose code signs in once', async () => {
     sim.context.identity.addUser('link@pelmora.test', 'x', { renderer: 'MAGIC_LINK' });
     const method = await fetch(`${sim.url}/mm/v2/user/auth?username=link%40pelmora.test`);

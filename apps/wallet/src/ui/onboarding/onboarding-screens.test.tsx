@@ -1,10 +1,16 @@
 import { flushMicrotasks } from '@pelmora/foundation/testing';
 import { Locale, LocalizationScope, S } from '@pelmora/wallet-intl';
-import { ConfirmCodeError, SignInError, TransportError } from '@pelmora/wallet-sdk';
+import { ConfirmCodeError, SignInError, SignUpError, TransportError } from '@pelmora/wallet-sdk';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ssoAuth } from '../../../test/fake-auth.ts';
 import { renderOnboarding } from '../../../test/onboarding-harness.tsx';
+import type { OnboardingRouteBloc } from './bloc/onboarding-route-bloc.ts';
+import {
+  OnboardingForgotPassword,
+  OnboardingLogin,
+  OnboardingRegister,
+} from './bloc/onboarding-route-events.ts';
 import { confirmCodeErrMessage, resendCodeErrMessage } from './confirmation-code/confirmation-code.tsx';
 import { EMAIL_DONE_MS } from './email/bloc/email-input-bloc.ts';
 import { introPage } from './intro/introduction-carousel-widget.tsx';
@@ -304,5 +310,106 @@ describe('the terms sheet', () => {
     });
     await act(flushMicrotasks);
     expect(harness.webView.reloads).toBe(1);
+  });
+});
+
+describe('the login and register form', () => {
+  /** The onboarding on the form of a mode, as its footer links lead there. */
+  async function openForm(registration: boolean) {
+    const harness = renderOnboarding({ email: 'ann@pelmora.test' });
+    await act(flushMicrotasks);
+    const routes = [...harness.binding.observers][0] as OnboardingRouteBloc;
+    act(() => {
+      routes.add(registration ? new OnboardingRegister() : new OnboardingLogin());
+    });
+    return { harness, routes };
+  }
+
+  it('the login form checks its fields only when its button is pressed, and signs in', async () => {
+    const { harness } = await openForm(false);
+    expect(harness.screens()).toEqual(['intro', 'login']);
+    const form = document.querySelector('[data-screen="login"]') as HTMLElement;
+    const [email, password] = [...form.querySelectorAll('input')];
+    act(() => {
+      fireEvent.change(email!, { target: { value: 'ann@pelmora' } });
+    });
+    expect(screen.queryByText('Enter valid email address')).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    });
+    expect(screen.getByText('Enter valid email address')).toBeTruthy();
+    expect(screen.getByText('Password too short')).toBeTruthy();
+    expect(harness.auth.calls).toEqual([]);
+    act(() => {
+      fireEvent.change(email!, { target: { value: 'ann@pelmora.test' } });
+      fireEvent.change(password!, { target: { value: '123456' } });
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login' }));
+    });
+    await act(flushMicrotasks);
+    expect(harness.auth.calls).toEqual(['signIn ann@pelmora.test']);
+    expect(harness.authBloc.heard.map((event) => event.constructor.name)).toEqual(['AuthLoggedIn']);
+  });
+
+  it('a failed sign-up for a known address says "Email Already in Use"', async () => {
+    const { harness } = await openForm(true);
+    harness.auth.answerSignUp = () => Promise.reject(new SignUpError('email_already_registered'));
+    const form = document.querySelector('[data-screen="register"]') as HTMLElement;
+    const [email, password] = [...form.querySelectorAll('input')];
+    act(() => {
+      fireEvent.change(email!, { target: { value: 'ann@pelmora.test' } });
+      fireEvent.change(password!, { target: { value: '123456' } });
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
+    });
+    await act(flushMicrotasks);
+    expect(screen.getByRole('status').textContent).toBe('Email Already in Use');
+  });
+
+  it('in register mode the empty forgot-password area still leads to the reset-password page', async () => {
+    const { harness } = await openForm(true);
+    const area = screen.getByRole('button', { name: 'Forgot password?' });
+    expect(area.textContent).toBe('');
+    act(() => {
+      fireEvent.click(area);
+    });
+    expect(harness.screens()).toEqual(['intro', 'email', 'password', 'reset-password']);
+  });
+
+  it('the footer links switch between the modes; the back control shows the intro with the e-mail page', async () => {
+    const { harness } = await openForm(false);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Register here.' }));
+    });
+    expect(harness.screens()).toEqual(['intro', 'register']);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Login here.' }));
+    });
+    expect(harness.screens()).toEqual(['intro', 'login']);
+    const back = document.querySelector('[data-screen="login"] [aria-label="Back"]') as HTMLElement;
+    act(() => {
+      fireEvent.click(back);
+    });
+    expect(harness.screens()).toEqual(['intro', 'email']);
+  });
+});
+
+describe('the reset-password page', () => {
+  it('"Send code" sends nothing and shows the form; its Reset button has no action', async () => {
+    const harness = renderOnboarding({ email: 'ann@pelmora.test' });
+    await act(flushMicrotasks);
+    const routes = [...harness.binding.observers][0] as OnboardingRouteBloc;
+    act(() => {
+      routes.add(new OnboardingForgotPassword());
+    });
+    expect(screen.getByText('Reset code will be sent to your email address.')).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'SEND CODE' }));
+    });
+    expect(screen.getByText('We have send you an email with reset code for password change.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RESET' }).hasAttribute('disabled')).toBe(true);
+    expect(harness.auth.calls).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { walletLogger } from '@pelmora/foundation';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
 import type { S } from '@pelmora/wallet-intl';
 import {
@@ -41,6 +42,8 @@ import {
   type PasswordInputState,
 } from './bloc/password-input-states.ts';
 
+const logger = walletLogger('PasswordInput');
+
 /** The title of the sheet of a failed magic-link request: the same in every language. */
 export const SOMETHING_WENT_WRONG_TITLE = 'Something went wrong!';
 
@@ -71,7 +74,7 @@ export function PasswordInput(): ReactElement {
   useBlocListener(PasswordInputBloc, (next) => {
     const texts = failureSheetTexts(s, next);
     if (!texts) return;
-    void showModalBottomSheetCustom<void>(
+    showModalBottomSheetCustom<void>(
       (sheet) => (
         <PopupWidget
           title={texts.title}
@@ -83,7 +86,7 @@ export function PasswordInput(): ReactElement {
         />
       ),
       navigator,
-    );
+    ).catch((error: unknown) => logger.warning(`The failure sheet could not be shown: ${String(error)}`));
   });
   const focusChanged = useCallback(
     (focused: boolean) => bloc.add(focused ? new UserStartedTypingPassword() : new UserEndedTypingPassword()),
