@@ -140,7 +140,6 @@ export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web
 export {
   WEB_VIEW_REPORT_TYPE,
   readPageReport,
-  webViewReportScript,
   type WebViewPageReport,
 } from './web/web-view-page-report.ts';
 export {

@@ -47,29 +47,3 @@ export function readPageReport(data: unknown): WebViewPageReport | undefined {
       return undefined;
   }
 }
-
-/**
- * The script a page served for the web view carries (the simulator's pages do): it reports the
- * page's load start and stop with the status the page was served with, and hands every link it
- * would follow, and every window it would open, to the web view to decide.
- */
-export function webViewReportScript(status: number, statusText: string): string {
-  const type = JSON.stringify(WEB_VIEW_REPORT_TYPE);
-  return `(function () {
-  var post = function (report) { report.type = ${type}; parent.postMessage(report, '*'); };
-  post({ kind: 'loadStart', url: location.href });
-  addEventListener('load', function () {
-    post({ kind: 'loadStop', url: location.href, status: ${status}, statusText: ${JSON.stringify(statusText)} });
-  });
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    post({ kind: 'navigate', url: link.href });
-  });
-  window.open = function (address) {
-    post({ kind: 'navigate', url: new URL(String(address), location.href).href });
-    return null;
-  };
-})();`;
-}
