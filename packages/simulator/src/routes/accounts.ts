@@ -34,6 +34,8 @@ export interface SimCardPayment {
 export interface SimPromoCode {
   readonly amount: number;
   readonly usedBy: Set<number>;
+  /** The answer's messages in place of the usual one (some operators' carry markup). */
+  readonly messages?: readonly string[];
 }
 
 const secret = (): string => randomBytes(12).toString('base64url');
@@ -318,7 +320,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
     const currency = typeof account['currency'] === 'string' ? account['currency'] : 'EUR';
     return send(reply, 200, {
       code: 0,
-      messages: [`${promo.amount.toFixed(2)} ${currency} added to your balance`],
+      messages: promo.messages ?? [`${promo.amount.toFixed(2)} ${currency} added to your balance`],
     });
   });
 

@@ -63,6 +63,11 @@ export class PaymentPages {
     this.scripts.push(script);
   }
 
+  /** Forgets the answers scripted and not yet given. */
+  clearScripts(): void {
+    this.scripts.length = 0;
+  }
+
   reset(): void {
     this.pageHost = undefined;
     this.foreignHost = 'elsewhere.example.test';
