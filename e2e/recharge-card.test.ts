@@ -57,7 +57,9 @@ const successSheetsAsked = (journey: RechargeJourney): number =>
 
 /** Whatever went wrong on the page, less the scanner's look-ups of a box of another operator. */
 const problemsOf = (journey: RechargeJourney): string[] =>
-  journey.problems.filter((problem) => !/\/mm\/ms\/api\/machines\?machineId=2001|status of 404/.test(problem));
+  journey.problems.filter(
+    (problem) => !/\/mm\/ms\/api\/machines\?machineId=2001|status of 404/.test(problem),
+  );
 
 describe('recharge by card on the payment page', () => {
   it('digital only: the card page alone, the middle amount, the page by GET, Pay, the success sheet, Done, home', async () => {
@@ -80,13 +82,17 @@ describe('recharge by card on the payment page', () => {
     await successSheet(page).waitFor();
     await settled(page);
     const row = successSheet(page).locator('[data-transaction-list-item]');
-    expect(await row.textContent()).toMatch(/Recharge with card.*\d{2} \w+ \d{4}, \d{2}:\d{2}.*\+10\.00\s*EUR/);
+    expect(await row.textContent()).toMatch(
+      /Recharge with card.*\d{2} \w+ \d{4}, \d{2}:\d{2}.*\+10\.00\s*EUR/,
+    );
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     expect(balanceOf(email)).toBe(before + 10);
     await successSheet(page).getByRole('button', { name: 'DONE' }).click();
     await homeShown(page);
     // The address of the page went to the debug console alone.
-    expect(journey.lines.some((line) => line.startsWith('Payment page load started: http://pay.pelmora.test'))).toBe(true);
+    expect(
+      journey.lines.some((line) => line.startsWith('Payment page load started: http://pay.pelmora.test')),
+    ).toBe(true);
     expect(successSheetsAsked(journey)).toBe(1);
     expect(problemsOf(journey)).toEqual([]);
     await journey.close();
@@ -244,7 +250,9 @@ describe('saved cards, suspended accounts and the unverified user', () => {
           const open = indexedDB.open('wallet_boxes', 1);
           open.onsuccess = () => {
             const write = open.result.transaction('entries', 'readwrite');
-            write.objectStore('entries').put({ value: true }, ['settings_hive', 'isOnboardingProcessInterrupted']);
+            write
+              .objectStore('entries')
+              .put({ value: true }, ['settings_hive', 'isOnboardingProcessInterrupted']);
             write.oncomplete = () => resolve();
             write.onerror = () => reject(new Error('not written'));
           };

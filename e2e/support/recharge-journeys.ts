@@ -34,7 +34,10 @@ export interface RechargeJourneys {
   /** Calls a control route of the simulator (GET without a body). */
   control(path: string, body?: unknown): Promise<unknown>;
   /** A new user of the kind, with a fresh address. */
-  user(kind: RechargeAccountKind, options?: { readonly confirmed?: boolean }): { email: string; password: string };
+  user(
+    kind: RechargeAccountKind,
+    options?: { readonly confirmed?: boolean },
+  ): { email: string; password: string };
   /** A new phone on the app (a cold start). */
   open(options?: JourneyOptions): Promise<RechargeJourney>;
 }
@@ -45,7 +48,10 @@ let users = 0;
  * The demo world with the recharge journeys' stub, users and codes, the app in front of it, and a
  * chromium that maps the stub's host names to the loopback, for the test file that calls it.
  */
-export function rechargeJourneys(name: string, options: { readonly chromiumArgs?: readonly string[] } = {}): RechargeJourneys {
+export function rechargeJourneys(
+  name: string,
+  options: { readonly chromiumArgs?: readonly string[] } = {},
+): RechargeJourneys {
   let simulator: Simulator | undefined;
   let server: WalletServer | undefined;
   let browser: Browser | undefined;
@@ -73,7 +79,9 @@ export function rechargeJourneys(name: string, options: { readonly chromiumArgs?
   const control = async (path: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${simulator!.url}${path}`, {
       method: body === undefined ? 'GET' : 'POST',
-      ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
     });
     if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
     return response.json();
@@ -119,7 +127,12 @@ export function topScreen(page: Page): Promise<string | undefined> {
       (route) => route.getAttribute('data-phase') !== 'exiting',
     );
     const top = routes.at(-1)?.querySelector('[data-screen], [data-placeholder], [data-sheet]');
-    return top?.getAttribute('data-screen') ?? top?.getAttribute('data-placeholder') ?? top?.getAttribute('data-sheet') ?? undefined;
+    return (
+      top?.getAttribute('data-screen') ??
+      top?.getAttribute('data-placeholder') ??
+      top?.getAttribute('data-sheet') ??
+      undefined
+    );
   });
 }
 
