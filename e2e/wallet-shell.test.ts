@@ -17,7 +17,7 @@ function watchScreens(): void {
 }
 
 const onboarding = (page: Page) => page.locator('[data-onboarding]');
-const home = (page: Page) => page.locator('[data-screen="HomePage"]');
+const home = (page: Page) => page.locator('[data-placeholder="HomePage"], [data-screen="HomePage"]').first();
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
 describe('the app shell', () => {

@@ -176,6 +176,8 @@ export class VirtualBox implements RadioPeripheral {
   mute = false;
   /** A selection made on the machine during a recharge, vended after the recharge is booked. */
   pendingSelection = -1;
+  /** Time the box takes to accept a connection (a busy box); the radio's own when unset. */
+  connectDelayMs: number | undefined;
   /** Selections sent from the phone that the machine refuses (as if sold out or unknown). */
   readonly refusedSelections = new Set<number>();
   /** The latest events, oldest first (at most {@link MAX_EVENTS}). */

@@ -47,6 +47,8 @@ export interface RadioPeripheral {
   onNotificationsEnabled(characteristicId: string): void;
   /** The phone wrote bytes without response. */
   onWritten(characteristicId: string, bytes: Uint8Array): void;
+  /** Time this device takes to accept a connection; the radio's own unless it says. */
+  readonly connectDelayMs?: number | undefined;
   /** The link ended (by either side). */
   onDisconnected(): void;
 }
@@ -254,7 +256,7 @@ export class RadioCentral implements BleCentral {
         connection.state = 'connected';
         device.onConnected(connection.link);
         this.report(connection, 'connected');
-      }, this.radio.connectDelayMs);
+      }, this.radio.device(deviceId)?.connectDelayMs ?? this.radio.connectDelayMs);
       // Cancelling the connection stream drops the link.
       return () => this.closeConnection(deviceId, true, connection);
     });

@@ -13,6 +13,8 @@ const boxes = (context: SimulatorContext): VirtualBox[] =>
  * Control routes of the purchase journeys:
  *   POST /_control/purchase/near            {machineIds} these boxes are held near the phone, every other one is far
  *   POST /_control/purchase/refuse          {machineId, selections} the box refuses these selections from the phone
+ *   POST /_control/purchase/slow            {machineId, connectDelayMs} the box takes this long to accept a
+ *                                           connection (null: the radio's own time)
  *   POST /_control/purchase/users           {email, password?, paymentFlow?, qrCodeEnabled?, balance?, points?}
  *                                           a user with an account at Pelmora Vending
  *   POST /_control/feedback/survey          {walletOperatorId, survey: facesAndText | faces | twoAnswers | null}
@@ -41,6 +43,18 @@ export const purchaseControlRoutes: RouteModule = (app: FastifyInstance, context
     box.refusedSelections.clear();
     for (const selection of selections) box.refusedSelections.add(selection as number);
     return sendJson(reply, 200, { machineId: box.machineId, refused: [...box.refusedSelections] });
+  });
+
+  app.post('/_control/purchase/slow', (request, reply) => {
+    const body = parseBody(request.body);
+    if (!isRecord(body)) return sendError(reply, 400, 'The body must be a JSON object');
+    const box = boxes(context).find((b) => b.machineId === String(body['machineId']));
+    if (!box) return sendError(reply, 404, 'No such box');
+    const delay = body['connectDelayMs'];
+    if (delay !== null && !(isInteger(delay) && delay >= 0 && delay <= 600_000))
+      return sendError(reply, 400, 'connectDelayMs must be a number of milliseconds or null');
+    box.connectDelayMs = delay === null ? undefined : delay;
+    return sendJson(reply, 200, { machineId: box.machineId, connectDelayMs: delay });
   });
 
   app.post('/_control/purchase/users', (request, reply) => {

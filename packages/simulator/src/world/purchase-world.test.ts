@@ -62,6 +62,13 @@ describe('the purchase world', () => {
     expect((await post('/_control/purchase/refuse', { machineId: 3001, selections: [-1] })).status).toBe(400);
   });
 
+  it('makes a box slow to accept a connection, and quick again', async () => {
+    await post('/_control/purchase/slow', { machineId: 3005, connectDelayMs: 8000 });
+    expect(box('3005').connectDelayMs).toBe(8000);
+    await post('/_control/purchase/slow', { machineId: 3005, connectDelayMs: null });
+    expect(box('3005').connectDelayMs).toBeUndefined();
+  });
+
   it('opens a buyer with an account at Pelmora Vending in the payment flow asked, without QR codes', async () => {
     const answer = await post('/_control/purchase/users', {
       email: 'tap@pelmora.test',
