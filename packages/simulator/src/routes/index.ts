@@ -32,6 +32,9 @@ import { purchaseControlRoutes } from './purchase-controls.ts';
 import { clientVersionRoutes } from './client-version.ts';
 // The payment-page stub of the card recharge, on host names of its own
 import { PaymentPages, paymentPageRoutes } from './payment-pages.ts';
+// The switches the home screen and the profile menu read, and the Bluetooth engine's state
+import { accountSwitchRoutes } from './account-switches.ts';
+import { engineStateRoutes } from './engine-state.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -124,6 +127,9 @@ export const routeModules: readonly RouteModule[] = [
   clientVersionRoutes,
   // The payment-page stub of the card recharge, on host names of its own
   paymentPageRoutes,
+  // The switches the home screen and the profile menu read, and the Bluetooth engine's state
+  accountSwitchRoutes,
+  engineStateRoutes,
 ];
 
 export { IdentityState, Mailbox, PaymentPages };
