@@ -29,7 +29,9 @@ const sim = process.env['SIM'] ?? 'http://127.0.0.1:18787';
 const control = async (path: string, body?: unknown) => {
   const r = await fetch(`${sim}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    ...(body === undefined ? {} : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
   });
   return r.json();
 };
@@ -40,6 +42,11 @@ try {
   console.log('FAILED', e);
 } finally {
   const filter = process.env['LOG'] ?? '';
-  console.log(lines.filter((l) => l.includes(filter)).slice(-Number(process.env['TAIL'] ?? 60)).join('\n'));
+  console.log(
+    lines
+      .filter((l) => l.includes(filter))
+      .slice(-Number(process.env['TAIL'] ?? 60))
+      .join('\n'),
+  );
   await browser.close();
 }

@@ -7,5 +7,11 @@ export async function run(ctx: any) {
   await page.waitForTimeout(1500);
   await page.screenshot({ path: '/tmp/i23/profile.png' });
   console.log(await page.locator('[data-screen="ProfilePage"]').evaluate((e: Element) => e.outerHTML.length));
-  console.log(JSON.stringify(await page.getByRole('button').evaluateAll((bs: Element[]) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent))));
+  console.log(
+    JSON.stringify(
+      await page
+        .getByRole('button')
+        .evaluateAll((bs: Element[]) => bs.map((b) => b.getAttribute('aria-label') ?? b.textContent)),
+    ),
+  );
 }

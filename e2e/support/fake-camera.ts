@@ -15,6 +15,29 @@ export function writeQrCodeVideo(
   text: string,
   { width = 640, height = 480, moduleSize = 8, frames = 10 } = {},
 ): FakeCameraVideo {
+  return writeQrCodesVideo(path, [{ text, frames }], { width, height, moduleSize });
+}
+
+/**
+ * Writes a Y4M video of several QR codes one after another, each for its number of frames (10
+ * a second); Chromium's fake camera plays it in a loop.
+ */
+export function writeQrCodesVideo(
+  path: string,
+  segments: readonly { readonly text: string; readonly frames: number }[],
+  { width = 640, height = 480, moduleSize = 8 } = {},
+): FakeCameraVideo {
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
+  const frames = segments.flatMap(({ text, frames: count }) => {
+    const frame = qrFrame(text, width, height, moduleSize);
+    return Array.from({ length: count }, () => frame);
+  });
+  writeFileSync(path, Buffer.concat([header, ...frames]));
+  return { width, height };
+}
+
+/** One frame of the video: the code in the middle of a white picture. */
+function qrFrame(text: string, width: number, height: number, moduleSize: number): Buffer {
   const code = create(text, { errorCorrectionLevel: 'M' });
   const modules = code.modules;
   const side = modules.size * moduleSize;
@@ -33,8 +56,5 @@ export function writeQrCodeVideo(
   }
   // Both chroma planes grey: no colour.
   const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
-  writeFileSync(path, Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]));
-  return { width, height };
+  return Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
 }

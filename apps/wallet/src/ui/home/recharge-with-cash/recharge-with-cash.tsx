@@ -255,7 +255,11 @@ function CameraSheet({ sheet }: { readonly sheet: SheetHandle<void> }): ReactEle
           <div className={css.cameraView}>
             <QRScannerWidget
               spreadLayout
-              validator={(code) => machineCodeUrl(code, Wallet.config.cloudDomain) !== undefined}
+              validator={(code) => {
+                const accepted = machineCodeUrl(code, Wallet.config.cloudDomain) !== undefined;
+                if (!accepted) logger.fine('A code that is no machine link was refused');
+                return accepted;
+              }}
               detectedAction={(code) => {
                 let uri: URL;
                 try {
