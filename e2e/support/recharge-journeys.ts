@@ -36,7 +36,7 @@ export interface RechargeJourneys {
   /** A new user of the kind, with a fresh address. */
   user(
     kind: RechargeAccountKind,
-    options?: { readonly confirmed?: boolean },
+    options?: Parameters<typeof addRechargeUser>[3],
   ): { email: string; password: string };
   /** A new phone on the app (a cold start). */
   open(options?: JourneyOptions): Promise<RechargeJourney>;

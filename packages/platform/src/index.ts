@@ -137,11 +137,7 @@ export {
   type WebViewRequest,
 } from './ports/web-view.ts';
 export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
-export {
-  WEB_VIEW_REPORT_TYPE,
-  readPageReport,
-  type WebViewPageReport,
-} from './web/web-view-page-report.ts';
+export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
 export {
   CapacitorWebView,
   WalletWebView,

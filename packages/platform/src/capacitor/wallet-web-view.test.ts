@@ -37,6 +37,11 @@ class FakePlugin implements WalletWebViewPlugin {
     return Promise.resolve();
   }
 
+  setVisible(options: { viewId: string; visible: boolean }): Promise<void> {
+    this.calls.push(['setVisible', options]);
+    return Promise.resolve();
+  }
+
   close(options: { viewId: string }): Promise<void> {
     this.calls.push(['close', options]);
     return Promise.resolve();
@@ -152,6 +157,17 @@ describe("CapacitorWebView: the app's native web view", () => {
     view.load({ url: 'https://pay.test/a' });
     await flushMicrotasks();
     expect(events.map((event) => event.kind)).toContain('loadError');
+  });
+
+  it('hides and shows the native view in place, for views the app draws over it', async () => {
+    const { plugin, view } = setUp();
+    view.setVisible?.(false);
+    view.setVisible?.(true);
+    await flushMicrotasks();
+    expect(plugin.calls.filter(([name]) => name === 'setVisible').map(([, options]) => options)).toEqual([
+      { viewId: plugin.viewId, visible: false },
+      { viewId: plugin.viewId, visible: true },
+    ]);
   });
 
   it('dispose closes the native view and stops listening; no notice follows', async () => {

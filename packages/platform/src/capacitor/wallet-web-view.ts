@@ -72,6 +72,7 @@ export interface WalletWebViewPlugin {
   load(options: { viewId: string; request: NativeWebViewRequest }): Promise<void>;
   reload(options: { viewId: string }): Promise<void>;
   setFrame(options: { viewId: string; frame: NativeWebViewFrame }): Promise<void>;
+  setVisible(options: { viewId: string; visible: boolean }): Promise<void>;
   close(options: { viewId: string }): Promise<void>;
   addListener(
     eventName: typeof WALLET_WEB_VIEW_EVENT,
@@ -87,6 +88,7 @@ export const WALLET_WEB_VIEW_METHODS = [
   'load',
   'reload',
   'setFrame',
+  'setVisible',
   'close',
 ] as const satisfies readonly (keyof WalletWebViewPlugin)[];
 
@@ -225,6 +227,13 @@ class NativeController implements WebViewController {
     if (this.disposed || !this.request) return;
     await this.opened;
     await this.plugin.reload({ viewId: this.viewId });
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.disposed) return;
+    this.opened
+      .then(() => this.plugin.setVisible({ viewId: this.viewId, visible }))
+      .catch((error: unknown) => logger.warning(`Showing or hiding a web view failed: ${String(error)}`));
   }
 
   dispose(): void {

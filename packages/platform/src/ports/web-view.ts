@@ -83,6 +83,12 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** The page last requested, if any. */
   readonly url: string | undefined;
+  /**
+   * Shows or hides the page in place (it goes on loading). Only a web view that lies over the
+   * app's page needs it, for the app's views to cover it: a frame inside the page is covered by
+   * what the page draws over it, and has none.
+   */
+  setVisible?(visible: boolean): void;
   /** Takes the web view away; no notice follows. */
   dispose(): void;
 }

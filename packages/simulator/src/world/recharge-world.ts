@@ -1,6 +1,7 @@
 import type { SimulatorContext } from '../routes/index.ts';
 import type { SimUser } from '../routes/identity.ts';
 import { cardsOf } from '../routes/balances.ts';
+import type { SimOperator } from '../routes/machines.ts';
 import { DEMO_OPERATORS, accountAt } from './demo-world.ts';
 
 /** The host names of the payment-page stub in the recharge journeys (chromium maps them to the loopback). */
@@ -112,12 +113,19 @@ export function addRechargeUser(
   context: SimulatorContext,
   email: string,
   kind: RechargeAccountKind,
-  options: { readonly password?: string; readonly confirmed?: boolean } = {},
+  options: {
+    readonly password?: string;
+    readonly confirmed?: boolean;
+    /** The account's operator; Pelmora Vending unless given (it must be in the catalog). */
+    readonly operator?: SimOperator;
+  } = {},
 ): SimUser {
   const user = context.identity.addUser(email, options.password ?? 'recharge1', {
     confirmedEmail: options.confirmed ?? true,
   });
-  const account = accountAt(DEMO_OPERATORS.pelmora, user, { balance: kind === 'qrAtZero' ? 0 : 12.5 });
+  const account = accountAt(options.operator ?? DEMO_OPERATORS.pelmora, user, {
+    balance: kind === 'qrAtZero' ? 0 : 12.5,
+  });
   Object.assign(account, KINDS[kind], { defaultRechargeValues: [5, 10, 20] });
   if (kind === 'suspended' || kind === 'suspendedWithCard') {
     for (const card of cardsOf(account)) if (card['cardType'] === 0) card['status'] = 1;

@@ -46,8 +46,8 @@ function shown(answer: (code: string) => Promise<PromoCodeRes>) {
   return { sent };
 }
 
-const field = () => screen.getByLabelText('Enter promo code:') as HTMLInputElement;
-const send = () => screen.getByRole('button', { name: 'Send' }) as HTMLButtonElement;
+const field = () => screen.getByLabelText<HTMLInputElement>('Enter promo code:');
+const send = () => screen.getByRole<HTMLButtonElement>('button', { name: 'Send' });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the promo code page', () => {

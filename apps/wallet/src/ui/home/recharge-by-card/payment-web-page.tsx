@@ -1,5 +1,5 @@
 import { useBloc } from '@pelmora/bloc';
-import { STORE_HOSTS, type WebViewEvent } from '@pelmora/platform';
+import { STORE_HOSTS, type WebViewController, type WebViewEvent } from '@pelmora/platform';
 import { WalletIcons } from '@pelmora/wallet-ui';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { OutsidePages } from '../../../core/platform/outside-pages.ts';
@@ -41,6 +41,8 @@ export function PaymentWebPage({
   const host = useRef<HTMLDivElement>(null);
   const report = useRef(onProgress);
   report.current = onProgress;
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const covered = progress !== 100;
   const [watcher] = useState(() => new PaymentPageWatcher(state.url, cloudDomain));
   useEffect(() => {
     const element = host.current;
@@ -76,13 +78,19 @@ export function PaymentWebPage({
       externalHosts: STORE_HOSTS,
       onEvent,
     });
+    controller.current = view;
     view.load(paymentPageRequest(state.url, state.postParams));
-    return () => view.dispose();
+    return () => {
+      controller.current = undefined;
+      view.dispose();
+    };
   }, [bloc, state, watcher]);
+  // A web view laid over the app (the phone's) is hidden while the overlay covers it.
+  useEffect(() => controller.current?.setVisible?.(!covered), [covered, state]);
   return (
     <div className={css.webPage}>
       <div ref={host} className={css.webView} data-web-view="payment" />
-      {progress !== 100 ? (
+      {covered ? (
         <div
           className={css.overlay}
           data-loading-overlay=""

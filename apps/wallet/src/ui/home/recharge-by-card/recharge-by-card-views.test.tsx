@@ -107,12 +107,14 @@ describe('the amount form', () => {
 class FakeWebView implements WebViewPort {
   options: WebViewOptions | undefined;
   readonly requests: WebViewRequest[] = [];
+  readonly visible: boolean[] = [];
 
   open(_host: HTMLElement, options: WebViewOptions): WebViewController {
     this.options = options;
     return {
       url: undefined,
       load: (request) => void this.requests.push(request),
+      setVisible: (visible) => void this.visible.push(visible),
       reload: () => Promise.resolve(),
       dispose: () => undefined,
     };
@@ -180,6 +182,13 @@ describe('the payment web page', () => {
       new RechargeWebViewLoadingFailed('Failed to fetch'),
       new RechargeLoadInitialData(),
     ]);
+  });
+
+  it('hides a web view that lies over the app while the overlay covers it', () => {
+    const covered = page(undefined, 40);
+    expect(covered.webView.visible).toEqual([false]);
+    const loaded = page(undefined, 100);
+    expect(loaded.webView.visible).toEqual([true]);
   });
 
   it('hands the progress on, and shows its loading overlay until the kept progress is 100', () => {

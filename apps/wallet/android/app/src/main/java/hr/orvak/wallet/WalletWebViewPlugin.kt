@@ -130,6 +130,18 @@ class WalletWebViewPlugin : Plugin() {
     }
 
     @PluginMethod
+    fun setVisible(call: PluginCall) {
+        val viewId = call.getString("viewId") ?: return call.reject("viewId is required")
+        val visible = call.getBoolean("visible", true) ?: true
+        activity.runOnUiThread {
+            val view = views[viewId] ?: return@runOnUiThread call.reject("no view $viewId")
+            // Hidden, it goes on loading; the app's own views then show where it lies.
+            view.visibility = if (visible) View.VISIBLE else View.INVISIBLE
+            call.resolve()
+        }
+    }
+
+    @PluginMethod
     fun close(call: PluginCall) {
         val viewId = call.getString("viewId") ?: return call.reject("viewId is required")
         activity.runOnUiThread {
