@@ -8,6 +8,24 @@ const promoPage = (page: Page) => page.locator('[data-screen="PromoCodesPage"]')
 const field = (page: Page) => promoPage(page).getByLabel('Enter promo code:');
 const send = (page: Page) => promoPage(page).getByRole('button', { name: 'Send', exact: true });
 
+/** The box of an element on the screen. */
+async function boxOf(page: Page, selector: string) {
+  const box = await promoPage(page).locator(selector).first().boundingBox();
+  if (box === null) throw new Error(`${selector} is not on the screen`);
+  return { top: box.y, bottom: box.y + box.height };
+}
+
+/** The page's parts in their order from top to bottom, none over another, all on the screen. */
+async function expectStacked(page: Page, selectors: readonly string[]): Promise<void> {
+  const boxes = await Promise.all(selectors.map((selector) => boxOf(page, selector)));
+  for (let i = 1; i < boxes.length; i++) {
+    expect(boxes[i]!.top, `${selectors[i]} below ${selectors[i - 1]}`).toBeGreaterThanOrEqual(
+      boxes[i - 1]!.bottom,
+    );
+  }
+  expect(boxes.at(-1)!.bottom).toBeLessThanOrEqual(844);
+}
+
 /** A signed-in user on the promo code page, opened from the profile menu. */
 async function atPromoCodes(): Promise<{ journey: RechargeJourney; page: Page }> {
   const { email } = app.user('cardOnly');
@@ -26,6 +44,7 @@ describe('promo codes from the profile menu', () => {
     await settled(page);
     expect(await send(page).isDisabled()).toBe(true);
     expect(await field(page).getAttribute('placeholder')).toBe('#SUMMER');
+    await expectStacked(page, ['header', 'label', '[data-promo-code-field]', 'button:text-is("Send")']);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     await field(page).fill('#SPRING');
     await send(page).click();
@@ -33,6 +52,12 @@ describe('promo codes from the profile menu', () => {
     await message.waitFor();
     expect(await message.textContent()).toBe('2.00 EUR are yours!');
     expect(await promoPage(page).locator('[data-promo-logo]').count()).toBe(1);
+    await expectStacked(page, [
+      'header',
+      '[data-promo-logo]',
+      '[data-promo-message]',
+      'button:text-is("CLOSE")',
+    ]);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     await promoPage(page).getByRole('button', { name: 'CLOSE', exact: true }).click();
     await expect.poll(() => topScreen(page)).toBe('ProfilePage');

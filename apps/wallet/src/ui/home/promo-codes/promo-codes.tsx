@@ -52,9 +52,11 @@ export function PromoCodes(): ReactElement {
     <div className={css.page} data-screen="PromoCodesPage">
       <HeaderX title={s.promo_codes_title} back closeAction={() => route.add(new HomeRouteShowHome())} />
       <BlocProvider type={PromoCodesBloc} create={() => new PromoCodesBloc(user)}>
-        <SnackBarHost timers={timers}>
-          <PromoCodesBody />
-        </SnackBarHost>
+        <div className={css.content}>
+          <SnackBarHost timers={timers}>
+            <PromoCodesBody />
+          </SnackBarHost>
+        </div>
       </BlocProvider>
     </div>
   );
