@@ -243,20 +243,23 @@ export class RadioCentral implements BleCentral {
         }
         this.report(connection, 'connecting');
       });
-      connection.timer = this.radio.timers.setTimeout(() => {
-        connection.timer = undefined;
-        if (connection.state !== 'connecting') return;
-        const device = this.radio.device(deviceId);
-        if (!device || this.state.status !== 'ready') {
-          connection.state = 'closed';
-          this.connections.delete(deviceId);
-          this.report(connection, 'disconnected', { code: '133', message: 'Device not found' });
-          return;
-        }
-        connection.state = 'connected';
-        device.onConnected(connection.link);
-        this.report(connection, 'connected');
-      }, this.radio.device(deviceId)?.connectDelayMs ?? this.radio.connectDelayMs);
+      connection.timer = this.radio.timers.setTimeout(
+        () => {
+          connection.timer = undefined;
+          if (connection.state !== 'connecting') return;
+          const device = this.radio.device(deviceId);
+          if (!device || this.state.status !== 'ready') {
+            connection.state = 'closed';
+            this.connections.delete(deviceId);
+            this.report(connection, 'disconnected', { code: '133', message: 'Device not found' });
+            return;
+          }
+          connection.state = 'connected';
+          device.onConnected(connection.link);
+          this.report(connection, 'connected');
+        },
+        this.radio.device(deviceId)?.connectDelayMs ?? this.radio.connectDelayMs,
+      );
       // Cancelling the connection stream drops the link.
       return () => this.closeConnection(deviceId, true, connection);
     });
