@@ -1,3 +1,4 @@
+import { configure, reset, type LogRecord } from '@logtape/logtape';
 import { BlocProvider } from '@pelmora/bloc';
 import { flushMicrotasks } from '@pelmora/foundation/testing';
 import type {
@@ -10,7 +11,7 @@ import type {
 import { Locale, LocalizationScope } from '@pelmora/wallet-intl';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalizationProvider } from '../../../core/l10n.tsx';
 import { OutsidePages } from '../../../core/platform/outside-pages.ts';
 import {
@@ -182,6 +183,28 @@ describe('the payment web page', () => {
       new RechargeWebViewLoadingFailed('Failed to fetch'),
       new RechargeLoadInitialData(),
     ]);
+  });
+
+  it('writes the address of a load start to the debug console only, never to the logs', async () => {
+    const records: LogRecord[] = [];
+    await configure({
+      reset: true,
+      sinks: { recorded: (record) => records.push(record) },
+      loggers: [{ category: [], lowestLevel: 'trace', sinks: ['recorded'] }],
+    });
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    try {
+      const { webView } = page(undefined);
+      webView.tell({ kind: 'loadStart', url: 'https://pay.example.test/pay-stub/1?session=s3cr3t' });
+      await flushMicrotasks();
+      expect(debug.mock.calls.flat().join(' ')).toContain('session=s3cr3t');
+      expect(
+        records.map((record) => JSON.stringify(record.properties) + record.message.join('')),
+      ).not.toEqual(expect.arrayContaining([expect.stringContaining('s3cr3t')]));
+    } finally {
+      debug.mockRestore();
+      await reset();
+    }
   });
 
   it('hides a web view that lies over the app while the overlay covers it', () => {
