@@ -23,7 +23,7 @@ async function grantPermissions(): Promise<void> {
 async function signedIn(): Promise<WalletJourney> {
   await grantPermissions();
   const journey = await app.open();
-  await journey.page.locator('[data-placeholder="onboarding"]').waitFor();
+  await journey.page.locator('[data-onboarding]').waitFor();
   await journey.signIn();
   await screen(journey.page, 'HomePage').waitFor();
   await expect.poll(() => homeStack(journey.page)).toEqual(['HomePage']);
@@ -98,8 +98,17 @@ describe('home navigation', () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-      await tap(page, 'SelectedMachinePage', 'Machine not available');
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+      // Its close icon lets the box go and leaves for home.
+      await tap(page, 'SelectedMachinePage', 'Close');
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+      // The machine link of a box that advertises itself out of order, opened on the signed-in
+      // phone: the machine-not-available sheet, which back closes.
+      await page.goto(
+        `${app.server().url}?route=${encodeURIComponent('/PelmoraSnacksOutOfOrder1012FrontPanel')}`,
+      );
+      await expect
+        .poll(() => homeStack(page), { timeout: 20_000 })
+        .toEqual(['HomePage', 'MachineNotAvailablePage']);
       expect(await accessibilityIssues(journey)).toEqual([]);
       await page.keyboard.press('Escape');
       await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
@@ -142,7 +151,7 @@ describe('home navigation', () => {
     await grantPermissions();
     const journey = await app.open({ route: '/PelmoraHallCoffee1001' });
     const { page } = journey;
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect
@@ -169,7 +178,7 @@ describe('home navigation', () => {
     await tap(page, 'UserProfileEditablePage', 'Log out');
     const prompt = screen(page, 'LogoutPromptPage');
     await prompt.getByRole('button', { name: 'LOGOUT' }).click();
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
@@ -186,7 +195,7 @@ describe('home navigation', () => {
       await grantPermissions();
       const journey = await app.open();
       const { page } = journey;
-      await page.locator('[data-placeholder="onboarding"]').waitFor();
+      await page.locator('[data-onboarding]').waitFor();
       await journey.signIn();
       await screen(page, 'AppUpdatePage').waitFor();
       await expect.poll(() => homeStack(page)).toEqual(['AppUpdatePage']);

@@ -266,7 +266,7 @@ describe('saved cards, suspended accounts and the unverified user', () => {
     await cardPage(page).getByRole('button', { name: 'RECHARGE', exact: true }).click();
     await webPage(page).getByRole('button', { name: 'Pay' }).click();
     await successSheet(page).getByRole('button', { name: 'DONE' }).click();
-    await expect.poll(() => topScreen(page)).toBe('scan-qr-animation');
+    await expect.poll(() => topScreen(page)).toBe('ScanQrAnimationPage');
     await journey.close();
   });
 });

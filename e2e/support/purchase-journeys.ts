@@ -1,7 +1,15 @@
 import { seedDemoWorld, seedPurchaseWorld } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { beforeAll } from 'vitest';
-import { walletJourneys, type WalletJourney, type WalletJourneys } from './wallet-journeys.ts';
+import {
+  signInThroughOnboarding,
+  walletJourneys,
+  type WalletJourney,
+  type WalletJourneys,
+} from './wallet-journeys.ts';
+
+/** The buyers' password: the sign-in asks for six characters or more. */
+const PASSWORD = 'demo1234';
 
 export type { WalletJourney };
 
@@ -41,7 +49,7 @@ export function purchaseJourneys(name: string): PurchaseJourneys {
     await app.control('/_control/purchase/near', { machineIds });
   };
   const buyer = async (who: Buyer, options: { route?: string; initScript?: () => void } = {}) => {
-    await app.control('/_control/purchase/users', { ...who, password: 'demo' });
+    await app.control('/_control/purchase/users', { ...who, password: PASSWORD });
     await app.control('/_control/phone/permissions', {
       statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
     });
@@ -50,10 +58,8 @@ export function purchaseJourneys(name: string): PurchaseJourneys {
       ...(options.initScript ? { initScript: options.initScript } : {}),
     });
     const page = journey.page;
-    await page.locator('[data-placeholder="onboarding"], [data-screen="onboarding"]').first().waitFor();
-    await page.getByLabel('E-mail').fill(who.email);
-    await page.getByLabel('Password').fill('demo');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.locator('[data-onboarding]').waitFor();
+    await signInThroughOnboarding(page, { email: who.email, password: PASSWORD });
     await page.locator('[data-screen="HomePage"]').waitFor();
     return journey;
   };

@@ -173,7 +173,12 @@ function SelectedMachineView(): ReactElement {
   });
 
   return (
-    <div className={css.sheet} style={{ height }} data-selected-machine={state.constructor.name}>
+    <div
+      className={css.sheet}
+      style={{ height }}
+      data-selected-machine={state.constructor.name}
+      data-screen="SelectedMachinePage"
+    >
       {!(state instanceof MachineInitial) && (
         <MachineAppBar
           title={<ConnectedMachineIdWidget machineId={state.displayId} connecting={false} />}
