@@ -94,7 +94,10 @@ describe('home navigation', () => {
 
       // An available machine near: the selected-machine sheet, which back does not close.
       await screen(page, 'HomePage').getByRole('button', { name: '1014', exact: true }).click();
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+      // The sheet's content is a chunk of its own, which may take a while to load.
+      await expect
+        .poll(() => homeStack(page), { timeout: 20_000 })
+        .toEqual(['HomePage', 'SelectedMachinePage']);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);

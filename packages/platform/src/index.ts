@@ -49,6 +49,7 @@ export type {
   PushMessagingPort,
   NotificationAuthorization,
   CrashReportingPort,
+  PushTokenType,
 } from './ports/push-messaging.ts';
 export {
   MailComposerUnavailableError,
@@ -125,8 +126,10 @@ export {
 
 // In-app web view: a sandboxed frame in the browser and in the phone's WebView
 export {
+  FORM_CONTENT_TYPE,
   WEB_VIEW_BAD_ADDRESS,
   WEB_VIEW_UNREACHABLE,
+  formPostRequest,
   type WebViewController,
   type WebViewEvent,
   type WebViewOptions,
@@ -134,3 +137,28 @@ export {
   type WebViewRequest,
 } from './ports/web-view.ts';
 export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
+export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
+export {
+  CapacitorWebView,
+  WalletWebView,
+  WALLET_WEB_VIEW_METHODS,
+  WALLET_WEB_VIEW_EVENT,
+  NATIVE_WEB_VIEW_EVENT_KINDS,
+  nativeRequest,
+  webViewEventOf,
+  type CapacitorWebViewOptions,
+  type NativeWebViewEvent,
+  type NativeWebViewFrame,
+  type NativeWebViewRequest,
+  type WalletWebViewPlugin,
+} from './capacitor/wallet-web-view.ts';
+// The navigation decision of the web view, store pages and other apps
+export {
+  STORE_HOSTS,
+  navigationDecision,
+  opensOutside,
+  type NavigationDecision,
+} from './ports/web-navigation.ts';
+export { APP_STORES, storePageUrl, type AppStore, type AppLauncherPort } from './ports/app-launcher.ts';
+export { CapacitorAppLauncher, type AppLauncherPluginPart } from './capacitor/capacitor-app-launcher.ts';
+export { SimulatedAppLauncher, type SimulatedAppLauncherOptions } from './web/simulated-app-launcher.ts';

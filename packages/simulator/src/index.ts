@@ -172,6 +172,23 @@ export {
   type AccountOptions,
 } from './world/demo-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
+// The recharge journeys: the payment-page stub, its users and promo codes
+export {
+  PaymentPages,
+  type PaymentAnswerScript,
+  type StubRequest,
+  STUB_STORE_LINK,
+} from './routes/payment-pages.ts';
+export {
+  seedRechargeWorld,
+  addRechargeUser,
+  RECHARGE_PAGE_HOST,
+  RECHARGE_FOREIGN_HOST,
+  RECHARGE_MACHINE_CODE,
+  RECHARGE_MACHINE_ID,
+  RECHARGE_PROMO_CODES,
+  type RechargeAccountKind,
+} from './world/recharge-world.ts';
 // The purchase journeys' machines, boxes and surveys
 export {
   seedPurchaseWorld,

@@ -205,6 +205,17 @@ describe('StyleService and StyleFactory', () => {
     ).toBe(true);
   });
 
+  it('a stored logo that cannot be read (written by another holder this moment) is downloaded instead', async () => {
+    side.files.files.set(LOGO_FILE, new TextEncoder().encode('<svg/>'));
+    const read = side.files.readBytes.bind(side.files);
+    side.files.readBytes = (path: string) =>
+      path === LOGO_FILE ? Promise.reject(new Error('NotFoundError: being replaced')) : read(path);
+    const service = await factory().style(11, styleUrl());
+    expect(text(await service.svgLogo)).toBe(svg());
+    expect(logoCalls()).toBe(1);
+    expect(side.logs.records.filter((r) => r.message.startsWith('Error loading SVG'))).toEqual([]);
+  });
+
   it('an empty logo file left by an interrupted download counts as missing', async () => {
     side.files.files.set(LOGO_FILE, new Uint8Array());
     const service = await factory().style(11, styleUrl());

@@ -381,8 +381,7 @@ export {
   type SnackBarHostProps,
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
-
-// Screen, insets and timers of the views
+// Texts, screen, insets and timers of the views
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
   NO_INSETS,
@@ -540,6 +539,18 @@ export {
 
 // Scanner button and nearby machines
 export {
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  ScannerEventSinkProvider,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
   ScannerButton,
   INERT_GREY,
   PULSE_CYCLE_MS,
@@ -593,18 +604,6 @@ export {
   ScannerErrorWrapper,
   type ScannerErrorWidgetProps,
 } from './scanner-button/scanner-error-widget.tsx';
-export {
-  ScannerEventSinkProvider,
-  ScannerUserOpenApplicationSettings,
-  ScannerUserOpenBleSettings,
-  ScannerUserOpenLocationSettings,
-  scannerErrorContent,
-  useScannerEventSink,
-  type ScannerErrorContent,
-  type ScannerErrorReason,
-  type ScannerEventSink,
-  type ScannerSettingsEvent,
-} from './scanner-button/scanner-error-reason.ts';
 export {
   CreditCardFactory,
   CreditCardWidget,

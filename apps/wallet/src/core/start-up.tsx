@@ -17,6 +17,7 @@ import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
+import { OutsidePages } from './platform/outside-pages.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
@@ -80,6 +81,7 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  OutsidePages.configure({ webView: platform.webView, appLauncher: platform.appLauncher });
   // 3, 4. The device language (as the platform names it) and the built-in configuration.
   Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;

@@ -30,6 +30,8 @@ import { worldRoutes } from './world.ts';
 import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// The payment-page stub of the card recharge, on host names of its own
+import { PaymentPages, paymentPageRoutes } from './payment-pages.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
@@ -59,6 +61,8 @@ export interface SimulatorContext {
   readonly campaigns: CampaignBook;
   // The simulated phone of the browser build: permissions and push messaging
   readonly phone: PhoneState;
+  // The payment-page stub of the card recharge
+  readonly paymentPages: PaymentPages;
 }
 
 /** The account-side state of a new simulator: promo codes and a default points price list. */
@@ -121,9 +125,11 @@ export const routeModules: readonly RouteModule[] = [
   purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // The payment-page stub of the card recharge, on host names of its own
+  paymentPageRoutes,
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,
 ];
 
-export { IdentityState, Mailbox };
+export { IdentityState, Mailbox, PaymentPages };

@@ -114,9 +114,14 @@ export class StyleService implements StyleInterface {
     try {
       const file = await this.fileOnPath(logoPath);
       if (await this.hasLogoFile(file)) {
-        this.logoBytes = await this.files.readBytes(file);
-        this.logger.fine(`SVG file loaded from: ${file}`);
-        return;
+        try {
+          this.logoBytes = await this.files.readBytes(file);
+          this.logger.fine(`SVG file loaded from: ${file}`);
+          return;
+        } catch (error) {
+          // Another holder of the same logo may be writing the file this moment: download it.
+          this.logger.fine(`SVG file not readable, downloading it again: ${String(error)}`);
+        }
       }
       const requestPath = logoPath.startsWith('/') ? logoPath.slice(1) : logoPath;
       this.logger.fine(`Downloading SVG file: ${requestPath}`);

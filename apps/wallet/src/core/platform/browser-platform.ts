@@ -1,6 +1,8 @@
 import {
   FetchReachabilityProbe,
+  IframeWebView,
   IndexedDbBoxStore,
+  SimulatedAppLauncher,
   LocalStoragePreferences,
   OpfsFiles,
   SimulatedSettingsOpener,
@@ -25,6 +27,8 @@ const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '1.0.0', buil
  * push messaging) played by the simulator, reached through the page's origin.
  */
 export function browserPlatform(): ShellPlatform {
+  // Other apps are played by the simulated phone, which records what the app hands them.
+  const launcher = new SimulatedAppLauncher();
   const permissions = new SimulatedPermissions();
   const crashes = walletLogger('CrashReports');
   return {
@@ -63,5 +67,7 @@ export function browserPlatform(): ShellPlatform {
     settingsOpener: new SimulatedSettingsOpener(),
     wakeLock: new WebWakeLock(),
     preferences: new LocalStoragePreferences(),
+    webView: new IframeWebView({ launcher }),
+    appLauncher: launcher,
   };
 }

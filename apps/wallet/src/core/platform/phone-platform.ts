@@ -13,6 +13,8 @@ import {
   CapacitorPlatformChannels,
   CapacitorPushMessaging,
   CapacitorKeepAwake,
+  CapacitorAppLauncher,
+  CapacitorWebView,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
@@ -56,5 +58,7 @@ export function phonePlatform(): ShellPlatform {
     settingsOpener: new CapacitorSettingsOpener(),
     wakeLock: new CapacitorKeepAwake(),
     preferences: new CapacitorPreferences(),
+    webView: new CapacitorWebView(),
+    appLauncher: new CapacitorAppLauncher(),
   };
 }

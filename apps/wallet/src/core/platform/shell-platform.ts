@@ -2,6 +2,8 @@ import type { BackButtonPort } from '@pelmora/wallet-ui';
 import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
   WakeLockPort,
+  AppLauncherPort,
+  WebViewPort,
   AppPermissionsPort,
   SettingsOpenerPort,
   AppShellBinding,
@@ -55,4 +57,8 @@ export interface ShellPlatform {
   readonly preferences: PreferencesPort;
   /** The screen wake lock of the machine screens. */
   readonly wakeLock: WakeLockPort;
+  /** The web view of the pages of the outside world (payment pages). */
+  readonly webView: WebViewPort;
+  /** Other apps: the stores and the store links of those pages. */
+  readonly appLauncher: AppLauncherPort;
 }

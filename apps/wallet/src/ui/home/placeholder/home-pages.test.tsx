@@ -27,6 +27,14 @@ const BUILT_SCREENS = new Set([
   'TapToConnectPage',
   'InvoicePage',
   'TextRatingPage',
+  'RechargePage',
+  'RechargeByCardPage',
+  'RechargeByCardModalPage',
+  'CardRemovalPromptPage',
+  'SuccessfulRechargePage',
+  'RechargeWithCashPage',
+  'PromoCodesPage',
+  'AppUpdatePage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];

@@ -50,7 +50,7 @@ export class TermsConditionsBloc extends Bloc<TermsConditionsEvent, TermsConditi
       this.clock.setTimeout(() => {
         if (!this.isClosed) this.add(new TermsConditionsLoadedEvent());
       }, TERMS_LOADED_DELAY_MS);
-    } else {
+    } else if (event.kind === 'loadError') {
       this.add(new TermsConditionsFailedEvent(controller, event.code, event.url));
     }
   }
