@@ -621,6 +621,7 @@ export {
   OPERATOR_SEEN_MS,
   PENDING_MACHINE_TIMEOUT_MS,
   MAX_MARKED_MACHINES,
+  MACHINE_LOOKUP_REFRESH_MS,
   type MachineStyleSource,
   type MachinesServiceOptions,
 } from './interface/machines-service.ts';

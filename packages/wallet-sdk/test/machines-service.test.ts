@@ -211,6 +211,33 @@ describe('the nearby machines', () => {
     expect(side.clock.pendingTimers).toBe(0);
   });
 
+  it('a box looked up less than 30 s ago follows its advertisement without a new look-up', async () => {
+    let reads = 0;
+    const read = side.db.getMachineWithProducts.bind(side.db);
+    side.db.getMachineWithProducts = (...args) => {
+      reads++;
+      return read(...args);
+    };
+    const box = side.addBox({ form: 'T2', machineId: '1001', rssi: -70 });
+    const reports = nearbyReports();
+    side.service.startDiscovery();
+    await side.advance(1500);
+    const lookUps = () => side.sim.control.callsTo('/mm/ms/api/machines').length + reads;
+    expect(lookUps()).toBe(1);
+    box.setAdvertised({ rssi: -50 });
+    box.selectOnMachine(12);
+    await side.advance(20_000);
+    expect(lookUps()).toBe(1);
+    const latest = reports.at(-1)!.machines[0]!;
+    // The signal moved from 70 to about 50 and the selection came in, each as the box advertised it.
+    expect(latest.ble!.rssi).toBeLessThanOrEqual(51);
+    expect([latest.ble?.selection, latest.caption]).toEqual([12, 'Coffee, hall']);
+    await side.advance(12_000);
+    // Past 30 s the repository is asked again (from its database copy).
+    expect(lookUps()).toBe(2);
+    expect(reads).toBe(1);
+  });
+
   it("a machine the back end answers empty (another operator's) is not listed", async () => {
     side.sim.control.script({
       method: 'GET',

@@ -9,6 +9,9 @@ import {
 } from '../src/index.ts';
 import { BoxPayment, signIn } from './payment-harness.ts';
 
+/** What the phone adds to a purchase, as a share of the protocol's fixed waits. */
+const BUDGET_PERCENT = 10;
+
 const sim = await startSimulator();
 
 /** The simulated back end in process: each call goes to the server's router without a socket. */
@@ -60,16 +63,14 @@ test('phone-added latency of a v3 purchase beyond the protocol\u2019s fixed wait
     rounds++;
   }).run();
   const meanMs = result.latency.mean;
+  // The fixed waits pass on the fake clock (here all of them are the identification answer's
+  // 100 ms); the wall time against a zero-latency box and back end is what the phone adds.
+  const share = (meanMs / virtualMs) * 100;
   console.log(
-    [
-      'v3 purchase against a zero-latency virtual box and an in-process back end',
-      `  phone-added latency (wall time, mean of ${rounds}): ${meanMs.toFixed(2)} ms ` +
-        `(p99 ${result.latency.p99.toFixed(2)} ms)`,
-      `  fixed waits of the protocol, on the fake clock: ${virtualMs} ms in all, of which`,
-      `    identification answer: ${IDENTIFICATION_DELAY_MS} ms`,
-      `  share of the fixed waits: ${((meanMs / virtualMs) * 100).toFixed(1)} %`,
-    ].join('\n'),
+    `v3 purchase's phone-added latency against its ${virtualMs} ms of fixed waits: ` +
+      `${share.toFixed(1)} % (budget ${BUDGET_PERCENT} %)`,
   );
   expect(rounds).toBeGreaterThan(0);
+  expect(share).toBeLessThan(BUDGET_PERCENT);
   await sim.close();
 });

@@ -11,6 +11,8 @@ import {
 /** One 20-byte chunk per connection interval of 7.5 ms. */
 const CONNECTION_INTERVAL_MS = 7.5;
 const FRAME_BYTES = 200;
+/** Framing, chunking, reassembling and dispatching a frame takes less than this share of its air time. */
+const BUDGET_PERCENT = 1;
 
 const ignore = () => undefined;
 const client: BoxClientHandler = {
@@ -50,7 +52,7 @@ function roundTrip(): void {
 test('CPU time of a 200-byte frame against its air time', async ({ bench }) => {
   let rounds = 0;
   const before = process.cpuUsage();
-  const result = await bench('frame, chunk, reassemble and dispatch a 200-byte frame', () => {
+  await bench('frame, chunk, reassemble and dispatch a 200-byte frame', () => {
     roundTrip();
     rounds++;
   }).run();
@@ -58,10 +60,10 @@ test('CPU time of a 200-byte frame against its air time', async ({ bench }) => {
   // CPU time includes the bench's own bookkeeping, so the share is an upper bound.
   const cpuMs = (used.user + used.system) / 1000 / rounds;
   const airMs = Math.ceil(FRAME_BYTES / CHUNK_SIZE) * CONNECTION_INTERVAL_MS;
-  console.log(
-    `200-byte frame: ${(cpuMs * 1000).toFixed(1)} µs CPU (mean latency ${(result.latency.mean * 1000).toFixed(1)} µs) ` +
-      `to frame, chunk, reassemble and dispatch; air time ${airMs} ms at one ${CHUNK_SIZE}-byte chunk per ` +
-      `${CONNECTION_INTERVAL_MS} ms; ${((cpuMs / airMs) * 100).toFixed(3)} % of air time (budget 1 %)`,
-  );
+  const share = (cpuMs / airMs) * 100;
+  // Air time: one 20-byte chunk per 7.5 ms connection interval. The CPU time includes the bench's
+  // own bookkeeping, so the share is an upper bound.
+  console.log(`200-byte frame against its air time: ${share.toFixed(3)} % (budget ${BUDGET_PERCENT} %)`);
   expect(relayed).toBeGreaterThan(0);
+  expect(share).toBeLessThan(BUDGET_PERCENT);
 });

@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { afterAll, test } from 'vitest';
+import { afterAll, expect, test } from 'vitest';
 import type { SqlStatement, SqlWorker } from '../ports/sql-worker.ts';
 import { product, rowsAsTheyAre, storableMachine } from '../testing/database-fixtures.ts';
 import { startNodeSqlWorker } from '../testing/node-sql-worker.ts';
@@ -9,6 +9,18 @@ import { WalletDatabase } from './wallet-database.ts';
 
 // One machine with 100 products, stored and read back: through the worker thread, through the same
 // database object on an engine in this thread, and as the recorded statements run on the engine.
+// The first is what the app pays; the last is what SQLite itself costs. Where the difference went:
+// one message per read (the machine and its products in one batch, not one message per
+// statement), batches that carry each statement text once and send no rows back for statements
+// run for their effect, and query texts built once instead of at every read.
+
+/** The worker path may cost at most this many times the same statements on the bare engine. */
+const WORKER_BUDGET = 1.5;
+/** The database object's own work (statements built, rows read back) on top of the engine. */
+const IN_THREAD_BUDGET = 1.5;
+/** Blocks of rounds of each way in turn; the first block only warms up. */
+const BLOCKS = 13;
+const ROUNDS_PER_BLOCK = 100;
 
 const machine = storableMachine(
   { id: 7 },
@@ -57,6 +69,12 @@ await storeAndRead(recorder);
 const round = recorded.splice(0);
 const direct = new SqlEngine(openInMemory(sqlite3));
 for (const step of schema) direct.batch(step);
+const onTheEngine = (): void => {
+  for (const step of round) {
+    if (step.length === 1) direct.execute(step[0]!);
+    else direct.batch(step);
+  }
+};
 
 afterAll(async () => {
   await Promise.all([throughWorker.close(), inThreadDb.close(), recorder.close()]);
@@ -64,21 +82,39 @@ afterAll(async () => {
 });
 
 test('store one machine with 100 products and read it back', async ({ bench }) => {
-  const results = await bench.compare(
+  // The table: each way on its own.
+  await bench.compare(
     bench('WalletDatabase through the worker thread', () => storeAndRead(throughWorker)),
     bench('WalletDatabase on the engine in this thread', () => storeAndRead(inThreadDb)),
-    bench('the same statements directly on the engine', () => {
-      for (const step of round) {
-        if (step.length === 1) direct.execute(step[0]!);
-        else direct.batch(step);
-      }
-    }),
-    { time: 1000, warmupIterations: 20 },
+    bench('the same statements directly on the engine', onTheEngine),
+    { time: 500, warmupIterations: 20 },
   );
-  const mean = (name: Parameters<typeof results.get>[0]) => results.get(name).latency.mean;
+  // The budgets: the processor time each way takes (this thread's and the worker thread's), summed
+  // over blocks of rounds of each way in turn, so that the state of the machine weighs on the three
+  // alike. Processor time and not wall time: on a busy machine the worker path also waits for a
+  // core at each hop to the worker thread and back, which is no work of the path.
+  const used = { worker: 0, inThread: 0, engine: 0 };
+  for (let block = 0; block < BLOCKS; block++) {
+    const ways: ['worker' | 'inThread' | 'engine', () => unknown][] = [
+      ['worker', () => storeAndRead(throughWorker)],
+      ['inThread', () => storeAndRead(inThreadDb)],
+      ['engine', onTheEngine],
+    ];
+    for (const [way, run] of ways) {
+      const before = process.cpuUsage();
+      for (let i = 0; i < ROUNDS_PER_BLOCK; i++) await run();
+      const { user, system } = process.cpuUsage(before);
+      if (block > 0) used[way] += user + system;
+    }
+  }
+  const worker = used.worker / used.engine;
+  const local = used.inThread / used.engine;
   console.log(
-    `store and read back: worker ${mean('WalletDatabase through the worker thread').toFixed(3)} ms, ` +
-      `in this thread ${mean('WalletDatabase on the engine in this thread').toFixed(3)} ms, ` +
-      `statements on the engine ${mean('the same statements directly on the engine').toFixed(3)} ms`,
+    `machine with 100 products, stored and read through the worker: ${worker.toFixed(2)}× (budget ${WORKER_BUDGET}×)`,
   );
-});
+  console.log(
+    `machine with 100 products, stored and read on the engine in this thread: ${local.toFixed(2)}× (budget ${IN_THREAD_BUDGET}×)`,
+  );
+  expect(local).toBeLessThanOrEqual(IN_THREAD_BUDGET);
+  expect(worker).toBeLessThanOrEqual(WORKER_BUDGET);
+}, 60_000);

@@ -12,7 +12,7 @@ import {
   QrNfcHashEntity,
 } from './entities.ts';
 import {
-  checkInsert,
+  InsertCheckError,
   MACHINE_OPERATORS_DEFINITION,
   MACHINES_DEFINITION,
   migrationStatements,
@@ -63,6 +63,8 @@ export type EntityOf<T extends WalletTable> = T extends $MachineOperatorsTable
 interface PreparedInsert {
   readonly sql: string;
   readonly columns: readonly (readonly [string, Column])[];
+  /** Per column, in the insert's order: whether it takes NULL. */
+  readonly nullable: readonly boolean[];
 }
 
 interface TableInfo {
@@ -170,6 +172,32 @@ export class WalletBatch {
     const query = this.database.orm.delete(table).where(condition).toSQL();
     this.statements.push({ sql: query.sql, params: query.params as SqlParam[], method: 'run' });
   }
+
+  /** Adds a statement as it is. */
+  add(statement: SqlStatement): void {
+    this.statements.push(statement);
+  }
+}
+
+/** A query whose text the query layer built once: the same text runs with new parameters. */
+interface CachedQuery {
+  readonly sql: string;
+  /** The selected columns in the order of each row's values, for reading rows back. */
+  readonly columns: readonly (readonly [string, Column])[];
+}
+
+/** A row's values as the query layer reads them: each column through its own decoding. */
+function rowOf(
+  columns: readonly (readonly [string, Column])[],
+  values: readonly unknown[],
+): Record<string, unknown> {
+  const row: Record<string, unknown> = {};
+  for (let i = 0; i < columns.length; i++) {
+    const [field, column] = columns[i]!;
+    const value = values[i];
+    row[field] = value === null || value === undefined ? null : column.mapFromDriverValue(value);
+  }
+  return row;
 }
 
 /**
@@ -195,6 +223,7 @@ export class WalletDatabase implements WalletDatabaseHelper {
   private readonly logger: WalletLogger = walletLogger(DATABASE_LOGGER_NAME);
   private connection: Promise<SqlWorker> | undefined;
   private readonly inserts = new Map<WalletTable, PreparedInsert>();
+  private readonly queries = new Map<string, CachedQuery>();
 
   constructor(options: WalletDatabaseOptions) {
     this.options = options;
@@ -245,12 +274,21 @@ export class WalletDatabase implements WalletDatabaseHelper {
   insertStatement<T extends WalletTable>(table: T, row: EntityOf<T>): SqlStatement {
     const info = TABLE_INFO.get(table);
     if (!info || !(row instanceof info.entity)) throw new TypeError('The row does not belong to the table');
-    checkInsert(info.definition, row.toColumns());
-    const record = row.toRecord();
-    const insert = this.insertFor(table, record);
-    const params = insert.columns.map(([field, column]) => {
-      const value = record[field];
-      return (value === null || value === undefined ? null : column.mapToDriverValue(value)) as SqlParam;
+    const insert = this.insertFor(table, info.definition);
+    // Every column of the table is a field of its row class, so the check of the definition comes
+    // down to this: a column that takes no NULL must hold a value.
+    const values = row as unknown as Record<string, unknown>;
+    const params = insert.columns.map(([field, column], i) => {
+      const value = values[field];
+      if (value !== null && value !== undefined) return column.mapToDriverValue(value) as SqlParam;
+      if (!insert.nullable[i]) {
+        throw new InsertCheckError(
+          info.definition.name,
+          column.name,
+          'the column is not nullable and has no default value',
+        );
+      }
+      return null;
     });
     return { sql: insert.sql, params, method: 'run' };
   }
@@ -259,20 +297,66 @@ export class WalletDatabase implements WalletDatabaseHelper {
    * The insert text of a table, built once by the query layer: every column is a bound parameter,
    * so the text is the same for every row and only the values change.
    */
-  private insertFor(table: WalletTable, record: Record<string, unknown>): PreparedInsert {
+  private insertFor(table: WalletTable, definition: TableDefinition): PreparedInsert {
     let insert = this.inserts.get(table);
     if (!insert) {
+      const columns = Object.entries(getTableColumns(table) as Record<string, Column>);
+      const sample = Object.fromEntries(columns.map(([field]) => [field, null]));
       const query = this.orm
         .insert(table)
-        .values(record as never)
+        .values(sample as never)
         .toSQL();
+      const nullable = columns.map(([, column]) => {
+        const defined = definition.columns.find((c) => c.name === column.name);
+        if (!defined)
+          throw new StateError(`Column ${column.name} is not in the definition of ${definition.name}`);
+        return defined.optional;
+      });
       insert = {
         sql: query.sql.replace(/^insert into /i, 'insert or replace into '),
-        columns: Object.entries(getTableColumns(table)),
+        columns,
+        nullable,
       };
       this.inserts.set(table, insert);
     }
     return insert;
+  }
+
+  /**
+   * The text of a query the machine operations run often, built once by the query layer (with a
+   * placeholder value for its one parameter) and kept.
+   */
+  private cachedQuery(key: string, build: () => { sql: string }, table: WalletTable): CachedQuery {
+    let query = this.queries.get(key);
+    if (!query) {
+      query = { sql: build().sql, columns: Object.entries(getTableColumns(table)) };
+      this.queries.set(key, query);
+    }
+    return query;
+  }
+
+  private machineById(): CachedQuery {
+    return this.cachedQuery(
+      'machine by id',
+      () => this.orm.select().from(machines).where(eq(machines.id, 0)).toSQL(),
+      machines,
+    );
+  }
+
+  private productsOfMachine(): CachedQuery {
+    return this.cachedQuery(
+      'products of machine',
+      () => this.orm.select().from(products).where(eq(products.machineId, 0)).toSQL(),
+      products,
+    );
+  }
+
+  private productsDelete(): CachedQuery {
+    return this.cachedQuery(
+      'delete products of machine',
+      () => this.orm.delete(products).where(eq(products.machineId, 0)).toSQL(),
+      products,
+    );
   }
 
   /** Closes the connection (tests and shutdown); a later statement fails. */
@@ -323,9 +407,10 @@ export class WalletDatabase implements WalletDatabaseHelper {
     this.logger.info(`Storing machine ${machine.id} into database`);
     this.logger.info(`Number of products stored in database: ${machine.products.length}`);
     try {
+      const deleteProducts = this.productsDelete().sql;
       await this.batch((batch) => {
         batch.insert(machines, machine.toDatabaseEntity());
-        batch.deleteWhere(products, eq(products.machineId, machine.id));
+        batch.add({ sql: deleteProducts, params: [machine.id], method: 'run' });
         batch.insertAll(
           products,
           machine.products.map((product) => product.toDatabaseEntity(machine.id)),
@@ -339,6 +424,10 @@ export class WalletDatabase implements WalletDatabaseHelper {
     }
   }
 
+  /**
+   * The machine and its products, read in one request to the worker (one transaction, so both come
+   * from the same state of the file).
+   */
   async getMachineWithProducts<M, P>(
     machineId: string,
     reader: MachineRowReader<M, P>,
@@ -347,35 +436,57 @@ export class WalletDatabase implements WalletDatabaseHelper {
     if (!/^\s*[+-]?\d+\s*$/.test(machineId)) return undefined;
     const id = Number.parseInt(machineId, 10);
     if (!Number.isSafeInteger(id)) return undefined;
-    const [machineRead, productRows] = await Promise.all([
-      this.orm
-        .select()
-        .from(machines)
-        .where(eq(machines.id, id))
-        .then((rows) => {
-          const row = singleOrNone(rows);
-          return { row: row === undefined ? undefined : MachineEntity.fromRow(row) };
-        })
-        .catch((error: unknown) => ({ error: databaseError(error) })),
-      this.getProductsForMachine(id),
-    ]);
-    if ('error' in machineRead) {
+    this.logger.info(`Getting products for machine ${id} from the database`);
+    const machineQuery = this.machineById();
+    const productsQuery = this.productsOfMachine();
+    let results: SqlResult[];
+    try {
+      results = await this.runBatch([
+        { sql: machineQuery.sql, params: [id], method: 'all' },
+        { sql: productsQuery.sql, params: [id], method: 'all' },
+      ]);
+    } catch (failure) {
+      const error = databaseError(failure);
+      this.logger.severe(`Error while getting products for machine id ${id} from database`);
+      this.logger.info('Number of products returned from the database: null');
       this.logger.severe(
-        `Error while fetching machine with machine id ${machineId} with products ${String(machineRead.error)}`,
-        machineRead.error,
+        `Error while fetching machine with machine id ${machineId} with products ${String(error)}`,
+        error,
       );
       return undefined;
     }
-    const productList = productRows.map((row) => reader.productFromDatabaseEntity(row));
+    let productRows: ProductEntity[] | undefined;
+    try {
+      productRows = (results[1]?.rows ?? []).map((values) =>
+        ProductEntity.fromRow(rowOf(productsQuery.columns, values as unknown[])),
+      );
+    } catch {
+      this.logger.severe(`Error while getting products for machine id ${id} from database`);
+    }
+    this.logger.info(
+      `Number of products returned from the database: ${productRows === undefined ? 'null' : productRows.length}`,
+    );
+    let entity: MachineEntity | undefined;
+    try {
+      const row = singleOrNone(results[0]?.rows ?? []);
+      entity =
+        row === undefined ? undefined : MachineEntity.fromRow(rowOf(machineQuery.columns, row as unknown[]));
+    } catch (error) {
+      this.logger.severe(
+        `Error while fetching machine with machine id ${machineId} with products ${String(error)}`,
+        error,
+      );
+      return undefined;
+    }
+    const productList = (productRows ?? []).map((row) => reader.productFromDatabaseEntity(row));
     this.logger.info(
       `Number of products fetched from database: ${productList.length} for machine id: ${machineId}`,
     );
-    if (!machineRead.row) {
+    if (!entity) {
       this.logger.warning(`Machine with ${machineId} not found in the database`);
       return undefined;
     }
     this.logger.info('Machine found');
-    const entity = machineRead.row;
     const machine = reader.machineFromDatabaseEntity(entity, productList);
     this.logger.info(`Machine ${entity.id} with products retrived from database`);
     return machine;
@@ -385,8 +496,9 @@ export class WalletDatabase implements WalletDatabaseHelper {
     this.logger.info(`Getting products for machine ${machineId} from the database`);
     let rows: ProductEntity[] | undefined;
     try {
-      const found = await this.orm.select().from(products).where(eq(products.machineId, machineId));
-      rows = found.map((row) => ProductEntity.fromRow(row));
+      const query = this.productsOfMachine();
+      const found = await this.execute({ sql: query.sql, params: [machineId], method: 'all' });
+      rows = found.rows.map((values) => ProductEntity.fromRow(rowOf(query.columns, values as unknown[])));
     } catch {
       this.logger.severe(`Error while getting products for machine id ${machineId} from database`);
     }

@@ -101,6 +101,14 @@ export const OPERATOR_SEEN_MS = 180_000;
 /** How long a box resolved from a machine code may take to be seen over Bluetooth LE. */
 export const PENDING_MACHINE_TIMEOUT_MS = 8000;
 /**
+ * A machine looked up less than this long ago takes a new sighting of its box without another
+ * look-up: the repository would answer with the same copy (it keeps one for 5 minutes), and with
+ * a couple of hundred boxes around, a look-up per sighting costs the main thread more than its
+ * ticks may. Past this time the next sighting asks the repository again.
+ */
+export const MACHINE_LOOKUP_REFRESH_MS = 30_000;
+
+/**
  * At most this many machine ids are kept marked as looked up. Past it the oldest marks are
  * forgotten (their boxes are then handled again at their next sighting), so that a flood of
  * boxes cannot grow the set without end.
@@ -141,6 +149,8 @@ export class MachinesService {
   /** Machine id to the time it was last seen. */
   readonly visibleMachines = new Map<number, number>();
   readonly knownMachines = new Map<number, Machine>();
+  /** When each known machine was last looked up. */
+  private readonly lookedUpAt = new Map<number, number>();
   readonly machinesInFlight = new Set<string>();
   private reportedMachines: Machine[] = [];
   private lastReportTime = 0;
@@ -238,6 +248,7 @@ export class MachinesService {
     );
     this.visibleMachines.clear();
     this.knownMachines.clear();
+    this.lookedUpAt.clear();
     this.machinesInFlight.clear();
     this.reportedMachines = [];
     this.seenOperators.clear();
@@ -331,6 +342,7 @@ export class MachinesService {
       this.logger.info(`Ble machine already in flight: ${record.mID}`);
       return;
     }
+    if (this.cloudOperatorId !== 0 && this.takeSighting(record)) return;
     this.markInFlight(record.mID);
     if (this.cloudOperatorId !== 0) {
       let found: boolean;
@@ -362,6 +374,32 @@ export class MachinesService {
     if (oldest !== undefined) this.machinesInFlight.delete(oldest);
   }
 
+  /**
+   * A new sighting of a machine looked up a short while ago: its Bluetooth part follows the box's
+   * advertisement as a look-up would have it. False when the machine must be looked up.
+   */
+  private takeSighting(record: DiscoveryMachine): boolean {
+    const id = Number(record.mID);
+    const known = this.knownMachines.get(id);
+    const lookedUp = this.lookedUpAt.get(id);
+    if (!known || lookedUp === undefined || String(known.id) !== record.mID) return false;
+    if (this.clock.now() - lookedUp >= MACHINE_LOOKUP_REFRESH_MS) return false;
+    this.addMachine(
+      new Machine({
+        category: known.category,
+        externalId: known.externalId,
+        id: known.id,
+        products: known.products,
+        type: known.type,
+        opID: known.opID,
+        ble: this.fromBLE(record),
+        locationCaption: known.locationCaption,
+        caption: known.caption,
+      }),
+    );
+    return true;
+  }
+
   // Look-ups
 
   /** Looks the box's machine up and records it; true when it is the active operator's machine. */
@@ -380,6 +418,7 @@ export class MachinesService {
     const machine = Machine.fromDto(dto);
     machine.ble = this.fromBLE(record);
     this.addMachine(machine);
+    this.lookedUpAt.set(machine.id, this.clock.now());
     return true;
   }
 
@@ -488,6 +527,7 @@ export class MachinesService {
       if (age > MACHINE_STALE_MS) {
         this.logger.fine(`Removing visible MID: ${id}, because ${age} > ${MACHINE_STALE_MS}`);
         this.knownMachines.delete(id);
+        this.lookedUpAt.delete(id);
       }
     }
     for (const id of this.visibleMachines.keys()) {

@@ -8,6 +8,8 @@ import { Request } from './request.ts';
 import { ResponseBody } from './response.ts';
 
 const ROUTE = '/mm/v1/user';
+/** A signed-in call may cost at most this many times a raw fetch of the same route. */
+const BUDGET = 1.5;
 const ANSWER = { userID: 7, email: 'bench@example.com', accounts: [], access_token: 'x', refresh_token: 'y' };
 
 let sim: Simulator;
@@ -61,8 +63,6 @@ test('one call through the signed-in client costs little more than a raw fetch o
   const raw = result.get('raw fetch');
   const client = result.get('signed-in client');
   const ratio = client.latency.mean / raw.latency.mean;
-  console.log(
-    `signed-in client ${client.latency.mean.toFixed(3)} ms per call, raw fetch ${raw.latency.mean.toFixed(3)} ms: ${ratio.toFixed(2)}x`,
-  );
-  expect(ratio).toBeLessThan(3);
+  console.log(`signed-in call against a raw fetch: ${ratio.toFixed(2)}× (budget ${BUDGET}×)`);
+  expect(ratio).toBeLessThanOrEqual(BUDGET);
 });

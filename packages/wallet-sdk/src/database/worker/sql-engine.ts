@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, SqlValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlResult, SqlStatement } from '../../ports/sql-worker.ts';
-import type { SqlRequest, SqlResponse } from './messages.ts';
+import { type BatchResults, type SqlRequest, type SqlResponse, unpackBatch } from './messages.ts';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -108,7 +108,7 @@ export class SqlRequestHandler {
     });
   }
 
-  private async serve(request: SqlRequest): Promise<SqlResult | SqlResult[] | undefined> {
+  private async serve(request: SqlRequest): Promise<SqlResult | BatchResults | undefined> {
     switch (request.op) {
       case 'open':
         if (this.engine) throw new Error('The database is already open');
@@ -116,8 +116,13 @@ export class SqlRequestHandler {
         return undefined;
       case 'execute':
         return this.open().execute(request.statement);
-      case 'batch':
-        return this.open().batch(request.statements);
+      case 'batch': {
+        const statements = unpackBatch(request);
+        // A statement run for its effect sends no rows back.
+        return this.open()
+          .batch(statements)
+          .map((result, i) => (statements[i]!.method === 'run' ? null : result));
+      }
       case 'close':
         this.engine?.close();
         this.engine = undefined;

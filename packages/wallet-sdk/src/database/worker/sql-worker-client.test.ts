@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SqlRequestHandler } from './sql-engine.ts';
 import { SqlWorkerClient, type SqlWorkerEndpoint } from './sql-worker-client.ts';
-import type { SqlRequest, SqlResponse } from './messages.ts';
+import { packBatch, unpackBatch, type SqlRequest, type SqlResponse } from './messages.ts';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 function endpointPair() {
@@ -56,7 +56,7 @@ describe('SqlRequestHandler', () => {
       {
         id: 3,
         op: 'batch',
-        statements: [run('INSERT INTO t VALUES (1)'), run('INSERT INTO t VALUES (NULL)')],
+        ...packBatch([run('INSERT INTO t VALUES (1)'), run('INSERT INTO t VALUES (NULL)')]),
       },
       reply,
     );
@@ -75,5 +75,52 @@ describe('SqlRequestHandler', () => {
       [4, true],
     ]);
     expect(answers[3]).toMatchObject({ result: { rows: [0] } });
+  });
+});
+
+describe('batch messages', () => {
+  it('carry each statement text once, and unpack to the statements as given', () => {
+    const insert = (n: number) => ({ sql: 'INSERT INTO t VALUES (?)', params: [n], method: 'run' as const });
+    const statements = [
+      run('DELETE FROM t'),
+      insert(1),
+      insert(2),
+      { ...run('SELECT 1'), method: 'all' as const },
+    ];
+    const packed = packBatch(statements);
+    expect(packed.texts).toEqual(['DELETE FROM t', 'INSERT INTO t VALUES (?)', 'SELECT 1']);
+    expect([packed.textOf, packed.methods]).toEqual([[0, 1, 1, 2], 'rrra']);
+    expect(unpackBatch(packed)).toEqual(statements);
+  });
+
+  it.each([
+    ['a text the batch does not carry', { texts: ['SELECT 1'], textOf: [1], methods: 'a', params: [[]] }],
+    ['a method it does not know', { texts: ['SELECT 1'], textOf: [0], methods: 'x', params: [[]] }],
+    [
+      'fewer methods than statements',
+      { texts: ['SELECT 1'], textOf: [0, 0], methods: 'a', params: [[], []] },
+    ],
+  ])('a batch naming %s is refused', (_, batch) => {
+    expect(() => unpackBatch(batch)).toThrow(RangeError);
+  });
+
+  it('the statements run for their effect come back as empty results, the reads with their rows', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const handler = new SqlRequestHandler(() => new sqlite3.oo1.DB(':memory:', 'c'));
+    const endpoint: SqlWorkerEndpoint = {
+      postMessage: (request) => handler.handle(request, (response) => listener(structuredClone(response))),
+      onMessage: (l) => (listener = l),
+      onError: () => undefined,
+      terminate: () => undefined,
+    };
+    let listener: (response: SqlResponse) => void = () => undefined;
+    const client = new SqlWorkerClient(endpoint);
+    await client.open('/x.sqlite');
+    const results = await client.batch([
+      run('CREATE TABLE t (a INTEGER)'),
+      { sql: 'INSERT INTO t VALUES (?)', params: [7], method: 'run' },
+      { sql: 'SELECT a FROM t', params: [], method: 'all' },
+    ]);
+    expect(results).toEqual([{ rows: [] }, { rows: [] }, { rows: [[7]] }]);
   });
 });

@@ -1,5 +1,5 @@
 import type { SqlResult, SqlStatement, SqlWorker } from '../../ports/sql-worker.ts';
-import type { SqlRequest, SqlResponse } from './messages.ts';
+import { type BatchResults, type SqlRequest, type SqlResponse, packBatch } from './messages.ts';
 
 /** The main thread's end of a worker: a Web Worker, a worker thread, or a test double. */
 export interface SqlWorkerEndpoint {
@@ -45,8 +45,10 @@ export class SqlWorkerClient implements SqlWorker {
     return this.request<SqlResult>((id) => ({ id, op: 'execute', statement }));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.request<SqlResult[]>((id) => ({ id, op: 'batch', statements }));
+  async batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    const packed = packBatch(statements);
+    const results = await this.request<BatchResults>((id) => ({ id, op: 'batch', ...packed }));
+    return results.map((result) => result ?? { rows: [] });
   }
 
   async close(): Promise<void> {
