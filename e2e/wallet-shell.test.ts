@@ -17,7 +17,7 @@ function watchScreens(): void {
 }
 
 const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
-const home = (page: Page) => page.locator('[data-placeholder="HomePage"]');
+const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
 describe('the app shell', () => {

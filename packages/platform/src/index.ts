@@ -29,14 +29,6 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 
-// Preferences and the on-screen keyboard of the design system
-export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
-export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
-export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
-export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
-// The phone's status bar of the design system's headers
-export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
-export { WebStatusBar } from './web/web-status-bar.ts';
 // App shell: ports of the shell's platform facilities
 export {
   CONNECTION_KINDS,
@@ -99,3 +91,25 @@ export {
   type SimulatedPhoneOptions,
   type PushEventSource,
 } from './web/simulated-phone.ts';
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
+// System settings pages
+export {
+  SYSTEM_SETTINGS_PAGES,
+  type SystemSettingsPage,
+  type SettingsOpenerPort,
+} from './ports/settings-opener.ts';
+export {
+  CapacitorSettingsOpener,
+  type NativeSettingsPluginPart,
+} from './capacitor/capacitor-settings-opener.ts';
+export {
+  SimulatedSettingsOpener,
+  type SimulatedSettingsOpenerOptions,
+} from './web/simulated-settings-opener.ts';

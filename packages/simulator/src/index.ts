@@ -141,6 +141,8 @@ export { boxesOf, describeBox } from './routes/boxes.ts';
 export {
   PhoneState,
   PHONE_PREFIX,
+  PHONE_SETTINGS_PAGES,
+  type PhoneSettingsPage,
   PHONE_PERMISSIONS,
   PHONE_PERMISSION_STATUSES,
   PERMISSION_ANSWERS,

@@ -394,6 +394,7 @@ export { bounceOut, cssLinearEasing } from './easing/bounce-out.ts';
 
 // QR scanner view
 export { QRScannerWidget, type QRScannerWidgetProps } from './scanner/qr-scanner-widget.tsx';
+export { QrScannerKey, type QrScannerHandle } from './scanner/qr-scanner-key.ts';
 export { ToggleFlashButton, type ToggleFlashButtonProps } from './scanner/toggle-flash-button.tsx';
 export { OrSeparatorWidget } from './scanner/or-separator-widget.tsx';
 export { BluetoothActionWidget } from './scanner/bluetooth-action-widget.tsx';

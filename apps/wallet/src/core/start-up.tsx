@@ -14,6 +14,7 @@ import {
 import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import { PlatformPorts } from './platform/platform-ports.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
@@ -60,6 +61,11 @@ export async function main(): Promise<void> {
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   const root = walletLogger('');
+  PlatformPorts.configure({
+    settings: platform.settingsOpener,
+    preferences: platform.preferences,
+    packageInfo: platform.packageInfo,
+  });
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
@@ -69,6 +75,9 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
     files: platform.files,
     directories: platform.files,
+    ...(platform.blePermissions ? { blePermissions: platform.blePermissions } : {}),
+    ...(platform.bleCentral ? { bleCentral: platform.bleCentral } : {}),
+    startDatabaseWorker: platform.startDatabaseWorker,
     deviceInfo: platform.deviceInfo,
     ...(platform.channels ? { channels: platform.channels } : {}),
     isAndroid: platform.kind === 'phone',

@@ -34,6 +34,9 @@ export interface SimPushMessage {
 
 /** Where the browser build's phone facilities are asked: not the back end, not the control API. */
 export const PHONE_PREFIX = '/_phone';
+/** The system settings pages the browser build asks the simulated phone to open. */
+export const PHONE_SETTINGS_PAGES = ['application', 'bluetooth', 'location'] as const;
+export type PhoneSettingsPage = (typeof PHONE_SETTINGS_PAGES)[number];
 
 const ANSWER_STATUS: Readonly<Record<PermissionAnswer, PhonePermissionStatus>> = {
   grant: 'granted',
@@ -56,6 +59,8 @@ export class PhoneState {
   /** Every system request, with the permissions it asked for. */
   readonly requests: PhonePermission[][] = [];
   settingsOpened = 0;
+  /** Every settings page opened, in order ("application" when the caller named none). */
+  readonly settingsPages: PhoneSettingsPage[] = [];
   pushToken = 'sim-push-token-0001';
   initialMessage: SimPushMessage | undefined;
   private nextMessage = 1;
@@ -108,6 +113,7 @@ export class PhoneState {
     this.answers.clear();
     this.requests.length = 0;
     this.settingsOpened = 0;
+    this.settingsPages.length = 0;
     this.initialMessage = undefined;
   }
 
@@ -119,6 +125,7 @@ export class PhoneState {
       answers: Object.fromEntries(PHONE_PERMISSIONS.map((p) => [p, this.answers.get(p) ?? 'grant'])),
       requests: this.requests,
       settingsOpened: this.settingsOpened,
+      settingsPages: this.settingsPages,
       pushListeners: this.listeners,
     };
   }
@@ -223,10 +230,15 @@ export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): vo
       return { statuses: Object.fromEntries(phone.request(permissions)) };
     }),
   );
-  app.post(`${PHONE_PREFIX}/settings`, () => {
-    phone.settingsOpened += 1;
-    return { opened: true };
-  });
+  app.post(`${PHONE_PREFIX}/settings`, (request, reply) =>
+    guarded(reply, () => {
+      const page = objectBody(request.body, true)['page'];
+      const opened = page === undefined ? 'application' : oneOf(page, PHONE_SETTINGS_PAGES, 'page');
+      phone.settingsOpened += 1;
+      phone.settingsPages.push(opened);
+      return { opened: true };
+    }),
+  );
   app.get(`${PHONE_PREFIX}/push/token`, () => ({ token: phone.pushToken }));
   app.get(`${PHONE_PREFIX}/push/initial`, () => {
     const message = phone.initialMessage;

@@ -1,12 +1,16 @@
 import {
   FetchReachabilityProbe,
   IndexedDbBoxStore,
+  LocalStoragePreferences,
   OpfsFiles,
+  SimulatedSettingsOpener,
   SimulatedPermissions,
   SimulatedPushMessaging,
   WebAppBinding,
   WebMailComposer,
+  WebBleCentral,
   WebNetwork,
+  startWebSqlWorker,
 } from '@pelmora/platform';
 import { walletLogger } from '@pelmora/foundation';
 import { BrowserBackButton } from '@pelmora/wallet-ui';
@@ -51,5 +55,11 @@ export function browserPlatform(): ShellPlatform {
     backButton: new BrowserBackButton(),
     localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
     languages: () => navigator.languages,
+    // The simulator's phone answers the Bluetooth permissions; its radio carries the boxes.
+    blePermissions: permissions,
+    bleCentral: new WebBleCentral(`${window.location.origin.replace(/^http/, 'ws')}/radio`),
+    startDatabaseWorker: startWebSqlWorker,
+    settingsOpener: new SimulatedSettingsOpener(),
+    preferences: new LocalStoragePreferences(),
   };
 }

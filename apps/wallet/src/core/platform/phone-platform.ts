@@ -2,6 +2,9 @@ import { App } from '@capacitor/app';
 import {
   CapacitorAppBinding,
   CapacitorAppPermissions,
+  CapacitorBleCentral,
+  CapacitorPreferences,
+  CapacitorSettingsOpener,
   CapacitorCrashReporting,
   CapacitorDeviceInfo,
   CapacitorFiles,
@@ -12,6 +15,7 @@ import {
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
+  startWebSqlWorker,
 } from '@pelmora/platform';
 import { CapacitorBackButton } from '@pelmora/wallet-ui';
 import type { ShellPlatform } from './shell-platform.ts';
@@ -45,5 +49,10 @@ export function phonePlatform(): ShellPlatform {
     backButton: new CapacitorBackButton(App),
     localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
     languages: () => navigator.languages,
+    bleCentral: new CapacitorBleCentral(),
+    // The WebView runs the same database worker as the browser.
+    startDatabaseWorker: startWebSqlWorker,
+    settingsOpener: new CapacitorSettingsOpener(),
+    preferences: new CapacitorPreferences(),
   };
 }
