@@ -58,10 +58,16 @@ describe('the loyalty-bar reward', () => {
 class FakeProgramme implements LoyaltyProgramme {
   loads = 0;
   private answers: ((groups: LoyaltyProductGroup[]) => void)[] = [];
+  readonly activityRewards: readonly ActivityReward[];
+  readonly loyaltyRewards: readonly Reward[];
+
   constructor(
-    readonly activityRewards: readonly ActivityReward[] = [new ActivityReward('Every purchase', '10 points')],
-    readonly loyaltyRewards: readonly Reward[] = [FIRST, SECOND],
-  ) {}
+    activityRewards: readonly ActivityReward[] = [new ActivityReward('Every purchase', '10 points')],
+    loyaltyRewards: readonly Reward[] = [FIRST, SECOND],
+  ) {
+    this.activityRewards = activityRewards;
+    this.loyaltyRewards = loyaltyRewards;
+  }
 
   get categorizedLoyaltyPointsPriceList(): Promise<LoyaltyProductGroup[]> {
     this.loads++;
