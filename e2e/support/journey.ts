@@ -4,7 +4,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './browser.ts';
-import { isDesignFixedContrast } from './design-colours.ts';
 
 /** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
 export const PHONE = {
@@ -34,10 +33,7 @@ export interface Journey {
   readonly page: Page;
   /** Page errors, console errors and failed responses seen so far. */
   readonly problems: string[];
-  /**
-   * Axe's findings of serious or critical impact, as "rule: target" lines; the low contrast of the
-   * design's fixed colour pairs (`design-colours.ts`) is left out.
-   */
+  /** Axe's findings of serious or critical impact, as "rule: target" lines. */
   seriousAccessibilityIssues(): Promise<string[]>;
   /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
   drag(
@@ -84,17 +80,7 @@ export async function openJourney(
       const results = await new AxeBuilder({ page }).analyze();
       return results.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .flatMap((violation) =>
-          violation.nodes
-            .filter(
-              (node) =>
-                !(
-                  violation.id === 'color-contrast' &&
-                  node.any.some((check) => isDesignFixedContrast(check.data))
-                ),
-            )
-            .map((node) => `${violation.id}: ${node.target.join(' ')}`),
-        );
+        .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
     },
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();

@@ -101,6 +101,8 @@ export {
   defaultCardShape,
   defaultCheckboxTheme,
   defaultColorScheme,
+  ERROR_RED,
+  ERROR_TEXT_RED,
   kModalShape,
   outlineButtonShape,
   outlineButtonStyle,
@@ -351,6 +353,7 @@ export {
 export {
   AmountPillWidget,
   CREDIT_GREEN,
+  CREDIT_TEXT_GREEN,
   FreePillWidget,
   SeparatorLineWidget,
   type AmountPillWidgetProps,
@@ -578,7 +581,13 @@ export {
   type MachineAppBarProps,
 } from './machines/machine-app-bar.tsx';
 export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
-export { legibleOn, contrastRatio, MINIMUM_TEXT_CONTRAST } from './a11y/contrast.ts';
+export {
+  readableOn,
+  contrastRatio,
+  hueOf,
+  MINIMUM_TEXT_CONTRAST,
+  LARGE_TEXT_CONTRAST,
+} from './theme/readable-on.ts';
 export {
   ScannerErrorWidget,
   ScannerErrorWrapper,

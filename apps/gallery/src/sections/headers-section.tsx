@@ -2,10 +2,10 @@ import {
   BalanceWidget,
   HeaderX,
   HomeHeader,
-  legibleOn,
   LoyaltyBarWidget,
   PreLoginHeader,
   ProgressBar,
+  readableOn,
   ShowHomeProvider,
   WalletSaldoCard,
   WalletTheme,
@@ -106,10 +106,10 @@ function HeadersSection(): ReactNode {
   );
 }
 
-/** The built-in purple of the balance texts and the legible form of its half-transparent units. */
+/** The built-in purple of the balance texts and the readable form of its half-transparent units. */
 const WalletThemeColour = {
   purple: 0xff26134f,
-  purpleHalf: legibleOn(0x8026134f, 0xffffffff),
+  purpleHalf: readableOn(0x8026134f, 0xffffffff),
 } as const;
 
 function ThemeNote(): ReactNode {

@@ -43,6 +43,7 @@ const BODYLESS_CONTROL_ROUTES = new Set([
   '/_control/reset',
   '/_control/identity/expire-access',
   '/_control/payments/:id/complete',
+  '/_control/phone/reset',
 ]);
 
 /**

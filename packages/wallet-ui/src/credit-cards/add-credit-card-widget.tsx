@@ -5,6 +5,7 @@ import { useS } from '../l10n/localization.tsx';
 import { useScreenSize } from '../layout/screen-size.ts';
 import { Values } from '../text/text-views.tsx';
 import { cssColor } from '../theme/color.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import css from './credit-cards.module.css';
 
@@ -30,11 +31,13 @@ export function AddCreditCardWidget({ disabled, onTap }: AddCreditCardWidgetProp
     backgroundColor: cssColor(theme.blue.light),
     border: `1px solid ${cssColor(theme.blue.secondary)}`,
   };
+  // The texts in blue.secondary as far darkened as they must be to read on blue.light.
+  const text = readableOn(theme.blue.secondary, theme.blue.light);
   if (disabled) {
     return (
       <div className={css['addTile']} style={style} data-add-card="disabled">
         <div style={{ padding: 10 }}>
-          <Values text={s.card_recharge_disabled} align="center" color={theme.blue.secondary} />
+          <Values text={s.card_recharge_disabled} align="center" color={text} />
         </div>
       </div>
     );
@@ -44,7 +47,7 @@ export function AddCreditCardWidget({ disabled, onTap }: AddCreditCardWidgetProp
       <span className={css['addRow']}>
         <WalletIcon codePoint={WalletIcons.addCard} color={theme.blue.secondary} />
         <span style={{ width: 8 }} />
-        <Values text={s.add_card} color={theme.blue.secondary} />
+        <Values text={s.add_card} color={text} />
       </span>
     </button>
   );

@@ -1,6 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInScope } from '../../test/design-scope.tsx';
+import { paleOperatorStyle } from '../../test/fixtures.ts';
+import { expectReadableShade } from '../../test/readable.ts';
+import { WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { AddCreditCardWidget, addCardTileSize } from './add-credit-card-widget.tsx';
 
 describe('the add-card tile', () => {
@@ -19,6 +22,19 @@ describe('the add-card tile', () => {
     fireEvent.click(screen.getByRole('button', { name: /Add card/ }));
     expect(onTap).toHaveBeenCalledOnce();
   });
+
+  it.each([false, true])(
+    'disabled %s, in an operator blue.secondary too pale for its blue.light, shows its text darker and its border as designed',
+    (disabled) => {
+      const view = renderInScope(<AddCreditCardWidget disabled={disabled} onTap={() => undefined} />, {
+        theme: WalletThemeData.from(paleOperatorStyle),
+      });
+      const tile = view.container.querySelector<HTMLElement>('[data-add-card]')!;
+      expect([tile.style.backgroundColor, tile.style.border]).toEqual(['#e9eef3', '1px solid #7086a4']);
+      const text = tile.querySelector<HTMLElement>('[data-text-view="Values"]')!;
+      expectReadableShade(text.style.color, 0xff7086a4, 0xffe9eef3);
+    },
+  );
 
   it('disabled, says so and does nothing on a tap', () => {
     const onTap = vi.fn();

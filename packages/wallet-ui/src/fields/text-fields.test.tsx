@@ -2,6 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EmailTextField, InputTextField, PasswordTextField, showsSuggestion } from './text-fields.tsx';
 import { CheckboxWithLabel, TermsAndPrivacyLabelWithLinks } from './check-and-links.tsx';
+import { expectReadableShade } from '../../test/readable.ts';
+import { appTheme, defaultColorScheme, ERROR_RED, ERROR_TEXT_RED } from '../theme/app-theme.ts';
+import { AppThemeScope } from '../theme/app-theme-scope.tsx';
+import { appThemeColors } from '../theme/css-variables.ts';
+import { readableOn } from '../theme/readable-on.ts';
 
 const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
 
@@ -71,6 +76,32 @@ describe('change and focus reports of the text fields', () => {
     expect(document.getElementById(input.getAttribute('aria-describedby')!)?.textContent).toBe(
       'Enter valid email address',
     );
+  });
+
+  it('the error red is darkened just to 4.5:1 for the error text on white; the error border keeps it', () => {
+    expect(ERROR_TEXT_RED).toBe(readableOn(ERROR_RED, 0xffffffff));
+    expectReadableShade(ERROR_TEXT_RED, ERROR_RED, 0xffffffff);
+    expect(appThemeColors(appTheme()).get('input.error')).toBe(ERROR_RED);
+  });
+
+  it.each([
+    ['the built-in theme', appTheme(), '#ee0000'],
+    // A dark page: the error text is lightened instead.
+    ['a theme of a dark page', appTheme({ ...defaultColorScheme(), background: 0xff202020 }), '#ff3535'],
+  ])('in %s, the error text is the error colour made readable on the page', (_, theme, colour) => {
+    const { container } = render(
+      <AppThemeScope theme={theme}>
+        <EmailTextField
+          onFocusChange={() => undefined}
+          onChange={() => undefined}
+          error="Enter valid email address"
+        />
+      </AppThemeScope>,
+    );
+    const field = container.querySelector<HTMLElement>('[data-text-field]')!;
+    const shown = field.style.getPropertyValue('--field-error-text');
+    expect(shown).toBe(colour);
+    expectReadableShade(shown, ERROR_RED, theme.scaffoldBackgroundColor);
   });
 
   it('the keyboard action key moves on to the next field', () => {

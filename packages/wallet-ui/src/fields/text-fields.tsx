@@ -14,6 +14,7 @@ import { useS } from '../l10n/localization.tsx';
 import { Subtitle1 } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withOpacity } from '../theme/color.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { textStyleCss, type TextStyle } from '../theme/text-theme.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import css from './fields.module.css';
@@ -50,12 +51,16 @@ function nextFieldOnEnter(event: KeyboardEvent<HTMLInputElement>): void {
   else event.currentTarget.blur();
 }
 
-/** The field's colours: the borders and the label of the toolkit theme in force. */
+/**
+ * The field's colours: the borders and the label of the toolkit theme in force, and its error
+ * text in the error colour made readable on the page (the error border keeps the error colour).
+ */
 function useFieldColors(): CSSProperties {
-  const { colorScheme } = useAppTheme();
+  const { colorScheme, scaffoldBackgroundColor } = useAppTheme();
   return {
     '--field-border': cssColor(withOpacity(colorScheme.onSurface, 38)),
     '--field-label': cssColor(withOpacity(colorScheme.onSurface, 60)),
+    '--field-error-text': cssColor(readableOn(colorScheme.error, scaffoldBackgroundColor)),
   } as CSSProperties;
 }
 
@@ -83,8 +88,8 @@ function OutlinedField(props: OutlinedFieldProps): ReactElement {
   const readOnly = props.readOnly === true;
   const errorLines = props.errorMaxLines;
   return (
-    <div className={css.field} data-text-field={props.view}>
-      <div className={hasError ? `${css.box} ${css.error}` : css.box} style={useFieldColors()}>
+    <div className={css.field} style={useFieldColors()} data-text-field={props.view}>
+      <div className={hasError ? `${css.box} ${css.error}` : css.box}>
         <input
           id={id}
           className={css.input}

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { legibleOn } from '../a11y/contrast.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { useScreenSize } from '../layout/screen-size.ts';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withAlpha } from '../theme/color.ts';
@@ -31,7 +31,7 @@ export function WalletSaldoCard(props: WalletSaldoCardProps): ReactElement {
   const screen = useScreenSize();
   const valueColor = theme.blue.purple;
   // The units' half-transparent purple, darkened where it would not read on the card's white.
-  const unitColor = legibleOn(withAlpha(valueColor, 128), theme.mono.white);
+  const unitColor = readableOn(withAlpha(valueColor, 128), theme.mono.white);
   const [money = 0, points = 0] = useTextWidths(
     [`${props.moneyAmount} ${props.moneyUnit}`, `${props.pointsAmount} ${props.pointsUnit}`],
     { ...textTheme.titleSmall, color: valueColor },

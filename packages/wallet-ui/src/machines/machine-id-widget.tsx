@@ -3,6 +3,7 @@ import { useS } from '../l10n/localization.tsx';
 import { Overline } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor } from '../theme/color.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { textStyleCss } from '../theme/text-theme.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { ElevatedRoundedContainer } from './elevated-rounded-container.tsx';
@@ -37,7 +38,9 @@ export function ConnectedMachineIdWidget({
         <span style={{ ...role, color: cssColor(theme.blue.purple) }}>
           {connecting ? s.machine_connecting_to : s.machine_connected_to}
         </span>
-        <span style={{ ...role, color: cssColor(theme.blue.secondary) }}>{machineId}</span>
+        <span style={{ ...role, color: cssColor(readableOn(theme.blue.secondary, theme.mono.white)) }}>
+          {machineId}
+        </span>
       </p>
     </ElevatedRoundedContainer>
   );

@@ -3,6 +3,9 @@ import { Machine, MachineBLE, ProductDto } from '@pelmora/wallet-sdk';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInScope } from '../../test/design-scope.tsx';
+import { paleOperatorStyle } from '../../test/fixtures.ts';
+import { expectReadableShade } from '../../test/readable.ts';
+import { WalletThemeData } from '../theme/wallet-theme-data.ts';
 import { ConnectedMachineIdWidget } from './machine-id-widget.tsx';
 import { NearbyMachinesWidget } from './nearby-machines-widget.tsx';
 
@@ -166,5 +169,12 @@ describe('the connected machine pill', () => {
   ])('connecting %s reads %j followed by the id', (connecting, text) => {
     const view = renderInScope(<ConnectedMachineIdWidget machineId="VM-7" connecting={connecting} />);
     expect(view.container.querySelector('[data-connected-machine]')?.textContent).toBe(`${text}VM-7`);
+  });
+
+  it('shows the id in an operator blue.secondary too pale for white in a darker shade of it', () => {
+    renderInScope(<ConnectedMachineIdWidget machineId="VM-7" connecting={false} />, {
+      theme: WalletThemeData.from(paleOperatorStyle),
+    });
+    expectReadableShade(screen.getByText('VM-7').style.color, 0xff7086a4, 0xffffffff);
   });
 });

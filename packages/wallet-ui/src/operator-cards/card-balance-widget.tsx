@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { legibleOn } from '../a11y/contrast.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { WalletIcons } from '../icons/icon-glyphs.ts';
 import { WalletIcon } from '../icons/wallet-icon.tsx';
 import { useS } from '../l10n/localization.tsx';
@@ -81,7 +81,7 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
             amount={props.moneyAmount}
             unit={props.currencySymbol}
             amountColor={white}
-            unitColor={legibleOn(withOpacity(white, 50), theme.primary)}
+            unitColor={readableOn(withOpacity(white, 50), theme.primary)}
           />
         )}
         {hasMoney && hasPoints && <DotTextSeparator color={white} diameter={4} />}
@@ -91,7 +91,7 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
               amount={props.pointsAmount}
               unit={props.pointsUnit}
               amountColor={white}
-              unitColor={legibleOn(unitAlpha * 0x1000000 + (white & 0xffffff), theme.primary)}
+              unitColor={readableOn(unitAlpha * 0x1000000 + (white & 0xffffff), theme.primary)}
             />
             <WalletIcon codePoint={WalletIcons.points} size={19} color={white} />
           </span>

@@ -1,7 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectReadableShade } from '../../test/readable.ts';
 import { WalletIcons } from '../icons/icon-glyphs.ts';
+import { CAPTION_GREY, DESIGN_CAPTION_GREY } from '../text/text-views.tsx';
+import { cssColor } from '../theme/color.ts';
 import { RouteContext, type RouteHandle } from '../navigation/navigation-context.ts';
 import {
   CallToActionBoxWidget,
@@ -119,6 +122,13 @@ describe('sheet texts', () => {
     expect(container.querySelector<HTMLElement>('[data-text-view="SheetFooterWidget"]')!.style.fontSize).toBe(
       size,
     );
+  });
+
+  it('the footer is in the design grey darkened just to 4.5:1 on the white of the sheet', () => {
+    const { container } = render(<SheetFooterWidget text="Footer" />);
+    const footer = container.querySelector<HTMLElement>('[data-text-view="SheetFooterWidget"]')!;
+    expect(footer.style.color).toBe(cssColor(CAPTION_GREY));
+    expectReadableShade(footer.style.color, DESIGN_CAPTION_GREY, 0xffffffff);
   });
 
   it('the title shows at most 3 lines and is centred only when told', () => {

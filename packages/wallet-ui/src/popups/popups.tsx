@@ -8,6 +8,7 @@ import { RouteContext } from '../navigation/navigation-context.ts';
 import { CircularIcon } from '../rows/icon-shapes.tsx';
 import { useScreenWidth } from '../shared/screen-size.ts';
 import { TextView } from '../text/text-view.tsx';
+import { CAPTION_GREY } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withOpacity, type Color } from '../theme/color.ts';
 import { walletColor } from '../theme/css-variables.ts';
@@ -67,7 +68,10 @@ export function SheetSubtitleWidget({ text }: SheetTextProps): ReactElement {
   );
 }
 
-/** The footer of a sheet in grey, at most 3 lines; 12 in size on screens at most 320 wide. */
+/**
+ * The footer of a sheet in the caption grey (the design's 0xFF9E9E9E darkened to read on the sheet's
+ * white), at most 3 lines; 12 in size on screens at most 320 wide.
+ */
 export function SheetFooterWidget({ text }: SheetTextProps): ReactElement {
   const { textTheme } = useAppTheme();
   const narrow = useScreenWidth() <= 320;
@@ -76,7 +80,7 @@ export function SheetFooterWidget({ text }: SheetTextProps): ReactElement {
       view="SheetFooterWidget"
       text={text}
       style={narrow ? mergeTextStyle(textTheme.bodyLarge, { fontSize: 12 }) : textTheme.bodyLarge}
-      color={{ given: 0xff9e9e9e }}
+      color={{ given: CAPTION_GREY }}
       align="start"
       maxLines={3}
     />

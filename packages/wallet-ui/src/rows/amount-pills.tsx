@@ -6,8 +6,10 @@ import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { cssColorAt } from '../shared/color-at.ts';
 import css from './rows.module.css';
 
-/** The green of credits. */
+/** The green of credits: the design's, for the pills under them. */
 export const CREDIT_GREEN = 0xff009e06;
+/** Credits as drawn on their pill over white: 4.53:1, where the design's green gives 3.23:1. */
+export const CREDIT_TEXT_GREEN = 0xff008205;
 
 export interface AmountPillWidgetProps {
   readonly amount: string;
@@ -16,10 +18,10 @@ export interface AmountPillWidgetProps {
   readonly credit: boolean;
 }
 
-/** An amount with its unit on a pill: green for a credit, the theme's blue otherwise. */
+/** An amount with its unit on a pill: green for a credit (its text darker), the theme's blue otherwise. */
 export function AmountPillWidget({ amount, unit, credit }: AmountPillWidgetProps): ReactElement {
   const theme = WalletTheme.of();
-  const text = credit ? CREDIT_GREEN : theme.blue.primary;
+  const text = credit ? CREDIT_TEXT_GREEN : theme.blue.primary;
   const background = credit ? cssColorAt(CREDIT_GREEN, 8) : cssColorAt(theme.blue.purple, 8);
   return (
     <div

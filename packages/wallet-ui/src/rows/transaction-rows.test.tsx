@@ -2,9 +2,17 @@ import { Formatting, RefundableTransaction } from '@pelmora/wallet-sdk';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletIcons } from '../icons/icon-glyphs.ts';
-import { AmountPillWidget } from './amount-pills.tsx';
+import type { ReactElement } from 'react';
+import { paleOperatorStyle } from '../../test/fixtures.ts';
+import { expectReadableShade } from '../../test/readable.ts';
+import { cssColor, withOpacity } from '../theme/color.ts';
+import { composite, readableOn } from '../theme/readable-on.ts';
+import { WalletTheme } from '../theme/wallet-theme.tsx';
+import { WalletThemeData } from '../theme/wallet-theme-data.ts';
+import { AmountPillWidget, CREDIT_GREEN, CREDIT_TEXT_GREEN } from './amount-pills.tsx';
 import { CircularIcon } from './icon-shapes.tsx';
 import {
+  ListItemLabel,
   RefundableTransactionWidget,
   RfidCard,
   TransactionListItemView,
@@ -13,6 +21,14 @@ import {
 
 beforeEach(() => Formatting.setLocaleNameSource(() => 'en'));
 afterEach(() => Formatting.setLocaleNameSource(undefined));
+
+/** The credit pill's ground: the design's green at 8 % over the white of the rows. */
+const CREDIT_PILL = composite(withOpacity(CREDIT_GREEN, 8), 0xffffffff);
+const CREDIT_TEXT = cssColor(CREDIT_TEXT_GREEN);
+
+function inPaleOperator(view: ReactElement): void {
+  render(<WalletTheme themeData={WalletThemeData.from(paleOperatorStyle)}>{view}</WalletTheme>);
+}
 
 const codePoint = (element: Element | null) => element?.querySelector('svg')?.getAttribute('data-code-point');
 
@@ -34,40 +50,55 @@ describe('TransactionRowWidget and the pills', () => {
   });
 
   it.each([
-    [true, '+5,00€', '#009e06'],
-    [false, '-1,20€', '#0047e8'],
-  ])('a pill with credit %s shows %j in %s', (credit, text, colour) => {
+    [true, '+5,00€', CREDIT_TEXT, '#009e0614'],
+    [false, '-1,20€', '#0047e8', '#26134f14'],
+  ])('a pill with credit %s shows %j in %s on %s', (credit, text, colour, ground) => {
     const { container } = render(
       <AmountPillWidget amount={credit ? '5,00' : '-1,20'} unit="€" credit={credit} />,
     );
     expect(container.textContent).toBe(text);
-    expect(container.querySelector<HTMLElement>('[data-text-view="PageTitle"]')!.style.color).toBe(colour);
+    const pill = container.querySelector<HTMLElement>('[data-amount-pill]')!;
+    expect(pill.style.backgroundColor).toBe(ground);
+    for (const view of ['PageTitle', 'InputUnitInfo'])
+      expect(pill.querySelector<HTMLElement>(`[data-text-view="${view}"]`)!.style.color).toBe(colour);
+  });
+
+  it('the credit text is the design green darkened just to 4.5:1 on its pill', () => {
+    expect(CREDIT_TEXT_GREEN).toBe(readableOn(CREDIT_GREEN, CREDIT_PILL));
+    expectReadableShade(CREDIT_TEXT_GREEN, CREDIT_GREEN, CREDIT_PILL);
   });
 });
 
 describe('TransactionListItemView', () => {
   it.each([
-    [20, '+20.00', '#009e06'],
-    [0, '0.00', '#009e06'],
-    [-1.5, '-1.50', '#0047e8'],
-  ])('an amount of %s shows %j in %s, and a tap anywhere runs the action', (amount, text, colour) => {
-    const tap = vi.fn();
-    const { container } = render(
-      <TransactionListItemView
-        title="Row"
-        amount={amount}
-        date="today"
-        unit="€"
-        decimalPlaces={2}
-        icon={WalletIcons.wallet}
-        onTap={tap}
-      />,
-    );
-    const pill = container.querySelector<HTMLElement>('[data-amount]')!;
-    expect([pill.getAttribute('data-amount'), pill.style.color]).toEqual([text, colour]);
-    fireEvent.click(screen.getByRole('button'));
-    expect(tap).toHaveBeenCalledOnce();
-  });
+    [20, '+20.00', CREDIT_TEXT, '#009e0614'],
+    [0, '0.00', CREDIT_TEXT, '#009e0614'],
+    [-1.5, '-1.50', '#0047e8', '#0047e814'],
+  ])(
+    'an amount of %s shows %j in %s on %s, and a tap anywhere runs the action',
+    (amount, text, colour, ground) => {
+      const tap = vi.fn();
+      const { container } = render(
+        <TransactionListItemView
+          title="Row"
+          amount={amount}
+          date="today"
+          unit="€"
+          decimalPlaces={2}
+          icon={WalletIcons.wallet}
+          onTap={tap}
+        />,
+      );
+      const pill = container.querySelector<HTMLElement>('[data-amount]')!;
+      expect([pill.getAttribute('data-amount'), pill.style.color, pill.style.backgroundColor]).toEqual([
+        text,
+        colour,
+        ground,
+      ]);
+      fireEvent.click(screen.getByRole('button'));
+      expect(tap).toHaveBeenCalledOnce();
+    },
+  );
 });
 
 describe('RefundableTransactionWidget', () => {
@@ -140,6 +171,19 @@ describe('small items', () => {
     render(<RfidCard onAdd={add} />);
     fireEvent.click(screen.getByRole('button', { name: 'Add' }));
     expect(add).toHaveBeenCalledOnce();
+  });
+
+  it('an RFID tile in an operator blue.secondary too pale for its blue.light shows its text darker, its border and icon as designed', () => {
+    inPaleOperator(<RfidCard />);
+    const tile = document.querySelector<HTMLElement>('[data-rfid-card]')!;
+    expect([tile.style.borderColor, tile.style.backgroundColor]).toEqual(['#7086a4', '#e9eef3']);
+    expect(tile.querySelector<SVGElement>('svg')!.style.color).toBe('#7086a4');
+    expectReadableShade(screen.getByText('Add').style.color, 0xff7086a4, 0xffe9eef3);
+  });
+
+  it('a list label in an operator mono.gray02 too pale for white reads in a darker grey', () => {
+    inPaleOperator(<ListItemLabel text="MARCH 2024" />);
+    expectReadableShade(screen.getByText('MARCH 2024').style.color, 0xff9e9e9e, 0xffffffff);
   });
 
   it('a circular icon given an icon view shows it and not the icon', () => {

@@ -8,8 +8,9 @@ import { cssColorAt } from '../shared/color-at.ts';
 import { Body2, ButtonTextWidget, Caption, Title02Semibold } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withOpacity } from '../theme/color.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
-import { AmountPillWidget, CREDIT_GREEN, FreePillWidget } from './amount-pills.tsx';
+import { AmountPillWidget, CREDIT_GREEN, CREDIT_TEXT_GREEN, FreePillWidget } from './amount-pills.tsx';
 import { RoundRectIcon } from './icon-shapes.tsx';
 import css from './rows.module.css';
 
@@ -77,8 +78,11 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
   const { textTheme } = useAppTheme();
   const formatted = Formatting.currency(props.amount, props.decimalPlaces);
   const amountText = props.amount > 0 ? `+${formatted}` : formatted;
-  const color = props.amount >= 0 ? CREDIT_GREEN : theme.blue.primary;
-  const pill: CSSProperties = { color: cssColor(color), backgroundColor: cssColorAt(color, 8) };
+  const credit = props.amount >= 0;
+  const pill: CSSProperties = {
+    color: cssColor(credit ? CREDIT_TEXT_GREEN : theme.blue.primary),
+    backgroundColor: cssColorAt(credit ? CREDIT_GREEN : theme.blue.primary, 8),
+  };
   return (
     <button
       type="button"
@@ -167,7 +171,10 @@ export function RfidCard({ onAdd, margin }: RfidCardProps): ReactElement {
   const content: ReactNode = (
     <>
       <WalletIcon codePoint={WalletIcons.addCard} size={32} color={theme.blue.secondary} />
-      <Title02Semibold text={s.rfid_key_widget_text} color={theme.blue.secondary} />
+      <Title02Semibold
+        text={s.rfid_key_widget_text}
+        color={readableOn(theme.blue.secondary, theme.blue.light)}
+      />
     </>
   );
   return (
@@ -228,7 +235,7 @@ export interface ListItemLabelProps {
   readonly text: string;
 }
 
-/** The label of a list section, on white with a line under it. */
+/** The label of a list section in `mono.gray02` (darkened as far as it must be to read), on white with a line under it. */
 export function ListItemLabel({ text }: ListItemLabelProps): ReactElement {
   const theme = WalletTheme.of();
   return (
@@ -237,7 +244,7 @@ export function ListItemLabel({ text }: ListItemLabelProps): ReactElement {
       style={{ backgroundColor: cssColor(theme.mono.white), borderBottomColor: cssColor(theme.mono.gray01) }}
       data-list-item-label=""
     >
-      <Caption text={text} color={theme.mono.gray02} />
+      <Caption text={text} color={readableOn(theme.mono.gray02, theme.mono.white)} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { useS } from '../l10n/localization.tsx';
 import { Body1, Body2 } from '../text/text-views.tsx';
-import { legibleOn } from '../a11y/contrast.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { withOpacity, type Color } from '../theme/color.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import css from './qr-scanner.module.css';
@@ -25,7 +25,7 @@ export function BluetoothActionWidget({
       <Body2
         text={s.home_qr_tap_here.toUpperCase()}
         align="center"
-        color={legibleOn(withOpacity(white, 45), ground)}
+        color={readableOn(withOpacity(white, 45), ground)}
       />
     </button>
   );

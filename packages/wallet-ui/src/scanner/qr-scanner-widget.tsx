@@ -1,7 +1,7 @@
 import { walletLogger } from '@pelmora/foundation';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import type { Subscription } from 'rxjs';
-import { legibleOn } from '../a11y/contrast.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { useElementSize } from '../layout/use-element-size.ts';
 import { useScreenSize } from '../layout/screen-size.ts';
 import { useS } from '../l10n/localization.tsx';
@@ -211,7 +211,7 @@ export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
             <span style={{ height: 8, display: 'block' }} />
             <UnderlinedButtonText
               text={s.home_enable_camera_action}
-              color={legibleOn(theme.blue.secondary, COVER)}
+              color={readableOn(theme.blue.secondary, COVER)}
             />
           </button>
           {bluetoothAction === undefined ? (

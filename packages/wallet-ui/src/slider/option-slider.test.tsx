@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { OptionSlider } from './option-slider.tsx';
+import { expectReadableShade } from '../../test/readable.ts';
+import { readableOn } from '../theme/readable-on.ts';
+import { OptionSlider, OTHER_LABEL, OTHER_LABEL_TEXT, TRACK_COLOR } from './option-slider.tsx';
 
 describe('OptionSlider', () => {
   it('shows each option as a radio of one group, the initial one checked', () => {
@@ -54,5 +56,19 @@ describe('OptionSlider', () => {
     );
     rerender(<OptionSlider options={[0, 1, 2]} initialSelection={2} onChange={() => undefined} />);
     expect(screen.getByRole('radio', { name: '0' }).getAttribute('aria-checked')).toBe('true');
+  });
+});
+
+describe('the labels of the option slider', () => {
+  it('the labels not chosen are the design colour darkened just to 4.5:1 on the track; the chosen one keeps its colour', () => {
+    render(<OptionSlider options={[10, 20, 50]} initialSelection={1} onChange={() => undefined} />);
+    const label = (name: string) =>
+      screen.getByRole('radio', { name }).querySelector<HTMLElement>('[data-option-value]')!.style.color;
+    expect([label('10'), label('20'), label('50')]).toEqual(['#5b6d86', '#53577c', '#5b6d86']);
+    expect(OTHER_LABEL_TEXT).toBe(readableOn(OTHER_LABEL, TRACK_COLOR));
+    expectReadableShade(label('10'), OTHER_LABEL, TRACK_COLOR);
+    expect(document.querySelector<HTMLElement>('[data-option-slider] > div')!.style.backgroundColor).toBe(
+      '#e9eef3',
+    );
   });
 });

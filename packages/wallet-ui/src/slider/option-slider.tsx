@@ -28,7 +28,12 @@ import { SpringAnimation } from './spring.ts';
 import css from './option-slider.module.css';
 
 const SELECTED_LABEL: Color = 0xff53577c;
-const OTHER_LABEL: Color = 0xff7086a4;
+/** The design's colour of the labels not chosen. */
+export const OTHER_LABEL: Color = 0xff7086a4;
+/** The labels not chosen as drawn on the track: 4.52:1, where the design's colour gives 3.19:1. */
+export const OTHER_LABEL_TEXT: Color = 0xff5b6d86;
+/** The track's colour unless told. */
+export const TRACK_COLOR: Color = 0xffe9eef3;
 /** The thumb's corner radius: with the 44-high thumb of 54-high cells it is a circle. */
 const THUMB_RADIUS = 23;
 /** How far a finger moves across before a press becomes a drag (touch; a mouse needs less). */
@@ -47,7 +52,7 @@ export function OptionValue({ label, selected }: OptionValueProps): ReactElement
   return (
     <span
       className={css.label}
-      style={{ ...textStyleCss(style), color: cssColor(selected ? SELECTED_LABEL : OTHER_LABEL) }}
+      style={{ ...textStyleCss(style), color: cssColor(selected ? SELECTED_LABEL : OTHER_LABEL_TEXT) }}
       data-option-value={selected ? 'selected' : ''}
     >
       {label}
@@ -148,7 +153,7 @@ export function SlidingSegmentedControl({
   cellLabel,
   groupValue,
   onValueChanged,
-  trackColor = 0xffe9eef3,
+  trackColor = TRACK_COLOR,
   thumbColor = 0xffffffff,
 }: SlidingSegmentedControlProps): ReactElement {
   const frames = useFrameScheduler();

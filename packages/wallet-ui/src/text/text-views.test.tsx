@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { sampleOperatorStyle } from '../../test/fixtures.ts';
+import { paleOperatorStyle, sampleOperatorStyle } from '../../test/fixtures.ts';
+import { expectReadableShade } from '../../test/readable.ts';
 import { AppThemeScope } from '../theme/app-theme-scope.tsx';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { WalletThemeData } from '../theme/wallet-theme-data.ts';
@@ -31,7 +32,10 @@ import {
   UnderlinedButtonText,
   UnreadMessageTitleWidget,
   Values,
+  CAPTION_GREY,
+  DESIGN_CAPTION_GREY,
 } from './text-views.tsx';
+import { readableOn } from '../theme/readable-on.ts';
 
 /** The colour text without a colour of its own takes from around it in these tests. */
 const SURROUNDING = '#010203';
@@ -51,6 +55,15 @@ function inOperator(view: ReactElement): void {
         </AppThemeScope>
       </WalletTheme>
     </div>,
+  );
+}
+
+function inPaleOperator(view: ReactElement): void {
+  const pale = WalletThemeData.from(paleOperatorStyle);
+  render(
+    <WalletTheme themeData={pale}>
+      <AppThemeScope theme={pale.themeData}>{view}</AppThemeScope>
+    </WalletTheme>,
   );
 }
 
@@ -92,8 +105,8 @@ const cases: Case[] = [
   ['OnboardingSubtitle', () => <OnboardingSubtitle text={T} maxLines={1} />, '14px', '600', '18px', '#26134f', '#26134f', 'center', 1],
   ['OnboardingBodyText', () => <OnboardingBodyText text={T} />, '14px', '600', '16.8px', '#001440', '#102030', 'center', 5],
   ['OnboardingBodyText2', (c) => <OnboardingBodyText2 text={T} color={c} />, '12px', '500', '17px', SURROUNDING, SURROUNDING, 'start', 3],
-  ['Caption', (c) => <Caption text={T} color={c} />, '12px', '600', 'normal', '#757575', '#757575', 'start', undefined],
-  ['AccountListCaption', () => <AccountListCaption text={T} />, '12px', '600', 'normal', '#757575', '#757575', 'left', undefined],
+  ['Caption', (c) => <Caption text={T} color={c} />, '12px', '600', 'normal', '#767676', '#767676', 'start', undefined],
+  ['AccountListCaption', () => <AccountListCaption text={T} />, '12px', '600', 'normal', '#767676', '#767676', 'left', undefined],
   ['Body1', (c) => <Body1 text={T} color={c} />, '14px', '600', '18px', SURROUNDING, SURROUNDING, 'start', undefined],
   ['Body2', (c) => <Body2 text={T} color={c} />, '14px', '400', '18px', '#616161', '#616161', 'start', undefined],
   ['Body3', () => <Body3 text={T} />, '16px', '700', 'normal', '#0047e8', '#a01020', 'center', undefined],
@@ -250,5 +263,25 @@ describe('PanelWidget', () => {
     });
     expect(shown().element.dataset['textView']).toBe('InputUnitInfo');
     expect(shown().style.textAlign).toBe('center');
+  });
+});
+
+describe('small texts in pale design colours', () => {
+  it('the caption grey is the design grey darkened just to 4.5:1 on white', () => {
+    expect(CAPTION_GREY).toBe(readableOn(DESIGN_CAPTION_GREY, 0xffffffff));
+    expectReadableShade(CAPTION_GREY, DESIGN_CAPTION_GREY, 0xffffffff);
+  });
+
+  it.each([
+    ['Caption', <Caption text={T} />],
+    ['AccountListCaption', <AccountListCaption text={T} />],
+  ])('%s shows the caption grey', (_, view) => {
+    inGeneric(view);
+    expectReadableShade(shown().style.color, DESIGN_CAPTION_GREY, 0xffffffff);
+  });
+
+  it('OnboardingTitle02 in an operator blue.secondary too pale for white reads in a darker shade of it', () => {
+    inPaleOperator(<OnboardingTitle02 text={T} />);
+    expectReadableShade(shown().style.color, 0xff7086a4, 0xffffffff);
   });
 });

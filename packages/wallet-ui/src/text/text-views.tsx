@@ -2,7 +2,9 @@ import type { ReactElement } from 'react';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import type { Color } from '../theme/color.ts';
 import { schemeColor, walletColor } from '../theme/css-variables.ts';
+import { readableOn } from '../theme/readable-on.ts';
 import { mergeTextStyle, type TextStyle } from '../theme/text-theme.ts';
+import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { colorRule, TextView, type TextAlign } from './text-view.tsx';
 
 /*
@@ -87,14 +89,16 @@ export function OnboardingTitle01({ text }: TextProps): ReactElement {
   );
 }
 
+/** `headlineSmall` (20, small text) in `blue.secondary`, darkened as far as it must be to read on white. */
 export function OnboardingTitle02({ text }: TextProps): ReactElement {
   const { textTheme } = useAppTheme();
+  const { blue, mono } = WalletTheme.of();
   return (
     <TextView
       view="OnboardingTitle02"
       text={text}
       style={textTheme.headlineSmall}
-      color={{ css: walletColor('blue.secondary') }}
+      color={{ given: readableOn(blue.secondary, mono.white) }}
       align="center"
     />
   );
@@ -160,11 +164,10 @@ export function Caption({ text, align, color }: AlignedTextProps): ReactElement 
   );
 }
 
-/**
- * Captions are drawn in the design's grey darkened to 0xFF757575: its own 0xFF9E9E9E (mono.gray02)
- * is 2.7:1 on white, where small text needs 4.5:1 to be readable.
- */
-export const CAPTION_GREY = 0xff757575;
+/** The design's grey of captions and sheet footers (mono.gray02 of the built-in theme). */
+export const DESIGN_CAPTION_GREY = 0xff9e9e9e;
+/** That grey as small text on white: 4.54:1, where the design's grey gives 2.67:1. */
+export const CAPTION_GREY = 0xff767676;
 
 /** The header of an account list: a `Caption` in the caption grey, left aligned. */
 export function AccountListCaption({ text }: TextProps): ReactElement {

@@ -25,6 +25,11 @@ export interface ColorScheme {
   readonly onSurface: Color;
 }
 
+/** The design's error red: the scheme's `error`, for borders, frames and icons. */
+export const ERROR_RED: Color = 0xffff0000;
+/** The error red as small text on white: 4.53:1, where the design's red gives 3.99:1. */
+export const ERROR_TEXT_RED: Color = 0xffee0000;
+
 let defaultScheme: ColorScheme | undefined;
 
 /** The light scheme of the application (also the colours of the built-in operator theme). */
@@ -35,7 +40,7 @@ export function defaultColorScheme(): ColorScheme {
     onPrimary: white,
     secondary: 0xff003dbe,
     onSecondary: white,
-    error: 0xffff0000,
+    error: ERROR_RED,
     onError: white,
     background: white,
     onBackground: 0xff26134f,

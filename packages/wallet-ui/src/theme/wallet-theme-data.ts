@@ -3,6 +3,7 @@ import { colorFromInt, HexPrint, transparent, withOpacity, type Color } from './
 import {
   appTheme,
   defaultButtonStyle,
+  ERROR_RED,
   outlineButtonStyle,
   type AppThemeData,
   type ColorScheme,
@@ -77,7 +78,7 @@ export class BlueSet {
   }
 }
 
-const errorColor: Color = 0xffff0000;
+const errorColor: Color = ERROR_RED;
 const successColor: Color = 0xff009e06;
 const splashColor: Color = 0xff0047e8;
 
