@@ -74,7 +74,7 @@ export class BenefitsBloc extends Bloc<BenefitsEvent, BenefitsState> {
     super(new BenefitsInitial(), { name: 'BenefitsBloc' });
     this.homeRouteBloc = homeRouteBloc;
     this.userInterface = user;
-    this.on(BenefitsShowHome, (_event, emit) => this.showHome(emit), { mode: 'droppable' });
+    this.on(BenefitsShowHome, (_event, emit) => this.showHome(emit));
     this.on(BenefitsOpenLoyalty, () => this.homeRouteBloc.add(new HomeRouteLoyalty()));
     this.on(BenefitsOpenRewards, (event) => {
       this.logger.info(`User tapped on campaign ${campaignText(event.campaign)}`);

@@ -239,6 +239,17 @@ describe('TransactionsBloc', () => {
     expect(shown(states.at(-1), false)).toHaveLength(26);
   });
 
+  it('a load-more added as soon as the rows arrive asks for the next page', async () => {
+    const { bloc, history, answer } = lists(false);
+    const subscription = bloc.stream.subscribe((state) => {
+      if (state instanceof TransactionsReceived && !(state instanceof TransactionsLoadingMore))
+        bloc.add(new TransactionsLoadMore());
+    });
+    await answer(monthRows(false, 2026, 1, 12, 14));
+    subscription.unsubscribe();
+    expect(history.money.map((p) => p.page)).toEqual([1, 2]);
+  });
+
   it('while a further page loads, the state carries the rows so far with the currency', async () => {
     const { bloc, states, answer } = lists(false);
     await answer(monthRows(false, 2026, 1, 12, 14));

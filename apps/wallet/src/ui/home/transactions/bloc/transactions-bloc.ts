@@ -73,6 +73,8 @@ export class TransactionsBloc extends Bloc<TransactionsEvent, TransactionsState>
   private page = 1;
   private readonly pageSize = TRANSACTIONS_PAGE_SIZE;
   private hasMore = true;
+  /** A page is on its way: further load-mores are dropped until it has come or failed. */
+  private loading = false;
   /** The year of the creation time: headers of its months show no year. */
   private readonly year: number;
   private readonly transactions: Transaction[] = [];
@@ -83,7 +85,7 @@ export class TransactionsBloc extends Bloc<TransactionsEvent, TransactionsState>
     this.loyalty = loyalty;
     this.userService = services.user;
     this.year = new Date(services.clock.now()).getFullYear();
-    this.on(TransactionsEvent, (event, emit) => this.handle(event, emit), { mode: 'droppable' });
+    this.on(TransactionsEvent, (event, emit) => this.handle(event, emit));
     if (this.userService.hasAccount) {
       const accounts = this.userService.account;
       if (accounts.activeAccount === undefined) throw new StateError(NO_ACCOUNT);
@@ -112,16 +114,24 @@ export class TransactionsBloc extends Bloc<TransactionsEvent, TransactionsState>
 
   private async loadMore(emit: Emitter<TransactionsState>): Promise<void> {
     if (this.accountService === undefined) return;
+    if (this.loading) {
+      this.logger.fine(`Page ${this.page} is loading; a further load-more is dropped`);
+      return;
+    }
+    this.loading = true;
     emit(this.page === 1 ? new TransactionsLoading() : new TransactionsLoadingMore(this.data()));
     try {
       if (this.loyalty) await this.getLoyaltyTransactions();
       else await this.getTransactions();
     } catch (error) {
+      this.loading = false;
       if (!(error instanceof TransactionError)) throw error;
       // The page counter has not moved: a retry asks for the same page and keeps the rows.
       emit(new TransactionsFailed(error.error));
       return;
     }
+    // Cleared before the rows are shown: a list that asks for more as soon as it shows them is heard.
+    this.loading = false;
     emit(new TransactionsReceived(this.data()));
   }
 
