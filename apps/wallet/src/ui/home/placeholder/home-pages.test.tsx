@@ -23,6 +23,12 @@ const BUILT_SCREENS = new Set([
   'ScanQrAnimationPage',
   'ProfilePage',
   'LogoutPromptPage',
+  'TransactionsPage',
+  'LoyaltyTransactionsPage',
+  'BenefitsPage',
+  'LoyaltyPage',
+  'RewardsPage',
+  'MachineProductsPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
