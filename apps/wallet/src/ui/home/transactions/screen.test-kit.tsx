@@ -36,6 +36,13 @@ export function showScreen(view: ReactElement, language = 'en'): ShownScreen {
   return Object.assign(result, { route });
 }
 
+/** `view` in a language's localisation scope (English unless told). */
+export function localized(view: ReactElement, language = 'en'): ReactElement {
+  const scope = new LocalizationScope();
+  scope.update([new Locale(language)]);
+  return <LocalizationProvider scope={scope}>{view}</LocalizationProvider>;
+}
+
 /** Lets pending promise callbacks and React's updates run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
