@@ -1,4 +1,4 @@
-import { defaultAccount, startSimulator, type Simulator } from '@pelmora/simulator';
+import { defaultAccount, seedDemoBenefits, startSimulator, type Simulator } from '@pelmora/simulator';
 
 /** The demo user `npm start` prints. */
 export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo' } as const;
@@ -21,6 +21,8 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   });
   const demo = simulator.context.identity.addUser(DEMO_USER.email, DEMO_USER.password);
   demo.accounts.push(defaultAccount(1));
+  // A points price list, long histories and campaigns for the benefits and transaction screens.
+  seedDemoBenefits(simulator.context, demo);
   simulator.context.identity.addNotification(demo.email, {
     title: 'Welcome',
     details: 'Your wallet is ready.',

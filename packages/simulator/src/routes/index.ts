@@ -26,6 +26,8 @@ import { PhoneState, phoneRoutes } from './phone.ts';
 import { worldRoutes } from './world.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// Histories, loyalty programmes and campaigns of the benefits screens
+import { benefitsWorldRoutes } from './benefits-world.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -108,6 +110,8 @@ export const routeModules: readonly RouteModule[] = [
   worldRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // Histories, loyalty programmes and campaigns of the benefits screens
+  benefitsWorldRoutes,
 ];
 
 export { IdentityState };
