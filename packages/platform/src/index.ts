@@ -96,6 +96,18 @@ export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/ca
 export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
 export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
 export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+
+// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+export {
+  WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_UNREACHABLE,
+  type WebViewController,
+  type WebViewEvent,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRequest,
+} from './ports/web-view.ts';
+export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
 // The phone's status bar of the design system's headers
 export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
 export { WebStatusBar } from './web/web-status-bar.ts';

@@ -8,6 +8,8 @@ import { IdentityState } from './identity.ts';
 import { authRoutes } from './auth.ts';
 import { userRoutes } from './user.ts';
 import { messageRoutes } from './messages.ts';
+import { Mailbox, mailboxRoutes } from './mailbox.ts';
+import { staticPageRoutes } from './static-pages.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import { boxRoutes } from './boxes.ts';
 import { radioRoutes } from './radio.ts';
@@ -39,6 +41,8 @@ export interface SimulatorContext {
   readonly documents: DocumentBook;
   // Sign-in, users and messages
   readonly identity: IdentityState;
+  /** What the back end "sends" by e-mail (magic links, confirmation codes). */
+  readonly mailbox: Mailbox;
   /** The air between the virtual boxes and the phones' centrals. */
   readonly radio: VirtualRadio;
   // Account operations, loyalty and payment sessions
@@ -92,6 +96,8 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   userRoutes,
   messageRoutes,
+  mailboxRoutes,
+  staticPageRoutes,
   // Account operations, loyalty and payment sessions
   registerAccountRoutes,
   registerLoyaltyRoutes,
@@ -114,4 +120,4 @@ export const routeModules: readonly RouteModule[] = [
   benefitsWorldRoutes,
 ];
 
-export { IdentityState };
+export { IdentityState, Mailbox };

@@ -1,0 +1,57 @@
+/**
+ * The in-app web view: a page of the outside world shown inside a screen, which cannot reach the
+ * app (no script access to the app's document, its storage or its origin).
+ */
+
+/** What the web view is to load. Only GET today. */
+export interface WebViewRequest {
+  readonly url: string;
+  readonly method?: 'GET';
+}
+
+/** A web view's notices, as far as the platform reports them. */
+export type WebViewEvent =
+  /** A load began (the first load, a reload or a navigation). */
+  | { readonly kind: 'loadStart'; readonly url: string }
+  /** A load ended; HTTP error answers load and end like any other page. */
+  | { readonly kind: 'loadStop'; readonly url: string }
+  /** The page could not be reached: no connection, a refused or dropped connection, a bad address. */
+  | {
+      readonly kind: 'loadError';
+      readonly url: string;
+      /** Negative: the failure was found before any answer (the platform's network error codes). */
+      readonly code: number;
+      readonly message: string;
+    };
+
+export interface WebViewOptions {
+  /** The accessible name of the web view's area. */
+  readonly title: string;
+  /** Whether the page shows through to the screen below where it paints nothing. */
+  readonly transparent?: boolean;
+  /** Gets every notice, in order. */
+  readonly onEvent: (event: WebViewEvent) => void;
+}
+
+/** One web view placed in a screen. */
+export interface WebViewController {
+  /** Loads a page (a load start, then a load stop or a load error). */
+  load(request: WebViewRequest): void;
+  /** Loads the last requested page again; settles when the reload has been started. */
+  reload(): Promise<void>;
+  /** The page last requested, if any. */
+  readonly url: string | undefined;
+  /** Takes the web view away; no notice follows. */
+  dispose(): void;
+}
+
+/** Makes web views. */
+export interface WebViewPort {
+  /** Places a web view filling `host`. */
+  open(host: HTMLElement, options: WebViewOptions): WebViewController;
+}
+
+/** The error code of a load that failed before any answer came. */
+export const WEB_VIEW_UNREACHABLE = -2;
+/** The error code of an address that cannot be loaded at all (malformed, not http or https). */
+export const WEB_VIEW_BAD_ADDRESS = -1;
