@@ -11,8 +11,8 @@ export { DEMO_USER };
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {
   readonly lines: string[];
-  /** Signs the demo user in through the onboarding (intro, e-mail, password). */
-  signIn(): Promise<void>;
+  /** Signs a user (the demo user unless told) in through the onboarding's sign-in. */
+  signIn(user?: { readonly email: string; readonly password: string }): Promise<void>;
 }
 
 export interface WalletJourneys {
@@ -69,7 +69,9 @@ export function walletJourneys(name: string): WalletJourneys {
       });
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
-      const signIn = async (): Promise<void> => {
+      const signIn = async (
+        user: { readonly email: string; readonly password: string } = DEMO_USER,
+      ): Promise<void> => {
         // The onboarding's own way: intro, e-mail, then the password of an address with an account.
         // After a sign-out the address is still known, and the e-mail page lies over the intro.
         const page = journey.page;
@@ -85,9 +87,9 @@ export function walletJourneys(name: string): WalletJourneys {
         await page
           .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
           .getByLabel('Email address')
-          .fill(DEMO_USER.email);
+          .fill(user.email);
         await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
-        await page.locator('[data-text-field="PasswordTextField"] input').fill(DEMO_USER.password);
+        await page.locator('[data-text-field="PasswordTextField"] input').fill(user.password);
         await page.getByRole('button', { name: 'LOGIN' }).click();
       };
       return Object.assign(journey, { lines, signIn });

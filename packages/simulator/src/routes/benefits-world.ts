@@ -67,6 +67,9 @@ function optionsOf(
  *     {accountId, operatorId, campaignsPath}.
  *   POST /_control/users/:email/campaigns/fail  {walletOperatorId?, times?, status?, drop?}
  *     makes the next calls of that account's campaign list fail (503 unless told).
+ *   POST /_control/users/:email/histories/fail  {walletOperatorId?, list: "money" | "points", page, status?}
+ *     makes the next call of one page of a history fail (503 unless told); pages are counted
+ *     from 1, as the lists count them.
  */
 export const benefitsWorldRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
   const account = (email: string, walletOperatorId: number | undefined) => {
@@ -85,6 +88,27 @@ export const benefitsWorldRoutes: RouteModule = (app: FastifyInstance, context: 
     if (!target) return sendError(reply, 404, 'The user has no such account');
     const owner = applyDemoBenefits(context, target, options);
     return sendJson(reply, 200, { ...owner, campaignsPath: campaignsPath(owner.accountId) });
+  });
+
+  app.post('/_control/users/:email/histories/fail', (request, reply) => {
+    const body = parseBody(request.body);
+    if (!isRecord(body)) return sendError(reply, 400, 'The body must be a JSON object');
+    const { walletOperatorId, list, page, status } = body;
+    if (walletOperatorId !== undefined && !isCount(walletOperatorId, Number.MAX_SAFE_INTEGER))
+      return sendError(reply, 400, 'walletOperatorId must be a whole number');
+    if (list !== 'money' && list !== 'points')
+      return sendError(reply, 400, 'list must be "money" or "points"');
+    if (!(isCount(page, 10_000) && page >= 1))
+      return sendError(reply, 400, 'page must be a whole number from 1');
+    if (status !== undefined && !(isCount(status, 599) && status >= 400))
+      return sendError(reply, 400, 'status must be from 400 to 599');
+    const { email } = request.params as { email: string };
+    const target = account(email, walletOperatorId);
+    if (!target) return sendError(reply, 404, 'No such user or account');
+    // The money history counts its pages from 0 on the wire, the points history from 1.
+    const wirePage = list === 'money' ? page - 1 : page;
+    context.histories.failPage(Number(target['accountID']), list, wirePage, status ?? 503);
+    return sendJson(reply, 200, { accountId: Number(target['accountID']), wirePage });
   });
 
   app.post('/_control/users/:email/campaigns/fail', (request, reply) => {

@@ -79,6 +79,20 @@ describe('the demo histories', () => {
   });
 });
 
+describe('a failing history page', () => {
+  it.each([
+    ['money', '/mm/v2/accounts/301/transactions', 1, 0],
+    ['points', '/mm/v1/loyalty/accounts/301/transactions', 2, 1],
+  ])('the %s list fails its second page once, then answers it', async (list, path, second, first) => {
+    await control(`/_control/users/${EMAIL}/benefits`, { histories: { money: 30, points: 30 } });
+    await control(`/_control/users/${EMAIL}/histories/fail`, { list, page: 2 });
+    const call = (page: number) => fetch(`${sim.url}${path}?page=${page}&limit=12`, { headers: bearer });
+    expect((await call(first)).status).toBe(200);
+    expect((await call(second)).status).toBe(503);
+    expect((await call(second)).status).toBe(200);
+  });
+});
+
 describe('the demo loyalty programmes', () => {
   interface Account {
     paymentLoyalty: string;

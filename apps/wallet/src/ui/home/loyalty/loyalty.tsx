@@ -266,7 +266,12 @@ function LoyaltyPriceListHowToSpendLayout({
           align="center"
         />
       </div>
-      <div className={css.list} data-price-list="" tabIndex={0}>
+      <div
+        className={css.list}
+        style={{ borderTopColor: cssColor(theme.mono.gray01) }}
+        data-price-list=""
+        tabIndex={0}
+      >
         {groups.map((group, index) => (
           <ExpandableCategoryLoyaltyItem key={index} group={group} points={summary.loyaltyBalance} />
         ))}

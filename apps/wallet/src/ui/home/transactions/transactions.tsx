@@ -267,7 +267,7 @@ export const LoyaltyTransactionListItem = memo(function LoyaltyTransactionListIt
       data-transaction-row="points"
     >
       <div className={css.texts}>
-        <div className={css.clamped} style={text(textTheme.bodySmall, theme.blue.secondary, 1)}>
+        <div className={css.clamped} style={text(textTheme.bodySmall, theme.blue.secondary, 2)}>
           {texts.title}
         </div>
         {texts.description !== '' && (
