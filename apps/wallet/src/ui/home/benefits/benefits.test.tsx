@@ -42,7 +42,7 @@ interface Setup {
   readonly hasAccount?: boolean;
 }
 
-function showBenefits(setup: Setup = {}) {
+async function showBenefits(setup: Setup = {}) {
   const kind = setup.kind ?? 'NO_LOYALTY';
   const details: JsonWritable[] = [
     { type: 'ams', saldo: real(5) },
@@ -67,7 +67,7 @@ function showBenefits(setup: Setup = {}) {
     loyaltyService: { rewardForTotalPoints: rewardFor },
     getActiveRewardingCampaigns: setup.campaigns ?? (() => Promise.resolve([])),
   };
-  return showScreen(
+  return await showScreen(
     <Benefits
       user={{ hasAccount: setup.hasAccount ?? true, account: accounts }}
       clock={new FakeClock(NOW)}
@@ -91,7 +91,7 @@ const cardTexts = (selector: string) =>
 
 describe('the benefits page', () => {
   it('a user without account sees the empty state', async () => {
-    showBenefits({ hasAccount: false });
+    await showBenefits({ hasAccount: false });
     await act(settle);
     expect(document.querySelector('[data-header]')?.textContent).toBe('Benefits');
     expect(screen.getByText('There are no active benefits')).toBeTruthy();
@@ -99,19 +99,19 @@ describe('the benefits page', () => {
   });
 
   it('a price-list account shows its loyalty card with all corners rounded and no progress; a tap opens the loyalty page', async () => {
-    const view = showBenefits({ kind: 'LOYALTY_PRICE_LIST', points: 1250 });
+    const view = await showBenefits({ kind: 'LOYALTY_PRICE_LIST', points: 1250 });
     await act(settle);
     expect(cardTexts('[data-loyalty-card]')).toEqual(['Ongoing|LOYALTY|1,250|PTS']);
     expect(document.querySelector('[data-loyalty-card]')?.getAttribute('data-loyalty-card')).toBe('points');
     expect(document.querySelector('[data-loyalty-bar-progress]')).toBeNull();
     expect(screen.getByText('Active campaigns:')).toBeTruthy();
     const add = vi.spyOn(view.route.bloc, 'add');
-    fireEvent.click(screen.getByRole('button', { name: /^Loyalty: 1,250 PTS/ }));
+    fireEvent.click(screen.getByRole('button', { name: /^Ongoing LOYALTY 1,250 ?PTS/ }));
     expect(add).toHaveBeenCalledWith(new HomeRouteLoyalty());
   });
 
   it('a loyalty-bar account with 2 free items shows its progress: the free item, the points still needed', async () => {
-    showBenefits({ kind: 'LOYALTY_BAR', points: 40, freeItems: 2 });
+    await showBenefits({ kind: 'LOYALTY_BAR', points: 40, freeItems: 2 });
     await act(settle);
     expect(document.querySelector('[data-loyalty-card]')?.getAttribute('data-loyalty-card')).toBe(
       'loyalty-bar',
@@ -124,7 +124,7 @@ describe('the benefits page', () => {
   });
 
   it('without free items the progress shows only the points still needed', async () => {
-    showBenefits({ kind: 'LOYALTY_BAR', points: 40 });
+    await showBenefits({ kind: 'LOYALTY_BAR', points: 40 });
     await act(settle);
     expect(document.querySelector('[data-free-item]')).toBeNull();
   });
@@ -141,7 +141,7 @@ describe('the benefits page', () => {
       validTo: DateTime.fromMillis(NOW + 65 * 60_000),
     });
     const cash = campaign({ transactionType: 'RechargeCash' });
-    const view = showBenefits({ count: 3, campaigns: () => Promise.resolve([spring, card, cash]) });
+    const view = await showBenefits({ count: 3, campaigns: () => Promise.resolve([spring, card, cash]) });
     await act(settle);
     expect(cardTexts('[data-campaign]')).toEqual([
       '2 days left|CASHLESS PAYMENT|15| %',
@@ -152,13 +152,13 @@ describe('the benefits page', () => {
     expect(document.querySelector('[data-loyalty-card]')).toBeNull();
     expect(screen.queryByText('Active campaigns:')).toBeNull();
     const add = vi.spyOn(view.route.bloc, 'add');
-    fireEvent.click(screen.getByRole('button', { name: /^CASHLESS PAYMENT/ }));
+    fireEvent.click(screen.getByRole('button', { name: /CASHLESS PAYMENT/ }));
     expect(add).toHaveBeenCalledWith(new HomeRouteRewards(spring));
   });
 
   it('a failed campaign load shows the error view; its retry loads again', async () => {
     let fail = true;
-    showBenefits({
+    await showBenefits({
       count: 1,
       campaigns: () =>
         fail

@@ -1,8 +1,7 @@
-import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocState } from '@pelmora/bloc';
 import { systemClock, type DateTime, type RewardingCampaign } from '@pelmora/wallet-sdk';
 import {
   CommonErrorWidget,
-  HeaderX,
   LoyaltyBarWidget,
   OperatorCardWithBalance,
   OperatorLogo,
@@ -18,8 +17,10 @@ import {
   type AccountDisplayInfo,
   type TextStyle,
 } from '@pelmora/wallet-ui';
-import type { CSSProperties, ReactElement } from 'react';
+import { Suspense, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
+import { PageHeaderX } from '../../common/page-header.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { BenefitsBloc, type BenefitsUser } from './bloc/benefits-bloc.ts';
 import { BenefitsOpenLoyalty, BenefitsOpenRewards, BenefitsShowHome } from './bloc/benefits-event.ts';
@@ -45,10 +46,12 @@ export function Benefits({ user, clock }: BenefitsProps): ReactElement {
   const route = useBloc(HomeRouteBloc);
   return (
     <div className={css.page} data-screen="BenefitsPage">
-      <HeaderX title={s.benefits} back />
-      <BlocProvider type={BenefitsBloc} create={() => new BenefitsBloc(route, user)}>
-        <BenefitsBody now={(clock ?? systemClock).now()} />
-      </BlocProvider>
+      <PageHeaderX title={s.benefits} back />
+      <CommittedBlocProvider type={BenefitsBloc} create={() => new BenefitsBloc(route, user)}>
+        <Suspense fallback={null}>
+          <BenefitsBody now={(clock ?? systemClock).now()} />
+        </Suspense>
+      </CommittedBlocProvider>
     </div>
   );
 }
@@ -169,7 +172,6 @@ function LoyaltyCard({
         className={css.cardButton}
         style={{ borderRadius: loyaltyBar ? '10px 10px 0 0' : 10 }}
         onClick={onTap}
-        aria-label={`${s.loyalty}: ${summary.formattedPoints} ${summary.pointsUnit}`}
       >
         <OperatorCardWithBalance
           logo={OperatorLogo.getLogo(summary.style, 0.23 * screen.width, theme.mono.white)}
@@ -300,7 +302,6 @@ function CampaignCard({
       className={css.cardButton}
       style={{ borderRadius: 10 }}
       onClick={onTap}
-      aria-label={`${title}: ${discount.amount.trim()}${discount.unit}, ${left}`}
       data-campaign={campaign.displayName ?? ''}
     >
       <OperatorCardWithBalance

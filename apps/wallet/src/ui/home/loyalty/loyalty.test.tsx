@@ -37,7 +37,7 @@ function programme(
   };
 }
 
-function showLoyalty(kind: PaymentLoyalty, rewards: readonly Reward[] = [], points = 50) {
+async function showLoyalty(kind: PaymentLoyalty, rewards: readonly Reward[] = [], points = 50) {
   const active = accountData({
     fields: {
       paymentLoyalty: kind,
@@ -52,7 +52,7 @@ function showLoyalty(kind: PaymentLoyalty, rewards: readonly Reward[] = [], poin
     loyaltyBarLevel: -1,
     loyaltyService: programme(rewards),
   };
-  return showScreen(<Loyalty user={{ account: accounts, unreadMessages: 0 }} />);
+  return await showScreen(<Loyalty user={{ account: accounts, unreadMessages: 0 }} />);
 }
 
 const tab = (name: string) => screen.getByRole('button', { name });
@@ -64,8 +64,8 @@ const spend = async () => {
 };
 
 describe('the loyalty page', () => {
-  it('opens on the collect tab: the chosen box 125 high and framed, the other 120 high; the activities in order', () => {
-    showLoyalty('LOYALTY_PRICE_LIST');
+  it('opens on the collect tab: the chosen box 125 high and framed, the other 120 high; the activities in order', async () => {
+    await showLoyalty('LOYALTY_PRICE_LIST');
     expect(document.querySelector('[data-header]')?.textContent).toBe('Loyalty');
     const collect = tab('Collect Loyalty points');
     const other = tab('Spend Loyalty points');
@@ -104,7 +104,7 @@ describe('the loyalty page', () => {
       'Every time you collect 0 points, your next purchase will be free.',
     ],
   ])('a loyalty bar with %s spends towards it', async (_what, rewards, title, description) => {
-    showLoyalty('LOYALTY_BAR', rewards);
+    await showLoyalty('LOYALTY_BAR', rewards);
     await spend();
     expect(tab('Spend Loyalty points').getAttribute('aria-pressed')).toBe('true');
     const reward = document.querySelector('[data-layout="LoyaltyBarHowToSpendLayout"]')!;
@@ -113,7 +113,7 @@ describe('the loyalty page', () => {
   });
 
   it('a price list shows its categories closed; a tap opens one, marking what the points pay for', async () => {
-    showLoyalty('LOYALTY_PRICE_LIST', [], 50);
+    await showLoyalty('LOYALTY_PRICE_LIST', [], 50);
     await spend();
     expect(screen.getByText(/^Spend your/)).toBeTruthy();
     const categories = [...document.querySelectorAll('[data-category]')].map((c) =>

@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocState } from '@pelmora/bloc';
 import {
   NumberText,
   type LoyaltyPointsPrice,
@@ -11,7 +11,6 @@ import {
   ExpandableNotifier,
   ExpandablePanel,
   ExpandableThemeData,
-  HeaderX,
   NoContentWidget,
   ScrollOnExpand,
   WalletIcons,
@@ -26,8 +25,10 @@ import {
   type AccountDisplayInfo,
   type TextStyle,
 } from '@pelmora/wallet-ui';
-import type { CSSProperties, ReactElement } from 'react';
+import { Suspense, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
+import { PageHeaderX } from '../../common/page-header.tsx';
 import { LoyaltyBloc, type LoyaltyUser } from './bloc/loyalty-bloc.ts';
 import { LoyaltyShowPageHowToCollect, LoyaltyShowPageHowToSpend } from './bloc/loyalty-event.ts';
 import {
@@ -46,10 +47,12 @@ export function Loyalty({ user }: { readonly user?: LoyaltyUser | undefined }): 
   const s = useS();
   return (
     <div className={css.page} data-screen="LoyaltyPage">
-      <HeaderX title={s.loyalty} back />
-      <BlocProvider type={LoyaltyBloc} create={() => new LoyaltyBloc(user)}>
-        <LoyaltyBody />
-      </BlocProvider>
+      <PageHeaderX title={s.loyalty} back />
+      <CommittedBlocProvider type={LoyaltyBloc} create={() => new LoyaltyBloc(user)}>
+        <Suspense fallback={null}>
+          <LoyaltyBody />
+        </Suspense>
+      </CommittedBlocProvider>
     </div>
   );
 }

@@ -35,8 +35,8 @@ const machine = (id: number, caption: string, locationCaption: string) =>
   new Machine({ id, caption, locationCaption, products: [], opID: 0 });
 const product = (id: number, name?: string) => new ProductDto({ id, name, index: 0, viewIndex: 0 });
 
-function showRewards(shown: RewardingCampaign) {
-  return showScreen(<Rewards campaign={shown} user={{ account }} clock={new FakeClock(MARCH_15)} />);
+async function showRewards(shown: RewardingCampaign) {
+  return await showScreen(<Rewards campaign={shown} user={{ account }} clock={new FakeClock(MARCH_15)} />);
 }
 
 const periods = () => [...document.querySelectorAll('[data-period-box]')].map((box) => box.textContent);
@@ -51,7 +51,7 @@ describe('the rewards page', () => {
       displayName: 'Spring <i>deal</i>',
       displayBody: 'Every espresso, <b>all spring</b>.',
     });
-    const view = showRewards(shown);
+    const view = await showRewards(shown);
     await act(settle);
     expect(document.querySelector('[data-header]')?.textContent).toBe('Buy Reward');
     expect(screen.getByRole('heading', { name: 'Spring <i>deal</i>' })).toBeTruthy();
@@ -67,7 +67,7 @@ describe('the rewards page', () => {
   });
 
   it('a recharge reward without end or machines: one ongoing box and "Available on all machines"', async () => {
-    showRewards(
+    await showRewards(
       campaign({
         transactionType: 'RechargeMCommerce',
         fixedDiscount: 0.5,
@@ -83,19 +83,19 @@ describe('the rewards page', () => {
   });
 
   it('a percentage of 1 reads FREE; a campaign with neither discount shows its products without a box', async () => {
-    showRewards(campaign({ percentageDiscount: 1, products: [product(1, 'Water')] }));
+    await showRewards(campaign({ percentageDiscount: 1, products: [product(1, 'Water')] }));
     await act(settle);
     expect(document.querySelector('[data-discount]')?.textContent).toBe('FREE');
     await closeScreens();
     document.body.innerHTML = '';
-    showRewards(campaign({ products: [product(1, 'Water')] }));
+    await showRewards(campaign({ products: [product(1, 'Water')] }));
     await act(settle);
     expect(document.querySelector('[data-product="Water"]')?.textContent).toBe('Water');
     expect(document.querySelector('[data-discount]')).toBeNull();
   });
 
   it('a campaign without products shows no products heading', async () => {
-    showRewards(campaign({ percentageDiscount: 0.1 }));
+    await showRewards(campaign({ percentageDiscount: 0.1 }));
     await act(settle);
     expect(screen.queryByRole('heading', { name: 'Products' })).toBeNull();
   });

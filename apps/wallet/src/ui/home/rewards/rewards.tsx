@@ -1,7 +1,6 @@
-import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocState } from '@pelmora/bloc';
 import { systemClock, type ProductDto, type RewardingCampaign } from '@pelmora/wallet-sdk';
 import {
-  HeaderX,
   WalletImage,
   WalletTheme,
   composite,
@@ -12,8 +11,10 @@ import {
   withOpacity,
   type TextStyle,
 } from '@pelmora/wallet-ui';
-import type { CSSProperties, ReactElement } from 'react';
+import { Suspense, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
+import { PageHeaderX } from '../../common/page-header.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { RewardsBloc, type RewardsAccounts } from './bloc/rewards-bloc.ts';
 import { ShowMachineProducts } from './bloc/rewards-event.ts';
@@ -35,10 +36,12 @@ export function Rewards({ campaign, user, clock }: RewardsProps): ReactElement {
   const route = useBloc(HomeRouteBloc);
   return (
     <div className={css.page} data-screen="RewardsPage">
-      <HeaderX title={rewardsTitle(campaign, s)} back />
-      <BlocProvider type={RewardsBloc} create={() => new RewardsBloc(route, user)}>
-        <RewardsBody campaign={campaign} now={(clock ?? systemClock).now()} />
-      </BlocProvider>
+      <PageHeaderX title={rewardsTitle(campaign, s)} back />
+      <CommittedBlocProvider type={RewardsBloc} create={() => new RewardsBloc(route, user)}>
+        <Suspense fallback={null}>
+          <RewardsBody campaign={campaign} now={(clock ?? systemClock).now()} />
+        </Suspense>
+      </CommittedBlocProvider>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { BlocProvider } from '@pelmora/bloc';
 import { Locale, LocalizationScope } from '@pelmora/wallet-intl';
 import { AppPage, PageNavigator } from '@pelmora/wallet-ui';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { LocalizationProvider } from '../../../core/l10n.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
@@ -19,8 +19,11 @@ export async function closeScreens(): Promise<void> {
   await Promise.all(fixtures.splice(0).map((fixture) => fixture.close()));
 }
 
-/** Shows `view` as the page of the home navigator, in English unless told. */
-export function showScreen(view: ReactElement, language = 'en'): ShownScreen {
+/**
+ * Shows `view` as the page of the home navigator, in English unless told, once its state holder
+ * has been made (right after the first commit).
+ */
+export async function showScreen(view: ReactElement, language = 'en'): Promise<ShownScreen> {
   const scope = new LocalizationScope();
   scope.update([new Locale(language)]);
   const route = homeRouteFixture();
@@ -33,6 +36,7 @@ export function showScreen(view: ReactElement, language = 'en'): ShownScreen {
       </BlocProvider>
     </LocalizationProvider>,
   );
+  await act(settle);
   return Object.assign(result, { route });
 }
 

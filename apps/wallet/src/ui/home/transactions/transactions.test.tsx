@@ -60,7 +60,7 @@ const rowTexts = () =>
 describe('the money list', () => {
   it('shows its rows under month headers: descriptions, type texts for "null" and none, markup as text', async () => {
     const { money, services } = history();
-    showScreen(<Transactions loyalty={false} services={services} />);
+    await showScreen(<Transactions loyalty={false} services={services} />);
     expect(document.querySelector('[data-header]')?.textContent).toBe('Transactions');
     await answer(money, [
       new Transaction({ id: 1, amount: 5, date: day(12), type: 'RechargeCash', description: 'null' }),
@@ -89,7 +89,7 @@ describe('the money list', () => {
   it('lies under the busy overlay only while the first page loads; later pages show the thin bar', async () => {
     vi.stubGlobal('IntersectionObserver', NearAtOnceObserver);
     const { money, services } = history();
-    showScreen(<Transactions loyalty={false} services={services} />);
+    await showScreen(<Transactions loyalty={false} services={services} />);
     const layout = () =>
       document.querySelector('[data-progress-layout]')?.getAttribute('data-progress-layout');
     expect(layout()).toBe('busy');
@@ -111,7 +111,7 @@ describe('the money list', () => {
 
   it('puts the load-more marker on the second row from the end, headers counted', async () => {
     const { money, services } = history();
-    showScreen(<Transactions loyalty={false} services={services} />);
+    await showScreen(<Transactions loyalty={false} services={services} />);
     await answer(
       money,
       Array.from({ length: 12 }, (_, i) => new Transaction({ id: i, amount: 1, date: day(20 - i) })),
@@ -123,7 +123,7 @@ describe('the money list', () => {
 
   it('a failed page shows the error view; its retry asks for the same page again', async () => {
     const { money, services } = history();
-    showScreen(<Transactions loyalty={false} services={services} />);
+    await showScreen(<Transactions loyalty={false} services={services} />);
     await act(async () => {
       money[0]!.reject(new TransactionError('network_error'));
       await settle();
@@ -135,7 +135,7 @@ describe('the money list', () => {
 
   it('without rows shows the empty state of the money list', async () => {
     const { money, services } = history();
-    showScreen(<Transactions loyalty={false} services={services} />);
+    await showScreen(<Transactions loyalty={false} services={services} />);
     await answer(money, []);
     expect(screen.getByText('No transactions yet!')).toBeTruthy();
     expect(screen.getByText('After your first purchase you will be able to see transactions')).toBeTruthy();
@@ -143,7 +143,7 @@ describe('the money list', () => {
 
   it('a user without account sees the empty state at once, in the user’s language', async () => {
     const { services } = history();
-    showScreen(
+    await showScreen(
       <Transactions
         loyalty={false}
         services={{ ...services, user: { ...services.user, hasAccount: false } }}
@@ -162,7 +162,7 @@ describe('the money list', () => {
 describe('the points list', () => {
   it('shows the points rows: titles in capitals, FREE for free items, +15.50 PTS', async () => {
     const { points, services } = history();
-    showScreen(<Transactions loyalty services={services} />);
+    await showScreen(<Transactions loyalty services={services} />);
     expect(document.querySelector('[data-header]')?.textContent).toBe('Loyalty transactions');
     await answer(points, [
       new LoyaltyTransaction({
@@ -183,7 +183,7 @@ describe('the points list', () => {
 
   it('without rows shows the empty state of the points list', async () => {
     const { points, services } = history();
-    showScreen(<Transactions loyalty services={services} />);
+    await showScreen(<Transactions loyalty services={services} />);
     await answer(points, []);
     expect(screen.getByText('No loyalty transactions yet!')).toBeTruthy();
   });

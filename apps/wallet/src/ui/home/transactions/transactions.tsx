@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocState } from '@pelmora/bloc';
 import {
   LoyaltyTransactionDate,
   TransactionDate,
@@ -9,7 +9,6 @@ import {
   CREDIT_GREEN,
   CREDIT_TEXT_GREEN,
   CommonErrorWidget,
-  HeaderX,
   ListItemLabel,
   NoContentWidget,
   ProgressLayout,
@@ -22,8 +21,10 @@ import {
   useAppTheme,
   withOpacity,
 } from '@pelmora/wallet-ui';
-import { memo, useRef, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import { memo, useRef, type CSSProperties, type ReactElement, type RefObject, Suspense } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
+import { PageHeaderX } from '../../common/page-header.tsx';
 import { TransactionsBloc, type TransactionsServices } from './bloc/transactions-bloc.ts';
 import { TransactionsLoadMore } from './bloc/transactions-event.ts';
 import {
@@ -54,10 +55,12 @@ export function Transactions({
   const s = useS();
   return (
     <div className={css.page} data-screen={loyalty ? 'LoyaltyTransactionsPage' : 'TransactionsPage'}>
-      <HeaderX title={loyalty ? s.loyalty_transactions : s.transactions} back />
-      <BlocProvider type={TransactionsBloc} create={() => new TransactionsBloc(loyalty, services)}>
-        <TransactionsBody loyalty={loyalty} />
-      </BlocProvider>
+      <PageHeaderX title={loyalty ? s.loyalty_transactions : s.transactions} back />
+      <CommittedBlocProvider type={TransactionsBloc} create={() => new TransactionsBloc(loyalty, services)}>
+        <Suspense fallback={null}>
+          <TransactionsBody loyalty={loyalty} />
+        </Suspense>
+      </CommittedBlocProvider>
     </div>
   );
 }
