@@ -10,6 +10,7 @@ import {
   PRODUCTION_SETTINGS,
   buildWalletConfig,
   environmentLabel,
+  featuresOf,
   type ShellSettings,
 } from './config/wallet-settings.ts';
 import { deviceLocales } from './l10n.tsx';
@@ -42,6 +43,7 @@ function settings(): ShellSettings {
     // "origin" is the page's own origin: the development server passes /mm/ on to the simulator.
     ...(host ? { host: host === 'origin' ? window.location.origin : host } : {}),
     ...(env['VITE_FEEDBACK_EMAIL'] ? { feedbackEmail: env['VITE_FEEDBACK_EMAIL'] } : {}),
+    ...(env['VITE_WALLET_FEATURES'] ? { features: featuresOf(env['VITE_WALLET_FEATURES']) } : {}),
   };
 }
 
@@ -63,12 +65,12 @@ export async function main(): Promise<void> {
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   const root = walletLogger('');
+  performance.mark('shell:logging');
   PlatformPorts.configure({
     settings: platform.settingsOpener,
     preferences: platform.preferences,
     packageInfo: platform.packageInfo,
   });
-  performance.mark('shell:logging');
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);

@@ -30,6 +30,9 @@ import { worldRoutes } from './world.ts';
 import { clientVersionRoutes } from './client-version.ts';
 // Histories, loyalty programmes and campaigns of the benefits screens
 import { benefitsWorldRoutes } from './benefits-world.ts';
+// The switches the home screen and the profile menu read, and the Bluetooth engine's state
+import { accountSwitchRoutes } from './account-switches.ts';
+import { engineStateRoutes } from './engine-state.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -118,6 +121,9 @@ export const routeModules: readonly RouteModule[] = [
   clientVersionRoutes,
   // Histories, loyalty programmes and campaigns of the benefits screens
   benefitsWorldRoutes,
+  // The switches the home screen and the profile menu read, and the Bluetooth engine's state
+  accountSwitchRoutes,
+  engineStateRoutes,
 ];
 
 export { IdentityState, Mailbox };
