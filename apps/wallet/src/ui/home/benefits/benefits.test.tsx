@@ -11,7 +11,7 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { accountData } from '../home/bloc/home-test-kit.ts';
-import { HomeRouteLoyalty, HomeRouteRewards } from '../navigation/home-route-events.ts';
+import { HomeRouteLoyalty, HomeRouteRewards, HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { closeScreens, settle, showScreen } from '../transactions/screen.test-kit.tsx';
 import type { BenefitsAccounts } from './bloc/benefits-bloc.ts';
 import { Benefits } from './benefits.tsx';
@@ -108,6 +108,14 @@ describe('the benefits page', () => {
     const add = vi.spyOn(view.route.bloc, 'add');
     fireEvent.click(screen.getByRole('button', { name: /^Ongoing LOYALTY 1,250 ?PTS/ }));
     expect(add).toHaveBeenCalledWith(new HomeRouteLoyalty());
+  });
+
+  it('the header’s close button takes the home navigator back to the home page', async () => {
+    const view = await showBenefits({ kind: 'LOYALTY_PRICE_LIST', points: 1250 });
+    await act(settle);
+    const add = vi.spyOn(view.route.bloc, 'add');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(add).toHaveBeenCalledWith(new HomeRouteShowHome());
   });
 
   it('a loyalty-bar account with 2 free items shows its progress: the free item, the points still needed', async () => {
