@@ -165,6 +165,9 @@ describe('the home screen in the select-machine mode', () => {
     const opened = async () =>
       ((await app.control('/_control/phone')) as { settingsPages: string[] }).settingsPages;
     for (const [state, message, action, settings] of cases) {
+      // The simulated phone answers the permission reads of one moment from one reading (250 ms):
+      // the engine changes once the last state's reading has lapsed, as a user's change would.
+      await page.waitForTimeout(300);
       await engine(state);
       const view = home.locator('[data-scanner-error]');
       await view.getByText(message).waitFor();
@@ -180,6 +183,34 @@ describe('the home screen in the select-machine mode', () => {
     expect(await home.locator('[data-scanner-panel]').getAttribute('data-scanner-panel')).toMatch(
       /^(idle|running)$/,
     );
+    expect(journey.unexpectedProblems()).toEqual([]);
+    await journey.close();
+  });
+});
+
+describe('the home screen in the QR mode without a camera', () => {
+  it("offers the camera's settings and the Bluetooth scanner sheet", async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await expect.poll(() => homeState(page), SOON).toBe('HomeScanQRcodeFlow');
+    const home = screen(page, 'HomePage');
+    await home.locator('[data-permission-box]').waitFor();
+    expect(await settledAccessibilityIssues(journey)).toEqual([]);
+    await home.locator('[data-permission-box]').click();
+    await expect
+      .poll(
+        async () => ((await app.control('/_control/phone')) as { settingsPages: string[] }).settingsPages,
+        SOON,
+      )
+      .toEqual(['application']);
+
+    await home.getByRole('button', { name: /tap here/i }).click();
+    await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ScannerPage']);
+    const sheet = screen(page, 'ScannerPage');
+    await sheet.locator('[data-scanner-widget]').waitFor();
+    expect(await settledAccessibilityIssues(journey)).toEqual([]);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage']);
     expect(journey.unexpectedProblems()).toEqual([]);
     await journey.close();
   });

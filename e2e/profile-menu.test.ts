@@ -55,6 +55,23 @@ async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
   return journey;
 }
 
+/** The app goes to the background and comes back; the user data are then refreshed. */
+async function refreshedUserData(journey: WalletJourney): Promise<void> {
+  const updates = () => journey.lines.filter((line) => line.includes('UserService - Updating state')).length;
+  const before = updates();
+  // The user service skips a refresh within 2 s of the last one.
+  await journey.page.waitForTimeout(2_100);
+  await journey.page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await expect.poll(updates, SOON).toBeGreaterThan(before);
+}
+
 /** The menu as the user reads it: section bands and rows, top to bottom. */
 async function menuOf(page: Page): Promise<string[]> {
   return screen(page, 'ProfilePage')
@@ -147,28 +164,25 @@ describe('the profile menu', () => {
   });
 
   it('the dot on "User profile" goes once the e-mail is confirmed and the user data are refreshed, when the menu reloads on return', async () => {
-    await switches({ emailConfirmed: false });
+    // A password sign-in with an unconfirmed address stops at the code: the user signs in first,
+    // and the address is unconfirmed again (a changed address, say) at the next refresh.
     const journey = await profileOf();
     const { page } = journey;
     const profile = screen(page, 'ProfilePage');
     const dot = profile.getByRole('button', { name: /^User profile/ }).locator('[data-attention-dot]');
-    await dot.waitFor();
+    expect(await dot.count()).toBe(0);
+    await switches({ emailConfirmed: false });
+    await refreshedUserData(journey);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage']);
+    await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
+    await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ProfilePage']);
+    // The menu left before has gone once every route has settled.
     expect(await settledAccessibilityIssues(journey)).toEqual([]);
+    await dot.waitFor(SOON);
 
     await switches({ emailConfirmed: true });
-    // The app goes to the background and comes back: the user data are refreshed.
-    const refreshed = journey.lines.filter((line) => line.includes('UserService - Updating state')).length;
-    await page.evaluate(() => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
-    await expect
-      .poll(() => journey.lines.filter((line) => line.includes('UserService - Updating state')).length, SOON)
-      .toBeGreaterThan(refreshed);
+    await refreshedUserData(journey);
     // The menu keeps what it showed until it reloads: on the return from a page it opened.
     expect(await dot.count()).toBe(1);
     await profile.getByRole('button', { name: 'Transactions', exact: true }).click();
@@ -176,6 +190,35 @@ describe('the profile menu', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ProfilePage']);
     await dot.waitFor({ state: 'detached', ...SOON });
+    expect(journey.unexpectedProblems()).toEqual([]);
+    await journey.close();
+  });
+
+  it('the sign-out prompt over the user details: its cancel closes it only', async () => {
+    const journey = await profileOf();
+    const { page } = journey;
+    await screen(page, 'ProfilePage')
+      .getByRole('button', { name: /^User profile/ })
+      .click();
+    await expect
+      .poll(() => homeStack(page), SOON)
+      .toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
+    await screen(page, 'UserProfileEditablePage')
+      .getByRole('button', { name: 'Log out', exact: true })
+      .click();
+    const prompt = screen(page, 'LogoutPromptPage');
+    await prompt.getByText('Are you sure you want to logout?').waitFor();
+    await prompt
+      .getByText("You won't be able to use your app to locate machines or make purchases.")
+      .waitFor();
+    expect(await settledAccessibilityIssues(journey)).toEqual([]);
+    await prompt.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect
+      .poll(() => homeStack(page), SOON)
+      .toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
+    // Past the sign-out's 300 ms: still signed in.
+    await page.waitForTimeout(800);
+    expect(await page.locator('[data-onboarding]').count()).toBe(0);
     expect(journey.unexpectedProblems()).toEqual([]);
     await journey.close();
   });
