@@ -81,6 +81,23 @@ export {
 } from './routes/feedback.ts';
 export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
 export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
+export {
+  DEMO_HISTORY_SIZES,
+  DEMO_POINTS_PRICE_LIST,
+  DEMO_POINTS_PRICES,
+  MARKUP_TEXTS,
+  applyDemoBenefits,
+  demoCampaigns,
+  demoMoneyHistory,
+  demoPointsHistory,
+  enrolDemoLoyalty,
+  historyTimes,
+  seedDemoBenefits,
+  type DemoBenefitsOptions,
+  type DemoLoyaltyKind,
+  type DemoLoyaltyOptions,
+} from './world/benefits-world.ts';
+export { campaignsPath } from './routes/benefits-world.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,

@@ -594,6 +594,7 @@ export {
 export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
 export {
   readableOn,
+  composite,
   contrastRatio,
   hueOf,
   MINIMUM_TEXT_CONTRAST,

@@ -32,6 +32,8 @@ import { purchaseControlRoutes } from './purchase-controls.ts';
 import { clientVersionRoutes } from './client-version.ts';
 // The payment-page stub of the card recharge, on host names of its own
 import { PaymentPages, paymentPageRoutes } from './payment-pages.ts';
+// Histories, loyalty programmes and campaigns of the benefits screens
+import { benefitsWorldRoutes } from './benefits-world.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
@@ -127,6 +129,8 @@ export const routeModules: readonly RouteModule[] = [
   clientVersionRoutes,
   // The payment-page stub of the card recharge, on host names of its own
   paymentPageRoutes,
+  // Histories, loyalty programmes and campaigns of the benefits screens
+  benefitsWorldRoutes,
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,

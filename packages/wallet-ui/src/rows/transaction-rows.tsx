@@ -8,7 +8,7 @@ import { cssColorAt } from '../shared/color-at.ts';
 import { Body2, ButtonTextWidget, Caption, Title02Semibold } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withOpacity } from '../theme/color.ts';
-import { readableOn } from '../theme/readable-on.ts';
+import { composite, readableOn } from '../theme/readable-on.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { AmountPillWidget, CREDIT_GREEN, CREDIT_TEXT_GREEN, FreePillWidget } from './amount-pills.tsx';
 import { RoundRectIcon } from './icon-shapes.tsx';
@@ -63,13 +63,15 @@ export interface TransactionListItemViewProps {
   readonly unit: string;
   readonly decimalPlaces: number;
   readonly icon: number;
-  readonly onTap: () => void;
+  /** Without one the row is not a button and takes no taps. */
+  readonly onTap?: (() => void) | undefined;
   /** A tag shared with the same item on the next page, for a shared-element transition. */
   readonly heroTag?: string | undefined;
 }
 
 /**
- * One row of a transaction list: a white row whose whole area is one button, the kind's icon, the
+ * One row of a transaction list: a white row whose whole area is one button (when it has a tap
+ * action), the kind's icon, the
  * title (two lines at most) over the date, and the amount with its unit on a pill: "+" and green
  * above 0, green at 0, the theme's blue below.
  */
@@ -79,10 +81,44 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
   const formatted = Formatting.currency(props.amount, props.decimalPlaces);
   const amountText = props.amount > 0 ? `+${formatted}` : formatted;
   const credit = props.amount >= 0;
+  // A pale operator blue is darkened just enough to be read on its own 8 % pill.
+  const debitGround = composite(withOpacity(theme.blue.primary, 8), theme.mono.white);
   const pill: CSSProperties = {
-    color: cssColor(credit ? CREDIT_TEXT_GREEN : theme.blue.primary),
+    color: cssColor(credit ? CREDIT_TEXT_GREEN : readableOn(theme.blue.primary, debitGround)),
     backgroundColor: cssColorAt(credit ? CREDIT_GREEN : theme.blue.primary, 8),
   };
+  const row = (
+    <div className={css.listItem} style={{ borderBottomColor: cssColor(theme.mono.gray01) }}>
+      <TransactionIcon icon={props.icon} />
+      <div className={css.texts}>
+        <ClampedText
+          text={props.title}
+          style={textTheme.labelLarge}
+          color={cssColor(theme.blue.purple)}
+          maxLines={2}
+        />
+        <ClampedText
+          text={props.date}
+          style={textTheme.bodyMedium}
+          color={cssColor(theme.mono.gray03)}
+          maxLines={1}
+        />
+      </div>
+      <span className={css.listPill} style={pill} data-amount={amountText}>
+        <span style={{ font: 'inherit' }}>
+          <ClampedText text={amountText} style={textTheme.labelLarge} color="inherit" maxLines={1} />
+        </span>
+        <ClampedText text={props.unit} style={textTheme.bodyMedium} color="inherit" maxLines={1} />
+      </span>
+    </div>
+  );
+  if (props.onTap === undefined) {
+    return (
+      <div data-transaction-list-item="" data-hero-tag={props.heroTag}>
+        {row}
+      </div>
+    );
+  }
   return (
     <button
       type="button"
@@ -91,29 +127,7 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
       data-transaction-list-item=""
       data-hero-tag={props.heroTag}
     >
-      <div className={css.listItem} style={{ borderBottomColor: cssColor(theme.mono.gray01) }}>
-        <TransactionIcon icon={props.icon} />
-        <div className={css.texts}>
-          <ClampedText
-            text={props.title}
-            style={textTheme.labelLarge}
-            color={cssColor(theme.blue.purple)}
-            maxLines={2}
-          />
-          <ClampedText
-            text={props.date}
-            style={textTheme.bodyMedium}
-            color={cssColor(theme.mono.gray03)}
-            maxLines={1}
-          />
-        </div>
-        <span className={css.listPill} style={pill} data-amount={amountText}>
-          <span style={{ font: 'inherit' }}>
-            <ClampedText text={amountText} style={textTheme.labelLarge} color="inherit" maxLines={1} />
-          </span>
-          <ClampedText text={props.unit} style={textTheme.bodyMedium} color="inherit" maxLines={1} />
-        </span>
-      </div>
+      {row}
     </button>
   );
 }

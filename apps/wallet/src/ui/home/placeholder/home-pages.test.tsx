@@ -35,6 +35,12 @@ const BUILT_SCREENS = new Set([
   'RechargeWithCashPage',
   'PromoCodesPage',
   'AppUpdatePage',
+  'TransactionsPage',
+  'LoyaltyTransactionsPage',
+  'BenefitsPage',
+  'LoyaltyPage',
+  'RewardsPage',
+  'MachineProductsPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
