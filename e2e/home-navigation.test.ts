@@ -4,13 +4,17 @@ import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-
 
 const app = walletJourneys('home-navigation');
 
-const screen = (page: Page, title: string) => page.locator(`[data-placeholder="${title}"]`);
+const screen = (page: Page, title: string) =>
+  page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
 /** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
 const homeStack = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
       .filter((route) => route.getAttribute('data-phase') !== 'exiting')
-      .map((route) => route.querySelector('[data-placeholder]')?.getAttribute('data-placeholder') ?? '?'),
+      .map((route) => {
+        const screen = route.querySelector('[data-placeholder], [data-screen]');
+        return screen?.getAttribute('data-placeholder') ?? screen?.getAttribute('data-screen') ?? '?';
+      }),
   );
 
 /** Axe's serious findings once every route has come in or gone (a page half faded in is not judged). */

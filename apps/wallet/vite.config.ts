@@ -15,6 +15,7 @@ export default defineConfig({
     proxy: {
       '/mm/': { target: simulator, changeOrigin: false },
       '/_phone/': { target: simulator, changeOrigin: false },
+      '/radio': { target: simulator.replace(/^http/, 'ws'), ws: true, changeOrigin: false },
     },
   },
   build: {

@@ -40,6 +40,8 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         proxy: {
           '/mm/': { target: simulator.url, changeOrigin: false },
           '/_phone/': { target: simulator.url, changeOrigin: false },
+          // The virtual radio on which the browser's Bluetooth central scans and connects.
+          '/radio': { target: simulator.url.replace(/^http/, 'ws'), ws: true, changeOrigin: false },
         },
       },
     });

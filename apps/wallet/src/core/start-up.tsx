@@ -14,6 +14,9 @@ import {
 import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import { PlatformPorts } from './platform/platform-ports.ts';
+import { OutsidePages } from './platform/outside-pages.ts';
+import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
@@ -60,6 +63,13 @@ export async function main(): Promise<void> {
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   const root = walletLogger('');
+  PlatformPorts.configure({
+    settings: platform.settingsOpener,
+    preferences: platform.preferences,
+    packageInfo: platform.packageInfo,
+  });
+  PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  OutsidePages.configure({ webView: platform.webView, appLauncher: platform.appLauncher });
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
@@ -69,6 +79,9 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
     files: platform.files,
     directories: platform.files,
+    ...(platform.blePermissions ? { blePermissions: platform.blePermissions } : {}),
+    ...(platform.bleCentral ? { bleCentral: platform.bleCentral } : {}),
+    startDatabaseWorker: platform.startDatabaseWorker,
     deviceInfo: platform.deviceInfo,
     ...(platform.channels ? { channels: platform.channels } : {}),
     isAndroid: platform.kind === 'phone',

@@ -34,6 +34,9 @@ export interface SimPushMessage {
 
 /** Where the browser build's phone facilities are asked: not the back end, not the control API. */
 export const PHONE_PREFIX = '/_phone';
+/** The system settings pages the browser build asks the simulated phone to open. */
+export const PHONE_SETTINGS_PAGES = ['application', 'bluetooth', 'location'] as const;
+export type PhoneSettingsPage = (typeof PHONE_SETTINGS_PAGES)[number];
 
 const ANSWER_STATUS: Readonly<Record<PermissionAnswer, PhonePermissionStatus>> = {
   grant: 'granted',
@@ -56,8 +59,16 @@ export class PhoneState {
   /** Every system request, with the permissions it asked for. */
   readonly requests: PhonePermission[][] = [];
   settingsOpened = 0;
+  /** Every settings page opened, in order ("application" when the caller named none). */
+  readonly settingsPages: PhoneSettingsPage[] = [];
   pushToken = 'sim-push-token-0001';
+  /** Whose push service the phone runs: Google's, or Huawei's on a phone without Google services. */
+  pushProvider: PushProvider = 'Firebase';
   initialMessage: SimPushMessage | undefined;
+  /** Every address the app handed to another app (a store page, a store link), in order. */
+  readonly launched: string[] = [];
+  /** Whether some app on the phone takes the addresses the app launches. */
+  launchable = true;
   private nextMessage = 1;
   private readonly streams = new Set<ServerResponse>();
 
@@ -108,7 +119,11 @@ export class PhoneState {
     this.answers.clear();
     this.requests.length = 0;
     this.settingsOpened = 0;
+    this.settingsPages.length = 0;
     this.initialMessage = undefined;
+    this.pushProvider = 'Firebase';
+    this.launched.length = 0;
+    this.launchable = true;
   }
 
   describe(): Record<string, unknown> {
@@ -119,12 +134,28 @@ export class PhoneState {
       answers: Object.fromEntries(PHONE_PERMISSIONS.map((p) => [p, this.answers.get(p) ?? 'grant'])),
       requests: this.requests,
       settingsOpened: this.settingsOpened,
+      settingsPages: this.settingsPages,
       pushListeners: this.listeners,
+      pushProvider: this.pushProvider,
+      launched: this.launched,
+      launchable: this.launchable,
     };
   }
 }
 
 class BadRequest extends Error {}
+
+/** The push services a phone may run. */
+export const PUSH_PROVIDERS = ['Firebase', 'Huawei'] as const;
+export type PushProvider = (typeof PUSH_PROVIDERS)[number];
+
+/** An address handed to another app: a text of at most 2048 characters with a scheme. */
+function launchedAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 2048 || !/^[a-z][a-z0-9+.-]*:/i.test(value)) {
+    throw new BadRequest('url must be an address');
+  }
+  return value;
+}
 
 function objectBody(raw: unknown, allowEmpty: boolean): Record<string, unknown> {
   if (typeof raw !== 'string' || raw.trim() === '') {
@@ -223,11 +254,31 @@ export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): vo
       return { statuses: Object.fromEntries(phone.request(permissions)) };
     }),
   );
-  app.post(`${PHONE_PREFIX}/settings`, () => {
-    phone.settingsOpened += 1;
-    return { opened: true };
-  });
+  app.post(`${PHONE_PREFIX}/settings`, (request, reply) =>
+    guarded(reply, () => {
+      const page = objectBody(request.body, true)['page'];
+      const opened = page === undefined ? 'application' : oneOf(page, PHONE_SETTINGS_PAGES, 'page');
+      phone.settingsOpened += 1;
+      phone.settingsPages.push(opened);
+      return { opened: true };
+    }),
+  );
   app.get(`${PHONE_PREFIX}/push/token`, () => ({ token: phone.pushToken }));
+  app.get(`${PHONE_PREFIX}/push/provider`, () => ({ provider: phone.pushProvider }));
+  // Other apps: whether one takes an address, and the addresses handed over.
+  app.post(`${PHONE_PREFIX}/launcher/can-open`, (request, reply) =>
+    guarded(reply, () => {
+      launchedAddress(objectBody(request.body, false)['url']);
+      return { value: phone.launchable };
+    }),
+  );
+  app.post(`${PHONE_PREFIX}/launcher/open`, (request, reply) =>
+    guarded(reply, () => {
+      const url = launchedAddress(objectBody(request.body, false)['url']);
+      if (phone.launchable) phone.launched.push(url);
+      return { value: phone.launchable };
+    }),
+  );
   app.get(`${PHONE_PREFIX}/push/initial`, () => {
     const message = phone.initialMessage;
     phone.initialMessage = undefined;
@@ -275,6 +326,20 @@ export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): vo
       if (typeof release === 'string') phone.release = release;
       for (const [permission, status] of statuses) phone.statuses.set(permission, status);
       for (const [permission, answer] of answers) phone.answers.set(permission, answer);
+      return phone.describe();
+    }),
+  );
+  app.post('/_control/phone/push-provider', (request, reply) =>
+    guarded(reply, () => {
+      phone.pushProvider = oneOf(objectBody(request.body, false)['provider'], PUSH_PROVIDERS, 'provider');
+      return phone.describe();
+    }),
+  );
+  app.post('/_control/phone/launcher', (request, reply) =>
+    guarded(reply, () => {
+      const launchable = objectBody(request.body, false)['launchable'];
+      if (typeof launchable !== 'boolean') throw new BadRequest('launchable must be true or false');
+      phone.launchable = launchable;
       return phone.describe();
     }),
   );

@@ -51,6 +51,14 @@ export class QrCodeHandler {
     return this.accepting;
   }
 
+  /**
+   * The owner's switch: on, codes are examined again (also after an accepted one); off, none is
+   * examined until it is switched on.
+   */
+  setAccepting(accepting: boolean): void {
+    this.accepting = accepting;
+  }
+
   handle(event: ScannedCode): void {
     if (!this.accepting) return;
     if (this.lastCode !== undefined && this.lastCode.code === event.code) return;

@@ -8,6 +8,7 @@ import { cssColor } from '../theme/color.ts';
 import { AppLifecycleProvider, type AppLifecycle, type AppLifecycleState } from './app-lifecycle.ts';
 import type { ScannedCode } from './qr-code-handler.ts';
 import { QrReaderProvider, type QrReaderController, type QrReaderViewProps } from './qr-reader.ts';
+import { QrScannerKey } from './qr-scanner-key.ts';
 import { QRScannerWidget, type QRScannerWidgetProps } from './qr-scanner-widget.tsx';
 
 /** A camera that the test drives: it reads what the test shows it, and has a torch. */
@@ -214,5 +215,32 @@ describe('the torch and the lifecycle', () => {
     expect(camera.calls).toEqual(['pause', 'resume']);
     view.unmount();
     expect(lifecycle.listeners.size).toBe(0);
+  });
+});
+
+describe("the owner's handle", () => {
+  it('holds the view while shown: permission, controller, and the switch that lets it accept codes again', async () => {
+    const scannerKey = new QrScannerKey('QRScannerWidget');
+    const { camera, owner, view, advance } = setUp({ scannerKey });
+    const handle = scannerKey.current!;
+    expect([handle.mounted, handle.hasPermission, handle.controller]).toEqual([true, false, camera]);
+    camera.grant();
+    expect(handle.hasPermission).toBe(true);
+    camera.show('ok-1');
+    expect(owner.detectedAction).toHaveBeenCalledTimes(1);
+    await advance(2000);
+    camera.show('ok-2');
+    // Once a code was accepted the view takes no other...
+    expect(owner.detectedAction).toHaveBeenCalledTimes(1);
+    // ...until the owner switches acceptance on again.
+    handle.setAccepting(true);
+    camera.show('ok-3');
+    expect(owner.detectedAction).toHaveBeenLastCalledWith('ok-3');
+    handle.setAccepting(false);
+    await advance(2000);
+    camera.show('ok-4');
+    expect(owner.detectedAction).toHaveBeenCalledTimes(2);
+    view.unmount();
+    expect(scannerKey.current).toBeUndefined();
   });
 });

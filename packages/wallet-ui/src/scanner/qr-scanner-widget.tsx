@@ -15,6 +15,7 @@ import { BluetoothActionWidget } from './bluetooth-action-widget.tsx';
 import { CameraQrReaderView } from './camera-qr-reader.tsx';
 import { OrSeparatorWidget } from './or-separator-widget.tsx';
 import { QrCodeHandler } from './qr-code-handler.ts';
+import type { QrScannerKey } from './qr-scanner-key.ts';
 import { useQrReaderView, type QrOverlay, type QrReaderController } from './qr-reader.ts';
 import { CUT_OUT_SHIFT_DOWN, qrCutOutSize, qrScannerArrangement } from './qr-scanner-layout.ts';
 import { ToggleFlashButton } from './toggle-flash-button.tsx';
@@ -33,6 +34,8 @@ export interface QRScannerWidgetProps {
   readonly detectedAction: (code: string) => void;
   /** With a Bluetooth action: hint and torch apart, the link at the bottom. */
   readonly spreadLayout?: boolean | undefined;
+  /** Holds the view's handle while the view is shown. */
+  readonly scannerKey?: QrScannerKey | undefined;
 }
 
 /** The surround of the cut-out: black with alpha 152. */
@@ -47,7 +50,7 @@ const COVER: Color = 0xff000000;
  * without the camera, a box that leads to the settings.
  */
 export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
-  const { enableCameraAction, bluetoothAction, spreadLayout = false } = props;
+  const { enableCameraAction, bluetoothAction, spreadLayout = false, scannerKey } = props;
   const s = useS();
   const theme = WalletTheme.of();
   const { colorScheme } = useAppTheme();
@@ -67,6 +70,7 @@ export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
 
   const shown = useRef(true);
   const controllerRef = useRef<QrReaderController | undefined>(undefined);
+  const permissionRef = useRef(false);
   const subscription = useRef<Subscription | undefined>(undefined);
   const owner = useRef(props);
   owner.current = props;
@@ -105,6 +109,26 @@ export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
     };
   }, []);
 
+  useEffect(() => {
+    if (scannerKey === undefined) return undefined;
+    const handle = {
+      get mounted() {
+        return shown.current;
+      },
+      get hasPermission() {
+        return permissionRef.current;
+      },
+      get controller() {
+        return controllerRef.current;
+      },
+      setAccepting: (accepting: boolean) => handler.current?.setAccepting(accepting),
+    };
+    scannerKey.current = handle;
+    return () => {
+      if (scannerKey.current === handle) scannerKey.current = undefined;
+    };
+  }, [scannerKey]);
+
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
@@ -119,6 +143,7 @@ export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
   const onQrViewCreated = useCallback((created: QrReaderController): void => {
     logger.info('_onQRViewCreated');
     controllerRef.current = created;
+    permissionRef.current = created.hasPermissions;
     setController(created);
     setPermission(created.hasPermissions);
     subscription.current?.unsubscribe();
@@ -128,6 +153,7 @@ export function QRScannerWidget(props: QRScannerWidgetProps): ReactElement {
   const onPermissionSet = useCallback((current: QrReaderController, granted: boolean): void => {
     logger.info(`_onCameraPermissionSet, permission ${String(granted)}`);
     controllerRef.current = current;
+    permissionRef.current = granted;
     setController(current);
     setPermission(granted);
     current.scanInvert(true);

@@ -1,12 +1,19 @@
 import {
   FetchReachabilityProbe,
+  IframeWebView,
   IndexedDbBoxStore,
+  SimulatedAppLauncher,
+  LocalStoragePreferences,
   OpfsFiles,
+  SimulatedSettingsOpener,
   SimulatedPermissions,
   SimulatedPushMessaging,
   WebAppBinding,
   WebMailComposer,
+  WebBleCentral,
   WebNetwork,
+  WebWakeLock,
+  startWebSqlWorker,
 } from '@pelmora/platform';
 import { walletLogger } from '@pelmora/foundation';
 import { BrowserBackButton } from '@pelmora/wallet-ui';
@@ -20,6 +27,8 @@ const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '1.0.0', buil
  * push messaging) played by the simulator, reached through the page's origin.
  */
 export function browserPlatform(): ShellPlatform {
+  // Other apps are played by the simulated phone, which records what the app hands them.
+  const launcher = new SimulatedAppLauncher();
   const permissions = new SimulatedPermissions();
   const crashes = walletLogger('CrashReports');
   return {
@@ -51,5 +60,14 @@ export function browserPlatform(): ShellPlatform {
     backButton: new BrowserBackButton(),
     localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
     languages: () => navigator.languages,
+    // The simulator's phone answers the Bluetooth permissions; its radio carries the boxes.
+    blePermissions: permissions,
+    bleCentral: new WebBleCentral(`${window.location.origin.replace(/^http/, 'ws')}/radio`),
+    startDatabaseWorker: startWebSqlWorker,
+    settingsOpener: new SimulatedSettingsOpener(),
+    wakeLock: new WebWakeLock(),
+    preferences: new LocalStoragePreferences(),
+    webView: new IframeWebView({ launcher }),
+    appLauncher: launcher,
   };
 }

@@ -2,6 +2,9 @@ import { App } from '@capacitor/app';
 import {
   CapacitorAppBinding,
   CapacitorAppPermissions,
+  CapacitorBleCentral,
+  CapacitorPreferences,
+  CapacitorSettingsOpener,
   CapacitorCrashReporting,
   CapacitorDeviceInfo,
   CapacitorFiles,
@@ -9,9 +12,13 @@ import {
   CapacitorNetwork,
   CapacitorPlatformChannels,
   CapacitorPushMessaging,
+  CapacitorKeepAwake,
+  CapacitorAppLauncher,
+  CapacitorWebView,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
+  startWebSqlWorker,
 } from '@pelmora/platform';
 import { CapacitorBackButton } from '@pelmora/wallet-ui';
 import type { ShellPlatform } from './shell-platform.ts';
@@ -45,5 +52,13 @@ export function phonePlatform(): ShellPlatform {
     backButton: new CapacitorBackButton(App),
     localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
     languages: () => navigator.languages,
+    bleCentral: new CapacitorBleCentral(),
+    // The WebView runs the same database worker as the browser.
+    startDatabaseWorker: startWebSqlWorker,
+    settingsOpener: new CapacitorSettingsOpener(),
+    wakeLock: new CapacitorKeepAwake(),
+    preferences: new CapacitorPreferences(),
+    webView: new CapacitorWebView(),
+    appLauncher: new CapacitorAppLauncher(),
   };
 }

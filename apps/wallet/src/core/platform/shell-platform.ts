@@ -1,6 +1,11 @@
 import type { BackButtonPort } from '@pelmora/wallet-ui';
+import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
+  WakeLockPort,
+  AppLauncherPort,
+  WebViewPort,
   AppPermissionsPort,
+  SettingsOpenerPort,
   AppShellBinding,
   CrashReportingPort,
   MailComposerPort,
@@ -15,6 +20,8 @@ import type {
   Files,
   PackageInfoSource,
   PlatformChannels,
+  SqlWorker,
+  WalletPlatform,
 } from '@pelmora/wallet-sdk';
 import type { MailedAppInfo } from '../logging/log-mailer.ts';
 
@@ -39,4 +46,19 @@ export interface ShellPlatform {
   readonly localeName: () => string;
   /** The device's preferred languages, most preferred first ("hr-HR"). */
   readonly languages: () => readonly string[];
+  /** The Bluetooth permissions and central of the machine scanner (the phone's are not built yet). */
+  readonly blePermissions?: WalletPlatform['blePermissions'];
+  readonly bleCentral?: WalletPlatform['bleCentral'];
+  /** Starts the local database's worker. */
+  readonly startDatabaseWorker: () => SqlWorker;
+  /** The system settings pages. */
+  readonly settingsOpener: SettingsOpenerPort;
+  /** The preferences store of the screens. */
+  readonly preferences: PreferencesPort;
+  /** The screen wake lock of the machine screens. */
+  readonly wakeLock: WakeLockPort;
+  /** The web view of the pages of the outside world (payment pages). */
+  readonly webView: WebViewPort;
+  /** Other apps: the stores and the store links of those pages. */
+  readonly appLauncher: AppLauncherPort;
 }

@@ -1,17 +1,9 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `PointsRedeemedSheet` until its screen is built. */
-function PointsRedeemedSheet({ action }: { readonly action: () => void }): ReactElement {
-  return (
-    <PlaceholderScreen title="PointsReedemPage">
-      <button type="button" onClick={() => action()}>
-        Collect reward
-      </button>
-    </PlaceholderScreen>
-  );
-}
+const PointsRedeemedSheet = lazy(async () => ({
+  default: (await import('./home-sheets.tsx')).PointsRedeemedSheet,
+}));
 
 /** The free-item pop-up: a sheet closed by a tap outside, named "/home/points_redeemed". */
 export class PointsReedemPage extends ModalBottomSheetPage {
@@ -22,7 +14,11 @@ export class PointsReedemPage extends ModalBottomSheetPage {
 
   constructor(action: () => void, onSheetClosing: () => void) {
     super({
-      child: <PointsRedeemedSheet action={action} />,
+      child: (
+        <Suspense fallback={null}>
+          <PointsRedeemedSheet action={action} />
+        </Suspense>
+      ),
       name: '/home/points_redeemed',
       isBarrierDismissable: true,
       onClosing: onSheetClosing,

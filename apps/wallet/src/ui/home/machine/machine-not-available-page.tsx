@@ -1,17 +1,19 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `MachineNotAvailable` until its screen is built. */
-function MachineNotAvailable(): ReactElement {
-  return <PlaceholderScreen title="MachineNotAvailablePage" />;
-}
+const MachineNotAvailable = lazy(async () => ({
+  default: (await import('./machine-not-available.tsx')).MachineNotAvailable,
+}));
 
 /** The machine-not-available notice: a sheet closed by a tap outside, named "/home/machine_not_available". */
 export class MachineNotAvailablePage extends ModalBottomSheetPage {
   constructor() {
     super({
-      child: <MachineNotAvailable />,
+      child: (
+        <Suspense fallback={null}>
+          <MachineNotAvailable />
+        </Suspense>
+      ),
       name: '/home/machine_not_available',
       isBarrierDismissable: true,
     });

@@ -12,7 +12,15 @@ import {
 import { FakeFrames } from '@pelmora/wallet-ui/testing';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The navigation is tested without the screens' own state holders and services.
+vi.mock('../home/home.tsx', async () => ({
+  Home: (await import('./screen-stand-ins.test-kit.tsx')).HomeStandIn,
+}));
+vi.mock('../profile/profile.tsx', async () => ({
+  Profile: (await import('./screen-stand-ins.test-kit.tsx')).ProfileStandIn,
+}));
 import { HomePage } from '../home/home-page.tsx';
 import { ProfilePage } from '../profile/profile-page.tsx';
 import { TransactionsPage } from '../transactions/transactions-page.tsx';
@@ -103,14 +111,15 @@ function mountHome() {
   return { ...made, delegate, flags, back, advance, add };
 }
 
-const placeholder = (title: string) => document.querySelector(`[data-placeholder="${title}"]`);
+const placeholder = (title: string) =>
+  document.querySelector(`[data-placeholder="${title}"], [data-stand-in="${title}"]`);
 
 describe('HomeRouterDelegate', () => {
   it('shows the page stack of the state holder and follows each new one', async () => {
     const home = mountHome();
     await home.add(new HomeRouteProfile());
     await home.advance(500);
-    expect(placeholder('ProfilePage')).not.toBeNull();
+    expect(await screen.findByText((_, element) => element === placeholder('ProfilePage'))).not.toBeNull();
     expect(classesOf(home.delegate.currentState.pages)).toEqual(['HomePage', 'ProfilePage']);
   });
 
@@ -179,7 +188,7 @@ describe('HomeRouterDelegate', () => {
     await home.add(new HomeRouteInitial());
     await home.advance(500);
     expect(classesOf(home.bloc.pages)).toEqual(['HomePage']);
-    fireEvent.click(screen.getByRole('button', { name: 'Start tour' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Start tour' }));
     const ok = await screen.findByRole('button', { name: 'OK' });
     await act(async () => {
       fireEvent.click(ok);

@@ -14,6 +14,29 @@ function kindOf(page: AppPage): PageKind {
   return page instanceof ModalAppPage ? 'full-screen' : 'plain';
 }
 
+/** Page classes whose screens are built: they show no stand-in any more. */
+const BUILT_SCREENS = new Set([
+  'HomePage',
+  'ScannerPage',
+  'MachineNotAvailablePage',
+  'PointsReedemPage',
+  'ScanQrAnimationPage',
+  'ProfilePage',
+  'LogoutPromptPage',
+  'SelectedMachinePage',
+  'TapToConnectPage',
+  'InvoicePage',
+  'TextRatingPage',
+  'RechargePage',
+  'RechargeByCardPage',
+  'RechargeByCardModalPage',
+  'CardRemovalPromptPage',
+  'SuccessfulRechargePage',
+  'RechargeWithCashPage',
+  'PromoCodesPage',
+  'AppUpdatePage',
+]);
+
 const fixtures: HomeRouteFixture[] = [];
 afterEach(async () => {
   await Promise.all(fixtures.splice(0).map((f) => f.close()));
@@ -43,7 +66,7 @@ describe('the page classes of the home navigator', () => {
   });
 
   it.each(
-    HOME_PAGE_SAMPLES.filter((s) => s.title !== 'SplashLoaderPage').map(
+    HOME_PAGE_SAMPLES.filter((s) => s.title !== 'SplashLoaderPage' && !BUILT_SCREENS.has(s.title)).map(
       (sample) => [sample.title, sample] as const,
     ),
   )('%s shows a titled stand-in marked as a placeholder', (title, sample) => {

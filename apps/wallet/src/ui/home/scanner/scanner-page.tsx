@@ -1,11 +1,10 @@
+import type { Machine } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `ScannerModalWidget` until its screen is built. */
-function ScannerModalWidget(): ReactElement {
-  return <PlaceholderScreen title="ScannerPage" />;
-}
+const ScannerModal = lazy(async () => ({
+  default: (await import('./scanner-modal-widget.tsx')).ScannerModalWidget,
+}));
 
 /** The nearby-machines sheet: a sheet not closed by a tap outside, named "/home/machines". */
 export class ScannerPage extends ModalBottomSheetPage {
@@ -13,7 +12,15 @@ export class ScannerPage extends ModalBottomSheetPage {
   readonly onMachineSelected: (machine: unknown) => void;
 
   constructor(onMachineSelected: (machine: unknown) => void) {
-    super({ child: <ScannerModalWidget />, name: '/home/machines', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <ScannerModal onMachine={(machine: Machine) => onMachineSelected(machine)} />
+        </Suspense>
+      ),
+      name: '/home/machines',
+      isBarrierDismissable: false,
+    });
     this.onMachineSelected = onMachineSelected;
   }
 }
