@@ -30,6 +30,9 @@ import { worldRoutes } from './world.ts';
 import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// The switches the home screen and the profile menu read, and the Bluetooth engine's state
+import { accountSwitchRoutes } from './account-switches.ts';
+import { engineStateRoutes } from './engine-state.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -118,6 +121,9 @@ export const routeModules: readonly RouteModule[] = [
   purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // The switches the home screen and the profile menu read, and the Bluetooth engine's state
+  accountSwitchRoutes,
+  engineStateRoutes,
 ];
 
 export { IdentityState, Mailbox };
