@@ -1,4 +1,9 @@
-import { MachineOperator, type AccountDataInterface, type JsonWritable, type StyleInterface } from '@pelmora/wallet-sdk';
+import {
+  MachineOperator,
+  type AccountDataInterface,
+  type JsonWritable,
+  type StyleInterface,
+} from '@pelmora/wallet-sdk';
 import { accountData } from '../recharge/recharge-test-kit.ts';
 import type { AccountFlowUser } from './bloc/account-bloc.ts';
 
@@ -12,7 +17,12 @@ const styled = {
 export function nearbyOperator(
   walletOperatorId: number,
   machines: number,
-  options: { readonly name?: string; readonly terms?: boolean; readonly privacy?: boolean; readonly style?: boolean } = {},
+  options: {
+    readonly name?: string;
+    readonly terms?: boolean;
+    readonly privacy?: boolean;
+    readonly style?: boolean;
+  } = {},
 ): MachineOperator {
   const operator = new MachineOperator({
     name: options.name ?? `Operator ${walletOperatorId}`,
@@ -20,8 +30,26 @@ export function nearbyOperator(
     cloudOperatorId: 100 + walletOperatorId,
     tenantId: 200 + walletOperatorId,
     operatorActiveDocuments: [
-      ...(options.terms ? [{ documentType: 'TermsAndConditions', url: `https://docs.test/${walletOperatorId}/terms`, version: 1, signed: false }] : []),
-      ...(options.privacy ? [{ documentType: 'PrivacyPolicy', url: `https://docs.test/${walletOperatorId}/privacy`, version: 1, signed: false }] : []),
+      ...(options.terms
+        ? [
+            {
+              documentType: 'TermsAndConditions',
+              url: `https://docs.test/${walletOperatorId}/terms`,
+              version: 1,
+              signed: false,
+            },
+          ]
+        : []),
+      ...(options.privacy
+        ? [
+            {
+              documentType: 'PrivacyPolicy',
+              url: `https://docs.test/${walletOperatorId}/privacy`,
+              version: 1,
+              signed: false,
+            },
+          ]
+        : []),
     ] as MachineOperator['operatorActiveDocuments'],
   });
   for (let i = 0; i < machines; i++) operator.machines.add(String(walletOperatorId * 1000 + i));
@@ -31,8 +59,16 @@ export function nearbyOperator(
 }
 
 /** An account of the user at an operator. */
-export function accountAt(operatorId: number, fields: Readonly<Record<string, JsonWritable>> = {}): AccountDataInterface {
-  return accountData({ operatorId, accountID: 9000 + operatorId, operatorName: `Operator ${operatorId}`, ...fields });
+export function accountAt(
+  operatorId: number,
+  fields: Readonly<Record<string, JsonWritable>> = {},
+): AccountDataInterface {
+  return accountData({
+    operatorId,
+    accountID: 9000 + operatorId,
+    operatorName: `Operator ${operatorId}`,
+    ...fields,
+  });
 }
 
 /** The user service with accounts in memory and every call recorded. */
@@ -64,7 +100,10 @@ export class FakeAccountUser implements AccountFlowUser {
     return this.accounts.length > 0 && this.status !== 3;
   }
 
-  get account(): { accounts: readonly AccountDataInterface[]; activeAccount: AccountDataInterface | undefined } {
+  get account(): {
+    accounts: readonly AccountDataInterface[];
+    activeAccount: AccountDataInterface | undefined;
+  } {
     if (this.accounts.length === 0 && this.active === undefined)
       throw new Error('No accounts created or active account not selected.');
     return { accounts: this.accounts, activeAccount: this.active };

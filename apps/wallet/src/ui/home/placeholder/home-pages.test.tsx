@@ -35,6 +35,17 @@ const BUILT_SCREENS = new Set([
   'RechargeWithCashPage',
   'PromoCodesPage',
   'AppUpdatePage',
+  'CreateAccountPage',
+  'SelectAccountPage',
+  'DeleteAccountPage',
+  'DeleteAccountConfirmPage',
+  'UserProfilePage',
+  'UserProfileEditablePage',
+  'AlternativeEmailInputPage',
+  'AlternativeEmailVerificationLinkSentPage',
+  'AlternativeEmailVerificationExpiredPage',
+  'AlternativeEmailVerifiedPage',
+  'OneTimePasswordPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];

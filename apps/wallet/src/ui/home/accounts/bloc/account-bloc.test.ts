@@ -68,12 +68,15 @@ describe('AccountBloc: the start by the size of the list', () => {
   it.each([
     ['none', [] as MachineOperator[], [], []],
     ['three, one with an account', [A, B, C], [A, C], [B]],
-  ])('%s: the list sheet split by the accounts, each in the candidates order', async (_, operators, without, withAccount) => {
-    const user = new FakeAccountUser([accountAt(2)]);
-    const { bloc } = start(operators, user);
-    await flushMicrotasks();
-    expect(bloc.state).toEqual(new AccountOperatorsList(without, withAccount));
-  });
+  ])(
+    '%s: the list sheet split by the accounts, each in the candidates order',
+    async (_, operators, without, withAccount) => {
+      const user = new FakeAccountUser([accountAt(2)]);
+      const { bloc } = start(operators, user);
+      await flushMicrotasks();
+      expect(bloc.state).toEqual(new AccountOperatorsList(without, withAccount));
+    },
+  );
 
   it('a user in deletion who picks an operator with an account gets the question, yet the list files it with accounts', async () => {
     const user = new FakeAccountUser([accountAt(2)]);
@@ -136,7 +139,11 @@ describe('AccountBloc: creating the account', () => {
     let finish!: () => void;
     const user = new FakeAccountUser();
     const create = user.create;
-    user.create = (operator) => new Promise<void>((resolve) => (finish = () => void create(operator).then(resolve)));
+    const gate = new Promise<void>((resolve) => (finish = resolve));
+    user.create = async (operator) => {
+      await gate;
+      await create(operator);
+    };
     const { bloc, clock } = start([A], user);
     await flushMicrotasks();
     bloc.add(new AccountStartCreate());
@@ -189,7 +196,9 @@ describe('AccountBloc: the top-up offer by the two flags', () => {
   ])('cash %s, digital %s', async (cash, digital) => {
     const user = new FakeAccountUser();
     user.create = (operator) => {
-      user.accounts = [accountAt(operator.walletOperatorId, { cashRechargeAllowed: cash, digitalRechargeAllowed: digital })];
+      user.accounts = [
+        accountAt(operator.walletOperatorId, { cashRechargeAllowed: cash, digitalRechargeAllowed: digital }),
+      ];
       user.active = user.accounts[0];
       return Promise.resolve();
     };

@@ -1,6 +1,11 @@
 import { Bloc, type Emitter } from '@pelmora/bloc';
 import { systemClock, type Clock } from '@pelmora/foundation';
-import { Wallet, type AccountDataInterface, type DocumentType, type MachineOperator } from '@pelmora/wallet-sdk';
+import {
+  Wallet,
+  type AccountDataInterface,
+  type DocumentType,
+  type MachineOperator,
+} from '@pelmora/wallet-sdk';
 import {
   HomeRouteInitial,
   HomeRouteOnBack,
@@ -81,7 +86,11 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   /** Set once the user closed the flow: nothing more is shown or offered. */
   private dismissed = false;
 
-  constructor(operators: readonly MachineOperator[], homeRouteBloc: AccountNavigator, services: AccountFlowServices) {
+  constructor(
+    operators: readonly MachineOperator[],
+    homeRouteBloc: AccountNavigator,
+    services: AccountFlowServices,
+  ) {
     super(new AccountInitial(), { name: 'AccountBloc' });
     this.user = services.user;
     this.machines = services.machines;
@@ -141,7 +150,8 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     try {
       await this.user.createAccount(operator);
       if (this.user.hasAccount && this.user.account.activeAccount === undefined) await this.user.isReady();
-      if (this.user.account.activeAccount === undefined) throw new Error('No active account after the creation');
+      if (this.user.account.activeAccount === undefined)
+        throw new Error('No active account after the creation');
     } catch (error) {
       this.logger.warning(`Failed to create account: ${String(error)}`, error);
       this.add(new AccountCreateFail(operator));
@@ -167,7 +177,12 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     }
     this.user.userInRechargeOnboarding();
     const active = accounts.activeAccount?.account;
-    emit(new OnboardingRechargeInfo(active?.cashRechargeAllowed ?? false, active?.digitalRechargeAllowed ?? false));
+    emit(
+      new OnboardingRechargeInfo(
+        active?.cashRechargeAllowed ?? false,
+        active?.digitalRechargeAllowed ?? false,
+      ),
+    );
   }
 
   private dismissFlow(): void {

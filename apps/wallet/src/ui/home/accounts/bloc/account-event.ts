@@ -16,7 +16,10 @@ abstract class OperatorEvent extends AccountEvent {
   }
 
   equals(other: unknown): boolean {
-    return (other as OperatorEvent | undefined)?.constructor === this.constructor && this.operator.equals((other as OperatorEvent).operator);
+    return (
+      (other as OperatorEvent | undefined)?.constructor === this.constructor &&
+      this.operator.equals((other as OperatorEvent).operator)
+    );
   }
 }
 

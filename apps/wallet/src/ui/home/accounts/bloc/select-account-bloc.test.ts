@@ -24,7 +24,7 @@ async function sheet(accountIds: number[], nearby: MachineOperator[]) {
   const bloc = new SelectAccountBloc(navigator, { user, machines: { nearbyOperators: nearby } });
   blocs.push(bloc);
   await flushMicrotasks();
-  return { bloc, user, navigator, state: bloc.state as AccountsDataReady };
+  return { bloc, user, navigator, state: bloc.state };
 }
 
 const op = (id: number, count: number): MachineOperator => nearbyOperator(id, count);

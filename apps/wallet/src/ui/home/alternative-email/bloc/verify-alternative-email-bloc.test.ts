@@ -43,15 +43,18 @@ class FakeUser implements VerifyAlternativeEmailUser {
   }
 }
 
-function start(options: { newEmailLayout?: boolean; lastEmailUsedForVerification?: string } = {}, user = new FakeUser()) {
+function start(
+  options: { newEmailLayout?: boolean; lastEmailUsedForVerification?: string } = {},
+  user = new FakeUser(),
+) {
   const navigator = new RecordingNavigator();
   const bloc = new VerifyAlternativeEmailBloc(navigator, user, options);
   blocs.push(bloc);
   return { bloc, navigator, user };
 }
 
-/** Keystrokes as the field reports them: each text after a change, or a focus change. */
-type Step = string | 'focus' | 'blur';
+/** Keystrokes as the field reports them: each text after a change; "focus" and "blur" are focus changes. */
+type Step = string;
 const typing = (text: string): string[] => [...text].map((_, i) => text.slice(0, i + 1));
 
 async function run(bloc: VerifyAlternativeEmailBloc, steps: readonly Step[]): Promise<void> {
@@ -69,14 +72,38 @@ async function run(bloc: VerifyAlternativeEmailBloc, steps: readonly Step[]): Pr
 
 describe('VerifyAlternativeEmailBloc: the typing rule', () => {
   it.each<[string, { newEmailLayout?: boolean }, Step[], boolean, boolean]>([
-    ['an invalid address typed character by character shows no error', {}, ['focus', ...typing('ana@x')], false, false],
-    ['removing a character from an invalid address shows it', {}, ['focus', ...typing('ana@x'), 'ana@'], true, false],
-    ['typing on until the address is valid removes it', {}, [...typing('ana@x'), 'ana@', ...typing('ana@xy.hr').slice(4)], false, false],
+    [
+      'an invalid address typed character by character shows no error',
+      {},
+      ['focus', ...typing('ana@x')],
+      false,
+      false,
+    ],
+    [
+      'removing a character from an invalid address shows it',
+      {},
+      ['focus', ...typing('ana@x'), 'ana@'],
+      true,
+      false,
+    ],
+    [
+      'typing on until the address is valid removes it',
+      {},
+      [...typing('ana@x'), 'ana@', ...typing('ana@xy.hr').slice(4)],
+      false,
+      false,
+    ],
     ['leaving the field with an invalid address shows it', {}, [...typing('ana@x'), 'blur'], true, false],
     ['leaving the empty field shows it', {}, ['focus', 'blur'], true, false],
     ['gaining focus again removes it', {}, [...typing('ana@x'), 'blur', 'focus'], false, false],
     ['a valid address left shows none', {}, [...typing('ana@pelmora.hr'), 'blur'], false, false],
-    ['in the expired-link layout, no keystroke while no error was shown changes the layout', { newEmailLayout: true }, typing('ana'), false, true],
+    [
+      'in the expired-link layout, no keystroke while no error was shown changes the layout',
+      { newEmailLayout: true },
+      typing('ana'),
+      false,
+      true,
+    ],
     [
       'in the expired-link layout, the keystroke after an error returns to the plain layout',
       { newEmailLayout: true },
@@ -100,7 +127,11 @@ describe('VerifyAlternativeEmailBloc: the typing rule', () => {
     });
     const copy = inUse.copyWith(true);
     expect(copy.constructor).toBe(VerifyAlternativeEmailVerificationPending);
-    expect([copy.invalidEmail, copy.newEmailLayout, copy.lastEmailUsedForVerification]).toEqual([true, true, 'x@y.hr']);
+    expect([copy.invalidEmail, copy.newEmailLayout, copy.lastEmailUsedForVerification]).toEqual([
+      true,
+      true,
+      'x@y.hr',
+    ]);
     expect(copy.equals(inUse.copyWith(true))).toBe(true);
     expect(copy.equals(inUse)).toBe(false);
   });
@@ -164,7 +195,11 @@ describe('VerifyAlternativeEmailBloc: sending and resending', () => {
   });
 
   it.each([
-    ['a sent link shows the link-sent sheet', () => Promise.resolve(), new HomeRouteAlternativeEmailVerificationLinkSent('old@pelmora.hr')],
+    [
+      'a sent link shows the link-sent sheet',
+      () => Promise.resolve(),
+      new HomeRouteAlternativeEmailVerificationLinkSent('old@pelmora.hr'),
+    ],
     [
       'an address in use opens the input sheet in its in-use layout',
       () => Promise.reject(new AddAlternativeEmailError('email_aready_in_use')),

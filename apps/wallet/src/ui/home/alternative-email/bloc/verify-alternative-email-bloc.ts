@@ -121,7 +121,10 @@ const inUse = (error: unknown): boolean =>
  * The state holder of the alternative e-mail input and link-expired sheets: the typing rule that
  * shows no error while characters are added, sending the link and resending it.
  */
-export class VerifyAlternativeEmailBloc extends Bloc<VerifyAlternativeEmailEvent, VerifyAlternativeEmailState> {
+export class VerifyAlternativeEmailBloc extends Bloc<
+  VerifyAlternativeEmailEvent,
+  VerifyAlternativeEmailState
+> {
   private readonly userInterface: VerifyAlternativeEmailUser;
   private readonly homeRouteBloc: { add(event: HomeRouteEvent): void };
   private lastTyped = '';

@@ -2,7 +2,14 @@ import { flushMicrotasks } from '@pelmora/foundation/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeRouteOnBack } from '../../navigation/home-route-events.ts';
 import { RecordingNavigator } from '../../recharge/recharge-test-kit.ts';
-import { OtpBloc, OtpInitial, OtpReady, OtpUserTapOnCheckbox, OtpUserTapOnContinue, type OtpAuth } from './otp-bloc.ts';
+import {
+  OtpBloc,
+  OtpInitial,
+  OtpReady,
+  OtpUserTapOnCheckbox,
+  OtpUserTapOnContinue,
+  type OtpAuth,
+} from './otp-bloc.ts';
 
 const blocs: OtpBloc[] = [];
 afterEach(async () => {

@@ -21,7 +21,10 @@ afterEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
 });
 
-function start(accounts: AccountDataInterface[] | undefined, answer: () => Promise<void> = () => Promise.resolve()) {
+function start(
+  accounts: AccountDataInterface[] | undefined,
+  answer: () => Promise<void> = () => Promise.resolve(),
+) {
   let requests = 0;
   const user: DeleteAccountUser = {
     get account() {
@@ -39,7 +42,8 @@ function start(accounts: AccountDataInterface[] | undefined, answer: () => Promi
   return { bloc, navigator, requests: () => requests };
 }
 
-const ids = (bloc: DeleteAccountBloc): number[] => bloc.state.accounts.map((pair) => pair.account.account.operatorId);
+const ids = (bloc: DeleteAccountBloc): number[] =>
+  bloc.state.accounts.map((pair) => pair.account.account.operatorId);
 
 describe('DeleteAccountBloc: the tick gate', () => {
   it('with accounts Delete is inert until the tick is set, and again once it is cleared', async () => {
@@ -84,7 +88,10 @@ describe('DeleteAccountBloc: the tick gate', () => {
 describe('DeleteAccountBloc: the outcome of the request', () => {
   it('waits for the answer in the progress look; only a success opens the confirmation', async () => {
     let answer!: () => void;
-    const { bloc, navigator, requests } = start([accountAt(1)], () => new Promise<void>((resolve) => (answer = resolve)));
+    const { bloc, navigator, requests } = start(
+      [accountAt(1)],
+      () => new Promise<void>((resolve) => (answer = resolve)),
+    );
     bloc.add(new DeleteAccountCheckmarkStateChanged(true));
     bloc.add(new DeleteAccountUserTapOnDelete());
     await flushMicrotasks();
@@ -105,7 +112,9 @@ describe('DeleteAccountBloc: the outcome of the request', () => {
     bloc.add(new DeleteAccountCheckmarkStateChanged(true));
     bloc.add(new DeleteAccountUserTapOnDelete());
     await flushMicrotasks();
-    expect(bloc.state).toEqual(new DeleteAccountFailed(bloc.state.accounts, failure as 'network' | 'refused'));
+    expect(bloc.state).toEqual(
+      new DeleteAccountFailed(bloc.state.accounts, failure as 'network' | 'refused'),
+    );
     expect(navigator.events).toEqual([]);
     bloc.add(new DeleteAccountUserTapOnDelete());
     await flushMicrotasks();

@@ -188,7 +188,9 @@ describe('UserProfileBloc: the deletion request, the verification and the naviga
     const { bloc, navigator } = start();
     bloc.add(new UserProfileVerifyEmail());
     await flushMicrotasks();
-    expect(navigator.last(HomeRouteAlternativeEmailInput)).toEqual(new HomeRouteAlternativeEmailInput(false, false));
+    expect(navigator.last(HomeRouteAlternativeEmailInput)).toEqual(
+      new HomeRouteAlternativeEmailInput(false, false),
+    );
   });
 
   it('the double tap mails the logs', async () => {

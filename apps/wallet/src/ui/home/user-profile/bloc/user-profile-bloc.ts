@@ -26,7 +26,12 @@ import {
   UserProfileVerifyEmail,
   type UserProfileEvent,
 } from './user-profile-event.ts';
-import { UserProfileError, UserProfileInitial, UserProfileLoading, type UserProfileState } from './user-profile-state.ts';
+import {
+  UserProfileError,
+  UserProfileInitial,
+  UserProfileLoading,
+  type UserProfileState,
+} from './user-profile-state.ts';
 
 /** The user status of a user who asked for the deletion of the account. */
 const DELETION_REQUESTED = 3;
@@ -62,7 +67,11 @@ export class UserProfileBloc extends Bloc<UserProfileEvent, UserProfileState> {
   userProfileDataEdit: UserProfileData;
   private readonly navigationSubscription: Subscription;
 
-  constructor(homeRouteBloc: UserProfileNavigator, userInterface: UserProfileUser, services: UserProfileServices) {
+  constructor(
+    homeRouteBloc: UserProfileNavigator,
+    userInterface: UserProfileUser,
+    services: UserProfileServices,
+  ) {
     const clock = services.clock ?? systemClock;
     const deleted = userInterface.userStatus === DELETION_REQUESTED;
     const original = UserProfileData.init(userInterface, clock);

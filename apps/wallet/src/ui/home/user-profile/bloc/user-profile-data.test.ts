@@ -50,7 +50,12 @@ describe('UserProfileData: equality', () => {
 
 describe('UserProfileData.init', () => {
   it('reads the active account, and a verified flag from an alternative address', () => {
-    const user = new FakeProfileUser({ name: 'Ana', lastName: 'Kovač', gender: 'FEMALE', dateOfBirth: '1990-02-03T00:00:00.000' });
+    const user = new FakeProfileUser({
+      name: 'Ana',
+      lastName: 'Kovač',
+      gender: 'FEMALE',
+      dateOfBirth: '1990-02-03T00:00:00.000',
+    });
     user.mainEmailConfirmed = false;
     user.alternativeEmail = 'alt@pelmora.test';
     const read = UserProfileData.init(user, clock);

@@ -93,3 +93,17 @@ export class UserProfileData {
     );
   }
 }
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** A birthday as the rows show it: "dd.MM.yyyy.". */
+export function formatBirthday(date: DateTime): string {
+  const [year, month, day] = dayOf(date);
+  return `${two(day)}.${two(month + 1)}.${String(year).padStart(4, '0')}.`;
+}
+
+/** A date-time's day as a local midnight `Date` (what the date picker works with). */
+export function localDayOf(date: DateTime): Date {
+  const [year, month, day] = dayOf(date);
+  return new Date(year, month, day);
+}

@@ -3,8 +3,6 @@ import { DateTime, type AccountDataInterface } from '@pelmora/wallet-sdk';
 import { accountData } from '../../recharge/recharge-test-kit.ts';
 import type { UserProfileUser } from './user-profile-bloc.ts';
 
-type Profile = { name?: string; surname?: string; gender?: string; dateOfBirth?: DateTime };
-
 /**
  * The user service with one account whose stored user data change only on a refresh, as the back
  * end's copy does: an update is kept as the back end's until `refreshData` reads it.
@@ -30,7 +28,12 @@ export class FakeProfileUser implements UserProfileUser {
   }
 
   get account() {
-    const updateProfile = async (name: string, surname: string, gender: string | undefined, date: DateTime | undefined) => {
+    const updateProfile = async (
+      name: string,
+      surname: string,
+      gender: string | undefined,
+      date: DateTime | undefined,
+    ) => {
       this.updates.push([name, surname, gender, date]);
       await this.update();
       this.backEnd = {
@@ -49,10 +52,5 @@ export class FakeProfileUser implements UserProfileUser {
     if (!options?.force && this.skipUnforced) return Promise.resolve();
     this.active = accountData(this.backEnd);
     return Promise.resolve();
-  }
-
-  /** The profile as the back end holds it now. */
-  get stored(): Profile {
-    return this.backEnd as Profile;
   }
 }
