@@ -3,6 +3,7 @@ import {
   VirtualBox,
   putOnAir,
   seedDemoWorld,
+  seedAccountsWorld,
   seedHomeWorld,
   startSimulator,
   type Simulator,
@@ -17,7 +18,8 @@ const MAILBOX_PATHS = ['/mailbox', '/_mailbox', '/_control/mailbox/page'];
 /**
  * The simulator with the demo world of `npm run sim` (two operators, their machines on the air
  * near the phone, the demo user with an account) and what the home screen reads beyond it: boxes
- * advertising each status, a product selected at a machine, long machine codes.
+ * advertising each status, a product selected at a machine, long machine codes; and two more
+ * operators nearby at which the demo user has no account.
  */
 export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const simulator = await startSimulator({ port });
@@ -25,6 +27,7 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const radio = simulator.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
   putOnAir(radio, seedHomeWorld(simulator.context));
+  putOnAir(radio, seedAccountsWorld(simulator.context));
   return simulator;
 }
 
