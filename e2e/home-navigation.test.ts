@@ -68,7 +68,8 @@ describe('home navigation', () => {
       if (!button) throw new Error('No Select account action');
       const start = performance.now();
       button.click();
-      const sheet = () => document.querySelector('[data-placeholder="SelectAccountPage"]');
+      const sheet = () =>
+        document.querySelector('[data-placeholder="SelectAccountPage"], [data-screen="SelectAccountPage"]');
       if (sheet()) return 0;
       return new Promise<number>((resolve) => {
         const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));

@@ -112,9 +112,9 @@ function OperatorCardButton({
       type="button"
       className={css.cardButton}
       onClick={onTap}
-      aria-label={operator.name ?? ''}
       data-operator={operator.walletOperatorId}
     >
+      <span className={css.srOnly}>{operator.name ?? ''}</span>
       {card}
     </button>
   );
@@ -192,7 +192,7 @@ export function CreateAccountSheet({
           <div
             className={css.terms}
             onClick={(event) => {
-              if (event.target === event.currentTarget || !(event.target as HTMLElement).closest('button, a'))
+              if (event.target === event.currentTarget || !(event.target as HTMLElement).closest('button, a, [role="button"]'))
                 showTerms();
             }}
           >

@@ -26,13 +26,19 @@ import {
 } from './bloc/select-account-bloc.ts';
 import css from './accounts.module.css';
 
-/** The account selection sheet over its state holder. */
-export function SelectAccount(): ReactElement {
+/** The account selection sheet over its state holder; `nearby` are the operators seen as it opened. */
+export function SelectAccount({ nearby }: { readonly nearby?: readonly MachineOperator[] | undefined }): ReactElement {
   const route = useBloc(HomeRouteBloc);
   return (
     <BlocProvider
       type={SelectAccountBloc}
-      create={() => new SelectAccountBloc(route, walletSelectAccountServices())}
+      create={() => {
+        const services = walletSelectAccountServices();
+        return new SelectAccountBloc(
+          route,
+          nearby === undefined ? services : { ...services, machines: { nearbyOperators: [...nearby] } },
+        );
+      }}
     >
       <SelectAccountView />
     </BlocProvider>
@@ -107,10 +113,10 @@ export function AccountsAndOperatorsList({
                     type="button"
                     className={css.cardButton}
                     onClick={() => bloc.add(new UserSelectedAccount(pair.account))}
-                    aria-label={pair.account.account.operatorName}
                     aria-current={active ? 'true' : undefined}
                     data-account={pair.account.account.operatorId}
                   >
+                    <span className={css.srOnly}>{pair.account.account.operatorName}</span>
                     <OperatorCard account={pair} />
                   </button>
                 );
@@ -142,9 +148,9 @@ export function AccountsAndOperatorsList({
                         type="button"
                         className={css.cardButton}
                         onClick={() => bloc.add(new UserSelectedOperator(operator))}
-                        aria-label={operator.name ?? ''}
                         data-operator={operator.walletOperatorId}
                       >
+                        <span className={css.srOnly}>{operator.name ?? ''}</span>
                         <OperatorCard operator={operator} />
                       </button>
                     </li>
