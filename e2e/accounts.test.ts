@@ -120,12 +120,9 @@ describe('account creation', () => {
     await sheet.getByRole('button', { name: 'Terms & conditions' }).click();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage', 'TermsAndConditionsModalPage']);
     await expect(page.getByText('/mm/static/operators/brana/terms.html').count()).resolves.toBe(1);
-    // The terms sheet of the home area is still a stand-in that only closes to the home page,
-    // which offers the operators again at its next scan.
-    await page.evaluate(() => {
-      const sheet = document.querySelector('[data-placeholder="TermsAndConditionsModalPage"]');
-      [...(sheet?.querySelectorAll('button') ?? [])].find((button) => button.textContent === 'Close')?.click();
-    });
+    // The terms sheet of the home area is still a stand-in that closes only to the home page:
+    // a cold start offers the operators again.
+    await page.reload();
     await list.locator(`[data-operator="${BRANA}"]`).click({ timeout: 30_000 });
 
     await sheet.getByRole('button', { name: 'ACCEPT & CONTINUE' }).click();
