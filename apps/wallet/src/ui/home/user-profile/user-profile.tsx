@@ -311,9 +311,11 @@ function EditableRows({ state }: { readonly state: UserProfileInitial }): ReactE
       <li>
         <ProfileSectionNameCentered title={s.gender} />
       </li>
-      <li className={css.genders} role="group" aria-label={s.gender}>
-        {gender('FEMALE', s.gender_female_short)}
-        {gender('MALE', s.gender_male_short)}
+      <li>
+        <div className={css.genders} role="group" aria-label={s.gender}>
+          {gender('FEMALE', s.gender_female_short)}
+          {gender('MALE', s.gender_male_short)}
+        </div>
       </li>
       <li>
         <ProfileSectionName title={s.birthday} />
