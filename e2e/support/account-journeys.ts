@@ -13,9 +13,16 @@ export async function shot(page: Page, name: string): Promise<void> {
   if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }
 
-/** The screen of a page class that is in place (not leaving). */
-export const screen = (page: Page, title: string): Locator =>
-  page.locator(`[data-route]:not([data-phase="exiting"]) [data-screen="${title}"]`).first();
+/** The screen of a page class that is in place (not leaving), in the topmost route that shows it. */
+export const screen = (page: Page, title: string): Locator => {
+  const marker = `[data-screen="${title}"]`;
+  return page
+    .locator('[data-route]:not([data-phase="exiting"])')
+    .filter({ has: page.locator(marker) })
+    .last()
+    .locator(marker)
+    .first();
+};
 
 /** The page classes of the home navigator, bottom first (leaving routes left out). */
 export const homeStack = (page: Page): Promise<string[]> =>
