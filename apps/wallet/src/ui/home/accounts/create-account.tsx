@@ -192,7 +192,10 @@ export function CreateAccountSheet({
           <div
             className={css.terms}
             onClick={(event) => {
-              if (event.target === event.currentTarget || !(event.target as HTMLElement).closest('button, a, [role="button"]'))
+              if (
+                event.target === event.currentTarget ||
+                !(event.target as HTMLElement).closest('button, a, [role="button"]')
+              )
                 showTerms();
             }}
           >

@@ -27,7 +27,11 @@ import {
 import css from './accounts.module.css';
 
 /** The account selection sheet over its state holder; `nearby` are the operators seen as it opened. */
-export function SelectAccount({ nearby }: { readonly nearby?: readonly MachineOperator[] | undefined }): ReactElement {
+export function SelectAccount({
+  nearby,
+}: {
+  readonly nearby?: readonly MachineOperator[] | undefined;
+}): ReactElement {
   const route = useBloc(HomeRouteBloc);
   return (
     <BlocProvider
