@@ -42,6 +42,7 @@ describe('alternative e-mail verification', () => {
   it.each([
     ["another user's sign-in address", 'taken@pelmora.test'],
     ['the same in capitals', 'TAKEN@pelmora.test'],
+    ["the user's own sign-in address", DEMO_USER.email],
   ])('refuses %s as in use', async (_, address) => {
     expect((await ask(address)).status).toBe(409);
     expect(sim.context.mailbox.list(address)).toEqual([]);

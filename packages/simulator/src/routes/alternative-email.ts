@@ -21,8 +21,8 @@ const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 /**
  * The alternative e-mail address of a user: the request mails a verification link (kept in the
  * mailbox as "/confirm-email/CODE/") to the address, and the link's code confirms it, once and
- * only while it is fresh. An address that is another user's (their sign-in address or their
- * confirmed alternative address) is refused as in use.
+ * only while it is fresh. A sign-in address (the user's own too) or another user's confirmed
+ * alternative address is refused as in use.
  *   POST /mm/api-v3/enduser/confirm-email                        {email}: 400 not an address, 409 in use
  *   POST /mm/api-v3/enduser/confirm-email/:client/:code/confirm  400 unknown code, 410 expired, 409 in use
  *   POST /_control/users/:email/alternative-email                {expire: true} lets the user's links run out
@@ -35,8 +35,8 @@ export const alternativeEmailRoutes: RouteModule = (app: FastifyInstance, contex
     const wanted = address.toLowerCase();
     return [...identity.users.values()].some(
       (user) =>
-        user !== asker &&
-        (user.email.toLowerCase() === wanted || user.alternativeEmail?.toLowerCase() === wanted),
+        user.email.toLowerCase() === wanted ||
+        (user !== asker && user.alternativeEmail?.toLowerCase() === wanted),
     );
   };
 
