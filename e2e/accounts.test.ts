@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BRANA,
   LIPA,
+  MALLORY,
   PELMORA,
   accessibilityIssues,
   accountWorld,
@@ -95,6 +96,23 @@ describe('account selection', () => {
     await question.getByRole('button', { name: 'ACCEPT & CONTINUE' }).click();
     await expect.poll(() => homeStack(page), { timeout: 10_000 }).toEqual(['HomePage']);
     expect(problems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
+
+describe('operator texts', () => {
+  it('an operator name carrying markup shows as text in the account selection and runs nothing', async () => {
+    const email = await newUser({ [PELMORA]: 10, [MALLORY]: 3 });
+    const journey = await signedIn(email);
+    const { page } = journey;
+    await screen(page, 'HomePage').waitFor({ timeout: 30_000 });
+    const sheet = await openSelection(page);
+    const card = sheet.locator(`[data-accounts-list] [data-account="${MALLORY}"]`);
+    await expect.poll(() => card.textContent()).toContain('<b>Mallory</b><img src=x');
+    await expect(card.locator('b, img[src="x"]').count()).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => (window as { __operatorMarkupRan?: boolean }).__operatorMarkupRan),
+    ).resolves.toBeUndefined();
     await journey.close();
   });
 });

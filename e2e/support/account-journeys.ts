@@ -4,6 +4,8 @@ import { DEMO_USER, type WalletJourney, type WalletJourneys } from './wallet-jou
 
 /** Operators of the demo world by their wallet operator id. */
 export const PELMORA = 11;
+/** The operator whose name and logo carry markup. */
+export const MALLORY = 13;
 export const BRANA = 14;
 export const LIPA = 15;
 

@@ -128,6 +128,8 @@ export const HOME_MACHINE_CODES = {
   hallCoffee: { hash: 'PelmoraHallCoffee1001FrontPanel', machineId: 1001 },
   touchless: { hash: 'PelmoraTouchless1234567FrontPanel', machineId: 1234567 },
   kovanaCorner: { hash: 'KovanaStationCorner2001FrontPanel', machineId: 2001 },
+  /** The machine whose box advertises status 1. */
+  outOfOrder: { hash: 'PelmoraSnacksOutOfOrder1012FrontPanel', machineId: 1012 },
 } as const;
 
 /** A well-formed machine code that no machine carries: its resolution fails. */

@@ -234,7 +234,13 @@ function BarButton(props: {
 }): ReactElement {
   const theme = WalletTheme.of();
   return (
-    <button type="button" className={css.barButton} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className={css.barButton}
+      // The badge's number is part of what the button says.
+      aria-label={props.badge === undefined ? props.label : `${props.label} ${props.badge}`}
+      onClick={props.onTap}
+    >
       <WalletIcon codePoint={props.icon} size={28} color={theme.blue.primary} />
       {props.dot ? <span className={css.dot} style={props.dot} data-red-dot="" /> : null}
       {props.badge !== undefined ? (
