@@ -127,8 +127,13 @@ describe('alternative e-mail verification', () => {
     await after.waitFor();
     expect(await after.locator('[data-verification-banner], [data-warning-badge]').count()).toBe(0);
     // The home screen confirms the code when it is made and again as the app comes to the
-    // foreground; the second confirmation of the used code is refused.
-    expect(problems(journey).filter((line) => !/confirm-email|status of 400/.test(line))).toEqual([]);
+    // foreground; the second confirmation of the used code is refused. Opening the link reloads
+    // the page, which may cut short a read of the cached operator logo (the file is read anew).
+    expect(
+      problems(journey).filter(
+        (line) => !/confirm-email|status of 400|Error loading SVG: NotReadableError/.test(line),
+      ),
+    ).toEqual([]);
     await journey.close();
   });
 

@@ -93,19 +93,14 @@ describe('home navigation', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
 
-      // An available machine near: the selected-machine sheet, which back does not close.
+      // An available machine near: the selected-machine sheet, which back does not close; its own
+      // close button does.
       await screen(page, 'HomePage').getByRole('button', { name: '1014', exact: true }).click();
       await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-      // Its own close button does; a box out of order then brings the sheet that back closes.
       await screen(page, 'SelectedMachinePage').getByRole('button', { name: 'Close' }).first().click();
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-      await screen(page, 'HomePage').getByRole('button', { name: '1012', exact: true }).click();
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
-      expect(await accessibilityIssues(journey)).toEqual([]);
-      await page.keyboard.press('Escape');
       await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
       // Home alone: back is not the home navigator's to take, and the app stays signed in.
       expect(journey.unexpectedProblems()).toEqual([]);

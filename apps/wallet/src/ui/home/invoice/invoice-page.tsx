@@ -1,5 +1,6 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
 const Invoice = lazy(async () => ({ default: (await import('./invoice.tsx')).Invoice }));
 
@@ -9,7 +10,7 @@ export class InvoicePage extends ModalBottomSheetPage {
     super({
       child: (
         <Suspense fallback={null}>
-          <Invoice />
+          <Invoice holder={new PageBloc()} />
         </Suspense>
       ),
       name: 'invoice',

@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocState } from '@pelmora/bloc';
 import {
   Button,
   OperatorHeadingWidget,
@@ -8,11 +8,12 @@ import {
   WalletIcons,
   WalletTheme,
 } from '@pelmora/wallet-ui';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, Suspense, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
+import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
 import { InvoiceBloc } from './bloc/invoice-bloc.ts';
 import { InvoiceUserDone, InvoiceUserSelectRating } from './bloc/invoice-event.ts';
 import { InvoiceRatingDisplayed, InvoiceRatingSelected } from './bloc/invoice-state.ts';
@@ -20,19 +21,24 @@ import css from './invoice.module.css';
 import { RatingWidget } from './rating-widget.tsx';
 
 /** The receipt of the last transaction: it makes its state holder when first needed. */
-export function Invoice(): ReactElement {
+export function Invoice({ holder }: { readonly holder: PageBloc<InvoiceBloc> }): ReactElement {
   const home = useBloc(HomeRouteBloc);
   const services = usePurchaseServices();
   const s = useS();
   return (
-    <BlocProvider
+    <PageBlocProvider
+      holder={holder}
       type={InvoiceBloc}
       create={() =>
         new InvoiceBloc(home, s.recharge, s.points_short, { user: services.user(), clock: services.clock })
       }
     >
-      <InvoiceView />
-    </BlocProvider>
+      {/* The state holder is made once the provider is in place: a view below that suspends
+          (a picture or an animation loading) must not make a second one. */}
+      <Suspense fallback={null}>
+        <InvoiceView />
+      </Suspense>
+    </PageBlocProvider>
   );
 }
 

@@ -1,6 +1,7 @@
 import { type PaymentInterface } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
 const SelectedMachine = lazy(async () => ({
   default: (await import('./selected-machine.tsx')).SelectedMachine,
@@ -15,7 +16,7 @@ export class SelectedMachinePage extends ModalBottomSheetPage {
     super({
       child: (
         <Suspense fallback={null}>
-          <SelectedMachine paymentInterface={paymentInterface} />
+          <SelectedMachine paymentInterface={paymentInterface} holder={new PageBloc()} />
         </Suspense>
       ),
       name: '/home/machine',

@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
 import { walletLogger } from '@pelmora/foundation';
 import type { PaymentInterface } from '@pelmora/wallet-sdk';
 import {
@@ -21,11 +21,12 @@ import {
   useScreenSize,
   type MachineAnimation,
 } from '@pelmora/wallet-ui';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
+import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
 import { ScannerBloc } from '../scanner/bloc/scanner-bloc.ts';
 import { MachineBloc } from './bloc/machine-bloc.ts';
 import {
@@ -101,14 +102,18 @@ export function contentKey(state: MachineState): string {
 /** The selected-machine sheet: it makes the sheet's state holder when first needed. */
 export function SelectedMachine({
   paymentInterface,
+  holder,
 }: {
   readonly paymentInterface: PaymentInterface | undefined;
+  /** The page's state holder, kept by the page. */
+  readonly holder: PageBloc<MachineBloc>;
 }): ReactElement {
   const home = useBloc(HomeRouteBloc);
   const scanner = useBloc(ScannerBloc);
   const services = usePurchaseServices();
   return (
-    <BlocProvider
+    <PageBlocProvider
+      holder={holder}
       type={MachineBloc}
       create={() =>
         new MachineBloc(home, scanner, paymentInterface, {
@@ -119,8 +124,12 @@ export function SelectedMachine({
         })
       }
     >
-      <SelectedMachineView />
-    </BlocProvider>
+      {/* The state holder is made once the provider is in place: a view below that suspends
+          (a picture or an animation loading) must not make a second one. */}
+      <Suspense fallback={null}>
+        <SelectedMachineView />
+      </Suspense>
+    </PageBlocProvider>
   );
 }
 

@@ -1,5 +1,6 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
 const TextRating = lazy(async () => ({ default: (await import('./text-rating.tsx')).TextRating }));
 
@@ -12,7 +13,7 @@ export class TextRatingPage extends ModalBottomSheetPage {
     super({
       child: (
         <Suspense fallback={null}>
-          <TextRating rating={rating} />
+          <TextRating rating={rating} holder={new PageBloc()} />
         </Suspense>
       ),
       name: '',

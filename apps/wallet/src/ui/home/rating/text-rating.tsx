@@ -1,10 +1,11 @@
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
 import { SnackBarHost, useSnackBar } from '@pelmora/wallet-ui';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
+import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
 import { TextRatingBloc } from './bloc/text-rating-bloc.ts';
 import { TextRatingFeedbackIsValid, TextRatingFeedbackSend } from './bloc/text-rating-event.ts';
 import { TextRatingFeedbackFailed, TextRatingFeedbackSent } from './bloc/text-rating-state.ts';
@@ -14,14 +15,28 @@ import { TextRatingInputWidget } from './text-rating-input-widget.tsx';
 export const HOME_AFTER_MS = 1000;
 
 /** The text rating of the face chosen on the receipt: it makes its state holder when first needed. */
-export function TextRating({ rating }: { readonly rating: number }): ReactElement {
+export function TextRating({
+  rating,
+  holder,
+}: {
+  readonly rating: number;
+  readonly holder: PageBloc<TextRatingBloc>;
+}): ReactElement {
   const services = usePurchaseServices();
   return (
-    <BlocProvider type={TextRatingBloc} create={() => new TextRatingBloc(rating, { user: services.user() })}>
+    <PageBlocProvider
+      holder={holder}
+      type={TextRatingBloc}
+      create={() => new TextRatingBloc(rating, { user: services.user() })}
+    >
       <SnackBarHost timers={services.clock}>
-        <TextRatingView />
+        {/* The state holder is made once the provider is in place: a view below that suspends
+          (a picture or an animation loading) must not make a second one. */}
+        <Suspense fallback={null}>
+          <TextRatingView />
+        </Suspense>
       </SnackBarHost>
-    </BlocProvider>
+    </PageBlocProvider>
   );
 }
 

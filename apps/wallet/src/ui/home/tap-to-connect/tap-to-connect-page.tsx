@@ -1,5 +1,6 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
 const TapToConnect = lazy(async () => ({ default: (await import('./tap-to-connect.tsx')).TapToConnect }));
 
@@ -9,7 +10,7 @@ export class TapToConnectPage extends ModalBottomSheetPage {
     super({
       child: (
         <Suspense fallback={null}>
-          <TapToConnect />
+          <TapToConnect holder={new PageBloc()} />
         </Suspense>
       ),
       name: '/tap-to-connect',

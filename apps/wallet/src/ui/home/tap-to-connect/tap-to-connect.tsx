@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
+import { useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
 import {
   AnimatedSwitcher,
   Button,
@@ -12,12 +12,13 @@ import {
   useScreenSize,
   type MachineAnimation,
 } from '@pelmora/wallet-ui';
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
+import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
 import { TapToConnectBloc } from './bloc/tap-to-connect-bloc.ts';
 import {
   TapToConnectScanStart,
@@ -53,11 +54,12 @@ function contentKey(state: TapToConnectState): string {
 }
 
 /** Tap to connect: it makes its state holder when first needed. */
-export function TapToConnect(): ReactElement {
+export function TapToConnect({ holder }: { readonly holder: PageBloc<TapToConnectBloc> }): ReactElement {
   const home = useBloc(HomeRouteBloc);
   const services = usePurchaseServices();
   return (
-    <BlocProvider
+    <PageBlocProvider
+      holder={holder}
       type={TapToConnectBloc}
       create={() =>
         new TapToConnectBloc(home, {
@@ -69,8 +71,12 @@ export function TapToConnect(): ReactElement {
         })
       }
     >
-      <TapToConnectView />
-    </BlocProvider>
+      {/* The state holder is made once the provider is in place: a view below that suspends
+          (a picture or an animation loading) must not make a second one. */}
+      <Suspense fallback={null}>
+        <TapToConnectView />
+      </Suspense>
+    </PageBlocProvider>
   );
 }
 
