@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { accountWorld, scanned, screen } from './support/account-journeys.ts';
+import { PELMORA, accountWorld, scanned, screen } from './support/account-journeys.ts';
 import { walletJourneys } from './support/wallet-journeys.ts';
 
 // Budget, as a ratio of the same run's own baseline: scrolling the account selection with twenty
@@ -17,7 +17,7 @@ function benchOperator(i: number) {
   return {
     walletOperatorId: 200 + i,
     cloudOperatorId: 300 + i,
-    tenantId: 60 + i,
+    tenantId: 20 + i,
     operatorName: `Bench operator ${i + 1}`,
   };
 }
@@ -80,7 +80,8 @@ function percentile(values: readonly number[], share: number): number {
 
 test('scrolling the account selection with twenty accounts and twenty nearby operators keeps the idle frame rate', async () => {
   const ids = await seedOperators();
-  const email = await world.newUser(ids.slice(0, COUNT));
+  // The demo operator's account first, the active one, then nineteen at operators of the bench.
+  const email = await world.newUser([PELMORA, ...ids.slice(0, COUNT - 1)]);
   const journey = await world.signedIn(email);
   const { page } = journey;
   await screen(page, 'HomePage').waitFor({ timeout: 30_000 });
@@ -94,37 +95,38 @@ test('scrolling the account selection with twenty accounts and twenty nearby ope
   await page.waitForFunction(() => !document.querySelector('[data-phase="entering"]'));
   expect(await sheet.locator('[data-accounts-list] [data-account]').count()).toBeGreaterThanOrEqual(COUNT);
   expect(await sheet.locator('[data-new-operators] [data-operator]').count()).toBeGreaterThanOrEqual(COUNT);
-  const list = (await sheet.locator('[data-accounts-list]').boundingBox())!;
 
   await startRecording(page);
   await page.waitForTimeout(1000);
   const idle = await stopRecording(page);
 
   await startRecording(page);
-  // Up through the list and back, slowly: the content scrolls under the fading header and footer.
-  const x = 195;
-  const low = list.y + list.height * 0.8;
-  const high = list.y + list.height * 0.2;
-  for (let i = 0; i < 3; i++) {
-    await journey.drag({ x, y: low }, { x, y: high }, { durationMs: 600, steps: 36 });
-    await page.waitForTimeout(300);
+  // Down through the list and back, a notch of the wheel at a time: the content scrolls under the
+  // fading header and footer. (A touch drag on a draggable sheet moves the sheet, not its list.)
+  // The middle of the phone's screen, inside the list.
+  await page.mouse.move(195, 422);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 80);
+    await page.waitForTimeout(40);
   }
-  for (let i = 0; i < 2; i++) {
-    await journey.drag({ x, y: high }, { x, y: low }, { durationMs: 600, steps: 36 });
-    await page.waitForTimeout(300);
+  const scrolled = await sheet.evaluate((element) =>
+    Math.max(
+      element.scrollTop,
+      ...[...element.querySelectorAll('*')].map((child) => (child as HTMLElement).scrollTop),
+    ),
+  );
+  for (let i = 0; i < 20; i++) {
+    await page.mouse.wheel(0, -80);
+    await page.waitForTimeout(40);
   }
   const scrolling = await stopRecording(page);
-  const scrolled = await sheet.evaluate((element) =>
-    Math.max(...[...element.querySelectorAll('*')].map((child) => (child as HTMLElement).scrollTop)),
-  );
-
   const idleMedian = percentile(idle.intervals, 0.5);
   const scrollP95 = percentile(scrolling.intervals, 0.95);
   console.log(
     `account selection scroll: frame interval p95 ${scrollP95.toFixed(1)} ms over ${scrolling.intervals.length} frames, ` +
       `idle median ${idleMedian.toFixed(1)} ms: ratio ${(scrollP95 / idleMedian).toFixed(2)} (budget 2.00)`,
   );
-  // The drags scrolled the list (a third drag up leaves it off its top).
+  // The wheel scrolled the list.
   expect(scrolled).toBeGreaterThan(0);
   expect(scrollP95 / idleMedian).toBeLessThanOrEqual(2);
   await journey.close();

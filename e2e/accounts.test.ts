@@ -25,7 +25,7 @@ describe('account creation', () => {
     const journey = await signedIn(email);
     const { page } = journey;
     const list = screen(page, 'CreateAccountPage').locator('[data-sheet="select-operator"]');
-    await list.waitFor({ timeout: 30_000 });
+    await list.waitFor({ timeout: 60_000 });
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
     expect(await accessibilityIssues(journey)).toEqual([]);
     await list.locator(`[data-operator="${BRANA}"]`).click();

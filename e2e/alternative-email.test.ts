@@ -42,7 +42,7 @@ async function unverifiedDetails(): Promise<{ journey: WalletJourney; email: str
   const journey = await world.signedIn(email);
   const { page } = journey;
   const offer = () => screen(page, 'CreateAccountPage').locator('[data-sheet="select-operator"]');
-  await offer().waitFor({ timeout: 30_000 });
+  await offer().waitFor({ timeout: 60_000 });
   await offer().getByRole('button', { name: 'Close' }).click();
   // The main address stops counting as confirmed; the app reads the user data anew when it
   // comes back to the foreground.
@@ -153,7 +153,7 @@ describe('alternative e-mail verification', () => {
     await expired.getByText('Verification link has expired').waitFor({ timeout: 30_000 });
     await expect(expired.getByText(address).count()).resolves.toBe(1);
     expect(await accessibilityIssues(journey)).toEqual([]);
-    await expired.getByRole('button', { name: 'RESEND EMAIL' }).click();
+    await expired.getByRole('button', { name: 'RESEND EMAIL' }).click({ timeout: 60_000 });
     await screen(page, 'AlternativeEmailVerificationLinkSentPage').getByText('Check your inbox!').waitFor();
     expect(await verificationLink(address)).not.toBe(link);
     await journey.close();

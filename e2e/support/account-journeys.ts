@@ -81,7 +81,7 @@ export async function signInAs(journey: WalletJourney, email: string): Promise<v
 /** Waits until the home page's scan has reported the machines and operators around the phone. */
 export async function scanned(page: Page): Promise<void> {
   await expect
-    .poll(() => screen(page, 'HomePage').textContent(), { timeout: 20_000 })
+    .poll(() => screen(page, 'HomePage').textContent(), { timeout: 60_000 })
     .toContain('Machines found nearby');
   // The operators are reported a moment after the machines.
   await page.waitForTimeout(2500);

@@ -104,7 +104,7 @@ export function AccountsAndOperatorsList({
           <SingleChildScrollView
             controller={controller}
             label={s.select_an_account}
-            style={{ height: '100%' }}
+            style={{ flex: '1 1 auto', minHeight: 0 }}
           >
             <div className={css.caption}>
               <AccountListCaption text={s.select_existing_account.toUpperCase()} />
