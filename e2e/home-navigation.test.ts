@@ -63,7 +63,8 @@ describe('home navigation', () => {
       if (!button) throw new Error('No active account row');
       const start = performance.now();
       button.click();
-      const sheet = () => document.querySelector('[data-placeholder="SelectAccountPage"]');
+      const sheet = () =>
+        document.querySelector('[data-placeholder="SelectAccountPage"], [data-screen="SelectAccountPage"]');
       if (sheet()) return 0;
       return new Promise<number>((resolve) => {
         const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));
@@ -178,14 +179,13 @@ describe('home navigation', () => {
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'BenefitsPage']);
     await tap(page, 'BenefitsPage', 'Close');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    // Signing out: the user details (a stand-in still) ask for the prompt, whose Logout signs out.
+    // Signing out: the user details offer it behind the prompt, whose Logout signs out.
     await openProfile(page);
     await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).click();
     // The demo configuration lets the user enter user data: the editable details.
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
-    await tap(page, 'UserProfileEditablePage', 'Log out');
-    const prompt = screen(page, 'LogoutPromptPage');
-    await prompt.getByRole('button', { name: 'LOGOUT' }).click();
+    await screen(page, 'UserProfileEditablePage').getByRole('button', { name: 'Sign out' }).click();
+    await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'LOGOUT' }).click();
     await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();

@@ -233,3 +233,11 @@ export {
   type HomeBox,
 } from './world/home-world.ts';
 export { ENGINE_STATES, type EngineState } from './routes/engine-state.ts';
+// What the account screens read beyond the demo world
+export {
+  seedAccountsWorld,
+  ACCOUNT_OPERATORS,
+  ACCOUNT_BOXES,
+  OPERATOR_DOCUMENTS_PATH,
+} from './world/accounts-world.ts';
+export { ALTERNATIVE_EMAIL_LINK_LIFETIME_MS } from './routes/alternative-email.ts';

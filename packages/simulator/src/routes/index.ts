@@ -7,6 +7,7 @@ import { StyleFiles, registerStyleRoutes } from './styles.ts';
 import { IdentityState } from './identity.ts';
 import { authRoutes } from './auth.ts';
 import { userRoutes } from './user.ts';
+import { alternativeEmailRoutes } from './alternative-email.ts';
 import { messageRoutes } from './messages.ts';
 import { Mailbox, mailboxRoutes } from './mailbox.ts';
 import { staticPageRoutes } from './static-pages.ts';
@@ -104,6 +105,7 @@ export const routeModules: readonly RouteModule[] = [
   // Sign-in, users and messages
   authRoutes,
   userRoutes,
+  alternativeEmailRoutes,
   messageRoutes,
   mailboxRoutes,
   staticPageRoutes,

@@ -41,6 +41,17 @@ const BUILT_SCREENS = new Set([
   'LoyaltyPage',
   'RewardsPage',
   'MachineProductsPage',
+  'CreateAccountPage',
+  'SelectAccountPage',
+  'DeleteAccountPage',
+  'DeleteAccountConfirmPage',
+  'UserProfilePage',
+  'UserProfileEditablePage',
+  'AlternativeEmailInputPage',
+  'AlternativeEmailVerificationLinkSentPage',
+  'AlternativeEmailVerificationExpiredPage',
+  'AlternativeEmailVerifiedPage',
+  'OneTimePasswordPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
