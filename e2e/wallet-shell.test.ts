@@ -10,13 +10,13 @@ function watchScreens(): void {
   (window as unknown as { seen: typeof seen }).seen = seen;
   new MutationObserver(() => {
     if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
-    if (!seen['onboarding'] && document.querySelector('[data-placeholder="onboarding"]')) {
+    if (!seen['onboarding'] && document.querySelector('[data-onboarding]')) {
       seen['onboarding'] = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-const onboarding = (page: Page) => page.locator('[data-placeholder="onboarding"]');
+const onboarding = (page: Page) => page.locator('[data-onboarding]');
 const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 

@@ -89,7 +89,7 @@ test('start-up: the first interactive screen and the first load, next to a blank
       );
       appLoads.push(
         await coldLoad(browser, app.url, async (page) => {
-          const screen = page.locator('[data-placeholder="onboarding"] button[type="submit"]');
+          const screen = page.getByRole('button', { name: 'Continue with email' });
           await screen.waitFor({ timeout: 30_000 });
           return page.evaluate(() => performance.now());
         }),

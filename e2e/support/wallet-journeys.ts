@@ -11,7 +11,7 @@ export { DEMO_USER };
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {
   readonly lines: string[];
-  /** Signs the demo user in through the onboarding's sign-in. */
+  /** Signs the demo user in through the onboarding (intro, e-mail, password). */
   signIn(): Promise<void>;
 }
 
@@ -70,10 +70,13 @@ export function walletJourneys(name: string): WalletJourneys {
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
       const signIn = async (): Promise<void> => {
+        // The onboarding's own way: intro, e-mail, then the password of an address with an account.
         const page = journey.page;
-        await page.getByLabel('E-mail').fill(DEMO_USER.email);
-        await page.getByLabel('Password').fill(DEMO_USER.password);
-        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.getByRole('button', { name: 'Continue with email' }).click();
+        await page.getByLabel('Email address').fill(DEMO_USER.email);
+        await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+        await page.locator('[data-text-field="PasswordTextField"] input').fill(DEMO_USER.password);
+        await page.getByRole('button', { name: 'LOGIN' }).click();
       };
       return Object.assign(journey, { lines, signIn });
     },

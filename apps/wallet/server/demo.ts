@@ -1,7 +1,7 @@
 import { defaultAccount, startSimulator, type Simulator } from '@pelmora/simulator';
 
-/** The demo user `npm start` prints. */
-export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo' } as const;
+/** The demo user `npm start` prints; the sign-in screens take passwords of 6 characters or more. */
+export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo1234' } as const;
 
 /** Where a person reads the mails the simulator "sends", among the routes it may serve. */
 const MAILBOX_PATHS = ['/mailbox', '/_mailbox', '/_control/mailbox/page'];

@@ -4,6 +4,8 @@ import { startWalletServer } from './wallet-server.ts';
 
 const simulator = await startDemoSimulator(Number(process.env['SIM_PORT'] ?? 8787));
 const app = await startWalletServer({ port: Number(process.env['WALLET_PORT'] ?? 5173), simulator });
+// The mailbox page links each magic link to the app, as a browser opens it.
+simulator.context.mailbox.appUrl = app.url;
 const mailbox = mailboxAddress(simulator);
 console.log(`Pelmora wallet: ${app.url}`);
 console.log(`Demo user: ${DEMO_USER.email} / ${DEMO_USER.password}`);

@@ -29,14 +29,6 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 
-// Preferences and the on-screen keyboard of the design system
-export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
-export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
-export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
-export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
-// The phone's status bar of the design system's headers
-export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
-export { WebStatusBar } from './web/web-status-bar.ts';
 // App shell: ports of the shell's platform facilities
 export {
   CONNECTION_KINDS,
@@ -49,6 +41,7 @@ export type {
   PushMessagingPort,
   NotificationAuthorization,
   CrashReportingPort,
+  PushTokenType,
 } from './ports/push-messaging.ts';
 export {
   MailComposerUnavailableError,
@@ -99,6 +92,14 @@ export {
   type SimulatedPhoneOptions,
   type PushEventSource,
 } from './web/simulated-phone.ts';
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
 // System settings pages
 export {
   SYSTEM_SETTINGS_PAGES,
@@ -113,3 +114,56 @@ export {
   SimulatedSettingsOpener,
   type SimulatedSettingsOpenerOptions,
 } from './web/simulated-settings-opener.ts';
+// The screen wake lock of the machine screens
+export {
+  ScreenWakeLock,
+  type WakeLockHold,
+  type WakeLockHolders,
+  type WakeLockPort,
+} from './ports/wake-lock.ts';
+export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
+export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
+
+// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+export {
+  FORM_CONTENT_TYPE,
+  WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_UNREACHABLE,
+  formPostRequest,
+  type WebViewController,
+  type WebViewEvent,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRequest,
+} from './ports/web-view.ts';
+export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
+export {
+  WEB_VIEW_REPORT_TYPE,
+  readPageReport,
+  webViewReportScript,
+  type WebViewPageReport,
+} from './web/web-view-page-report.ts';
+export {
+  CapacitorWebView,
+  WalletWebView,
+  WALLET_WEB_VIEW_METHODS,
+  WALLET_WEB_VIEW_EVENT,
+  NATIVE_WEB_VIEW_EVENT_KINDS,
+  nativeRequest,
+  webViewEventOf,
+  type CapacitorWebViewOptions,
+  type NativeWebViewEvent,
+  type NativeWebViewFrame,
+  type NativeWebViewRequest,
+  type WalletWebViewPlugin,
+} from './capacitor/wallet-web-view.ts';
+// The navigation decision of the web view, store pages and other apps
+export {
+  STORE_HOSTS,
+  navigationDecision,
+  opensOutside,
+  type NavigationDecision,
+} from './ports/web-navigation.ts';
+export { APP_STORES, storePageUrl, type AppStore, type AppLauncherPort } from './ports/app-launcher.ts';
+export { CapacitorAppLauncher, type AppLauncherPluginPart } from './capacitor/capacitor-app-launcher.ts';
+export { SimulatedAppLauncher, type SimulatedAppLauncherOptions } from './web/simulated-app-launcher.ts';

@@ -36,6 +36,14 @@ export { DocumentBook, type DocumentSignature } from './routes/documents.ts';
 
 // Sign-in, users and messages
 export { IdentityState, type SimUser, type SimNotification, type TokenLifetimes } from './routes/identity.ts';
+export {
+  Mailbox,
+  MAILBOX_CONTROL_PATH,
+  MAILBOX_PAGE_PATH,
+  type SimMail,
+  type SimMailKind,
+} from './routes/mailbox.ts';
+export { TERMS_PAGE_PATH } from './routes/static-pages.ts';
 // Account operations, loyalty and payment sessions
 export { AccountBook, type SimSavedCard, type SimCardPayment, type SimPromoCode } from './routes/accounts.ts';
 export {
@@ -164,3 +172,16 @@ export {
   type AccountOptions,
 } from './world/demo-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
+// The purchase journeys' machines, boxes and surveys
+export {
+  seedPurchaseWorld,
+  keypadSelection,
+  survey,
+  PURCHASE_MACHINES,
+  PURCHASE_MACHINE_CODES,
+  MARKUP_PRODUCT_NAME,
+  NEAR_RSSI,
+  FAR_RSSI,
+  SURVEYS,
+  type SurveyKind,
+} from './world/purchase-world.ts';

@@ -3,6 +3,7 @@ import { ControlState, type RecorderLimits, type ScriptedAnswer, scriptedAnswerO
 import { checkBearer, checkControlBody } from './routes/guards.ts';
 import {
   IdentityState,
+  Mailbox,
   accountSideState,
   machineSideState,
   routeModules,
@@ -12,6 +13,7 @@ import {
 import { VirtualBox, type VirtualBoxOptions } from './boxes/virtual-box.ts';
 import { VirtualRadio, type VirtualRadioOptions } from './radio/virtual-radio.ts';
 import { PHONE_PREFIX, PhoneState } from './routes/phone.ts';
+import { MAILBOX_PAGE_PATH } from './routes/mailbox.ts';
 
 export interface SimulatorOptions {
   /** 0 (the default) takes any free port. */
@@ -38,6 +40,11 @@ export interface Simulator {
 }
 
 const CONTROL_PREFIX = '/_control';
+
+/** Pages and routes that are no back-end calls: never scripted nor recorded. */
+function isBackEndCall(path: string): boolean {
+  return !path.startsWith(CONTROL_PREFIX) && !path.startsWith(PHONE_PREFIX) && path !== MAILBOX_PAGE_PATH;
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -95,10 +102,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const radio = new VirtualRadio(options.radio);
   // The boxes keep the radio's time, so that tests on fake time move both.
   for (const box of options.boxes ?? []) radio.add(new VirtualBox({ timers: radio.timers, ...box }));
+  const identity = new IdentityState();
   const context: SimulatorContext = {
     control,
     // Sign-in, users and messages
-    identity: new IdentityState(),
+    identity,
+    mailbox: new Mailbox(() => identity.now()),
     radio,
     // Machines, styles and relay
     ...machineSideState(),
@@ -118,8 +127,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? request.url;
-    // The control API and the simulated phone are no back-end calls: never scripted nor recorded.
-    if (path.startsWith(CONTROL_PREFIX) || path.startsWith(PHONE_PREFIX)) return;
+    // The control API, the simulated phone and the mailbox page are never scripted nor recorded.
+    if (!isBackEndCall(path)) return;
     const answer = control.take(request.method, path);
     if (answer) {
       // Record now: a scripted answer never reaches the route.
@@ -145,7 +154,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   app.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {
     const path = request.url.split('?')[0] ?? request.url;
-    if (!path.startsWith(CONTROL_PREFIX) && !path.startsWith(PHONE_PREFIX)) {
+    if (isBackEndCall(path)) {
       control.record({
         method: request.method,
         path,

@@ -565,6 +565,8 @@ export {
   type SupportServiceOptions,
 } from './interface/support-service.ts';
 // Payments: the Bluetooth payment flow, the session payment and the payment service
+// The keypad a box reports with `MachineReady`.
+export { KeyboardOptions, KeyboardType } from '@pelmora/ble-discovery';
 export {
   PaymentService,
   keyboardSelection,

@@ -381,7 +381,6 @@ export {
   type SnackBarHostProps,
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
-
 // Texts, screen, insets and timers of the views
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
@@ -540,6 +539,18 @@ export {
 
 // Scanner button and nearby machines
 export {
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  ScannerEventSinkProvider,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
   ScannerButton,
   INERT_GREY,
   PULSE_CYCLE_MS,
@@ -594,18 +605,6 @@ export {
   type ScannerErrorWidgetProps,
 } from './scanner-button/scanner-error-widget.tsx';
 export {
-  ScannerEventSinkProvider,
-  ScannerUserOpenApplicationSettings,
-  ScannerUserOpenBleSettings,
-  ScannerUserOpenLocationSettings,
-  scannerErrorContent,
-  useScannerEventSink,
-  type ScannerErrorContent,
-  type ScannerErrorReason,
-  type ScannerEventSink,
-  type ScannerSettingsEvent,
-} from './scanner-button/scanner-error-reason.ts';
-export {
   CreditCardFactory,
   CreditCardWidget,
   HIDDEN_CARD_NUMBER,
@@ -618,3 +617,6 @@ export {
   type OperatorCardAccountData,
   type OperatorCardProps,
 } from './operator-cards/operator-card.tsx';
+
+// A cross-fade between the contents of a sheet
+export { AnimatedSwitcher, type AnimatedSwitcherProps } from './switcher/animated-switcher.tsx';

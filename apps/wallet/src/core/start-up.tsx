@@ -15,6 +15,7 @@ import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
+import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
@@ -66,6 +67,7 @@ export async function main(): Promise<void> {
     preferences: platform.preferences,
     packageInfo: platform.packageInfo,
   });
+  PurchasePorts.configure({ wakeLock: platform.wakeLock });
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);

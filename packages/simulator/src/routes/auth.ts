@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { RouteModule, SimulatorContext } from './index.ts';
 import { wireJson } from './wire-json.ts';
@@ -54,9 +55,21 @@ const defaultAccount = (operatorId: number): Record<string, unknown> => ({
   tenantId: 3,
 });
 
-/** Sign-in, sign-up, sign-in method, magic link, legacy exchange and token refresh. */
+/** A fresh four-digit confirmation code. */
+export function confirmationCode(): string {
+  return String(randomInt(0, 10_000)).padStart(4, '0');
+}
+
+/** How long a confirmation code sent by e-mail confirms the address. */
+export const CONFIRMATION_CODE_LIFETIME_MS = 10 * 60 * 1000;
+
+/**
+ * Sign-in, sign-up, sign-in method, magic link, legacy exchange and token refresh. What the back
+ * end e-mails (the confirmation code of a sign-up, magic links) goes to the mailbox.
+ */
 export const authRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
   const identity = context.identity;
+  const mailbox = context.mailbox;
 
   app.post('/mm/v1/user/sign-in', (request, reply) => {
     const fields = form(request.body);
@@ -71,19 +84,28 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     const password = fields.get('Password') ?? '';
     if (!email.includes('@') || password === '') return sendError(reply, 400, 'Bad sign-up');
     if (identity.users.has(email)) return sendError(reply, 409, 'Email already registered');
-    const user = identity.addUser(email, password, { confirmedEmail: false });
+    const user = identity.addUser(email, password, {
+      confirmedEmail: false,
+      emailCode: confirmationCode(),
+      emailCodeExpiresAt: identity.now() + CONFIRMATION_CODE_LIFETIME_MS,
+    });
     user.accounts.push(defaultAccount(1));
+    mailbox.send(email, 'confirmation-code', user.emailCode);
     return sendJson(reply, 200, identity.userJson(user, true));
   });
 
   app.get('/mm/v2/user/auth', (request, reply) => {
     const username = (request.query as Record<string, string | undefined>)['username'] ?? '';
     const user = identity.users.get(username);
+    // An address without an account signs up with a password; one that signs in by magic link
+    // is sent its link with the answer.
+    if (user?.renderer === 'MAGIC_LINK')
+      mailbox.send(username, 'magic-link', identity.issueMagicLinkCode(username));
     return sendJson(reply, 200, {
       authUrl: null,
       username,
       usernameFieldId: 'username',
-      renderer: user?.renderer ?? 'MAGIC_LINK',
+      renderer: user?.renderer ?? 'API',
       userRegistered: user !== undefined,
     });
   });
@@ -92,7 +114,7 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     const email = json(request.body)?.['email'];
     if (typeof email !== 'string' || !identity.users.has(email))
       return sendError(reply, 404, 'Unknown e-mail');
-    identity.issueMagicLinkCode(email);
+    mailbox.send(email, 'magic-link', identity.issueMagicLinkCode(email));
     return reply.code(200).send('');
   });
 

@@ -21,6 +21,8 @@ export interface SimUser {
   confirmedEmail: boolean;
   /** The code that confirms the e-mail address. */
   emailCode: string;
+  /** When the code stops confirming, on the identity clock; never when absent. */
+  emailCodeExpiresAt: number | undefined;
   alternativeEmail: string | undefined;
   alternativeEmailCode: string | undefined;
   status: number;
@@ -87,6 +89,7 @@ export class IdentityState {
       sessionToken: secret(),
       confirmedEmail: true,
       emailCode: '1234',
+      emailCodeExpiresAt: undefined,
       alternativeEmail: undefined,
       alternativeEmailCode: undefined,
       status: 0,

@@ -8,6 +8,8 @@ import { IdentityState } from './identity.ts';
 import { authRoutes } from './auth.ts';
 import { userRoutes } from './user.ts';
 import { messageRoutes } from './messages.ts';
+import { Mailbox, mailboxRoutes } from './mailbox.ts';
+import { staticPageRoutes } from './static-pages.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import { boxRoutes } from './boxes.ts';
 import { radioRoutes } from './radio.ts';
@@ -24,6 +26,8 @@ import { CampaignBook, campaignRoutes } from './campaigns.ts';
 import { PhoneState, phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
+// The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
 
@@ -37,6 +41,8 @@ export interface SimulatorContext {
   readonly documents: DocumentBook;
   // Sign-in, users and messages
   readonly identity: IdentityState;
+  /** What the back end "sends" by e-mail (magic links, confirmation codes). */
+  readonly mailbox: Mailbox;
   /** The air between the virtual boxes and the phones' centrals. */
   readonly radio: VirtualRadio;
   // Account operations, loyalty and payment sessions
@@ -90,6 +96,8 @@ export const routeModules: readonly RouteModule[] = [
   authRoutes,
   userRoutes,
   messageRoutes,
+  mailboxRoutes,
+  staticPageRoutes,
   // Account operations, loyalty and payment sessions
   registerAccountRoutes,
   registerLoyaltyRoutes,
@@ -106,8 +114,10 @@ export const routeModules: readonly RouteModule[] = [
   phoneRoutes,
   // Users, accounts and balances of the demo world
   worldRoutes,
+  // The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+  purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
 ];
 
-export { IdentityState };
+export { IdentityState, Mailbox };

@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RouteModule, SimulatorContext } from './index.ts';
 import type { SimUser } from './identity.ts';
-import { defaultAccount, sendError, sendJson } from './auth.ts';
+import {
+  CONFIRMATION_CODE_LIFETIME_MS,
+  confirmationCode,
+  defaultAccount,
+  sendError,
+  sendJson,
+} from './auth.ts';
 import { accountAt } from '../world/demo-world.ts';
 
 function json(body: unknown): Record<string, unknown> {
@@ -46,7 +52,8 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     const user = signedIn(context, request, reply);
     if (!user) return reply;
     const body = json(request.body);
-    const confirmed = body['code'] === user.emailCode;
+    const expired = user.emailCodeExpiresAt !== undefined && user.emailCodeExpiresAt <= identity.now();
+    const confirmed = !expired && body['code'] === user.emailCode;
     if (confirmed) user.confirmedEmail = true;
     return sendJson(reply, 200, { email: user.email, confirmedEmail: confirmed });
   });
@@ -54,6 +61,12 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
   app.post('/mm/api-v2/enduser/resend-email-code', (request, reply) => {
     const user = signedIn(context, request, reply);
     if (!user) return reply;
+    // A code still good is sent again; one that ran out is replaced.
+    if (user.emailCodeExpiresAt !== undefined && user.emailCodeExpiresAt <= identity.now()) {
+      user.emailCode = confirmationCode();
+      user.emailCodeExpiresAt = identity.now() + CONFIRMATION_CODE_LIFETIME_MS;
+    }
+    context.mailbox.send(user.email, 'confirmation-code', user.emailCode);
     return reply.code(200).send('');
   });
 

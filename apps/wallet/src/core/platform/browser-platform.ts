@@ -10,6 +10,7 @@ import {
   WebMailComposer,
   WebBleCentral,
   WebNetwork,
+  WebWakeLock,
   startWebSqlWorker,
 } from '@pelmora/platform';
 import { walletLogger } from '@pelmora/foundation';
@@ -60,6 +61,7 @@ export function browserPlatform(): ShellPlatform {
     bleCentral: new WebBleCentral(`${window.location.origin.replace(/^http/, 'ws')}/radio`),
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new SimulatedSettingsOpener(),
+    wakeLock: new WebWakeLock(),
     preferences: new LocalStoragePreferences(),
   };
 }

@@ -12,6 +12,7 @@ import {
   CapacitorNetwork,
   CapacitorPlatformChannels,
   CapacitorPushMessaging,
+  CapacitorKeepAwake,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
@@ -53,6 +54,7 @@ export function phonePlatform(): ShellPlatform {
     // The WebView runs the same database worker as the browser.
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new CapacitorSettingsOpener(),
+    wakeLock: new CapacitorKeepAwake(),
     preferences: new CapacitorPreferences(),
   };
 }

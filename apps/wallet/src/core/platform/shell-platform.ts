@@ -1,6 +1,7 @@
 import type { BackButtonPort } from '@pelmora/wallet-ui';
 import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
+  WakeLockPort,
   AppPermissionsPort,
   SettingsOpenerPort,
   AppShellBinding,
@@ -52,4 +53,6 @@ export interface ShellPlatform {
   readonly settingsOpener: SettingsOpenerPort;
   /** The preferences store of the screens. */
   readonly preferences: PreferencesPort;
+  /** The screen wake lock of the machine screens. */
+  readonly wakeLock: WakeLockPort;
 }

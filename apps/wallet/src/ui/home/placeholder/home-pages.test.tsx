@@ -23,6 +23,10 @@ const BUILT_SCREENS = new Set([
   'ScanQrAnimationPage',
   'ProfilePage',
   'LogoutPromptPage',
+  'SelectedMachinePage',
+  'TapToConnectPage',
+  'InvoicePage',
+  'TextRatingPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
