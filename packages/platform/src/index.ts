@@ -167,3 +167,16 @@ export {
 export { APP_STORES, storePageUrl, type AppStore, type AppLauncherPort } from './ports/app-launcher.ts';
 export { CapacitorAppLauncher, type AppLauncherPluginPart } from './capacitor/capacitor-app-launcher.ts';
 export { SimulatedAppLauncher, type SimulatedAppLauncherOptions } from './web/simulated-app-launcher.ts';
+// NFC reader and writer: the port, the phone's plugin and the simulated tags of the browser
+export {
+  DEFAULT_NFC_POLLING,
+  NFC_POLLING_OPTIONS,
+  NfcSessionError,
+  type NdefMessageBytes,
+  type NdefRecordBytes,
+  type NfcNdefTag,
+  type NfcPollingOption,
+  type NfcPort,
+  type NfcSessionOptions,
+  type NfcTag,
+} from './ports/nfc.ts';
