@@ -95,7 +95,7 @@ function pairing() {
     await scanned(code);
     bloc.add(new QrPairingMachineConfirmed(near));
     await settle();
-    machines.pairings.at(-1)!.answer.resolve();
+    machines.pairings.at(-1)!.answer.resolve(undefined);
     await settle();
     bloc.add(new NfcPairingPositionDeviceNearTag());
     await settle();
@@ -236,7 +236,7 @@ describe('QrPairingBloc, step 1', () => {
     expect(machines.pairings.map((p) => [p.hash, p.machine])).toEqual([[HASH, 1001]]);
     const error = failure();
     if (error) machines.pairings[0]!.answer.reject(error);
-    else machines.pairings[0]!.answer.resolve();
+    else machines.pairings[0]!.answer.resolve(undefined);
     await settle();
     expect(bloc.state).toEqual(expected);
   });
@@ -324,7 +324,7 @@ describe('QrPairingBloc, step 1', () => {
     bloc.add(new QrPairingBack());
     await settle();
     expect(bloc.state).toBeInstanceOf(QrPairingInitial);
-    machines.pairings[0]!.answer.resolve();
+    machines.pairings[0]!.answer.resolve(undefined);
     await settle();
     expect(bloc.state).toBeInstanceOf(QrPairingDone);
   });
