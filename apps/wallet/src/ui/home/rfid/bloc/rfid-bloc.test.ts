@@ -17,7 +17,6 @@ import {
   ScannerIdle,
   ScannerMachinesFound,
   ScannerRunning,
-  type ScannerState,
 } from '../../scanner/bloc/scanner-state.ts';
 import { RfidBloc } from './rfid-bloc.ts';
 import {
@@ -96,7 +95,7 @@ function rfid(options: { cards?: ReturnType<typeof card>[]; account?: Record<str
       return user.refreshAnswer();
     },
   };
-  const scanner = Object.assign(fakeScanner(), { state: new ScannerIdle() as ScannerState });
+  const scanner = Object.assign(fakeScanner(), { state: new ScannerIdle() });
   const hashes: string[] = [];
   const settings: string[] = [];
   const bloc = new RfidBloc(scanner, {
