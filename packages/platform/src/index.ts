@@ -180,3 +180,6 @@ export {
   type NfcSessionOptions,
   type NfcTag,
 } from './ports/nfc.ts';
+export { CapacitorNfc, readerModeFlags, type NfcPluginPart } from './capacitor/capacitor-nfc.ts';
+export { SimulatedNfc, type SimulatedNfcOptions } from './web/simulated-nfc.ts';
+export { SimulatedAppLinks, type SimulatedAppLinksOptions } from './web/simulated-app-links.ts';

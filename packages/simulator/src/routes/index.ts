@@ -30,6 +30,9 @@ import { worldRoutes } from './world.ts';
 import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// NFC tags and app links of the simulated phone
+import { nfcRoutes } from './nfc.ts';
+import { appLinkRoutes } from './app-links.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -118,6 +121,9 @@ export const routeModules: readonly RouteModule[] = [
   purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // NFC tags and app links of the simulated phone
+  nfcRoutes,
+  appLinkRoutes,
 ];
 
 export { IdentityState, Mailbox };
