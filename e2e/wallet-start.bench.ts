@@ -22,7 +22,19 @@ const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключе�
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function buildPage(root: string, outDir: string, appBuild: boolean): Promise<void> {
+  // The test runner sets NODE_ENV to "test", which would build React's development bundle.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await buildWith(root, outDir, appBuild);
+  } finally {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
+}
+
+async function buildWith(root: string, outDir: string, appBuild: boolean): Promise<void> {
   await build({
+    mode: 'production',
     root,
     logLevel: 'error',
     ...(appBuild
@@ -78,6 +90,7 @@ test('start-up: the first interactive screen and the first load, next to a blank
     servers.push(app, blank);
     browser = await launchChromium();
 
+    const appMarks: Record<string, number[]> = {};
     const blankLoads: Load[] = [];
     const appLoads: Load[] = [];
     for (let run = 0; run < RUNS; run++) {
@@ -91,6 +104,10 @@ test('start-up: the first interactive screen and the first load, next to a blank
         await coldLoad(browser, app.url, async (page) => {
           const screen = page.getByRole('button', { name: 'Continue with email' });
           await screen.waitFor({ timeout: 30_000 });
+          const marks = await page.evaluate(() =>
+            performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+          );
+          for (const [name, at] of marks) (appMarks[name] ??= []).push(at);
           return page.evaluate(() => performance.now());
         }),
       );
@@ -101,9 +118,12 @@ test('start-up: the first interactive screen and the first load, next to a blank
     const initial = appLoads[0]!.scripts;
     let gzipBytes = 0;
     const bodies: string[] = [];
+    const sizes: string[] = [];
     for (const path of initial) {
       const bytes = await readFile(join(appDist, path));
-      gzipBytes += gzipSync(bytes, { level: 9 }).length;
+      const gzipped = gzipSync(bytes, { level: 9 }).length;
+      gzipBytes += gzipped;
+      sizes.push(`${path} ${(gzipped / 1024).toFixed(1)} KB`);
       bodies.push(bytes.toString('utf8'));
     }
     const translated = TRANSLATED_TEXTS.filter((text) => bodies.some((body) => body.includes(text)));
@@ -116,9 +136,14 @@ test('start-up: the first interactive screen and the first load, next to a blank
     );
     console.log(`app against blank page: ${(appMs / blankMs).toFixed(2)}× (budget 3× or under 500 ms)`);
     console.log(
+      `app start-up steps (median ms from navigation): ${Object.entries(appMarks)
+        .map(([name, at]) => `${name.replace('shell:', '')} ${median(at).toFixed(0)}`)
+        .join(', ')}`,
+    );
+    console.log(
       `initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET / 1024} KB)`,
     );
-    console.log(`initial scripts: ${initial.join(', ')}`);
+    console.log(`initial scripts (gzip): ${sizes.join(', ')}`);
     console.log(
       `translated catalogues in the first load: ${translated.length === 0 ? 'none' : translated.join(', ')}`,
     );

@@ -1,6 +1,12 @@
 import { BlocProvider } from '@pelmora/bloc';
 import type { LocalizationScope } from '@pelmora/wallet-intl';
-import { AppThemeScope, BackButtonScope, appTheme, type BackButtonPort } from '@pelmora/wallet-ui';
+import {
+  AppThemeScope,
+  BackButtonScope,
+  LogMailerScope,
+  appTheme,
+  type BackButtonPort,
+} from '@pelmora/wallet-ui';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AuthBloc } from './core/auth/auth-bloc.ts';
 import { AuthAppStarted } from './core/auth/auth-events.ts';
@@ -34,9 +40,11 @@ export function MyApp({ label, backButton }: MyAppProps): ReactElement {
   const app = (
     <AppThemeScope theme={appTheme()}>
       <BackButtonScope port={backButton}>
-        <ShellErrorBoundary onSendLogs={() => services.logMailer.sendLogs()}>
-          <AppRouter delegate={delegate} />
-        </ShellErrorBoundary>
+        <LogMailerScope mailer={services.logMailer}>
+          <ShellErrorBoundary>
+            <AppRouter delegate={delegate} />
+          </ShellErrorBoundary>
+        </LogMailerScope>
       </BackButtonScope>
     </AppThemeScope>
   );

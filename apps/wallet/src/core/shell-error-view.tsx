@@ -1,5 +1,5 @@
-import { Component, type ErrorInfo, type ReactElement, type ReactNode } from 'react';
-import css from '../ui/common/placeholder.module.css';
+import { CustomErrorWidget } from '@pelmora/wallet-ui';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 /** Told of every view that failed to build: crash reporting and the log. */
 let viewErrorListener: ((error: unknown, details: string) => void) | undefined;
@@ -9,57 +9,32 @@ export function installViewErrorListener(listener: (error: unknown, details: str
   viewErrorListener = listener;
 }
 
-/** The view shown in place of a screen that failed to build; its button sends the logs. */
-export function ShellErrorView({
-  details,
-  onSendLogs,
-}: {
-  readonly details: string;
-  readonly onSendLogs: () => void;
-}): ReactElement {
-  return (
-    <main className={css.page} role="alert" data-error-view="">
-      <h1>Something went wrong</h1>
-      <p>{details}</p>
-      <button type="button" className={css.button} onClick={onSendLogs}>
-        Send logs
-      </button>
-    </main>
-  );
-}
-
 interface BoundaryProps {
   readonly children?: ReactNode;
-  readonly onSendLogs: () => void;
 }
 
-/** From here on, any view whose build fails is replaced by the error view. */
-export class ShellErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
+/**
+ * From here on, any view whose build fails is replaced by the error view (`CustomErrorWidget`,
+ * whose "Send logs" reaches the log mailer of the `LogMailerScope` above).
+ */
+export class ShellErrorBoundary extends Component<
+  BoundaryProps,
+  { error: unknown; stack: string | undefined }
+> {
+  override state: { error: unknown; stack: string | undefined } = { error: undefined, stack: undefined };
 
   static getDerivedStateFromError(error: unknown): { error: unknown } {
     return { error };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    this.setState({ stack: info.componentStack ?? undefined });
     viewErrorListener?.(error, `building ${info.componentStack?.trim().split('\n')[0]?.trim() ?? 'a view'}`);
   }
 
   override render(): ReactNode {
     if (this.state.error !== undefined) {
-      const error = this.state.error;
-      return (
-        <ShellErrorView
-          details={
-            error instanceof Error
-              ? `${error.name}: ${error.message}`
-              : typeof error === 'string'
-                ? error
-                : 'Unknown error'
-          }
-          onSendLogs={this.props.onSendLogs}
-        />
-      );
+      return <CustomErrorWidget error={this.state.error} stack={this.state.stack} />;
     }
     return this.props.children;
   }

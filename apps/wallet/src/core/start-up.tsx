@@ -54,6 +54,7 @@ async function loadPlatform(): Promise<ShellPlatform> {
 export async function main(): Promise<void> {
   // 1. The view layer is bound when the root is made (step 10); the platform comes first.
   const platform = await loadPlatform();
+  performance.mark('shell:platform');
   const shell = settings();
   // 2. Logging: the console at once, the log file when it is ready.
   const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
@@ -68,6 +69,7 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  performance.mark('shell:logging');
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
@@ -86,6 +88,7 @@ export async function main(): Promise<void> {
     // 7. The wallet observes the application once it stands.
     binding: platform.binding,
   });
+  performance.mark('shell:wallet');
   // 6. Push messaging, without waiting.
   const push = HmsGmsConfig.configure(
     HmsGmsFactory.create({
@@ -126,6 +129,7 @@ export async function main(): Promise<void> {
   };
   const localization = new LocalizationScope();
   localization.update(deviceLocales(platform.languages()));
+  performance.mark('shell:root');
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
   createRoot(element).render(

@@ -16,6 +16,9 @@ import type {
 } from '../ports/push-messaging.ts';
 import { BROWSER_DEVICE_INFO } from './web-device-info.ts';
 
+/** How long one reading of the simulated phone's permissions serves. */
+const SNAPSHOT_MS = 250;
+
 /** Where the simulator serves the phone of the browser build. */
 export const SIMULATED_PHONE_PATH = '/_phone';
 
@@ -140,8 +143,27 @@ export class SimulatedPermissions implements AppPermissionsPort, BlePermissions,
     this.client = new SimulatedPhoneClient(options);
   }
 
-  private read() {
-    return this.client.call('/permissions', permissionsAnswer);
+  private snapshot: Promise<ReturnType<typeof permissionsAnswer>> | undefined;
+
+  /**
+   * The phone's statuses and level, one answer for the questions of a moment: a real phone
+   * answers them locally, so the reads of one check (the level, then each status) share one
+   * request for a short while; a request or a visit to the settings asks afresh.
+   */
+  private read(): Promise<ReturnType<typeof permissionsAnswer>> {
+    if (!this.snapshot) {
+      const asked = this.client.call('/permissions', permissionsAnswer);
+      this.snapshot = asked;
+      const forget = (): void => {
+        setTimeout(() => {
+          if (this.snapshot === asked) this.snapshot = undefined;
+        }, SNAPSHOT_MS);
+      };
+      asked.then(forget, () => {
+        if (this.snapshot === asked) this.snapshot = undefined;
+      });
+    }
+    return this.snapshot;
   }
 
   async status(permission: AppPermission): Promise<AppPermissionStatus> {
@@ -157,11 +179,13 @@ export class SimulatedPermissions implements AppPermissionsPort, BlePermissions,
   async request(
     permissions: readonly AppPermission[],
   ): Promise<ReadonlyMap<AppPermission, AppPermissionStatus>> {
+    this.snapshot = undefined;
     const { statuses } = await this.client.post('/permissions/request', requestAnswer, { permissions });
     return new Map(permissions.map((permission) => [permission, statuses[permission] ?? 'denied']));
   }
 
   async openAppSettings(): Promise<void> {
+    this.snapshot = undefined;
     await this.client.post('/settings', openedAnswer, {});
   }
 

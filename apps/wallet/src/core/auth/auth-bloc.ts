@@ -92,6 +92,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
 
   private async handle(event: AuthEvent, emit: (state: AuthBlocState) => void): Promise<void> {
     const allGranted = await this.allGranted();
+    if (event instanceof AuthAppStarted) performance.mark?.('shell:permissions');
     if (event instanceof AuthTokenInvalid) {
       emit(new AuthLoggedOutModalShown());
       return;

@@ -1,7 +1,6 @@
 import { useBloc } from '@pelmora/bloc';
-import { ModalBottomSheetPage, WalletIcons } from '@pelmora/wallet-ui';
+import { ModalBottomSheetPage, PopupWidget, WalletIcons } from '@pelmora/wallet-ui';
 import type { ReactElement } from 'react';
-import { ShellPopup } from '../../ui/common/shell-popup.tsx';
 import { AuthBloc } from '../auth/auth-bloc.ts';
 import { AuthCloseLoggedOutModal } from '../auth/auth-events.ts';
 import { useS } from '../l10n.tsx';
@@ -11,14 +10,14 @@ export function LogoutModalWidget(): ReactElement {
   const s = useS();
   const auth = useBloc(AuthBloc);
   return (
-    <ShellPopup
+    <PopupWidget
       title={s.logged_out_modal_title}
       titleColor={0xff000000}
-      centred
+      centerTitle
       icon={WalletIcons.warning}
       text={s.logged_out_modal_text}
-      buttonText={s.logged_out_modal_button_text}
-      onPressed={() => auth.add(new AuthCloseLoggedOutModal())}
+      buttonLabel={s.logged_out_modal_button_text}
+      onButton={() => auth.add(new AuthCloseLoggedOutModal())}
     />
   );
 }

@@ -6,6 +6,8 @@ import {
   AppRoutePath,
   Body1,
   Body2,
+  Button,
+  PreLoginHeader,
   Title02Semibold,
   WalletIcon,
   WalletIcons,
@@ -170,16 +172,14 @@ export function PermissionOnboarding(): ReactElement {
   }
   return (
     <main className={`${css.screen} ${bottomInset ? css.safeBottom : ''}`}>
-      <header className={css.header}>
-        <h1 style={{ margin: 0, fontSize: 22 }}>{s.app_name}</h1>
-      </header>
-      <div className={css.intro}>
-        <Body1 text={s.permission_onboarding_title} align="center" color={WalletTheme.of().blue.dark} />
+      <PreLoginHeader />
+      <div className={css.body}>
+        <div className={css.intro}>
+          <Body1 text={s.permission_onboarding_title} align="center" color={WalletTheme.of().blue.dark} />
+        </div>
+        {items ?? <div className={css.list} />}
+        <Button label={s.button_continue_title} noPadding onPressed={() => bloc.add(new OpenHomeRoot())} />
       </div>
-      {items ?? <div className={css.list} />}
-      <button type="button" className={css.continue} onClick={() => bloc.add(new OpenHomeRoot())}>
-        {s.button_continue_title}
-      </button>
       {dialogFor === undefined ? null : (
         <SettingsDialog permission={dialogFor} onClose={() => setDialogFor(undefined)} />
       )}
