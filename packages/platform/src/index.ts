@@ -84,7 +84,7 @@ export {
   type FetchReachabilityProbeOptions,
 } from './web/fetch-reachability-probe.ts';
 export { WebMailComposer } from './web/web-mail-composer.ts';
-export { WebAppBinding, type BindingWindow } from './web/web-app-binding.ts';
+export { WebAppBinding, type BindingWindow, type PushedRoutes } from './web/web-app-binding.ts';
 export {
   SimulatedPermissions,
   SimulatedPushMessaging,

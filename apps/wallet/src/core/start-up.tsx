@@ -15,6 +15,7 @@ import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
+import { NfcPorts } from './platform/nfc-ports.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
@@ -69,6 +70,7 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  NfcPorts.configure(platform.nfc);
   performance.mark('shell:logging');
   // 3, 4. The device language and the built-in configuration.
   const language = Formatting.language;

@@ -1,6 +1,7 @@
 import type { BackButtonPort } from '@pelmora/wallet-ui';
 import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
+  NfcPort,
   WakeLockPort,
   AppPermissionsPort,
   SettingsOpenerPort,
@@ -55,4 +56,6 @@ export interface ShellPlatform {
   readonly preferences: PreferencesPort;
   /** The screen wake lock of the machine screens. */
   readonly wakeLock: WakeLockPort;
+  /** The NFC reader and writer of the QR pairing. */
+  readonly nfc: NfcPort;
 }
