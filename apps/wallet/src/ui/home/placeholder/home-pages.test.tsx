@@ -27,6 +27,8 @@ const BUILT_SCREENS = new Set([
   'TapToConnectPage',
   'InvoicePage',
   'TextRatingPage',
+  'QrPairingPage',
+  'RfidPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];
