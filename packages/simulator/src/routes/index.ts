@@ -33,6 +33,8 @@ import { clientVersionRoutes } from './client-version.ts';
 // NFC tags and app links of the simulated phone
 import { nfcRoutes } from './nfc.ts';
 import { appLinkRoutes } from './app-links.ts';
+// The technician and RFID journeys: machine codes, pairings and RFID cards
+import { technicianControlRoutes } from './technician-controls.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -124,6 +126,8 @@ export const routeModules: readonly RouteModule[] = [
   // NFC tags and app links of the simulated phone
   nfcRoutes,
   appLinkRoutes,
+  // The technician and RFID journeys: machine codes, pairings and RFID cards
+  technicianControlRoutes,
 ];
 
 export { IdentityState, Mailbox };
