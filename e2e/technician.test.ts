@@ -63,7 +63,12 @@ async function axe(journey: WalletJourney): Promise<string[]> {
 /** Profile → Start QR pairing: the camera of the pairing page. */
 async function openPairing(journey: WalletJourney): Promise<void> {
   const { page } = journey;
+  // The camera shows no code until the test holds one in front of it.
+  await showCode(page, undefined);
+  await settled(page);
   await page.getByRole('button', { name: 'My Profile' }).click();
+  await page.locator('[data-screen="ProfilePage"]').waitFor();
+  await settled(page);
   await page.getByRole('button', { name: 'Start QR pairing' }).click();
   await page.locator('[data-qr-pairing="QrPairingInitial"]').waitFor();
 }
@@ -119,9 +124,11 @@ describe('technician QR pairing and NFC sticker writing', () => {
     await press(page, 'YES');
     await view(page, 'QrPairingDone');
     expect(await axe(journey)).toEqual([]);
-    expect(await app.control('/_control/technician/pairings')).toEqual([
-      { domainId: 5, machineId: 1002, tokenValue: TECHNICIAN_CODES.unpaired },
-    ]);
+    expect((await app.control('/_control/technician/pairings')) as unknown[]).toContainEqual({
+      domainId: 5,
+      machineId: 1002,
+      tokenValue: TECHNICIAN_CODES.unpaired,
+    });
     await press(page, 'NEXT STEP');
     await view(page, 'NfcPairingStartStep');
     expect(await axe(journey)).toEqual([]);
@@ -138,6 +145,143 @@ describe('technician QR pairing and NFC sticker writing', () => {
     await press(page, 'CLOSE');
     await page.locator('[data-qr-pairing]').waitFor({ state: 'detached' });
     await page.locator('[data-screen="HomePage"]').waitFor();
+    expect(journey.problems).toEqual([]);
+  });
+
+  it('a code paired with another machine gives the conflict view, whose TRY AGAIN returns to the camera', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await openPairing(journey);
+    await showCode(page, `${STICKER_HOST}/${TECHNICIAN_CODES.paired}`);
+    await view(page, 'QrPairingValidCodeScanned');
+    await showCode(page, undefined);
+    await press(page, 'YES');
+    await view(page, 'QrPairingMachineFound');
+    await press(page, 'YES');
+    await view(page, 'QrPairingConflict');
+    expect(await page.locator('[data-qr-pairing]').textContent()).toContain('QR error occurred!');
+    expect(await axe(journey)).toEqual([]);
+    await press(page, 'TRY AGAIN');
+    await view(page, 'QrPairingInitial');
+  });
+
+  it('with NFC off warns and fades START SCAN, and is ready within 5 s of NFC coming on', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await stepOne(journey, `${STICKER_HOST}/${TECHNICIAN_CODES.unpaired}`);
+    await app.control('/_control/nfc', { enabled: false });
+    await press(page, 'START SCAN');
+    await page.locator('[data-qr-pairing="NfcAvailability"] [data-message-box="warning"]').waitFor();
+    await page.waitForTimeout(450);
+    expect(await page.locator('[data-start-scan]').getAttribute('data-start-scan')).toBe('faded');
+    expect(await axe(journey)).toEqual([]);
+    // Pressing the faded button changes nothing.
+    await press(page, 'START SCAN');
+    expect(await page.locator('[data-message-box="warning"]').count()).toBe(1);
+    await app.control('/_control/nfc', { enabled: true });
+    const on = Date.now();
+    await page.locator('[data-start-scan="on"]').waitFor({ timeout: 7000 });
+    expect(Date.now() - on).toBeLessThan(5600);
+    // The scan still waits for START SCAN.
+    expect((await nfc()).session?.polling).not.toEqual(['iso14443']);
+    await press(page, 'START SCAN');
+    await view(page, 'NfcScanInProcess');
+  });
+
+  it('a wrong sticker gives the wrong-tag view; a blank one touched next is written', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    const code = `${STICKER_HOST}/${TECHNICIAN_CODES.unpaired}`;
+    await stepOne(journey, code);
+    await press(page, 'START SCAN');
+    await view(page, 'NfcScanInProcess');
+    await app.control('/_control/nfc/tag', {
+      kind: 'records',
+      writable: false,
+      records: stickerRecords(`${STICKER_HOST}/OtherServiceStickerCode000009`),
+    });
+    await view(page, 'NfcPairingFailedWrongTag');
+    expect(await axe(journey)).toEqual([]);
+    await app.control('/_control/nfc/tag/remove', {});
+    await app.control('/_control/nfc/tag', { kind: 'blank' });
+    await view(page, 'NfcPairingDone');
+    const [wrong, blank] = (await nfc()).tags;
+    expect(wrong).toMatchObject({ writes: 0, locked: false });
+    expect(blank).toMatchObject({ writes: 1, locked: true, records: stickerRecords(code) });
+
+    expect(journey.problems).toEqual([]);
+  });
+
+  it('accepts a right read-only sticker without writing to it', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    const code = `${STICKER_HOST}/${TECHNICIAN_CODES.unpaired}`;
+    await stepOne(journey, code);
+    await press(page, 'START SCAN');
+    await view(page, 'NfcScanInProcess');
+    const tag = (await app.control('/_control/nfc/tag', {
+      kind: 'records',
+      writable: false,
+      records: stickerRecords(code),
+    })) as { id: string };
+    await view(page, 'NfcPairingDone');
+    expect((await nfc()).tags.find((t) => t.id === tag.id)).toMatchObject({ writes: 0, locked: false });
+    expect(journey.problems).toEqual([]);
+  });
+
+  it('ignores a machine link pushed while the page is open, and handles one after it closed', async () => {
+    const journey = await signedIn();
+    const { page, lines } = journey;
+    await openPairing(journey);
+    const link = `/${TECHNICIAN_CODES.reception}`;
+    await expect
+      .poll(
+        async () =>
+          ((await app.control('/_control/phone/link', { route: '/' })) as { delivered: number }).delivered,
+      )
+      .toBeGreaterThan(0);
+    await app.control('/_control/phone/link', { route: link });
+    await page.waitForTimeout(500);
+    expect(lines.filter((line) => line.includes(`Handling hash: ${TECHNICIAN_CODES.reception}`))).toEqual([]);
+    await page.locator('[data-qr-pairing]').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-qr-pairing]').waitFor({ state: 'detached' });
+    await app.control('/_control/phone/link', { route: link });
+    await expect
+      .poll(() => lines.some((line) => line.includes(`Handling hash: ${TECHNICIAN_CODES.reception}`)))
+      .toBe(true);
+  });
+
+  it('refuses a look-alike code with the red frame; it never reaches the pairing', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    const before = ((await app.control('/_control/technician/pairings')) as unknown[]).length;
+    await openPairing(journey);
+    await showCode(page, `https://qr.orvak.eu.example.net/${TECHNICIAN_CODES.unpaired}`);
+    await page.locator('[data-cut-out][data-frame-color="#ff0000"]').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await expect(pairingState(page, 'QrPairingInitial').count()).resolves.toBe(1);
+    expect(await app.control('/_control/technician/pairings')).toHaveLength(before);
+  });
+
+  it('a tag whose bytes do not decode gives the wrong-tag view and nothing breaks', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await stepOne(journey, `${STICKER_HOST}/${TECHNICIAN_CODES.unpaired}`);
+    await press(page, 'START SCAN');
+    await view(page, 'NfcScanInProcess');
+    await app.control('/_control/nfc/tag', {
+      kind: 'records',
+      writable: false,
+      records: [
+        { tnf: 1, type: '55', payload: '04c328ff' },
+        { tnf: 4, type: hex('android.com:pkg'), payload: 'fffe' },
+      ],
+    });
+    await view(page, 'NfcPairingFailedWrongTag');
+    await app.control('/_control/nfc/tag/remove', {});
+    await app.control('/_control/nfc/tag', { kind: 'records', writable: false, records: [] });
+    await page.waitForTimeout(300);
+    await view(page, 'NfcPairingFailedWrongTag');
     expect(journey.problems).toEqual([]);
   });
 });

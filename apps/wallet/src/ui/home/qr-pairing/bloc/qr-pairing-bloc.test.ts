@@ -208,6 +208,27 @@ describe('QrPairingBloc, step 1', () => {
     expect(bloc.state).toEqual(new QrPairingMachineFound(near));
   });
 
+  it('gives up after more than 4 whole seconds when no report comes at all', async () => {
+    const { bloc, machines, scanned, settle } = pairing();
+    await scanned();
+    bloc.add(new QrPairingCodeConfirmed());
+    await settle(4999);
+    expect(bloc.state).toBeInstanceOf(QrPairingMachineScanning);
+    await settle(1);
+    expect(bloc.state).toBeInstanceOf(QrPairingMachineNotFound);
+    expect(machines.calls.at(-1)).toBe('stopDiscovery');
+  });
+
+  it('keeps a machine reported in time, however long the pairing then waits', async () => {
+    const { bloc, machines, scanned, settle } = pairing();
+    await scanned();
+    bloc.add(new QrPairingCodeConfirmed());
+    await settle(1000);
+    machines.report([near]);
+    await settle(10_000);
+    expect(bloc.state).toEqual(new QrPairingMachineFound(near));
+  });
+
   it('listens to one scan at a time: TRY AGAIN starts the clock anew', async () => {
     const { bloc, machines, scanned, settle } = pairing();
     await scanned();

@@ -78,6 +78,8 @@ export class QrPairingBloc extends Bloc<QrPairingEvent, QrPairingState> {
   scannedHash: string | undefined;
   private readonly services: QrPairingServices;
   private scanSubscription: Subscription | undefined;
+  /** Gives the scan up when no report at all comes in time. */
+  private scanTimer: TimerHandle | undefined;
   private nfcAvailabilityTimer: TimerHandle | undefined;
   private scanStart = 0;
   /** Whether a reader session that this holder started is open. */
@@ -146,10 +148,28 @@ export class QrPairingBloc extends Bloc<QrPairingEvent, QrPairingState> {
     const { machines, clock } = this.services;
     this.scanStart = clock.now();
     this.scanSubscription?.unsubscribe();
-    this.scanSubscription = machines.nearby.subscribe({
-      next: (report) => this.machinesReported(report),
+    let reported = false;
+    const subscription = machines.nearby.subscribe({
+      next: (report) => {
+        if (report.length > 0) reported = true;
+        this.machinesReported(report);
+      },
       error: (error: unknown) => this.logger.warning(`The machine scan failed: ${String(error)}`, error),
     });
+    this.scanSubscription = subscription;
+    // The nearby list is only sent when it changes or its period passes, and not after the scan
+    // stopped: a box seen before may never be reported again. Without any machine reported in
+    // time the scan ends as an empty report after more than 4 whole seconds would end it.
+    clock.clearTimeout(this.scanTimer);
+    this.scanTimer = clock.setTimeout(
+      () => {
+        this.scanTimer = undefined;
+        if (reported || this.scanSubscription !== subscription) return;
+        this.logger.info('pairing machines: none reported in time');
+        this.machinesReported([]);
+      },
+      (MACHINE_SCAN_SECONDS + 1) * 1000,
+    );
     machines.startDiscovery({
       discoveryConfig: new MachineDiscoveryConfig({ mode: 1, rssiThreshold: 85, scanFilter: 'qrPairing' }),
     });
@@ -338,6 +358,7 @@ export class QrPairingBloc extends Bloc<QrPairingEvent, QrPairingState> {
     if (!this.isClosed) {
       this.scanSubscription?.unsubscribe();
       this.scanSubscription = undefined;
+      this.services.clock.clearTimeout(this.scanTimer);
       this.services.clock.clearInterval(this.nfcAvailabilityTimer);
       this.nfcAvailabilityTimer = undefined;
       if (this.sessionOpen) void this.stopSession();
