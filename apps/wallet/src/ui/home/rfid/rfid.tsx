@@ -231,7 +231,7 @@ function RfidCardListItem({
     <div
       className={css.row}
       ref={row}
-      data-rfid-card={masked}
+      data-rfid-row={masked}
       data-slide={offset === 0 ? 'closed' : offset > 0 ? 'right' : 'left'}
     >
       <div className={css.actions}>
