@@ -527,17 +527,18 @@ function PairingContent({
           centre={false}
         />
         <Padded>
-          <div className={css.visual}>
-            <RfidCard />
-          </div>
+          <RfidCard />
           <SheetTitleWidget text={s.rfid_pairing_key_detected_modal_title} />
           <ButtonTextWidget text={s.rfid_pairing_key_detected_modal_description} align="center" />
-          <AnimatedProgressButton
-            inProgress={merging}
-            done={false}
-            label={s.rfid_pairing_key_detected_modal_add_button.toUpperCase()}
-            onPressed={merging ? undefined : () => bloc.add(new RfidPairingMergeCard())}
-          />
+          <div className={css.spacer} />
+          <div className={css.progressSlot}>
+            <AnimatedProgressButton
+              inProgress={merging}
+              done={false}
+              label={s.rfid_pairing_key_detected_modal_add_button.toUpperCase()}
+              onPressed={merging ? undefined : () => bloc.add(new RfidPairingMergeCard())}
+            />
+          </div>
           <ButtonSecondary label={s.rfid_pairing_key_detected_modal_cancel_button} onPressed={close} />
         </Padded>
       </>
