@@ -35,7 +35,7 @@ async function grantPermissions(): Promise<void> {
 async function signedIn(): Promise<WalletJourney> {
   await grantPermissions();
   const journey = await app.open();
-  await journey.page.locator('[data-placeholder="onboarding"]').waitFor();
+  await journey.page.locator('[data-onboarding]').waitFor();
   await journey.signIn();
   await screen(journey.page, 'HomePage').waitFor();
   await expect.poll(() => homeStack(journey.page)).toEqual(['HomePage']);
@@ -140,7 +140,7 @@ describe('home navigation', () => {
     await grantPermissions();
     const journey = await app.open({ route: '/PelmoraHallCoffee1001' });
     const { page } = journey;
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect
@@ -158,7 +158,7 @@ describe('home navigation', () => {
     await tap(page, 'BenefitsPage', 'Close');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
     await screen(page, 'HomePage').getByRole('button', { name: 'Sign out' }).click();
-    await page.locator('[data-placeholder="onboarding"]').waitFor();
+    await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
@@ -175,7 +175,7 @@ describe('home navigation', () => {
       await grantPermissions();
       const journey = await app.open();
       const { page } = journey;
-      await page.locator('[data-placeholder="onboarding"]').waitFor();
+      await page.locator('[data-onboarding]').waitFor();
       await journey.signIn();
       await screen(page, 'AppUpdatePage').waitFor();
       await expect.poll(() => homeStack(page)).toEqual(['AppUpdatePage']);

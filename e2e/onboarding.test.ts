@@ -1,5 +1,4 @@
 import type { SimMail } from '@pelmora/simulator';
-import { Wallet } from '@pelmora/wallet-sdk';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
@@ -129,7 +128,7 @@ describe('signing in with a password', () => {
     await onScreen(page, 'password');
     await passwordField(page).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('[data-placeholder="home"]').waitFor();
+    await page.locator('[data-placeholder="HomePage"]').waitFor();
     expect(journey.problems).toEqual([]);
     await journey.close();
   });
@@ -166,7 +165,7 @@ describe('signing in with a password', () => {
     reconnect();
     await grantEverything();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('[data-placeholder="home"]').waitFor();
+    await page.locator('[data-placeholder="HomePage"]').waitFor();
     await journey.close();
   });
 });
@@ -194,7 +193,7 @@ describe('signing in with a magic link', () => {
     await expect.poll(() => continueButton.isEnabled(), { timeout: 10_000 }).toBe(true);
     await expectAccessible(journey);
     await continueButton.click();
-    await page.locator('[data-placeholder="home"]').waitFor();
+    await page.locator('[data-placeholder="HomePage"]').waitFor();
     expect(journey.lines.join('\n')).not.toContain(mail!.code);
     await journey.close();
   });
@@ -280,13 +279,7 @@ describe('the terms', () => {
   });
 });
 
-/**
- * The confirmation code is checked by the wallet's user service (`Wallet.user`): until the wallet
- * offers one, a sign-up ends the onboarding at once and there is no code step to walk.
- */
-const hasUserService = 'user' in Wallet;
-
-describe.skipIf(!hasUserService)('signing up', () => {
+describe('signing up', () => {
   it('a new user: intro, e-mail, terms, sign-up, the code from the mailbox (wrong, expired, no network), permissions, home', async () => {
     const email = `new-${Date.now()}@pelmora.test`;
     const journey = await app.open();
@@ -343,7 +336,7 @@ describe.skipIf(!hasUserService)('signing up', () => {
     await page.getByText('For application to work and perform correctly').waitFor();
     await grantEverything();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await page.locator('[data-placeholder="home"]').waitFor();
+    await page.locator('[data-placeholder="HomePage"]').waitFor();
     expect(journey.lines.join('\n')).not.toContain(fresh.code);
     await journey.close();
   });

@@ -71,9 +71,21 @@ export function walletJourneys(name: string): WalletJourneys {
       journey.page.on('console', (message) => lines.push(message.text()));
       const signIn = async (): Promise<void> => {
         // The onboarding's own way: intro, e-mail, then the password of an address with an account.
+        // After a sign-out the address is still known, and the e-mail page lies over the intro.
         const page = journey.page;
-        await page.getByRole('button', { name: 'Continue with email' }).click();
-        await page.getByLabel('Email address').fill(DEMO_USER.email);
+        const top = await page.waitForFunction(() => {
+          const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
+            (element) => !element.closest('[data-phase="exiting"]'),
+          );
+          return screens.at(-1)?.getAttribute('data-screen') ?? false;
+        });
+        if ((await top.jsonValue()) === 'intro') {
+          await page.getByRole('button', { name: 'Continue with email' }).click();
+        }
+        await page
+          .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
+          .getByLabel('Email address')
+          .fill(DEMO_USER.email);
         await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
         await page.locator('[data-text-field="PasswordTextField"] input').fill(DEMO_USER.password);
         await page.getByRole('button', { name: 'LOGIN' }).click();

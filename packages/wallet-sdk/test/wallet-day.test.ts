@@ -71,10 +71,13 @@ describe("a new user's day", () => {
     expect(Wallet.auth.isAuthenticated).toBe(true);
     await day.drive(Wallet.user.isReady(), 'the user data');
     expect(Wallet.user.emailConfirmed).toBe(false);
-    await expect(day.drive(Wallet.user.confirmEmail('0000'), 'a wrong code')).rejects.toThrow(
+    // The code the back end e-mailed with the sign-up.
+    const code = day.sim.context.mailbox.latest(EMAIL, 'confirmation-code')!.code;
+    const wrong = code === '0000' ? '1111' : '0000';
+    await expect(day.drive(Wallet.user.confirmEmail(wrong), 'a wrong code')).rejects.toThrow(
       'ConfirmCodeErrorType.bad_code',
     );
-    await day.drive(Wallet.user.confirmEmail('1234'), 'the code');
+    await day.drive(Wallet.user.confirmEmail(code), 'the code');
     await refreshed();
     expect(Wallet.user.emailConfirmed).toBe(true);
   });

@@ -104,6 +104,7 @@ describe("the signed-in client's routes check the bearer token", () => {
     ['GET', '/mm/v2/user/auth?username=mia%40example.com', undefined, 200],
     ['GET', '/mm/styles/pelmora_3.json', undefined, 200],
     ['GET', '/mm/logos/pelmora.svg', undefined, 200],
+    ['GET', '/mm/static/pelmora/terms_conditions.html', undefined, 200],
     ['POST', '/mm/refresh-token', 'unknown', 400],
     ['POST', '/mm/otp', 'pw', 401],
   ])('the public route %s %s answers without a token', async (method, path, body, status) => {

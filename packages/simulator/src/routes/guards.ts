@@ -4,8 +4,9 @@ import { sendError } from './auth.ts';
 
 /**
  * The back-end paths that answer without a bearer token: sign-in, sign-up, the sign-in method,
- * magic links, the exchange of a previous version's token, the token refresh, and the operators'
- * style files and logos. Every other path under "/mm/" is the signed-in client's.
+ * magic links, the exchange of a previous version's token, the token refresh, the operators'
+ * style files and logos, and the static pages (the app's terms, shown in a web view that sends no
+ * token). Every other path under "/mm/" is the signed-in client's.
  */
 const PUBLIC_PATHS: readonly RegExp[] = [
   /^\/mm\/v1\/user\/sign-in$/,
@@ -16,6 +17,7 @@ const PUBLIC_PATHS: readonly RegExp[] = [
   /^\/mm\/refresh-token$/,
   /^\/mm\/styles\//,
   /^\/mm\/logos\//,
+  /^\/mm\/static\//,
 ];
 
 /** Whether a path belongs to the signed-in client, which must send a live bearer token. */

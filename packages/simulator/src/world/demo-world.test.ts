@@ -185,7 +185,7 @@ it('`npm run sim` starts the demo world on the port it is given', async () => {
     const signIn = await fetch(`${url}/mm/v1/user/sign-in`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: 'Email=demo%40pelmora.test&Password=demo',
+      body: new URLSearchParams({ Email: DEMO_USER.email, Password: DEMO_USER.password }).toString(),
     });
     expect(signIn.status).toBe(200);
     const boxes = (await (await fetch(`${url}/_control/boxes`)).json()) as { machineId: string }[];

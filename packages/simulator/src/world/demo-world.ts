@@ -6,8 +6,8 @@ import type { SimMachine, SimOperator, SimProduct } from '../routes/machines.ts'
 import { addSaldo } from '../routes/balances.ts';
 import type { StyleDocument } from '../routes/styles.ts';
 
-/** The demo user that `npm run sim` seeds. */
-export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo' } as const;
+/** The demo user that `npm run sim` seeds; the app's sign-in takes passwords of 6 characters or more. */
+export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo1234' } as const;
 
 /** The two operators of the demo world. */
 export const DEMO_OPERATORS = {

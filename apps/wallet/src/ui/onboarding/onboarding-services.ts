@@ -44,18 +44,12 @@ export interface OnboardingServices {
   readonly clock: Clock;
 }
 
-/** The user service as the wallet offers it (its flag has had two names). */
-interface WalletUserService extends Omit<OnboardingUser, 'confirmedEmail'> {
-  readonly confirmedEmail?: boolean;
-  readonly emailConfirmed?: boolean;
-}
-
-/** `Wallet.user` seen through what the onboarding needs of it. */
+/** `Wallet.user` seen through what the onboarding needs of it; fails while nobody is signed in. */
 export function walletOnboardingUser(): OnboardingUser {
-  const service = (Wallet as unknown as { readonly user: WalletUserService }).user;
+  const service = Wallet.user;
   return {
     get confirmedEmail() {
-      return service.confirmedEmail ?? service.emailConfirmed;
+      return service.emailConfirmed;
     },
     confirmEmail: (code) => service.confirmEmail(code),
     resendEmail: () => service.resendEmail(),
