@@ -1,29 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
+import {
+  DEMO_USER,
+  homeStack,
+  screenOf as screen,
+  settledAccessibilityIssues as accessibilityIssues,
+  walletJourneys,
+  type WalletJourney,
+} from './support/wallet-journeys.ts';
 
 const app = walletJourneys('home-navigation');
-
-const screen = (page: Page, title: string) =>
-  page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
-/** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
-const homeStack = (page: Page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
-      .filter((route) => route.getAttribute('data-phase') !== 'exiting')
-      .map((route) => {
-        const screen = route.querySelector('[data-placeholder], [data-screen]');
-        return screen?.getAttribute('data-placeholder') ?? screen?.getAttribute('data-screen') ?? '?';
-      }),
-  );
-
-/** Axe's serious findings once every route has come in or gone (a page half faded in is not judged). */
-async function accessibilityIssues(journey: WalletJourney): Promise<string[]> {
-  await journey.page.waitForFunction(
-    () => !document.querySelector('[data-phase="entering"], [data-phase="exiting"], [data-showcase]'),
-  );
-  return journey.seriousAccessibilityIssues();
-}
+const switches = (body: Record<string, unknown>) =>
+  app.control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/switches`, body);
 
 async function grantPermissions(): Promise<void> {
   await app.control('/_control/phone/permissions', {
@@ -47,6 +35,13 @@ async function tap(page: Page, title: string, action: string): Promise<void> {
   await screen(page, title).getByRole('button', { name: action, exact: true }).click();
 }
 
+/** Opens the profile menu from the home screen's bottom bar. */
+async function openProfile(page: Page): Promise<void> {
+  await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
+  await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
+  await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).waitFor();
+}
+
 describe('home navigation', () => {
   it('a signed-in cold start lands on the home page; the account sheet opens 300 ms after home is shown', async () => {
     const first = await signedIn();
@@ -59,13 +54,13 @@ describe('home navigation', () => {
     expect(first.lines.join('\n')).toMatch(/INFO HomeRoot - externalPath: \/$/m);
     expect(await accessibilityIssues(first)).toEqual([]);
 
-    await tap(page, 'HomePage', 'Profile');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
+    await openProfile(page);
+    // The menu's active account row asks for the account selection.
     const waited = await page.evaluate(async () => {
       const button = [
-        ...document.querySelectorAll<HTMLButtonElement>('[data-placeholder="ProfilePage"] button'),
-      ].find((b) => b.textContent === 'Select account');
-      if (!button) throw new Error('No Select account action');
+        ...document.querySelectorAll<HTMLButtonElement>('[data-screen="ProfilePage"] button'),
+      ].find((b) => b.textContent?.includes('Pelmora Vending'));
+      if (!button) throw new Error('No active account row');
       const start = performance.now();
       button.click();
       const sheet = () => document.querySelector('[data-placeholder="SelectAccountPage"]');
@@ -78,35 +73,42 @@ describe('home navigation', () => {
     expect(waited).toBeGreaterThanOrEqual(280);
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectAccountPage']);
     expect(await accessibilityIssues(first)).toEqual([]);
-    expect(first.problems).toEqual([]);
+    expect(first.unexpectedProblems()).toEqual([]);
     await first.close();
   });
 
   it('back walks the stacks: pages pop one by one, a sheet the user may not close stays, one that may closes', async () => {
-    const journey = await signedIn();
-    const { page } = journey;
-    await tap(page, 'HomePage', 'Profile');
-    await tap(page, 'ProfilePage', 'Transactions');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'TransactionsPage']);
-    expect(await accessibilityIssues(journey)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    // The select-machine mode: home lists the machines near to tap.
+    await switches({ qrCodeEnabled: false, paymentFlow: 'SELECT_MACHINE' });
+    try {
+      const journey = await signedIn();
+      const { page } = journey;
+      await openProfile(page);
+      await screen(page, 'ProfilePage').getByRole('button', { name: 'Transactions', exact: true }).click();
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'TransactionsPage']);
+      expect(await accessibilityIssues(journey)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage']);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
 
-    await tap(page, 'HomePage', 'Select machine');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
-    expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-    await tap(page, 'SelectedMachinePage', 'Machine not available');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
-    expect(await accessibilityIssues(journey)).toEqual([]);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    // Home alone: back is not the home navigator's to take, and the app stays signed in.
-    expect(journey.problems).toEqual([]);
-    await journey.close();
+      // An available machine near: the selected-machine sheet, which back does not close.
+      await screen(page, 'HomePage').getByRole('button', { name: '1014', exact: true }).click();
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(500);
+      expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+      await tap(page, 'SelectedMachinePage', 'Machine not available');
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+      expect(await accessibilityIssues(journey)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+      // Home alone: back is not the home navigator's to take, and the app stays signed in.
+      expect(journey.unexpectedProblems()).toEqual([]);
+      await journey.close();
+    } finally {
+      await switches({ qrCodeEnabled: true });
+    }
   });
 
   it('a pushed message on the cloud host hands its machine link on; a look-alike host does nothing', async () => {
@@ -153,11 +155,20 @@ describe('home navigation', () => {
   it('signing out and in again starts the home navigator from its first stack', async () => {
     const journey = await signedIn();
     const { page } = journey;
-    await tap(page, 'HomePage', 'Benefits');
+    await screen(page, 'HomePage')
+      .getByRole('button', { name: /^Benefits/ })
+      .click();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'BenefitsPage']);
     await tap(page, 'BenefitsPage', 'Close');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    await screen(page, 'HomePage').getByRole('button', { name: 'Sign out' }).click();
+    // Signing out: the user details (a stand-in still) ask for the prompt, whose Logout signs out.
+    await openProfile(page);
+    await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).click();
+    // The demo configuration lets the user enter user data: the editable details.
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
+    await tap(page, 'UserProfileEditablePage', 'Log out');
+    const prompt = screen(page, 'LogoutPromptPage');
+    await prompt.getByRole('button', { name: 'LOGOUT' }).click();
     await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();

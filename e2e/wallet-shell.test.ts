@@ -71,7 +71,7 @@ describe('the app shell', () => {
 
     await page.getByRole('button', { name: 'Continue' }).click();
     await home(page).waitFor();
-    expect(journey.problems).toEqual([]);
+    expect(journey.unexpectedProblems()).toEqual([]);
     await journey.close();
   });
 
@@ -84,11 +84,12 @@ describe('the app shell', () => {
     await onboarding(page).waitFor();
     await journey.signIn();
     await home(page).waitFor();
-    await expect.poll(() => page.locator('[data-signed-in-as]').textContent()).toBe('demo@pelmora.test');
-    // Every token refused: the renewal fails too.
+    // The home header shows the demo user's balance, which came with the signed-in user data.
+    await home(page).getByText('25.00').waitFor();
+    // Every token refused: the renewal fails too. The profile menu's saved cards are a signed-in call.
     await app.control('/_control/identity/expire-access', {});
     await app.control('/_control/script', { method: 'POST', path: '/mm/refresh-token', status: 401 });
-    await page.getByRole('button', { name: 'Refresh' }).click();
+    await home(page).getByRole('button', { name: 'My Profile', exact: true }).click();
     const sheet = page.getByRole('dialog');
     await sheet.getByText('You have been logged out').waitFor();
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);

@@ -1,6 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, request as forward, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -20,12 +21,14 @@ export interface StaticServer {
 
 /**
  * Serves a built page from `root` on 127.0.0.1; paths under the given prefixes are passed on to
- * `upstream` (the simulator), as the development server does.
+ * `upstream` (the simulator), WebSocket upgrades included, as the development server does.
  */
 export async function serveStatic(
   root: string,
   upstream?: { url: string; prefixes: readonly string[] },
 ): Promise<StaticServer> {
+  // Streams to the upstream (push events, the radio) end with the server.
+  const upstreamSockets = new Set<{ destroy(): void }>();
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (upstream && upstream.prefixes.some((prefix) => path.startsWith(prefix))) {
@@ -35,6 +38,8 @@ export async function serveStatic(
         answer.pipe(res);
       });
       proxied.on('error', () => res.destroy());
+      upstreamSockets.add(proxied);
+      proxied.on('close', () => upstreamSockets.delete(proxied));
       req.pipe(proxied);
       return;
     }
@@ -52,6 +57,34 @@ export async function serveStatic(
       () => res.writeHead(404).end(),
     );
   });
+  // WebSocket upgrades under the prefixes (the virtual radio) go to the upstream as they are.
+  server.on('upgrade', (req, socket, head) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    if (!upstream || !upstream.prefixes.some((prefix) => path.startsWith(prefix))) {
+      socket.destroy();
+      return;
+    }
+    const target = new URL(upstream.url);
+    const peer = connect(Number(target.port), target.hostname, () => {
+      const headers: string[] = [];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        headers.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`);
+      }
+      peer.write(`${req.method ?? 'GET'} ${req.url ?? '/'} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
+      if (head.length > 0) peer.write(head);
+      socket.pipe(peer).pipe(socket);
+    });
+    const end = (): void => {
+      peer.destroy();
+      socket.destroy();
+    };
+    upstreamSockets.add(peer);
+    peer.on('close', () => upstreamSockets.delete(peer));
+    peer.on('error', end);
+    socket.on('error', end);
+    socket.on('close', () => peer.destroy());
+    peer.on('close', () => socket.destroy());
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
@@ -59,6 +92,7 @@ export async function serveStatic(
     url: `http://127.0.0.1:${address.port}/`,
     close: () =>
       new Promise((resolve) => {
+        for (const socket of upstreamSockets) socket.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

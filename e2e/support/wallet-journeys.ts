@@ -1,18 +1,39 @@
 import { DEMO_USER, startDemoSimulator } from '@pelmora/wallet/demo';
 import { startWalletServer, type WalletServer } from '@pelmora/wallet/server';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { launchChromium } from './browser.ts';
 import { openJourney, type Journey, type JourneyOptions } from './journey.ts';
 
 export { DEMO_USER };
 
+/**
+ * Answers of the demo world that are no fault of the app: the look-up of a box of another
+ * operator than the account's (its own operator is then asked for), which the back end answers
+ * "Machine not found"; the operator of a box that names no tenant, asked for with the account's
+ * tenant when that is another operator's; and the browser's console line for each such answer.
+ */
+export const EXPECTED_NOT_FOUND: readonly RegExp[] = [
+  /\/mm\/ms\/api\/machines\?machineId=/,
+  /\/mm\/v2\/machine\/\d+\/operator$/,
+];
+
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {
   readonly lines: string[];
-  /** Signs the demo user in through the onboarding (intro, e-mail, password). */
-  signIn(): Promise<void>;
+  /** Signs a user in through the onboarding's sign-in (the demo user unless given). */
+  signIn(user?: { readonly email: string; readonly password: string }): Promise<void>;
+  /**
+   * The problems seen so far, without the expected answers of the demo world and those matching
+   * `expected` (a 404 answer and the console line that reports it go together).
+   */
+  unexpectedProblems(expected?: readonly RegExp[]): string[];
+}
+
+export interface WalletJourneyFiles {
+  /** Extra switches of the browser (a fake camera, say). */
+  readonly browserArgs?: readonly string[];
 }
 
 export interface WalletJourneys {
@@ -25,11 +46,51 @@ export interface WalletJourneys {
   ): Promise<WalletJourney>;
 }
 
+/** Drops the problems that match one of `expected`, with the console line of each such answer. */
+export function withoutExpected(problems: readonly string[], expected: readonly RegExp[]): string[] {
+  const answered = problems.filter((line) => /^\d{3} /.test(line) && expected.some((e) => e.test(line)));
+  let consoleLines = answered.length;
+  return problems.filter((line) => {
+    if (answered.includes(line)) return false;
+    const reported =
+      /^console error: Failed to load resource: the server responded with a status of (\d{3})/.exec(line);
+    const url = / \((\S+)\)$/.exec(line)?.[1];
+    if (reported && (url ? expected.some((e) => e.test(url)) : consoleLines > 0)) {
+      consoleLines--;
+      return false;
+    }
+    return true;
+  });
+}
+
+/** The screen a home-navigator route shows: its screen marker or its stand-in's title. */
+export const screenOf = (page: Page, title: string) =>
+  page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
+
+/** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
+export const homeStack = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
+      .filter((route) => route.getAttribute('data-phase') !== 'exiting')
+      .map((route) => {
+        const screen = route.querySelector('[data-placeholder], [data-screen]');
+        return screen?.getAttribute('data-placeholder') ?? screen?.getAttribute('data-screen') ?? '?';
+      }),
+  );
+
+/** Axe's serious findings once every route has come in or gone (a page half faded in is not judged). */
+export async function settledAccessibilityIssues(journey: Journey): Promise<string[]> {
+  await journey.page.waitForFunction(
+    () => !document.querySelector('[data-phase="entering"], [data-phase="exiting"], [data-showcase]'),
+  );
+  return journey.seriousAccessibilityIssues();
+}
+
 /**
  * Starts the demo world, the app in front of it and a browser for the test file that calls it;
  * the simulated phone is reset before each test.
  */
-export function walletJourneys(name: string): WalletJourneys {
+export function walletJourneys(name: string, files: WalletJourneyFiles = {}): WalletJourneys {
   let server: WalletServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
@@ -38,7 +99,7 @@ export function walletJourneys(name: string): WalletJourneys {
       simulator,
       cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/wallet-${name}/`, import.meta.url)),
     });
-    browser = await launchChromium();
+    browser = await launchChromium(files.browserArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -69,7 +130,7 @@ export function walletJourneys(name: string): WalletJourneys {
       });
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
-      const signIn = async (): Promise<void> => {
+      const signIn = async (user: { email: string; password: string } = DEMO_USER): Promise<void> => {
         // The onboarding's own way: intro, e-mail, then the password of an address with an account.
         // After a sign-out the address is still known, and the e-mail page lies over the intro.
         const page = journey.page;
@@ -85,12 +146,14 @@ export function walletJourneys(name: string): WalletJourneys {
         await page
           .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
           .getByLabel('Email address')
-          .fill(DEMO_USER.email);
+          .fill(user.email);
         await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
-        await page.locator('[data-text-field="PasswordTextField"] input').fill(DEMO_USER.password);
+        await page.locator('[data-text-field="PasswordTextField"] input').fill(user.password);
         await page.getByRole('button', { name: 'LOGIN' }).click();
       };
-      return Object.assign(journey, { lines, signIn });
+      const unexpectedProblems = (expected: readonly RegExp[] = []): string[] =>
+        withoutExpected(journey.problems, [...EXPECTED_NOT_FOUND, ...expected]);
+      return Object.assign(journey, { lines, signIn, unexpectedProblems });
     },
   };
 }

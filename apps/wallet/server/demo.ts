@@ -1,16 +1,30 @@
-import { DEMO_USER, seedDemoWorld, startSimulator, VirtualBox, type Simulator } from '@pelmora/simulator';
+import {
+  DEMO_USER,
+  VirtualBox,
+  putOnAir,
+  seedDemoWorld,
+  seedHomeWorld,
+  startSimulator,
+  type Simulator,
+} from '@pelmora/simulator';
 
+/** The demo user `npm start` prints. */
 export { DEMO_USER };
 
 /** Where a person reads the mails the simulator "sends", among the routes it may serve. */
 const MAILBOX_PATHS = ['/mailbox', '/_mailbox', '/_control/mailbox/page'];
 
-/** The simulator with the demo world of `npm run sim`: its operators, machines, boxes and demo user. */
+/**
+ * The simulator with the demo world of `npm run sim` (two operators, their machines on the air
+ * near the phone, the demo user with an account) and what the home screen reads beyond it: boxes
+ * advertising each status, a product selected at a machine, long machine codes.
+ */
 export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const simulator = await startSimulator({ port });
   const world = seedDemoWorld(simulator.context);
   const radio = simulator.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
+  putOnAir(radio, seedHomeWorld(simulator.context));
   return simulator;
 }
 

@@ -20,6 +20,9 @@ export interface WalletServer {
 
 const configFile = fileURLToPath(new URL('../vite.config.ts', import.meta.url));
 
+/** The feature switches of the demo configuration. */
+export const DEMO_FEATURES = ['promoCodesEnabled', 'userDataInputEnabled'] as const;
+
 /**
  * The app's development server on 127.0.0.1, built for the page's own origin: its back-end
  * calls (/mm/) and the simulated phone (/_phone/) are passed on to the simulator.
@@ -33,7 +36,11 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
       configFile,
       logLevel: 'warn',
       ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
-      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
+      define: {
+        'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin'),
+        // The demo configuration: every row of the profile menu can be seen.
+        'import.meta.env.VITE_WALLET_FEATURES': JSON.stringify(DEMO_FEATURES.join(',')),
+      },
       server: {
         port: options.port ?? 0,
         strictPort: false,

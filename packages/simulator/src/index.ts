@@ -200,3 +200,17 @@ export {
   type SimNdefRecord,
   type SimTag,
 } from './routes/nfc.ts';
+// What the home screen, the scanner and the profile menu read beyond the demo world
+export {
+  seedHomeWorld,
+  putOnAir,
+  machineUrl,
+  HOME_BOXES,
+  HOME_MACHINE_CODES,
+  UNKNOWN_MACHINE_CODE,
+  MACHINE_URL_HOST,
+  MARKUP_OPERATOR,
+  SECOND_OPERATOR_DEVICES,
+  type HomeBox,
+} from './world/home-world.ts';
+export { ENGINE_STATES, type EngineState } from './routes/engine-state.ts';

@@ -1,6 +1,7 @@
 import { startSimulator } from './server.ts';
 import { VirtualBox } from './boxes/virtual-box.ts';
 import { DEMO_USER, seedDemoWorld } from './world/demo-world.ts';
+import { putOnAir, seedHomeWorld } from './world/home-world.ts';
 
 const port = Number(process.env['SIM_PORT'] ?? 8787);
 const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1' });
@@ -10,8 +11,11 @@ console.log(`Simulator listening on ${simulator.url}`);
 const world = seedDemoWorld(simulator.context);
 const radio = simulator.context.radio;
 for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
+// What the home screen reads beyond it: boxes of every status, a selection made at a machine.
+const homeBoxes = putOnAir(radio, seedHomeWorld(simulator.context));
 console.log(`Demo user: ${DEMO_USER.email} / ${DEMO_USER.password}`);
-console.log(`Boxes on the air: ${world.boxes.map((b) => `${b.machineId} (${b.form})`).join(', ')}`);
+const onAir = [...world.boxes, ...homeBoxes].map((b) => `${b.machineId} (${b.form})`);
+console.log(`Boxes on the air: ${onAir.join(', ')}`);
 
 const stop = (): void => {
   simulator.close().then(

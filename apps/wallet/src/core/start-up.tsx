@@ -9,6 +9,7 @@ import {
   PRODUCTION_SETTINGS,
   buildWalletConfig,
   environmentLabel,
+  featuresOf,
   type ShellSettings,
 } from './config/wallet-settings.ts';
 import { deviceLocales } from './l10n.tsx';
@@ -43,6 +44,7 @@ function settings(): ShellSettings {
     // "origin" is the page's own origin: the development server passes /mm/ on to the simulator.
     ...(host ? { host: host === 'origin' ? window.location.origin : host } : {}),
     ...(env['VITE_FEEDBACK_EMAIL'] ? { feedbackEmail: env['VITE_FEEDBACK_EMAIL'] } : {}),
+    ...(env['VITE_WALLET_FEATURES'] ? { features: featuresOf(env['VITE_WALLET_FEATURES']) } : {}),
   };
 }
 

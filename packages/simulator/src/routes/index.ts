@@ -35,6 +35,9 @@ import { nfcRoutes } from './nfc.ts';
 import { appLinkRoutes } from './app-links.ts';
 // The technician and RFID journeys: machine codes, pairings and RFID cards
 import { technicianControlRoutes } from './technician-controls.ts';
+// The switches the home screen and the profile menu read, and the Bluetooth engine's state
+import { accountSwitchRoutes } from './account-switches.ts';
+import { engineStateRoutes } from './engine-state.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -128,6 +131,9 @@ export const routeModules: readonly RouteModule[] = [
   appLinkRoutes,
   // The technician and RFID journeys: machine codes, pairings and RFID cards
   technicianControlRoutes,
+  // The switches the home screen and the profile menu read, and the Bluetooth engine's state
+  accountSwitchRoutes,
+  engineStateRoutes,
 ];
 
 export { IdentityState, Mailbox };

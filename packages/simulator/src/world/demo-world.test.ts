@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 import { encodeAdvertisedName } from '../boxes/advertised-name.ts';
 import { DEMO_MACHINE_CODES, DEMO_MACHINES, DEMO_OPERATORS, DEMO_USER, seedDemoWorld } from './demo-world.ts';
+import { HOME_BOXES } from './home-world.ts';
 
 let sim: Simulator;
 
@@ -190,7 +191,7 @@ it('`npm run sim` starts the demo world on the port it is given', async () => {
     expect(signIn.status).toBe(200);
     const boxes = (await (await fetch(`${url}/_control/boxes`)).json()) as { machineId: string }[];
     expect(boxes.map((b) => b.machineId).sort()).toEqual(
-      DEMO_MACHINES.map((m) => String(m.machine.id)).sort(),
+      [...DEMO_MACHINES, ...Object.values(HOME_BOXES)].map((m) => String(m.machine.id)).sort(),
     );
   } finally {
     child.kill('SIGTERM');

@@ -16,13 +16,25 @@ export interface ShellSettings {
     readonly mobile: string;
     readonly dev: string;
   };
+  /** The configuration's feature switches (promo codes, user data input, ...). */
+  readonly features: Readonly<Record<string, boolean>>;
 }
 
 export const PRODUCTION_SETTINGS: ShellSettings = {
   host: 'https://cloud.orvak.eu',
   feedbackEmail: 'wallet-support@pelmora.eu',
   hostMarkers: { qa: '-qa.', uat: '-uat.', mobile: '-mobile.', dev: '-dev.' },
+  features: {},
 };
+
+/** Feature switches named in a comma-separated list ("promoCodesEnabled,userDataInputEnabled"), each on. */
+export function featuresOf(list: string): Record<string, boolean> {
+  const names = list
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => /^[A-Za-z][A-Za-z0-9]*$/.test(name));
+  return Object.fromEntries(names.map((name) => [name, true]));
+}
 
 /** The built-in configuration of the app, with the device language. */
 export function buildWalletConfig(language: string, settings: ShellSettings): WalletConfig {
@@ -34,7 +46,7 @@ export function buildWalletConfig(language: string, settings: ShellSettings): Wa
     applicationId: 'hr.orvak.wallet',
     clientVersion: '',
     feedbackEmail: settings.feedbackEmail,
-    features: {},
+    features: settings.features,
   });
 }
 

@@ -15,7 +15,12 @@ import css from './home-sheets.module.css';
 export function PointsRedeemedSheet({ action }: { readonly action: () => void }): ReactElement {
   const s = useS();
   return (
-    <section className={css.plain} aria-label={s.redeem_popup_title} data-sheet="points-redeemed">
+    <section
+      className={css.plain}
+      aria-label={s.redeem_popup_title}
+      data-sheet="points-redeemed"
+      data-screen="PointsReedemPage"
+    >
       <PopupWidget
         title={s.redeem_popup_title}
         text={s.redeem_popup_subtitle}
@@ -36,6 +41,7 @@ export function ScanQrAnimation(): ReactElement {
       className={css.plain}
       aria-label={s.onboarding_qr_animation_title}
       data-sheet="scan-qr-animation"
+      data-screen="ScanQrAnimationPage"
     >
       <OnboardingTitle01 text={s.onboarding_qr_animation_title} />
       <div className={css.line} style={{ backgroundColor: cssColor(theme.blue.secondary) }} />

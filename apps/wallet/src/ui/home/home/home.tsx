@@ -20,6 +20,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useShellServices } from '../../../core/shell-services.tsx';
 import { machineCodeUrl } from '../../../helpers/machine-code-url.ts';
+import { AfterCommit } from '../../common/after-commit.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import {
   HomeRouteBenefits,
@@ -62,7 +63,11 @@ export const RECHARGE_HINT = 'home-recharge-hint';
 /** A page already in place when first built starts the scanner this long after. */
 export const LATE_START_MS = 300;
 
-/** The home screen: its state holder is made on the first build and closed with the view. */
+/**
+ * The home screen: its state holder is made on the first build and closed with the view. It
+ * listens to the user's single-listener streams from its construction, so it is made only once its
+ * provider stands (see `AfterCommit`).
+ */
 export function Home(): ReactElement {
   const route = useBloc(HomeRouteBloc);
   const theme = useBloc(ThemeBloc);
@@ -76,7 +81,9 @@ export function Home(): ReactElement {
         new HomeBloc(route, theme, qrKey, scanner, walletHomeServices(lifecycleOf(shell.binding)))
       }
     >
-      <HomeView qrKey={qrKey} />
+      <AfterCommit>
+        <HomeView qrKey={qrKey} />
+      </AfterCommit>
     </BlocProvider>
   );
 }
@@ -234,7 +241,13 @@ function BarButton(props: {
 }): ReactElement {
   const theme = WalletTheme.of();
   return (
-    <button type="button" className={css.barButton} aria-label={props.label} onClick={props.onTap}>
+    <button
+      type="button"
+      className={css.barButton}
+      // The badge's number is part of what the button says.
+      aria-label={props.badge === undefined ? props.label : `${props.label} ${props.badge}`}
+      onClick={props.onTap}
+    >
       <WalletIcon codePoint={props.icon} size={28} color={theme.blue.primary} />
       {props.dot ? <span className={css.dot} style={props.dot} data-red-dot="" /> : null}
       {props.badge !== undefined ? (

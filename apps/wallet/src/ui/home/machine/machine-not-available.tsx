@@ -22,6 +22,7 @@ export function MachineNotAvailable(): ReactElement {
       className={css.sheet}
       aria-label={s.scanner_machine_not_available_title}
       data-sheet="machine-not-available"
+      data-screen="MachineNotAvailablePage"
     >
       <button type="button" className={css.close} aria-label={s.close_action} onClick={() => route.pop()}>
         <WalletIcon codePoint={WalletIcons.close} size={24} color={theme.blue.dark} />

@@ -23,7 +23,12 @@ export function LogoutPromptWidget({ signOut }: { readonly signOut?: () => Promi
     }, SIGN_OUT_DELAY_MS);
   };
   return (
-    <section className={css.logout} aria-label={s.profile_logout_popup_title} data-sheet="logout">
+    <section
+      className={css.logout}
+      aria-label={s.profile_logout_popup_title}
+      data-sheet="logout"
+      data-screen="LogoutPromptPage"
+    >
       <PromptPopupWidget
         title={s.profile_logout_popup_title}
         message={s.profile_logout_popup_text}

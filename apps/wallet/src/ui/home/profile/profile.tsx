@@ -13,6 +13,7 @@ import {
 import type { ReactElement } from 'react';
 import type { S } from '@pelmora/wallet-intl';
 import { useS } from '../../../core/l10n.tsx';
+import { AfterCommit } from '../../common/after-commit.tsx';
 import { PlatformPorts } from '../../../core/platform/platform-ports.ts';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
@@ -43,7 +44,9 @@ export function Profile(): ReactElement {
         type={ProfileBloc}
         create={() => new ProfileBloc(route, walletProfileServices(PlatformPorts.packageInfo))}
       >
-        <ProfileBody />
+        <AfterCommit>
+          <ProfileBody />
+        </AfterCommit>
       </BlocProvider>
     </div>
   );

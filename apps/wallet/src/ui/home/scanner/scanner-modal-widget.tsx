@@ -26,7 +26,7 @@ export function ScannerModalWidget({
     return () => window.removeEventListener('resize', resize);
   }, []);
   return (
-    <div className={css.modal} style={{ height }} data-scanner-modal="">
+    <div className={css.modal} style={{ height }} data-scanner-modal="" data-screen="ScannerPage">
       <button type="button" className={css.close} aria-label={s.close_action} onClick={() => route.pop()}>
         <WalletIcon codePoint={WalletIcons.close} size={24} color={theme.blue.dark} />
       </button>

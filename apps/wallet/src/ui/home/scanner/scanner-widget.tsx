@@ -8,6 +8,7 @@ import {
   ScannerEventSinkProvider,
   Subtitle1,
   WalletTheme,
+  readableOn,
 } from '@pelmora/wallet-ui';
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
@@ -52,7 +53,11 @@ export function ScannerWidget({ onMachine }: ScannerWidgetProps): ReactElement {
       <div className={css.panel} data-scanner-panel="machines">
         <div className={css.space} />
         <div className={css.text}>
-          <Subtitle1 text={s.found_machines_nearby(state.machines.length)} color={theme.blue.secondary} />
+          {/* The blue secondary colour made just dark enough to read as small text on white. */}
+          <Subtitle1
+            text={s.found_machines_nearby(state.machines.length)}
+            color={readableOn(theme.blue.secondary, theme.mono.white)}
+          />
         </div>
         <div className={css.text}>
           <Body2 text={s.scanner_found_machines_msg} align="center" color={theme.blue.purple} />

@@ -302,6 +302,19 @@ describe('HomeBloc: machine selection', () => {
     expect(camera.calls).toEqual(['resume', 'accept on']);
   });
 
+  it('a code that did not resolve clears the flag of a code being handled: the account check that follows opens no selected-machine page', async () => {
+    const rig = homeRig({ account: accountData({ qrCodeEnabled: true }) });
+    rig.qrKey.current = fakeQrHandle().handle;
+    await rig.start();
+    // The wallet sets the flag for every code it is given, the home screen's own scans too.
+    rig.user.nfcQrHashHandleFlag = true;
+    rig.scannerServices.machines.pendingMachines.error(new Error('Fail to resolve'));
+    await rig.settle();
+    expect(rig.user.nfcQrHashHandleFlag).toBe(false);
+    expect(rig.navigator.events.some((e) => e instanceof HomeRouteSelectMachine)).toBe(false);
+    expect(rig.navigator.events.at(-1)).toBeInstanceOf(HomeRouteMachineNotAvailable);
+  });
+
   it('an accepted code hands its hash on, ends the recharge onboarding and scans', async () => {
     const rig = homeRig({ account: accountData({ qrCodeEnabled: true }) });
     rig.user.rechargeOnboarding = true;

@@ -495,6 +495,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
       this.add(new HomeUserSelectedMachine(state.machine, this.nowSeconds()));
       this.stopScan();
     } else if (state instanceof ScannerHashResolveError) {
+      // The code being handled came to nothing: no machine will follow it, so the next account
+      // check must not open the selected-machine page to wait for one.
+      if (this.user.nfcQrHashHandleFlag) this.user.setNfcQrHashHandleFlag(false);
       const handle = this.qrScannerKey?.current;
       if (!this.accountData?.account.qrCodeEnabled || !handle) return;
       this.homeRouteBloc.add(new HomeRouteMachineNotAvailable());

@@ -1,0 +1,181 @@
+import { DEMO_OPERATORS } from '@pelmora/simulator';
+import { DEMO_USER, startDemoSimulator } from '@pelmora/wallet/demo';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { expect, test } from 'vitest';
+import { launchChromium } from './support/browser.ts';
+import { PHONE } from './support/journey.ts';
+import { serveStatic, type StaticServer } from './support/static-server.ts';
+
+const BOXES = 200;
+const MEASURE_MS = 5_000;
+/** Frame intervals under the flood, at the 95th percentile, against the idle median. */
+const FRAME_BUDGET = 2;
+const LONG_TASK_BUDGET_MS = 100;
+
+const percentile = (values: readonly number[], p: number): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+};
+
+/**
+ * Runs in the page before its scripts: counts React's commits through the hook its developer tools
+ * use, and keeps the long tasks.
+ */
+function instrument(): void {
+  const probe = { commits: 0, longTasks: [] as number[] };
+  (window as unknown as { probe: typeof probe }).probe = probe;
+  (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    onCommitFiberRoot: () => {
+      probe.commits += 1;
+    },
+    onCommitFiberUnmount: () => undefined,
+    onPostCommitFiberRoot: () => undefined,
+    checkDCE: () => undefined,
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The intervals between the page's frames over `ms`. */
+function frameIntervals(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last: number | undefined;
+        const start = performance.now();
+        const frame = (now: number): void => {
+          if (last !== undefined) intervals.push(now - last);
+          last = now;
+          if (now - start < duration) requestAnimationFrame(frame);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+  );
+}
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { probe: { commits: number; longTasks: number[] } }).probe);
+
+test('home among 200 boxes advertising ten times a second: frame intervals, long tasks, commits of equal scanner states', async () => {
+  const work = await mkdtemp(join(tmpdir(), 'home-scan-bench-'));
+  const simulator = await startDemoSimulator();
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  const control = async (path: string, body?: unknown): Promise<unknown> => {
+    const answer = await fetch(`${simulator.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      ...(body === undefined
+        ? {}
+        : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+    });
+    if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+    return answer.json();
+  };
+  try {
+    const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
+    await build({
+      root,
+      logLevel: 'error',
+      configFile: join(root, 'vite.config.ts'),
+      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
+      build: { outDir: join(work, 'app'), emptyOutDir: true },
+    });
+    server = await serveStatic(join(work, 'app'), {
+      url: simulator.url,
+      prefixes: ['/mm/', '/_phone/', '/radio'],
+    });
+    // The select-machine mode, with no box on the air yet.
+    await control(`/_control/users/${encodeURIComponent(DEMO_USER.email)}/switches`, {
+      qrCodeEnabled: false,
+    });
+    const existing = (await control('/_control/boxes')) as { deviceId: string }[];
+    for (const { deviceId } of existing)
+      await control(`/_control/boxes/${deviceId}/advertise`, { advertising: false });
+    await control('/_control/phone/permissions', {
+      statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
+    });
+
+    browser = await launchChromium();
+    const context = await browser.newContext({ ...PHONE });
+    const page = await context.newPage();
+    await page.addInitScript(instrument);
+    await page.goto(server.url);
+    await page.getByLabel('E-mail').fill(DEMO_USER.email);
+    await page.getByLabel('Password').fill(DEMO_USER.password);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    const home = page.locator('[data-screen="HomePage"]');
+    // The background scan finds nothing and ends: the scan button waits for a tap.
+    await home.locator('[data-scanner-panel="idle"]').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_000);
+    const idle = await frameIntervals(page, MEASURE_MS);
+
+    // 200 boxes of the operator's machines on the air, each advertising every 100 ms.
+    const tenant = DEMO_OPERATORS.pelmora.tenantId;
+    const machines = Array.from({ length: BOXES }, (_, i) => ({
+      id: 50_000 + i,
+      operatorId: DEMO_OPERATORS.pelmora.cloudOperatorId,
+      caption: `Bench ${i}`,
+      products: [],
+    }));
+    await control('/_control/machines', { machines });
+    for (const machine of machines) {
+      await control('/_control/boxes', {
+        form: 'T3',
+        machineId: String(machine.id),
+        domain: tenant,
+        rssi: -40 - (machine.id % 80),
+        deviceId: `bench-${machine.id}`,
+      });
+    }
+    const before = await probeOf(page);
+    await home.locator('[data-scanner-button="enabled"] button').click();
+    await home.locator('[data-scanner-panel="machines"]').waitFor({ timeout: 30_000 });
+    // Let the look-ups of the 200 machines end and the nearest three settle.
+    await page.waitForTimeout(6_000);
+    const flooded = await frameIntervals(page, MEASURE_MS);
+    const afterFlood = await probeOf(page);
+    // Reports go on, equal to the last: the scanner emits no new state, React commits nothing.
+    await page.waitForTimeout(3_000);
+    const steady = await probeOf(page);
+    const shown = await home.locator('[data-machine-button]').count();
+
+    const idleMedian = percentile(idle, 50);
+    const floodP95 = percentile(flooded, 95);
+    const longTasks = afterFlood.longTasks.slice(before.longTasks.length);
+    const longest = Math.max(0, ...longTasks);
+    const steadyCommits = steady.commits - afterFlood.commits;
+    console.log(`\nHome among ${BOXES} boxes advertising every 100 ms, chromium, ${MEASURE_MS} ms windows`);
+    console.log(`idle frame interval median: ${idleMedian.toFixed(1)} ms (${idle.length} frames)`);
+    console.log(`flood frame interval p95: ${floodP95.toFixed(1)} ms (${flooded.length} frames)`);
+    console.log(
+      `home frames, flood p95 against idle median: ${(floodP95 / idleMedian).toFixed(2)}× (budget ${FRAME_BUDGET}×)`,
+    );
+    console.log(`longest task during the flood: ${longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS} ms)`);
+    console.log(`React commits over 3 s of equal scanner states: ${steadyCommits} (budget 0)\n`);
+
+    expect(shown).toBe(3);
+    // The probe sees React's commits: the list coming in made some.
+    expect(afterFlood.commits).toBeGreaterThan(before.commits);
+    expect(floodP95 / idleMedian).toBeLessThanOrEqual(FRAME_BUDGET);
+    expect(longest).toBeLessThanOrEqual(LONG_TASK_BUDGET_MS);
+    expect(steadyCommits).toBe(0);
+    await context.close();
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await simulator.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}, 300_000);
