@@ -72,6 +72,20 @@ async function toPassword(journey: WalletJourney, email: string): Promise<void> 
   await onScreen(page, 'password');
 }
 
+describe('long translations', () => {
+  it('the e-mail page in German keeps every text on the screen, its terms link included', async () => {
+    const journey = await app.open({ locale: 'de-DE' });
+    const { page } = journey;
+    await page.getByRole('button', { name: /E-Mail/ }).click();
+    await page.getByRole('button', { name: /Allgemeine Geschäftsbedingungen/ }).waitFor();
+    await page.waitForFunction(
+      () => document.querySelector('[data-phase="entering"], [data-phase="exiting"]') === null,
+    );
+    expect(await journey.textsPastTheEdge()).toEqual([]);
+    await journey.close();
+  });
+});
+
 describe('the intro', () => {
   it('swipes through its three pages without wrapping around, and starts from any page', async () => {
     const journey = await app.open();

@@ -30,6 +30,15 @@ describe('the app shell', () => {
     expect(seen['splash']).toBeDefined();
     expect(seen['onboarding']! - seen['splash']!).toBeGreaterThanOrEqual(1_950);
     expect(journey.lines.join('\n')).toMatch(/INFO {2}- externalPath: \/$/m);
+    // The app's own font is in use, in its Latin faces only for an English user.
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family.includes('Montserrat') && face.status === 'loaded')
+        .map((face) => face.unicodeRange);
+    });
+    expect(faces.length).toBeGreaterThan(0);
+    expect(faces.filter((range) => /U\+04/i.test(range))).toEqual([]);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     expect(journey.problems).toEqual([]);
     await journey.close();

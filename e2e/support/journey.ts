@@ -20,6 +20,8 @@ export interface JourneyOptions {
   readonly from?: string;
   /** Runs in the page before any of its own scripts. */
   readonly initScript?: () => void;
+  /** The browser's language ("de-DE"), which the app takes as the device's. */
+  readonly locale?: string;
 }
 
 export interface Point {
@@ -35,6 +37,8 @@ export interface Journey {
   readonly problems: string[];
   /** Axe's findings of serious or critical impact, as "rule: target" lines. */
   seriousAccessibilityIssues(): Promise<string[]>;
+  /** The texts on the visible page whose box runs past the screen's left or right edge. */
+  textsPastTheEdge(): Promise<string[]>;
   /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
   drag(
     from: Point,
@@ -55,6 +59,7 @@ export async function openJourney(
   const context = await browser.newContext({
     ...PHONE,
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
@@ -85,6 +90,27 @@ export async function openJourney(
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
         .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
     },
+    textsPastTheEdge: () =>
+      page.evaluate(() => {
+        const width = document.documentElement.clientWidth;
+        const past: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim();
+          const parent = node.parentElement;
+          if (!text || !parent || parent.closest('[inert], [aria-hidden="true"]')) continue;
+          if (getComputedStyle(parent).visibility !== 'visible') continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const box of range.getClientRects()) {
+            if (box.width > 0 && (box.left < -1 || box.right > width + 1)) {
+              past.push(text);
+              break;
+            }
+          }
+        }
+        return past;
+      }),
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();
       // Each event carries the time it is meant to happen at, so that the speed the page reads

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { systemClock, walletLogger } from '@pelmora/foundation';
 import { LocalizationScope } from '@pelmora/wallet-intl';
 import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
+import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
@@ -133,6 +134,15 @@ export async function main(): Promise<void> {
   };
   const localization = new LocalizationScope();
   localization.update(deviceLocales(platform.languages()));
+  // The app's font for the language shown: its Latin faces always, the Cyrillic ones only for a
+  // language written in Cyrillic.
+  const loadFont = (): void => {
+    loadMontserrat(localization.locale?.languageCode ?? language).catch((error: unknown) =>
+      root.warning(`The app's font did not load: ${String(error)}`),
+    );
+  };
+  loadFont();
+  localization.subscribe(loadFont);
   performance.mark('shell:root');
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');

@@ -97,10 +97,12 @@ export function LabelWithLink({ text, linkText, onTap }: LabelWithLinkProps): Re
       data-label-with-link=""
     >
       {text}{' '}
-      <InlineLink className={`${css.link} ${css.oneLine}`} color={schemeColor('primary')} onTap={onTap}>
-        {linkText}
-      </InlineLink>
-      .
+      <span className={css.oneLine}>
+        <InlineLink className={css.link} color={schemeColor('primary')} onTap={onTap}>
+          {linkText}
+        </InlineLink>
+        .
+      </span>
     </p>
   );
 }
