@@ -1,3 +1,4 @@
+import { HOME_MACHINE_CODES, machineUrl } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
@@ -98,7 +99,14 @@ describe('home navigation', () => {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-      await tap(page, 'SelectedMachinePage', 'Machine not available');
+      // Its own close button lets the machine go; a link to a machine out of order then brings
+      // the not-available sheet, which back closes.
+      await screen(page, 'SelectedMachinePage').getByRole('button', { name: 'Close' }).first().click();
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+      await app.control('/_control/phone/push', {
+        kind: 'opened',
+        data: { uriPage: machineUrl(HOME_MACHINE_CODES.outOfOrder.hash) },
+      });
       await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
       expect(await accessibilityIssues(journey)).toEqual([]);
       await page.keyboard.press('Escape');

@@ -41,7 +41,7 @@ async function scanning(app: WalletJourneys): Promise<WalletJourney> {
   });
   const journey = await app.open();
   const { page } = journey;
-  await page.locator('[data-placeholder="onboarding"]').waitFor();
+  await page.locator('[data-placeholder="onboarding"], [data-onboarding]').waitFor();
   await journey.signIn();
   await screen(page, 'HomePage').waitFor();
   await expect

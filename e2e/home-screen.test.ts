@@ -73,7 +73,7 @@ async function signedIn(user: User = DEMO_USER): Promise<WalletJourney> {
     statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
   });
   const journey = await app.open();
-  await journey.page.locator('[data-placeholder="onboarding"]').waitFor();
+  await journey.page.locator('[data-placeholder="onboarding"], [data-onboarding]').waitFor();
   await journey.signIn(user);
   await screen(journey.page, 'HomePage').waitFor();
   return journey;

@@ -1,7 +1,7 @@
 import type { SimMail } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
+import { DEMO_USER, screenOf, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
 
 const app = walletJourneys('onboarding');
 
@@ -142,7 +142,7 @@ describe('signing in with a password', () => {
     await onScreen(page, 'password');
     await passwordField(page).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('[data-placeholder="HomePage"]').waitFor();
+    await screenOf(page, 'HomePage').waitFor();
     expect(journey.problems).toEqual([]);
     await journey.close();
   });
@@ -179,7 +179,7 @@ describe('signing in with a password', () => {
     reconnect();
     await grantEverything();
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await page.locator('[data-placeholder="HomePage"]').waitFor();
+    await screenOf(page, 'HomePage').waitFor();
     await journey.close();
   });
 });
@@ -207,7 +207,7 @@ describe('signing in with a magic link', () => {
     await expect.poll(() => continueButton.isEnabled(), { timeout: 10_000 }).toBe(true);
     await expectAccessible(journey);
     await continueButton.click();
-    await page.locator('[data-placeholder="HomePage"]').waitFor();
+    await screenOf(page, 'HomePage').waitFor();
     expect(journey.lines.join('\n')).not.toContain(mail!.code);
     await journey.close();
   });
@@ -350,7 +350,7 @@ describe('signing up', () => {
     await page.getByText('For application to work and perform correctly').waitFor();
     await grantEverything();
     await page.getByRole('button', { name: 'Continue' }).click();
-    await page.locator('[data-placeholder="HomePage"]').waitFor();
+    await screenOf(page, 'HomePage').waitFor();
     expect(journey.lines.join('\n')).not.toContain(fresh.code);
     await journey.close();
   });

@@ -47,7 +47,7 @@ async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
   });
   const journey = await app.open();
   const { page } = journey;
-  await page.locator('[data-placeholder="onboarding"]').waitFor();
+  await page.locator('[data-placeholder="onboarding"], [data-onboarding]').waitFor();
   await journey.signIn(user);
   await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
   await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ProfilePage']);

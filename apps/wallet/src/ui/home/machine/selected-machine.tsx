@@ -164,7 +164,12 @@ function SelectedMachineView(): ReactElement {
   });
 
   return (
-    <div className={css.sheet} style={{ height }} data-selected-machine={state.constructor.name}>
+    <div
+      className={css.sheet}
+      style={{ height }}
+      data-screen="SelectedMachinePage"
+      data-selected-machine={state.constructor.name}
+    >
       {!(state instanceof MachineInitial) && (
         <MachineAppBar
           title={<ConnectedMachineIdWidget machineId={state.displayId} connecting={false} />}
