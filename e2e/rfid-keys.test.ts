@@ -171,6 +171,22 @@ describe('RFID keys', () => {
     expect(await axe(journey)).toEqual([]);
   });
 
+  it('refuses a look-alike code of the reception box with the red frame; the box is never asked', async () => {
+    const journey = await signedIn();
+    const { page } = journey;
+    await openKeys(journey);
+    await page.locator('[data-rfid]').getByRole('button', { name: 'Add' }).click();
+    await pairing(page, 'RfidScanQrCodeTutorialModal').waitFor();
+    await page.getByRole('button', { name: 'SCAN' }).click();
+    await pairing(page, 'RfidQrCodeScannerOpened').waitFor();
+    await showCode(page, `https://qr.orvak.eu.example.net/${TECHNICIAN_CODES.reception}`);
+    await page.locator('[data-cut-out][data-frame-color="#ff0000"]').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1500);
+    expect(await pairing(page, 'RfidQrCodeScannerOpened').count()).toBe(1);
+    expect(await box()).toMatchObject({ connected: false, rfidRequested: false });
+    expect(journey.lines.filter((line) => line.includes('Handling hash: '))).toEqual([]);
+  });
+
   it('closing the sheet during the card scan ends the box link', async () => {
     const journey = await signedIn();
     const { page } = journey;
