@@ -23,6 +23,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { AfterCommit } from '../../common/after-commit.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
@@ -98,7 +99,10 @@ export function contentKey(state: MachineState): string {
   return state.constructor.name;
 }
 
-/** The selected-machine sheet: it makes the sheet's state holder when first needed. */
+/**
+ * The selected-machine sheet: it makes the sheet's state holder when first needed, once its
+ * provider stands (the holder listens to the payment's single-listener streams from its making).
+ */
 export function SelectedMachine({
   paymentInterface,
 }: {
@@ -119,7 +123,9 @@ export function SelectedMachine({
         })
       }
     >
-      <SelectedMachineView />
+      <AfterCommit>
+        <SelectedMachineView />
+      </AfterCommit>
     </BlocProvider>
   );
 }

@@ -14,6 +14,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { AfterCommit } from '../../common/after-commit.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
@@ -52,7 +53,7 @@ function contentKey(state: TapToConnectState): string {
   return state.constructor.name;
 }
 
-/** Tap to connect: it makes its state holder when first needed. */
+/** Tap to connect: it makes its state holder when first needed, once its provider stands. */
 export function TapToConnect(): ReactElement {
   const home = useBloc(HomeRouteBloc);
   const services = usePurchaseServices();
@@ -69,7 +70,9 @@ export function TapToConnect(): ReactElement {
         })
       }
     >
-      <TapToConnectView />
+      <AfterCommit>
+        <TapToConnectView />
+      </AfterCommit>
     </BlocProvider>
   );
 }
@@ -90,7 +93,12 @@ function TapToConnectView(): ReactElement {
     }
   });
   return (
-    <div className={css.sheet} style={{ height }} data-tap-to-connect={state.constructor.name}>
+    <div
+      className={css.sheet}
+      style={{ height }}
+      data-screen="TapToConnectPage"
+      data-tap-to-connect={state.constructor.name}
+    >
       <MachineAppBar
         title={<Title state={state} />}
         onClose={() => bloc.add(new TapToConnectUserCancel())}
