@@ -40,8 +40,30 @@ async function newUser(): Promise<User> {
   return user;
 }
 
-/** A phone on which `user` has signed in and opened the profile menu from home. */
-async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
+/** The app going to the background and coming back, which refreshes the user data. */
+async function backgroundAndBack(journey: WalletJourney): Promise<void> {
+  const refreshed = journey.lines.filter((line) => line.includes('UserService - Updating state')).length;
+  await journey.page.evaluate(() => {
+    const set = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+  await expect
+    .poll(() => journey.lines.filter((line) => line.includes('UserService - Updating state')).length, SOON)
+    .toBeGreaterThan(refreshed);
+}
+
+/**
+ * A phone on which `user` has signed in and opened the profile menu from home; `atHome` runs on
+ * the home page, before the menu opens.
+ */
+async function profileOf(
+  user: User = DEMO_USER,
+  atHome: (journey: WalletJourney) => Promise<void> = async () => {},
+): Promise<WalletJourney> {
   await app.control('/_control/phone/permissions', {
     statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
   });
@@ -49,6 +71,8 @@ async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
   const { page } = journey;
   await page.locator('[data-placeholder="onboarding"], [data-onboarding]').waitFor();
   await journey.signIn(user);
+  await screen(page, 'HomePage').waitFor();
+  await atHome(journey);
   await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
   await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ProfilePage']);
   await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).waitFor();
@@ -147,8 +171,12 @@ describe('the profile menu', () => {
   });
 
   it('the dot on "User profile" goes once the e-mail is confirmed and the user data are refreshed, when the menu reloads on return', async () => {
-    await switches({ emailConfirmed: false });
-    const journey = await profileOf();
+    // The sign-in asks for the confirmation of an unconfirmed address; the address is found
+    // unconfirmed at a refresh after it.
+    const journey = await profileOf(DEMO_USER, async (signedIn) => {
+      await switches({ emailConfirmed: false });
+      await backgroundAndBack(signedIn);
+    });
     const { page } = journey;
     const profile = screen(page, 'ProfilePage');
     const dot = profile.getByRole('button', { name: /^User profile/ }).locator('[data-attention-dot]');
@@ -157,18 +185,7 @@ describe('the profile menu', () => {
 
     await switches({ emailConfirmed: true });
     // The app goes to the background and comes back: the user data are refreshed.
-    const refreshed = journey.lines.filter((line) => line.includes('UserService - Updating state')).length;
-    await page.evaluate(() => {
-      const set = (state: DocumentVisibilityState) => {
-        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      set('hidden');
-      set('visible');
-    });
-    await expect
-      .poll(() => journey.lines.filter((line) => line.includes('UserService - Updating state')).length, SOON)
-      .toBeGreaterThan(refreshed);
+    await backgroundAndBack(journey);
     // The menu keeps what it showed until it reloads: on the return from a page it opened.
     expect(await dot.count()).toBe(1);
     await profile.getByRole('button', { name: 'Transactions', exact: true }).click();
