@@ -143,7 +143,9 @@ describe('signing in with a password', () => {
     await passwordField(page).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await screenOf(page, 'HomePage').waitFor();
-    expect(journey.problems).toEqual([]);
+    // The home screen looks the boxes near up: the demo world's answers for other operators'
+    // boxes are no fault.
+    expect(journey.unexpectedProblems()).toEqual([]);
     await journey.close();
   });
 
