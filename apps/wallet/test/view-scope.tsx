@@ -11,7 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 
 /** English texts for the views' tests. */
 const english = new LocalizationScope();
-english.update([new Locale('en')]);
+await english.update([new Locale('en')]);
 
 /** Renders a view of the app with its texts in English, the built-in theme and a phone's screen. */
 export function renderView(

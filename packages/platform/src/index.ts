@@ -92,7 +92,7 @@ export {
   type FetchReachabilityProbeOptions,
 } from './web/fetch-reachability-probe.ts';
 export { WebMailComposer } from './web/web-mail-composer.ts';
-export { WebAppBinding, type BindingWindow } from './web/web-app-binding.ts';
+export { WebAppBinding, type BindingWindow, type PushedRoutes } from './web/web-app-binding.ts';
 export {
   SimulatedPermissions,
   SimulatedPushMessaging,
@@ -162,3 +162,19 @@ export {
 export { APP_STORES, storePageUrl, type AppStore, type AppLauncherPort } from './ports/app-launcher.ts';
 export { CapacitorAppLauncher, type AppLauncherPluginPart } from './capacitor/capacitor-app-launcher.ts';
 export { SimulatedAppLauncher, type SimulatedAppLauncherOptions } from './web/simulated-app-launcher.ts';
+// NFC reader and writer: the port, the phone's plugin and the simulated tags of the browser
+export {
+  DEFAULT_NFC_POLLING,
+  NFC_POLLING_OPTIONS,
+  NfcSessionError,
+  type NdefMessageBytes,
+  type NdefRecordBytes,
+  type NfcNdefTag,
+  type NfcPollingOption,
+  type NfcPort,
+  type NfcSessionOptions,
+  type NfcTag,
+} from './ports/nfc.ts';
+export { CapacitorNfc, readerModeFlags, type NfcPluginPart } from './capacitor/capacitor-nfc.ts';
+export { SimulatedNfc, type SimulatedNfcOptions } from './web/simulated-nfc.ts';
+export { SimulatedAppLinks, type SimulatedAppLinksOptions } from './web/simulated-app-links.ts';

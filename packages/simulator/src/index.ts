@@ -219,6 +219,21 @@ export {
   SURVEYS,
   type SurveyKind,
 } from './world/purchase-world.ts';
+// The technician and RFID journeys' machine codes
+export {
+  seedTechnicianWorld,
+  TECHNICIAN_CODES,
+  STICKER_HOST,
+  SERVICE_MODE_MACHINE_ID,
+} from './world/technician-world.ts';
+// NFC tags of the simulated phone
+export {
+  NfcState,
+  NFC_TECHNOLOGIES,
+  type NfcTechnology,
+  type SimNdefRecord,
+  type SimTag,
+} from './routes/nfc.ts';
 // What the home screen, the scanner and the profile menu read beyond the demo world
 export {
   seedHomeWorld,

@@ -351,6 +351,12 @@ export {
   type RoundRectIconProps,
 } from './rows/icon-shapes.tsx';
 export {
+  CIRCULAR_ICON_WIDGET_DIAMETER,
+  CircularIconWidget,
+  InfiniteRotationWidget,
+  type CircularIconWidgetProps,
+} from './rows/circular-icon-widget.tsx';
+export {
   AmountPillWidget,
   CREDIT_GREEN,
   CREDIT_TEXT_GREEN,

@@ -18,6 +18,7 @@ import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
 import { OutsidePages } from './platform/outside-pages.ts';
+import { NfcPorts } from './platform/nfc-ports.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
@@ -81,6 +82,7 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  NfcPorts.configure(platform.nfc);
   OutsidePages.configure({ webView: platform.webView, appLauncher: platform.appLauncher });
   // 3, 4. The device language (as the platform names it) and the built-in configuration.
   Formatting.setLocaleNameSource(platform.localeName);

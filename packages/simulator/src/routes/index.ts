@@ -35,6 +35,11 @@ import { clientVersionRoutes } from './client-version.ts';
 import { PaymentPages, paymentPageRoutes } from './payment-pages.ts';
 // Histories, loyalty programmes and campaigns of the benefits screens
 import { benefitsWorldRoutes } from './benefits-world.ts';
+// NFC tags and app links of the simulated phone
+import { nfcRoutes } from './nfc.ts';
+import { appLinkRoutes } from './app-links.ts';
+// The technician and RFID journeys: machine codes, pairings and RFID cards
+import { technicianControlRoutes } from './technician-controls.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
@@ -133,6 +138,11 @@ export const routeModules: readonly RouteModule[] = [
   paymentPageRoutes,
   // Histories, loyalty programmes and campaigns of the benefits screens
   benefitsWorldRoutes,
+  // NFC tags and app links of the simulated phone
+  nfcRoutes,
+  appLinkRoutes,
+  // The technician and RFID journeys: machine codes, pairings and RFID cards
+  technicianControlRoutes,
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,

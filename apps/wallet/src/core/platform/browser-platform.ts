@@ -5,6 +5,8 @@ import {
   SimulatedAppLauncher,
   LocalStoragePreferences,
   OpfsFiles,
+  SimulatedAppLinks,
+  SimulatedNfc,
   SimulatedSettingsOpener,
   SimulatedPermissions,
   SimulatedPushMessaging,
@@ -43,7 +45,8 @@ export function browserPlatform(): ShellPlatform {
         buildNumber: BROWSER_PACKAGE.buildNumber,
       }),
     deviceInfo: permissions,
-    binding: new WebAppBinding(),
+    // Routes the simulated phone pushes to the running app (its app links) reach the wallet.
+    binding: new WebAppBinding(window, { pushedRoutes: new SimulatedAppLinks() }),
     permissions,
     messaging: new SimulatedPushMessaging(),
     crashes: {
@@ -66,6 +69,8 @@ export function browserPlatform(): ShellPlatform {
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new SimulatedSettingsOpener(),
     wakeLock: new WebWakeLock(),
+    // The simulated phone's NFC reader and the tags tests hold to it.
+    nfc: new SimulatedNfc(),
     preferences: new LocalStoragePreferences(),
     webView: new IframeWebView({ launcher }),
     appLauncher: launcher,

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import {
+  CapacitorNfc,
   CapacitorAppBinding,
   CapacitorAppPermissions,
   CapacitorBleCentral,
@@ -57,6 +58,7 @@ export function phonePlatform(): ShellPlatform {
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new CapacitorSettingsOpener(),
     wakeLock: new CapacitorKeepAwake(),
+    nfc: new CapacitorNfc(),
     preferences: new CapacitorPreferences(),
     webView: new CapacitorWebView(),
     appLauncher: new CapacitorAppLauncher(),

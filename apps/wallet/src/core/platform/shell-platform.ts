@@ -1,6 +1,7 @@
 import type { BackButtonPort } from '@pelmora/wallet-ui';
 import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
+  NfcPort,
   WakeLockPort,
   AppLauncherPort,
   WebViewPort,
@@ -61,4 +62,6 @@ export interface ShellPlatform {
   readonly webView: WebViewPort;
   /** Other apps: the stores and the store links of those pages. */
   readonly appLauncher: AppLauncherPort;
+  /** The NFC reader and writer of the QR pairing. */
+  readonly nfc: NfcPort;
 }

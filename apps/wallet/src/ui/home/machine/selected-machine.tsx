@@ -99,7 +99,10 @@ export function contentKey(state: MachineState): string {
   return state.kind;
 }
 
-/** The selected-machine sheet: it makes the sheet's state holder when first needed. */
+/**
+ * The selected-machine sheet: it makes the sheet's state holder when first needed, once its
+ * provider stands (the holder listens to the payment's single-listener streams from its making).
+ */
 export function SelectedMachine({
   paymentInterface,
   holder,

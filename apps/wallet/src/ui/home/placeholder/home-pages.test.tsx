@@ -52,6 +52,8 @@ const BUILT_SCREENS = new Set([
   'AlternativeEmailVerificationExpiredPage',
   'AlternativeEmailVerifiedPage',
   'OneTimePasswordPage',
+  'QrPairingPage',
+  'RfidPage',
 ]);
 
 const fixtures: HomeRouteFixture[] = [];

@@ -12,7 +12,7 @@ import { accountData } from '../recharge/recharge-test-kit.ts';
 import { PromoCodes } from './promo-codes.tsx';
 
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+await scope.update([new Locale('en')]);
 
 const fixtures: HomeRouteFixture[] = [];
 afterEach(async () => {

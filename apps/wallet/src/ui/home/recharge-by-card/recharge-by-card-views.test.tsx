@@ -33,7 +33,7 @@ import { PaymentWebPage } from './payment-web-page.tsx';
 import { RechargeForm, preselectedIndex } from './recharge-form.tsx';
 
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+await scope.update([new Locale('en')]);
 
 /** A card recharge state holder over fakes that records what the views add to it. */
 class RecordingBloc extends RechargeByCardBloc {

@@ -102,7 +102,7 @@ describe('the rewards page', () => {
 });
 
 describe('the machines sheet', () => {
-  it('reads "Machine" and the count in brackets, lists the machines, and its close pops the sheet', () => {
+  it('reads "Machine" and the count in brackets, lists the machines, and its close pops the sheet', async () => {
     const onPop = vi.fn(() => true);
     const sheet = new ModalBottomSheetPage({
       child: (
@@ -114,7 +114,7 @@ describe('the machines sheet', () => {
       isBarrierDismissable: false,
     });
     render(
-      localized(
+      await localized(
         <PageNavigator pages={[new AppPage({ child: <div />, name: '/home' }), sheet]} onPop={onPop} />,
       ),
     );

@@ -25,7 +25,7 @@ export async function closeScreens(): Promise<void> {
  */
 export async function showScreen(view: ReactElement, language = 'en'): Promise<ShownScreen> {
   const scope = new LocalizationScope();
-  scope.update([new Locale(language)]);
+  await scope.update([new Locale(language)]);
   const route = homeRouteFixture();
   fixtures.push(route);
   const page = new AppPage({ child: view, name: '/home/test' });
@@ -41,9 +41,9 @@ export async function showScreen(view: ReactElement, language = 'en'): Promise<S
 }
 
 /** `view` in a language's localisation scope (English unless told). */
-export function localized(view: ReactElement, language = 'en'): ReactElement {
+export async function localized(view: ReactElement, language = 'en'): Promise<ReactElement> {
   const scope = new LocalizationScope();
-  scope.update([new Locale(language)]);
+  await scope.update([new Locale(language)]);
   return <LocalizationProvider scope={scope}>{view}</LocalizationProvider>;
 }
 

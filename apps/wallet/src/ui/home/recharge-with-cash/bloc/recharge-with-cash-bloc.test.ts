@@ -53,7 +53,7 @@ import {
 } from './recharge-with-cash-state.ts';
 
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+await scope.update([new Locale('en')]);
 const texts = S.of(scope);
 
 beforeEach(() => Formatting.setLocaleNameSource(() => 'en_US'));
