@@ -63,7 +63,8 @@ describe('home navigation', () => {
       if (!button) throw new Error('No active account row');
       const start = performance.now();
       button.click();
-      const sheet = () => document.querySelector('[data-placeholder="SelectAccountPage"]');
+      const sheet = () =>
+        document.querySelector('[data-placeholder="SelectAccountPage"], [data-screen="SelectAccountPage"]');
       if (sheet()) return 0;
       return new Promise<number>((resolve) => {
         const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));
@@ -94,18 +95,35 @@ describe('home navigation', () => {
 
       // An available machine near: the selected-machine sheet, which back does not close.
       await screen(page, 'HomePage').getByRole('button', { name: '1014', exact: true }).click();
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
+      // The sheet's content is a chunk of its own, which may take a while to load.
+      await expect
+        .poll(() => homeStack(page), { timeout: 20_000 })
+        .toEqual(['HomePage', 'SelectedMachinePage']);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(500);
       expect(await homeStack(page)).toEqual(['HomePage', 'SelectedMachinePage']);
-      await tap(page, 'SelectedMachinePage', 'Machine not available');
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
-      expect(await accessibilityIssues(journey)).toEqual([]);
-      await page.keyboard.press('Escape');
+      // Its close icon is the way out.
+      await screen(page, 'SelectedMachinePage').getByRole('button', { name: 'Close' }).first().click();
       await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
       // Home alone: back is not the home navigator's to take, and the app stays signed in.
       expect(journey.unexpectedProblems()).toEqual([]);
       await journey.close();
+
+      // A link to a machine that is out of order: the sheet gives way to the not-available sheet,
+      // which back closes.
+      await grantPermissions();
+      const linked = await app.open({ route: '/PelmoraSnacksOutOfOrder1012FrontPanel' });
+      await linked.page.locator('[data-onboarding]').waitFor();
+      await linked.signIn();
+      await screen(linked.page, 'HomePage').waitFor();
+      // The link is resolved and the box looked for before the sheets change.
+      await screen(linked.page, 'MachineNotAvailablePage').waitFor();
+      expect(await homeStack(linked.page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
+      expect(await accessibilityIssues(linked)).toEqual([]);
+      await linked.page.keyboard.press('Escape');
+      await expect.poll(() => homeStack(linked.page)).toEqual(['HomePage']);
+      expect(linked.unexpectedProblems()).toEqual([]);
+      await linked.close();
     } finally {
       await switches({ qrCodeEnabled: true });
     }
@@ -161,14 +179,13 @@ describe('home navigation', () => {
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'BenefitsPage']);
     await tap(page, 'BenefitsPage', 'Close');
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    // Signing out: the user details (a stand-in still) ask for the prompt, whose Logout signs out.
+    // Signing out: the user details offer it behind the prompt, whose Logout signs out.
     await openProfile(page);
     await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).click();
     // The demo configuration lets the user enter user data: the editable details.
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
-    await tap(page, 'UserProfileEditablePage', 'Log out');
-    const prompt = screen(page, 'LogoutPromptPage');
-    await prompt.getByRole('button', { name: 'LOGOUT' }).click();
+    await screen(page, 'UserProfileEditablePage').getByRole('button', { name: 'Sign out' }).click();
+    await page.locator('[data-sheet="logout"]').getByRole('button', { name: 'LOGOUT' }).click();
     await page.locator('[data-onboarding]').waitFor();
     await journey.signIn();
     await screen(page, 'HomePage').waitFor();

@@ -115,7 +115,7 @@ describe('the intro', () => {
     await expect.poll(current).toBe('1');
     await page.getByRole('button', { name: 'Continue with email' }).click();
     await onScreen(page, 'email');
-    expect(journey.problems).toEqual([]);
+    expect(journey.unexpectedProblems()).toEqual([]);
     await journey.close();
   });
 });

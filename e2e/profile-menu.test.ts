@@ -40,8 +40,14 @@ async function newUser(): Promise<User> {
   return user;
 }
 
-/** A phone on which `user` has signed in and opened the profile menu from home. */
-async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
+/**
+ * A phone on which `user` has signed in and opened the profile menu from home; `atHome` runs on
+ * the home page, before the menu opens.
+ */
+async function profileOf(
+  user: User = DEMO_USER,
+  atHome: (journey: WalletJourney) => Promise<void> = async () => {},
+): Promise<WalletJourney> {
   await app.control('/_control/phone/permissions', {
     statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
   });
@@ -49,6 +55,8 @@ async function profileOf(user: User = DEMO_USER): Promise<WalletJourney> {
   const { page } = journey;
   await page.locator('[data-onboarding]').waitFor();
   await journey.signIn(user);
+  await screen(page, 'HomePage').waitFor();
+  await atHome(journey);
   await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
   await expect.poll(() => homeStack(page), SOON).toEqual(['HomePage', 'ProfilePage']);
   await screen(page, 'ProfilePage').getByRole('button', { name: 'User profile' }).waitFor();

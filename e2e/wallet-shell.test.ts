@@ -16,6 +16,18 @@ function watchScreens(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Records, in the page, the text of the sign-in when it first appears, and every file fetched. */
+function watchFirstOnboardingText(): void {
+  // The development server serves every module as a file of its own: keep all their timings.
+  performance.setResourceTimingBufferSize(10_000);
+  new MutationObserver((_, observer) => {
+    const screen = document.querySelector('[data-onboarding]');
+    if (!screen?.textContent) return;
+    (window as unknown as { firstText: string }).firstText = screen.textContent;
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 const onboarding = (page: Page) => page.locator('[data-onboarding]');
 const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
@@ -40,6 +52,37 @@ describe('the app shell', () => {
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.filter((range) => /U\+04/i.test(range))).toEqual([]);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
+  it('a cold start in German shows the sign-in in German from its first frame, fetching only the German texts', async () => {
+    const journey = await app.open({ locale: 'de-DE', beforeLoad: watchFirstOnboardingText });
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    const first = await page.evaluate(() => (window as unknown as { firstText: string }).firstText);
+    expect(first).toContain('Mit E-Mail fortfahren');
+    expect(first).not.toContain('Continue with email');
+    const catalogues = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .flatMap((path) => /\/catalogues\/(de|es|fr|hr|it|pl|ru|uk)\.(ts|json)$/.exec(path)?.[1] ?? []),
+    );
+    expect([...new Set(catalogues)]).toEqual(['de']);
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
+  it('a change of the device languages brings the texts of the new language', async () => {
+    const journey = await app.open();
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Continue with email' }).waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { value: ['fr-FR', 'fr'], configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await page.getByRole('button', { name: "Continuer avec l'e-mail" }).waitFor();
     expect(journey.problems).toEqual([]);
     await journey.close();
   });

@@ -16,8 +16,31 @@ const CPU_SLOWDOWN = 4;
 /** AuthBloc's wait on a cold start: the splash stays this long whatever the app's speed. */
 const SPLASH_WAIT_MS = 2_000;
 const INITIAL_JS_BUDGET = 220 * 1024;
+/** The button of the first screen beyond the splash (the intro's). */
+const FIRST_SCREEN_BUTTON = 'Continue with email';
 /** Texts only a translated catalogue carries (German, Russian): none may be in the first load. */
 const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключения к Интернету!'];
+
+/**
+ * The initial load of a build: the entry's file and every file it imports statically (what the
+ * page fetches before anything runs), by path, from the build's manifest.
+ */
+async function initialFiles(dist: string): Promise<string[]> {
+  type Entry = { file: string; isEntry?: boolean; imports?: string[] };
+  const manifest = JSON.parse(await readFile(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    Entry
+  >;
+  const files = new Set<string>();
+  const visit = (key: string): void => {
+    const entry = manifest[key]!;
+    if (files.has(`/${entry.file}`)) return;
+    files.add(`/${entry.file}`);
+    for (const imported of entry.imports ?? []) visit(imported);
+  };
+  for (const [key, entry] of Object.entries(manifest)) if (entry.isEntry) visit(key);
+  return [...files];
+}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -43,7 +66,7 @@ async function buildWith(root: string, outDir: string, appBuild: boolean): Promi
           define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
         }
       : { configFile: false, plugins: [react()] }),
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, manifest: true },
   });
 }
 
@@ -54,24 +77,61 @@ interface Load {
   readonly scripts: string[];
 }
 
+/** What a page records of itself when its first interactive screen appears. */
+interface Interactive {
+  readonly at: number;
+  readonly scripts: string[];
+}
+
+declare global {
+  interface Window {
+    interactiveAt?: number;
+    benchInteractive?: Interactive;
+  }
+}
+
+/**
+ * Runs in the app's page before its own scripts: notes, in the page, the moment the button of the
+ * first screen beyond the splash is in the document and laid out, with the scripts loaded by
+ * then. The bench only listens: no polling from outside competes with the start-up for the
+ * (throttled) main thread, and the time is not rounded up to the next poll.
+ */
+function watchFirstScreen(label: string): void {
+  const found = (): boolean =>
+    [...document.querySelectorAll('button')].some(
+      (button) => button.textContent.trim() === label && button.getClientRects().length > 0,
+    );
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    const at = performance.now();
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= at)
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /\.(js|mjs|wasm)$/.test(path));
+    window.benchInteractive = { at, scripts };
+    console.debug('bench: interactive');
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
 async function coldLoad(
   browser: Browser,
   url: string,
-  ready: (page: Page) => Promise<number>,
+  prepare: ((page: Page) => Promise<void>) | undefined,
+  ready: (page: Page) => Promise<Interactive>,
 ): Promise<Load> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|mjs|wasm)$/.test(path)) scripts.push(path);
-  });
-  await page.goto(url);
-  const interactiveMs = await ready(page);
+  await prepare?.(page);
+  const loaded = page.goto(url);
+  const { at, scripts } = await ready(page);
+  await loaded;
   await context.close();
-  return { interactiveMs, scripts: [...new Set(scripts)] };
+  return { interactiveMs: at, scripts: [...new Set(scripts)] };
 }
 
 test('start-up: the first interactive screen and the first load, next to a blank React page', async () => {
@@ -95,39 +155,59 @@ test('start-up: the first interactive screen and the first load, next to a blank
     const appLoads: Load[] = [];
     for (let run = 0; run < RUNS; run++) {
       blankLoads.push(
-        await coldLoad(browser, blank.url, async (page) => {
-          await page.waitForFunction(() => 'interactiveAt' in window);
-          return page.evaluate(() => (window as unknown as { interactiveAt: number }).interactiveAt);
+        await coldLoad(browser, blank.url, undefined, async (page) => {
+          // The blank page notes its own time (its effect after the first render).
+          await page.waitForFunction(() => window.interactiveAt !== undefined);
+          return { at: await page.evaluate(() => window.interactiveAt!), scripts: [] };
         }),
       );
       appLoads.push(
-        await coldLoad(browser, app.url, async (page) => {
-          const screen = page.getByRole('button', { name: 'Continue with email' });
-          await screen.waitFor({ timeout: 30_000 });
-          const marks = await page.evaluate(() =>
-            performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
-          );
-          for (const [name, at] of marks) (appMarks[name] ??= []).push(at);
-          return page.evaluate(() => performance.now());
-        }),
+        await coldLoad(
+          browser,
+          app.url,
+          async (page) => {
+            await page.addInitScript(watchFirstScreen, FIRST_SCREEN_BUTTON);
+          },
+          async (page) => {
+            await page.waitForEvent('console', {
+              predicate: (message) => message.text() === 'bench: interactive',
+              timeout: 30_000,
+            });
+            const marks = await page.evaluate(() =>
+              performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime] as const),
+            );
+            for (const [name, at] of marks) (appMarks[name] ??= []).push(at);
+            return page.evaluate(() => window.benchInteractive!);
+          },
+        ),
       );
     }
 
     const blankMs = median(blankLoads.map((load) => load.interactiveMs));
     const appMs = median(appLoads.map((load) => load.interactiveMs)) - SPLASH_WAIT_MS;
-    const initial = appLoads[0]!.scripts;
+    // The budget is the initial load; the scripts fetched before the first screen (the chunks of
+    // the screens beyond the splash among them) are printed beside it.
+    const initial = await initialFiles(appDist);
+    const fetched = appLoads[0]!.scripts;
+    const gzipOf = async (path: string): Promise<number> =>
+      gzipSync(await readFile(join(appDist, path)), { level: 9 }).length;
     let gzipBytes = 0;
     const bodies: string[] = [];
     const sizes: string[] = [];
     for (const path of initial) {
-      const bytes = await readFile(join(appDist, path));
-      const gzipped = gzipSync(bytes, { level: 9 }).length;
+      const gzipped = await gzipOf(path);
       gzipBytes += gzipped;
       sizes.push(`${path} ${(gzipped / 1024).toFixed(1)} KB`);
-      bodies.push(bytes.toString('utf8'));
+    }
+    let fetchedBytes = 0;
+    for (const path of new Set([...initial, ...fetched])) {
+      if (fetched.includes(path)) fetchedBytes += await gzipOf(path);
+      bodies.push((await readFile(join(appDist, path))).toString('utf8'));
     }
     const translated = TRANSLATED_TEXTS.filter((text) => bodies.some((body) => body.includes(text)));
-    const heavy = initial.filter((path) => /\.wasm$|sqlite|animation|qr-scan|chose-product/i.test(path));
+    const heavy = [...new Set([...initial, ...fetched])].filter((path) =>
+      /\.wasm$|sqlite|animation|qr-scan|chose-product/i.test(path),
+    );
 
     console.log(`\nStart-up, chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} cold loads`);
     console.log(`blank React page, time to interactive: ${blankMs.toFixed(0)} ms`);
@@ -144,6 +224,9 @@ test('start-up: the first interactive screen and the first load, next to a blank
       `initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET / 1024} KB)`,
     );
     console.log(`initial scripts (gzip): ${sizes.join(', ')}`);
+    console.log(
+      `JavaScript fetched before the first screen: ${(fetchedBytes / 1024).toFixed(1)} KB gzip (${fetched.join(', ')})`,
+    );
     console.log(
       `translated catalogues in the first load: ${translated.length === 0 ? 'none' : translated.join(', ')}`,
     );

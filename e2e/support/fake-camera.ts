@@ -18,6 +18,13 @@ export function writeQrCodeVideo(
   return writeQrCodeSequenceVideo(path, [{ text, frames }], { width, height, moduleSize });
 }
 
+/** The same video under the name the recharge journeys use. */
+export const writeQrCodesVideo = (
+  path: string,
+  shots: readonly QrCodeShot[],
+  options?: { width?: number; height?: number; moduleSize?: number },
+): FakeCameraVideo => writeQrCodeSequenceVideo(path, shots, options);
+
 /** One stretch of a fake camera video: a QR code shown for a number of frames (ten a second). */
 export interface QrCodeShot {
   readonly text: string;

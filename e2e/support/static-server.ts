@@ -38,6 +38,9 @@ export async function serveStatic(
         answer.pipe(res);
       });
       proxied.on('error', () => res.destroy());
+      // A page that goes away ends its upstream call too: an open event stream would otherwise
+      // keep the simulator from closing.
+      res.on('close', () => proxied.destroy());
       upstreamSockets.add(proxied);
       proxied.on('close', () => upstreamSockets.delete(proxied));
       req.pipe(proxied);

@@ -59,6 +59,32 @@ export function withoutExpected(problems: readonly string[], expected: readonly 
   });
 }
 
+/**
+ * Signs a user in the onboarding's own way: intro, e-mail, then the password of an address with
+ * an account. After a sign-out the address is still known, and the e-mail page lies over the intro.
+ */
+export async function signInThroughOnboarding(
+  page: Page,
+  user: { readonly email: string; readonly password: string },
+): Promise<void> {
+  const top = await page.waitForFunction(() => {
+    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
+      (element) => !element.closest('[data-phase="exiting"]'),
+    );
+    return screens.at(-1)?.getAttribute('data-screen') ?? false;
+  });
+  if ((await top.jsonValue()) === 'intro') {
+    await page.getByRole('button', { name: 'Continue with email' }).click();
+  }
+  await page
+    .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
+    .getByLabel('Email address')
+    .fill(user.email);
+  await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+  await page.locator('[data-text-field="PasswordTextField"] input').fill(user.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
 /** The screen a home-navigator route shows: its screen marker or its stand-in's title. */
 export const screenOf = (page: Page, title: string) =>
   page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
@@ -126,27 +152,8 @@ export function walletJourneys(name: string, files: WalletJourneyFiles = {}): Wa
       });
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
-      const signIn = async (user: { email: string; password: string } = DEMO_USER): Promise<void> => {
-        // The onboarding's own way: intro, e-mail, then the password of an address with an account.
-        // After a sign-out the address is still known, and the e-mail page lies over the intro.
-        const page = journey.page;
-        const top = await page.waitForFunction(() => {
-          const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-            (element) => !element.closest('[data-phase="exiting"]'),
-          );
-          return screens.at(-1)?.getAttribute('data-screen') ?? false;
-        });
-        if ((await top.jsonValue()) === 'intro') {
-          await page.getByRole('button', { name: 'Continue with email' }).click();
-        }
-        await page
-          .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
-          .getByLabel('Email address')
-          .fill(user.email);
-        await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
-        await page.locator('[data-text-field="PasswordTextField"] input').fill(user.password);
-        await page.getByRole('button', { name: 'LOGIN' }).click();
-      };
+      const signIn = (user: { email: string; password: string } = DEMO_USER): Promise<void> =>
+        signInThroughOnboarding(journey.page, user);
       const unexpectedProblems = (expected: readonly RegExp[] = []): string[] =>
         withoutExpected(journey.problems, [...EXPECTED_NOT_FOUND, ...expected]);
       return Object.assign(journey, { lines, signIn, unexpectedProblems });

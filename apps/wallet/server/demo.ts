@@ -3,9 +3,11 @@ import {
   VirtualBox,
   putOnAir,
   seedDemoWorld,
+  seedAccountsWorld,
   seedHomeWorld,
   seedSupportWorld,
   DOCUMENT_HOST,
+  seedPurchaseWorld,
   startSimulator,
   type Simulator,
 } from '@pelmora/simulator';
@@ -19,7 +21,8 @@ const MAILBOX_PATHS = ['/mailbox', '/_mailbox', '/_control/mailbox/page'];
 /**
  * The simulator with the demo world of `npm run sim` (two operators, their machines on the air
  * near the phone, the demo user with an account) and what the home screen reads beyond it: boxes
- * advertising each status, a product selected at a machine, long machine codes.
+ * advertising each status, a product selected at a machine, long machine codes; and two more
+ * operators nearby at which the demo user has no account.
  */
 export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const simulator = await startSimulator({ port });
@@ -29,6 +32,9 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   putOnAir(radio, seedHomeWorld(simulator.context));
   // Operator documents on a host of their own, the inbox, the FAQ and the problem types.
   seedSupportWorld(simulator.context, { documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}` });
+  // The purchase machines, across the room until a test or a person brings one near.
+  seedPurchaseWorld(simulator.context);
+  putOnAir(radio, seedAccountsWorld(simulator.context));
   return simulator;
 }
 

@@ -23,11 +23,17 @@ export interface MyAppProps {
   /** The corner banner's text; no banner when empty. */
   readonly label: string;
   readonly backButton: BackButtonPort;
+  /** Settles when the first screen beyond the splash may be shown (its texts and code are in). */
+  readonly firstScreen?: Promise<unknown>;
 }
 
 /** The application: theme, languages, back handling, the error view, the root router, the banner. */
-export function MyApp({ label, backButton }: MyAppProps): ReactElement {
-  const [delegate] = useState(() => new AppRouterDelegate());
+export function MyApp({ label, backButton, firstScreen }: MyAppProps): ReactElement {
+  const [delegate] = useState(() => {
+    const made = new AppRouterDelegate();
+    if (firstScreen) made.holdSplashUntil(firstScreen);
+    return made;
+  });
   const [parser] = useState(() => new AppRouteInformationParser());
   const services = useShellServices();
   useEffect(() => {
@@ -80,7 +86,7 @@ export function RootView(props: RootViewProps): ReactElement {
               return bloc;
             }}
           >
-            <MyApp label={props.label} backButton={props.backButton} />
+            <MyApp label={props.label} backButton={props.backButton} firstScreen={props.firstScreen} />
           </BlocProvider>
         </BlocProvider>
       </LocalizationProvider>

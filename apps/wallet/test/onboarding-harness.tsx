@@ -113,7 +113,8 @@ export function renderOnboarding(options: HarnessOptions = {}) {
     metrics: noMetrics,
   };
   const localization = new LocalizationScope();
-  localization.update([new Locale('en')]);
+  // English is part of the first load: it is in place when `update` returns.
+  void localization.update([new Locale('en')]);
   const tree: ReactElement = (
     <LocalizationProvider scope={localization}>
       <BlocProvider type={AuthBloc} value={authBloc}>

@@ -30,6 +30,14 @@ export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-in
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
 export { SimulatedDeviceInfo, SIMULATED_DEVICE_PATH } from './web/simulated-device-info.ts';
 
+// Preferences and the on-screen keyboard of the design system
+export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
+export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
+export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
+export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
+// The phone's status bar of the design system's headers
+export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
+export { WebStatusBar } from './web/web-status-bar.ts';
 // App shell: ports of the shell's platform facilities
 export {
   CONNECTION_KINDS,
@@ -42,6 +50,7 @@ export type {
   PushMessagingPort,
   NotificationAuthorization,
   CrashReportingPort,
+  PushTokenType,
 } from './ports/push-messaging.ts';
 export {
   MailComposerUnavailableError,
@@ -85,7 +94,7 @@ export {
   type FetchReachabilityProbeOptions,
 } from './web/fetch-reachability-probe.ts';
 export { WebMailComposer } from './web/web-mail-composer.ts';
-export { WebAppBinding, type BindingWindow } from './web/web-app-binding.ts';
+export { WebAppBinding, type BindingWindow, type PushedRoutes } from './web/web-app-binding.ts';
 export {
   SimulatedPermissions,
   SimulatedPushMessaging,
@@ -93,33 +102,15 @@ export {
   type SimulatedPhoneOptions,
   type PushEventSource,
 } from './web/simulated-phone.ts';
-// Preferences and the on-screen keyboard of the design system
-export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
-export { LocalStoragePreferences, PREFERENCES_PREFIX } from './web/local-storage-preferences.ts';
-export { CapacitorKeyboard, type KeyboardPluginPart } from './capacitor/capacitor-keyboard.ts';
-export { WebKeyboard, type KeyboardWindow } from './web/web-keyboard.ts';
-
-// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+// The screen wake lock of the machine screens
 export {
-  WEB_VIEW_BAD_ADDRESS,
-  WEB_VIEW_UNREACHABLE,
-  type WebViewController,
-  type WebViewEvent,
-  type WebViewMetrics,
-  type WebViewOptions,
-  type WebViewPort,
-  type WebViewRequest,
-} from './ports/web-view.ts';
-export {
-  IframeWebView,
-  WEB_VIEW_MEASURE_WAIT_MS,
-  WEB_VIEW_REPORT_TYPE,
-  type IframeWebViewOptions,
-  type ReachProbe,
-} from './web/iframe-web-view.ts';
-// The phone's status bar of the design system's headers
-export { CapacitorStatusBar, type StatusBarPluginPart } from './capacitor/capacitor-status-bar.ts';
-export { WebStatusBar } from './web/web-status-bar.ts';
+  ScreenWakeLock,
+  type WakeLockHold,
+  type WakeLockHolders,
+  type WakeLockPort,
+} from './ports/wake-lock.ts';
+export { CapacitorKeepAwake, type KeepAwakePluginPart } from './capacitor/capacitor-keep-awake.ts';
+export { WebWakeLock, type WakeLockSentinelPart, type WakeLockWindow } from './web/web-wake-lock.ts';
 // System settings pages
 export {
   SYSTEM_SETTINGS_PAGES,
@@ -134,3 +125,64 @@ export {
   SimulatedSettingsOpener,
   type SimulatedSettingsOpenerOptions,
 } from './web/simulated-settings-opener.ts';
+
+// In-app web view: a sandboxed frame in the browser and in the phone's WebView
+export {
+  FORM_CONTENT_TYPE,
+  WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_UNREACHABLE,
+  formPostRequest,
+  type WebViewController,
+  type WebViewEvent,
+  type WebViewMetrics,
+  type WebViewOptions,
+  type WebViewPort,
+  type WebViewRequest,
+} from './ports/web-view.ts';
+export {
+  IframeWebView,
+  WEB_VIEW_MEASURE_WAIT_MS,
+  type IframeWebViewOptions,
+  type ReachProbe,
+} from './web/iframe-web-view.ts';
+export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
+export {
+  CapacitorWebView,
+  WalletWebView,
+  WALLET_WEB_VIEW_METHODS,
+  WALLET_WEB_VIEW_EVENT,
+  NATIVE_WEB_VIEW_EVENT_KINDS,
+  nativeRequest,
+  webViewEventOf,
+  type CapacitorWebViewOptions,
+  type NativeWebViewEvent,
+  type NativeWebViewFrame,
+  type NativeWebViewRequest,
+  type WalletWebViewPlugin,
+} from './capacitor/wallet-web-view.ts';
+// The navigation decision of the web view, store pages and other apps
+export {
+  STORE_HOSTS,
+  navigationDecision,
+  opensOutside,
+  type NavigationDecision,
+} from './ports/web-navigation.ts';
+export { APP_STORES, storePageUrl, type AppStore, type AppLauncherPort } from './ports/app-launcher.ts';
+export { CapacitorAppLauncher, type AppLauncherPluginPart } from './capacitor/capacitor-app-launcher.ts';
+export { SimulatedAppLauncher, type SimulatedAppLauncherOptions } from './web/simulated-app-launcher.ts';
+// NFC reader and writer: the port, the phone's plugin and the simulated tags of the browser
+export {
+  DEFAULT_NFC_POLLING,
+  NFC_POLLING_OPTIONS,
+  NfcSessionError,
+  type NdefMessageBytes,
+  type NdefRecordBytes,
+  type NfcNdefTag,
+  type NfcPollingOption,
+  type NfcPort,
+  type NfcSessionOptions,
+  type NfcTag,
+} from './ports/nfc.ts';
+export { CapacitorNfc, readerModeFlags, type NfcPluginPart } from './capacitor/capacitor-nfc.ts';
+export { SimulatedNfc, type SimulatedNfcOptions } from './web/simulated-nfc.ts';
+export { SimulatedAppLinks, type SimulatedAppLinksOptions } from './web/simulated-app-links.ts';

@@ -81,6 +81,23 @@ export {
 } from './routes/feedback.ts';
 export { FaqDocuments, FIRESTORE_PREFIX, FIREBASE_PROJECT_ID, type SimFaqDocument } from './routes/faq.ts';
 export { CampaignBook, defaultCampaigns, type SimCampaign } from './routes/campaigns.ts';
+export {
+  DEMO_HISTORY_SIZES,
+  DEMO_POINTS_PRICE_LIST,
+  DEMO_POINTS_PRICES,
+  MARKUP_TEXTS,
+  applyDemoBenefits,
+  demoCampaigns,
+  demoMoneyHistory,
+  demoPointsHistory,
+  enrolDemoLoyalty,
+  historyTimes,
+  seedDemoBenefits,
+  type DemoBenefitsOptions,
+  type DemoLoyaltyKind,
+  type DemoLoyaltyOptions,
+} from './world/benefits-world.ts';
+export { campaignsPath } from './routes/benefits-world.ts';
 // Virtual boxes and radio
 export {
   VirtualRadio,
@@ -172,6 +189,51 @@ export {
   type AccountOptions,
 } from './world/demo-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
+// The recharge journeys: the payment-page stub, its users and promo codes
+export {
+  PaymentPages,
+  type PaymentAnswerScript,
+  type StubRequest,
+  STUB_STORE_LINK,
+} from './routes/payment-pages.ts';
+export {
+  seedRechargeWorld,
+  addRechargeUser,
+  RECHARGE_PAGE_HOST,
+  RECHARGE_FOREIGN_HOST,
+  RECHARGE_MACHINE_CODE,
+  RECHARGE_MACHINE_ID,
+  RECHARGE_PROMO_CODES,
+  type RechargeAccountKind,
+} from './world/recharge-world.ts';
+// The purchase journeys' machines, boxes and surveys
+export {
+  seedPurchaseWorld,
+  keypadSelection,
+  survey,
+  PURCHASE_MACHINES,
+  PURCHASE_MACHINE_CODES,
+  MARKUP_PRODUCT_NAME,
+  NEAR_RSSI,
+  FAR_RSSI,
+  SURVEYS,
+  type SurveyKind,
+} from './world/purchase-world.ts';
+// The technician and RFID journeys' machine codes
+export {
+  seedTechnicianWorld,
+  TECHNICIAN_CODES,
+  STICKER_HOST,
+  SERVICE_MODE_MACHINE_ID,
+} from './world/technician-world.ts';
+// NFC tags of the simulated phone
+export {
+  NfcState,
+  NFC_TECHNOLOGIES,
+  type NfcTechnology,
+  type SimNdefRecord,
+  type SimTag,
+} from './routes/nfc.ts';
 // What the home screen, the scanner and the profile menu read beyond the demo world
 export {
   seedHomeWorld,
@@ -205,3 +267,11 @@ export {
   type SimDeviceFacts,
   type SupportWorldOptions,
 } from './world/support-world.ts';
+// What the account screens read beyond the demo world
+export {
+  seedAccountsWorld,
+  ACCOUNT_OPERATORS,
+  ACCOUNT_BOXES,
+  OPERATOR_DOCUMENTS_PATH,
+} from './world/accounts-world.ts';
+export { ALTERNATIVE_EMAIL_LINK_LIFETIME_MS } from './routes/alternative-email.ts';

@@ -4,6 +4,7 @@ import { checkBearer, checkControlBody } from './routes/guards.ts';
 import {
   IdentityState,
   Mailbox,
+  PaymentPages,
   accountSideState,
   machineSideState,
   routeModules,
@@ -117,6 +118,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     ...supportState(),
     // The simulated phone of the browser build
     phone: new PhoneState(),
+    // The payment-page stub of the card recharge
+    paymentPages: new PaymentPages(),
   };
 
   // Every body arrives as raw text: the routes decide how to read it, and tests see it exactly.

@@ -1,5 +1,6 @@
 import {
   BOX_DISCONNECTED_UNKNOWN,
+  ByteWriteStream,
   BOX_NOTIFY_CHARACTERISTIC_UUID,
   BOX_SERVICE_UUID,
   BOX_WRITE_CHARACTERISTIC_UUID,
@@ -85,6 +86,38 @@ describe('PeripheralConnector', () => {
     ]);
     expect(box.accountId).toBe('1');
     expect(box.rfidRequested).toBe(true);
+  });
+
+  it('listens to the box before it writes: the answer to a frame waiting for the link is heard', async () => {
+    // A write source that hands over what waits as soon as it is listened to, as the box link's does.
+    const waiting = new ByteWriteStream();
+    waiting.add(Uint8Array.from([0xf1, 0, 0]));
+    connector.dispose();
+    // The order the phone asks in: a central across a socket passes it on as it is.
+    const order: string[] = [];
+    const subscribe = central.subscribeToCharacteristic.bind(central);
+    const writeBytes = central.writeCharacteristicWithoutResponse.bind(central);
+    central.subscribeToCharacteristic = (characteristic) => {
+      order.push('subscribe');
+      return subscribe(characteristic);
+    };
+    central.writeCharacteristicWithoutResponse = (characteristic, bytes) => {
+      order.push(`write ${bytes[0]!.toString(16)}`);
+      return writeBytes(characteristic, bytes);
+    };
+    connector = new PeripheralConnector(new Peripheral(box.deviceId), read, waiting.stream, central);
+    await connected();
+    expect(order).toEqual(['subscribe', 'write f1']);
+    expect(received.map((bytes) => [...(bytes as Uint8Array)])).toEqual([[0xf2, 3, 0, 1, 0, 0]]);
+  });
+
+  it('a box slow to accept the connection is connected only after its own time', async () => {
+    box.connectDelayMs = 3000;
+    await connector.connect();
+    await vi.advanceTimersByTimeAsync(2900);
+    expect([ready, box.connected]).toEqual([[], false]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ready, box.connected]).toEqual([[true], true]);
   });
 
   it('forwards every notification as one byte array into the read sink', async () => {

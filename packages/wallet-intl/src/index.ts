@@ -1,5 +1,6 @@
 export { Locale, preferredLocalesOf } from './locale.ts';
 export {
+  currentS,
   S,
   type GetterKey,
   type LocalizationContext,

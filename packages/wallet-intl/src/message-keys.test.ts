@@ -4,8 +4,7 @@ import english from './catalogues/en.json' with { type: 'json' };
 import { ENGLISH_ONLY_KEYS, MESSAGE_KEYS, SIMPLE_KEYS_WITHOUT_MEMBER, TEMPLATES } from './message-keys.ts';
 import { Template } from './message-lookup.ts';
 import { findExact } from './messages-all.ts';
-import { loadS } from './s.ts';
-import { Locale } from './locale.ts';
+import { currentS } from './s.ts';
 
 function keyList(file: string): string[] {
   return readFileSync(new URL(`../test/${file}`, import.meta.url), 'utf8')
@@ -57,7 +56,7 @@ describe('the message key set', () => {
 });
 
 describe('the members of S', () => {
-  const s = loadS(new Locale('en'));
+  const s = currentS();
   const prototype = Object.getPrototypeOf(s) as object;
   const members = Object.getOwnPropertyNames(prototype);
   const getters = members.filter((name) => kindOf(name) === 'getter');

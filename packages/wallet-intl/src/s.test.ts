@@ -3,8 +3,9 @@ import { appLocalizationDelegate, resolveLocale } from './app-localization-deleg
 import { currentLocaleName, messageLookupState } from './composite-message-lookup.ts';
 import { Locale } from './locale.ts';
 import { initializeMessages } from './messages-all.ts';
-import { S } from './s.ts';
+import { currentS, S } from './s.ts';
 import { registerTestCatalogue, resetLocalisation } from './testing.ts';
+import { deferred } from '../test/deferred.ts';
 
 const german = {
   app_name: 'Pelmora',
@@ -76,10 +77,86 @@ describe('loading a language', () => {
     expect(currentLocaleName()).toBe(name);
   });
 
-  it('has taken effect when S.load returns', async () => {
+  it('has taken effect when S.load returns for a language whose catalogue is in memory', async () => {
+    await S.load(new Locale('de'));
+    const english = S.load(new Locale('en'));
+    expect(currentLocaleName()).toBe('en');
+    const german = S.load(new Locale('de', 'AT'));
+    expect(currentLocaleName()).toBe('de_AT');
+    expect((await german).cancel).toBe('Abbrechen');
+    await english;
+  });
+
+  it('fetches a translated catalogue only when its language is loaded, and changes the language once it has arrived', async () => {
+    const arrival = deferred<unknown>();
+    const source = vi.fn(() => arrival.promise);
+    registerTestCatalogue('de', source);
+    const before = await S.load(new Locale('en'));
+    expect(source).not.toHaveBeenCalled();
+
     const loading = S.load(new Locale('de'));
+    await Promise.resolve();
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(currentLocaleName()).toBe('en');
+    expect(before.cancel).toBe('Cancel');
+
+    arrival.resolve(german);
+    const s = await loading;
     expect(currentLocaleName()).toBe('de');
-    await loading;
+    expect(s.cancel).toBe('Abbrechen');
+    expect(before.cancel).toBe('Abbrechen');
+  });
+
+  it('lets initializeMessages settle only once the catalogue is registered', async () => {
+    const arrival = deferred<unknown>();
+    registerTestCatalogue('de', () => arrival.promise);
+    let settled = false;
+    const registering = initializeMessages('de_AT').then((found) => {
+      settled = true;
+      return found;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(messageLookupState.composite).toBeUndefined();
+    arrival.resolve(german);
+    expect(await registering).toBe(true);
+    expect(messageLookupState.composite?.localeExists('de')).toBe(true);
+  });
+
+  it('fetches each catalogue once for the loads that wait for it together', async () => {
+    const source = vi.fn(() => Promise.resolve(german));
+    registerTestCatalogue('de', source);
+    const [first, second] = await Promise.all([S.load(new Locale('de')), S.load(new Locale('de', 'CH'))]);
+    expect(first.cancel).toBe('Abbrechen');
+    expect(second.cancel).toBe('Abbrechen');
+    expect(source).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the later of two loads decide the language, whichever catalogue arrives first', async () => {
+    const arrival = deferred<unknown>();
+    registerTestCatalogue('de', () => arrival.promise);
+    const first = S.load(new Locale('de'));
+    const second = await S.load(new Locale('fr'));
+    expect(currentLocaleName()).toBe('fr');
+    arrival.resolve(german);
+    await first;
+    expect(currentLocaleName()).toBe('fr');
+    expect(second.cancel).toBe('Annuler');
+  });
+
+  it('shows English for a language whose catalogue cannot be fetched, and fetches it again at its next load', async () => {
+    const source = vi
+      .fn<() => Promise<unknown>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(german);
+    registerTestCatalogue('de', source);
+    const s = await S.load(new Locale('de'));
+    expect(currentLocaleName()).toBe('de');
+    expect(s.cancel).toBe('Cancel');
+    // The lookup of "de" found no catalogue; the one that arrives now replaces that answer.
+    await S.load(new Locale('de'));
+    expect(source).toHaveBeenCalledTimes(2);
+    expect(s.cancel).toBe('Abbrechen');
   });
 
   it('shows English for a key that the catalogue lacks, and for the English-only keys', async () => {
@@ -175,5 +252,17 @@ describe('S.of and S.maybeOf', () => {
     expect(S.maybeOf({ current: undefined })).toBeUndefined();
     expect(S.maybeOf(null)).toBeUndefined();
     expect(() => S.of(undefined)).toThrow('No localisation scope for S above this context');
+  });
+});
+
+describe('currentS', () => {
+  it('reads the language loaded last (English before any load) and loads nothing itself', async () => {
+    expect(currentS().cancel).toBe('Cancel');
+    await S.load(new Locale('de'));
+    const s = currentS();
+    expect(currentLocaleName()).toBe('de');
+    expect(s.cancel).toBe('Abbrechen');
+    await S.load(new Locale('fr'));
+    expect(s.cancel).toBe('Annuler');
   });
 });

@@ -11,7 +11,7 @@ import {
   type TemplateKey,
 } from './message-keys.ts';
 import { Template, type MessageEntry } from './message-lookup.ts';
-import { findExact, initializeMessagesNow } from './messages-all.ts';
+import { findExact, registerMessages } from './messages-all.ts';
 
 type TemplateDefinitions = (typeof TEMPLATES)[number];
 type MethodTemplate = Exclude<TemplateDefinitions, { member: 'none' }>;
@@ -92,15 +92,39 @@ function newS(): S {
   return Object.freeze(Object.create(prototype)) as S;
 }
 
-/**
- * Loads a locale at once: registers the catalogue of its language, makes its name the default
- * locale and gives a new `S`. A locale without a catalogue still gives an `S`, reading English.
- */
-export function loadS(locale: Locale): S {
+/** The locale name of a load: the language alone without a country, in canonical form. */
+function localeNameOf(locale: Locale): string {
   const name = locale.countryCode === '' ? locale.languageCode : locale.toString();
-  const localeName = canonicalizedLocale(name);
-  initializeMessagesNow(localeName);
-  messageLookupState.defaultLocale = localeName;
+  return canonicalizedLocale(name);
+}
+
+/** Counts the loads begun, so that a load overtaken by a later one changes no language. */
+let loadsBegun = 0;
+
+/**
+ * Loads a locale: registers the catalogue of its language, makes its name the default locale
+ * and gives a new `S`. Done before it returns when the catalogue is in memory (English, or a
+ * language loaded before); otherwise the language changes once its catalogue has arrived, and
+ * the answer is a promise. A locale without a catalogue (or whose catalogue cannot be fetched)
+ * still gives an `S`, reading English. When a later load begins before this one has finished,
+ * the later one decides the language.
+ */
+export function loadLocale(locale: Locale): S | Promise<S> {
+  const localeName = localeNameOf(locale);
+  const load = ++loadsBegun;
+  const finish = (): S => {
+    if (load === loadsBegun) messageLookupState.defaultLocale = localeName;
+    return newS();
+  };
+  const registered = registerMessages(localeName);
+  return typeof registered === 'boolean' ? finish() : registered.then(finish);
+}
+
+/**
+ * An `S` of the language loaded last (English before any load), made without loading anything:
+ * for views that no localisation scope covers.
+ */
+export function currentS(): S {
   return newS();
 }
 
@@ -117,8 +141,11 @@ export const S = {
     return context?.current ?? undefined;
   },
 
-  /** Loads a locale (see `loadS`); the promise is settled when returned. */
+  /**
+   * Loads a locale (see `loadLocale`); the promise settles once its catalogue is registered and
+   * its name is the default locale.
+   */
   load(locale: Locale): Promise<S> {
-    return Promise.resolve(loadS(locale));
+    return Promise.resolve(loadLocale(locale));
   },
 };

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import english from '../src/catalogues/en.json' with { type: 'json' };
-import { catalogueSources, type CatalogueName } from '../src/catalogues/catalogue-sources.ts';
+import type { CatalogueName } from '../src/catalogues/catalogue-sources.ts';
 import { Locale } from '../src/locale.ts';
 import { ENGLISH_ONLY_KEYS, MESSAGE_KEYS, TEMPLATES, templateOf } from '../src/message-keys.ts';
 import { MessageLookup } from '../src/message-lookup.ts';
 import type { PluralCategory } from '../src/plural.ts';
-import { loadS } from '../src/s.ts';
+import { S } from '../src/s.ts';
 import { resetLocalisation } from '../src/testing.ts';
+import { shippedFile } from './shipped-files.ts';
 
 /** A catalogue file as read: key to text, or key to plural forms. */
 export type CatalogueFile = Readonly<Record<string, string | Readonly<Record<string, string>>>>;
@@ -23,11 +24,9 @@ export function readFixedTexts(name: TranslatedName): CatalogueFile {
   ) as CatalogueFile;
 }
 
-/** The catalogue file that the application registers for a language. */
+/** The catalogue file that the application registers for a language, as its loader fetches it. */
 export function registeredFile(name: TranslatedName): CatalogueFile {
-  const source = catalogueSources[name];
-  if (source === undefined) throw new Error(`No catalogue is registered for "${name}"`);
-  return source() as CatalogueFile;
+  return shippedFile(name);
 }
 
 /** Every text of a file with the key it belongs to: plain texts, and each form of a plural template. */
@@ -153,8 +152,8 @@ export function describeTranslatedCatalogue(rules: TranslatedCatalogueRules): vo
       expect(wrong).toEqual([]);
     });
 
-    it('through S, reads its texts and leaves the two English-only keys in English', () => {
-      const s = loadS(new Locale(name));
+    it('through S, reads its texts and leaves the two English-only keys in English', async () => {
+      const s = await S.load(new Locale(name));
       expect(s.cancel).toBe(fixed.cancel);
       expect(s.home_account_suspended_msg('Acme')).toBe(
         (fixed.home_account_suspended_msg as string).replaceAll('{operatorName}', 'Acme'),

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import english from '../src/catalogues/en.json' with { type: 'json' };
-import { catalogueSources, type CatalogueName } from '../src/catalogues/catalogue-sources.ts';
+import type { CatalogueName } from '../src/catalogues/catalogue-sources.ts';
 import { Locale } from '../src/locale.ts';
 import { ENGLISH_ONLY_KEYS, MESSAGE_KEYS, TEMPLATES, type MessageKey } from '../src/message-keys.ts';
 import { MessageLookup, Template, type CatalogueData } from '../src/message-lookup.ts';
 import type { PluralCategory } from '../src/plural.ts';
-import { loadS } from '../src/s.ts';
+import { S } from '../src/s.ts';
 import { resetLocalisation } from '../src/testing.ts';
+import { shippedFile } from './shipped-files.ts';
 
 /** The counts whose plural form every translated catalogue is checked for. */
 export const PLURAL_PROBES = [0, 1, 2, 5, 21, 22] as const;
@@ -47,11 +48,9 @@ const englishWords = wordPattern(
   ),
 );
 
-/** The data of a shipped translated catalogue file. */
+/** The data of a shipped translated catalogue file, as the application fetches it. */
 export function catalogueData(name: Exclude<CatalogueName, 'en'>): Readonly<Record<string, Entry>> {
-  const source = catalogueSources[name];
-  if (source === undefined) throw new Error(`No catalogue file is registered for "${name}"`);
-  return source() as Readonly<Record<string, Entry>>;
+  return shippedFile(name);
 }
 
 const built = new Map<string, MessageLookup>();
@@ -187,8 +186,8 @@ export function describeTranslatedCatalogue(facts: TranslatedCatalogueFacts): vo
   describe(`S under "${name}"`, () => {
     beforeEach(resetLocalisation);
 
-    it('reads the texts of the catalogue and shows the two English-only keys in English', () => {
-      const s = loadS(new Locale(name));
+    it('reads the texts of the catalogue and shows the two English-only keys in English', async () => {
+      const s = await S.load(new Locale(name));
       expect(s.cancel).toBe(data.cancel);
       expect(s.terms_and_conditions).toBe(data.terms_and_conditions);
       expect(s.machine_connect_processing).toBe('Connecting with the machine…');
@@ -197,8 +196,8 @@ export function describeTranslatedCatalogue(facts: TranslatedCatalogueFacts): vo
       );
     });
 
-    it.each(PLURAL_PROBES)('counts %i machines with the plural form of the language', (count) => {
-      const s = loadS(new Locale(name));
+    it.each(PLURAL_PROBES)('counts %i machines with the plural form of the language', async (count) => {
+      const s = await S.load(new Locale(name));
       const form = facts.formOf[count];
       for (const key of ['found_machines_nearby', 'machines_nearby'] as const) {
         const forms = fixedForms(key);
@@ -206,8 +205,8 @@ export function describeTranslatedCatalogue(facts: TranslatedCatalogueFacts): vo
       }
     });
 
-    it('puts the operator name in both places of the suspension text', () => {
-      const text = loadS(new Locale(name)).home_account_suspended_msg('Acme');
+    it('puts the operator name in both places of the suspension text', async () => {
+      const text = (await S.load(new Locale(name))).home_account_suspended_msg('Acme');
       expect(text.split('Acme')).toHaveLength(3);
       expect(text).toBe(fixedForms('home_account_suspended_msg').other!.replaceAll('{operatorName}', 'Acme'));
     });

@@ -278,6 +278,7 @@ export {
   isRegionalCloudHost,
 } from './interface/wallet.ts';
 export { Formatting, type LocaleNameSource } from './interface/platform/formatting.ts';
+export { NumberText } from './interface/platform/number-text.ts';
 export { RegionDetector, REGION_DETECTOR_CHANNEL } from './interface/platform/region-detector.ts';
 export { AuthTransfer, AUTH_TRANSFER_CHANNEL } from './interface/platform/auth-transfer.ts';
 
@@ -565,6 +566,8 @@ export {
   type SupportServiceOptions,
 } from './interface/support-service.ts';
 // Payments: the Bluetooth payment flow, the session payment and the payment service
+// The keypad a box reports with `MachineReady`.
+export { KeyboardOptions, KeyboardType } from '@pelmora/ble-discovery';
 export {
   PaymentService,
   keyboardSelection,

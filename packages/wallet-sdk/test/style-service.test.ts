@@ -205,6 +205,33 @@ describe('StyleService and StyleFactory', () => {
     ).toBe(true);
   });
 
+  it('a stored logo that cannot be read (written by another holder this moment) is downloaded instead', async () => {
+    side.files.files.set(LOGO_FILE, new TextEncoder().encode('<svg/>'));
+    const read = side.files.readBytes.bind(side.files);
+    side.files.readBytes = (path: string) =>
+      path === LOGO_FILE ? Promise.reject(new Error('NotFoundError: being replaced')) : read(path);
+    const service = await factory().style(11, styleUrl());
+    expect(text(await service.svgLogo)).toBe(svg());
+    expect(logoCalls()).toBe(1);
+    expect(side.logs.records.filter((r) => r.message.startsWith('Error loading SVG'))).toEqual([]);
+  });
+
+  it('a logo file that cannot be read is downloaded again and left in place', async () => {
+    const stored = new TextEncoder().encode('<svg>stored</svg>');
+    side.files.files.set(LOGO_FILE, stored);
+    const read = side.files.readBytes.bind(side.files);
+    side.files.readBytes = async (path: string) => {
+      if (path === LOGO_FILE)
+        throw new DOMException('The requested file could not be read', 'NotReadableError');
+      return read(path);
+    };
+    const service = await factory().style(11, styleUrl());
+    expect(text(await service.svgLogo)).toBe(svg());
+    expect(logoCalls()).toBe(1);
+    expect(side.files.files.get(LOGO_FILE)).toBe(stored);
+    expect(side.logs.records.filter((r) => r.level === 'severe')).toEqual([]);
+  });
+
   it('an empty logo file left by an interrupted download counts as missing', async () => {
     side.files.files.set(LOGO_FILE, new Uint8Array());
     const service = await factory().style(11, styleUrl());

@@ -147,8 +147,9 @@ describe('user endpoints on the wire', () => {
 
   it('confirms an alternative address with the app client id and the code as one segment each', async () => {
     await users.addAlternativeEmail(new EmailRequestDTO('alt@example.org'));
-    expect((await users.confirmAlternativeEmail('other-client', '5678')).statusCode).toBe(200);
-    only('/mm/api-v3/enduser/confirm-email/quilvane/5678/confirm');
+    const code = sim.context.mailbox.latest('alt@example.org', 'alternative-email')?.code ?? '';
+    expect((await users.confirmAlternativeEmail('other-client', code)).statusCode).toBe(200);
+    only(`/mm/api-v3/enduser/confirm-email/quilvane/${code}/confirm`);
     expect((await users.confirmAlternativeEmail('x', 'a/b?c')).statusCode).toBe(400);
     only('/mm/api-v3/enduser/confirm-email/quilvane/a%2Fb%3Fc/confirm');
     expect(logs.messages('Chopper')).toContain(

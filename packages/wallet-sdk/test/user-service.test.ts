@@ -707,18 +707,21 @@ describe('e-mail addresses', () => {
   ])('confirming the alternative address with the kept code (%j)', async (script, error) => {
     const service = await loadedService();
     await service.addAlternativeEmail('alt@example.com');
-    service.alternativeEmailVerificationCode = '5678';
+    // The code of the link the simulator mailed to the address.
+    const code = sim.context.mailbox.latest('alt@example.com', 'alternative-email')?.code ?? '';
+    expect(code).not.toBe('');
+    service.alternativeEmailVerificationCode = code;
     if (Object.keys(script).length > 0)
       sim.control.script({
         method: 'POST',
-        path: '/mm/api-v3/enduser/confirm-email/quilvane/5678/confirm',
+        path: `/mm/api-v3/enduser/confirm-email/quilvane/${code}/confirm`,
         ...script,
       });
     const confirming = service.confirmAlternativeEmail();
     if (error) await expect(confirming).rejects.toThrow(error);
     else await expect(confirming).resolves.toBeUndefined();
-    expect(service.alternativeEmailVerificationCode).toBe('5678');
-    expect(logs.records.map((r) => r.message).join('\n')).not.toContain('5678');
+    expect(service.alternativeEmailVerificationCode).toBe(code);
+    expect(logs.records.map((r) => r.message).join('\n')).not.toContain(code);
   });
 
   it('an empty code clears the kept one', async () => {

@@ -351,6 +351,12 @@ export {
   type RoundRectIconProps,
 } from './rows/icon-shapes.tsx';
 export {
+  CIRCULAR_ICON_WIDGET_DIAMETER,
+  CircularIconWidget,
+  InfiniteRotationWidget,
+  type CircularIconWidgetProps,
+} from './rows/circular-icon-widget.tsx';
+export {
   AmountPillWidget,
   CREDIT_GREEN,
   CREDIT_TEXT_GREEN,
@@ -381,7 +387,6 @@ export {
   type SnackBarHostProps,
   type SnackBarMessage,
 } from './snack-bar/snack-bar-host.tsx';
-
 // Texts, screen, insets and timers of the views
 export { ScreenSizeProvider, useScreenSize, type ScreenSize } from './layout/screen-size.ts';
 export {
@@ -540,6 +545,18 @@ export {
 
 // Scanner button and nearby machines
 export {
+  ScannerUserOpenApplicationSettings,
+  ScannerUserOpenBleSettings,
+  ScannerUserOpenLocationSettings,
+  ScannerEventSinkProvider,
+  scannerErrorContent,
+  useScannerEventSink,
+  type ScannerErrorContent,
+  type ScannerErrorReason,
+  type ScannerEventSink,
+  type ScannerSettingsEvent,
+} from './scanner-button/scanner-error-reason.ts';
+export {
   ScannerButton,
   INERT_GREY,
   PULSE_CYCLE_MS,
@@ -583,6 +600,7 @@ export {
 export { iconForCategory, MIN_AVAILABLE_STATUS } from './machines/machine-icons.ts';
 export {
   readableOn,
+  composite,
   contrastRatio,
   hueOf,
   MINIMUM_TEXT_CONTRAST,
@@ -593,18 +611,6 @@ export {
   ScannerErrorWrapper,
   type ScannerErrorWidgetProps,
 } from './scanner-button/scanner-error-widget.tsx';
-export {
-  ScannerEventSinkProvider,
-  ScannerUserOpenApplicationSettings,
-  ScannerUserOpenBleSettings,
-  ScannerUserOpenLocationSettings,
-  scannerErrorContent,
-  useScannerEventSink,
-  type ScannerErrorContent,
-  type ScannerErrorReason,
-  type ScannerEventSink,
-  type ScannerSettingsEvent,
-} from './scanner-button/scanner-error-reason.ts';
 export {
   CreditCardFactory,
   CreditCardWidget,
@@ -618,3 +624,6 @@ export {
   type OperatorCardAccountData,
   type OperatorCardProps,
 } from './operator-cards/operator-card.tsx';
+
+// A cross-fade between the contents of a sheet
+export { AnimatedSwitcher, type AnimatedSwitcherProps } from './switcher/animated-switcher.tsx';

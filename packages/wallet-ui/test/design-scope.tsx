@@ -12,7 +12,7 @@ import { TimersProvider } from '../src/time/timers-context.ts';
 
 /** English texts, loaded once for every test file that renders views with texts. */
 export const englishScope = new LocalizationScope();
-englishScope.update([new Locale('en')]);
+await englishScope.update([new Locale('en')]);
 
 export interface DesignScopeOptions {
   readonly theme?: WalletThemeData;

@@ -16,7 +16,9 @@ import {
 
 void loadMontserrat(navigator.language);
 
-export const later = [AnimationWidget, MachineAnimationWidget, WalletImage, PageTitle];
+// Kept where the bundler cannot drop it (an app's build keeps no entry exports, and the design
+// system's modules have no side effects): the first load holds these views without showing them.
+(globalThis as { later?: unknown }).later = [AnimationWidget, MachineAnimationWidget, WalletImage, PageTitle];
 
 createRoot(document.body).render(
   <AppThemeScope theme={appTheme()}>

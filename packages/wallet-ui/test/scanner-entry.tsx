@@ -5,7 +5,8 @@ import { Locale, LocalizationScope } from '@pelmora/wallet-intl';
 import { AppThemeScope, appTheme, LocalizationProvider, QRScannerWidget } from '../src/index.ts';
 
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+// English is part of the first load: it is in place when `update` returns.
+void scope.update([new Locale('en')]);
 
 createRoot(document.body).render(
   <LocalizationProvider scope={scope}>

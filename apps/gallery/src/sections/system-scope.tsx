@@ -5,7 +5,8 @@ import { useGalleryTheme } from '../gallery-theme.tsx';
 
 /** The English texts of the design system's views on the development page. */
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+// English is part of the first load: it is in place when `update` returns.
+void scope.update([new Locale('en')]);
 
 /** The theme the index chose: the built-in one, or the operator style from the simulator. */
 export function useChosenTheme(): WalletThemeData {

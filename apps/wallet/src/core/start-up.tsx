@@ -17,13 +17,17 @@ import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
 import { LogFiles, setupLogging } from './logging/logging-setup.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
+import { OutsidePages } from './platform/outside-pages.ts';
+import { NfcPorts } from './platform/nfc-ports.ts';
+import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
 import type { ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
 import type { ShellServices } from './shell-services.tsx';
 import { walletUserService } from './wallet-user.ts';
-import { ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
+import { checkBegunEarly, ShellPermissions, verifyAllPermissionsGranted } from '../helpers/permissions.ts';
 import { RootView } from '../my-app.tsx';
+import { loadRootScreens } from './router/app-router.tsx';
 import { ConnectionBloc } from '../ui/home/connection/connection-bloc.ts';
 import { ConnectionUtil } from '../ui/home/connection/connection-util.ts';
 
@@ -61,6 +65,12 @@ export async function main(): Promise<void> {
   // 1. The view layer is bound when the root is made (step 10); the platform comes first.
   const platform = await loadPlatform();
   performance.mark('shell:platform');
+  // The sign-in state's first permission check runs beside the start-up rather than after the
+  // first frame: the splash's 2 s count from its answer.
+  const permissionsInfo = new ShellPermissions(platform.deviceInfo, platform.permissions);
+  const allGranted = checkBegunEarly(async () =>
+    verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
+  );
   const shell = settings();
   // 2. Logging: the console at once, the log file when it is ready.
   const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
@@ -75,7 +85,11 @@ export async function main(): Promise<void> {
     preferences: platform.preferences,
     packageInfo: platform.packageInfo,
   });
-  // 3, 4. The device language and the built-in configuration.
+  PurchasePorts.configure({ wakeLock: platform.wakeLock });
+  NfcPorts.configure(platform.nfc);
+  OutsidePages.configure({ webView: platform.webView, appLauncher: platform.appLauncher });
+  // 3, 4. The device language (as the platform names it) and the built-in configuration.
+  Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
   // 5. The wallet (no guard: a failure stops the start here).
@@ -115,7 +129,6 @@ export async function main(): Promise<void> {
   const label = environmentLabel(Wallet.config.host, shell.hostMarkers);
   // 10. The root view.
   ConnectionUtil.configure(platform.network, platform.probe(Wallet.config.host));
-  const permissionsInfo = new ShellPermissions(platform.deviceInfo, platform.permissions);
   const services: ShellServices = {
     binding: platform.binding,
     permissions: platform.permissions,
@@ -133,7 +146,29 @@ export async function main(): Promise<void> {
     packageInfo: platform.packageInfo,
   };
   const localization = new LocalizationScope();
-  localization.update(deviceLocales(platform.languages()));
+  // The first screen beyond the splash waits for the texts of the device language and for its
+  // own code; both arrive while the splash stands (AuthBloc's wait is longer). The code is
+  // fetched once the splash has been drawn, so that running it does not hold back the first
+  // frame and with it the start of that wait.
+  let splashDrawn!: () => void;
+  const afterSplash = new Promise<void>((resolve) => (splashDrawn = resolve));
+  const firstScreen = Promise.all([
+    localization.update(deviceLocales(platform.languages())),
+    afterSplash
+      .then(loadRootScreens)
+      .catch((error: unknown) => root.severe(`Loading the screens failed: ${String(error)}`, error)),
+  ]);
+  // A change of the device's languages loads the new one; the views keep their texts until its
+  // catalogue has arrived.
+  platform.binding.addObserver({
+    didChangeLocales: (locales) => {
+      localization
+        .update(deviceLocales(locales))
+        .catch((error: unknown) => root.warning(`Loading the language failed: ${String(error)}`));
+    },
+    didChangeAppLifecycleState: () => undefined,
+    didPushRouteInformation: () => Promise.resolve(false),
+  });
   // The app's font for the language shown: its Latin faces always, the Cyrillic ones only for a
   // language written in Cyrillic.
   const loadFont = (): void => {
@@ -153,19 +188,19 @@ export async function main(): Promise<void> {
         backButton={platform.backButton}
         services={services}
         localization={localization}
+        firstScreen={firstScreen}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
         makeAuthBloc={() =>
           new AuthBloc({
             auth: Wallet.auth,
             user: walletUserService,
-            permissions: {
-              allGranted: async () =>
-                verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
-            },
+            permissions: { allGranted },
           })
         }
       />
     </StrictMode>,
   );
+  // The root's first render is the task after this one.
+  setTimeout(splashDrawn, 0);
   window.addEventListener('pagehide', () => stopBinding());
 }

@@ -50,3 +50,19 @@ export class ShellPermissions implements PermissionsInfo {
     return (await this.sdkInt()) < 31;
   }
 }
+
+/**
+ * A check begun before its first use: the first call is answered by the check begun when this
+ * was made, each later call by a check of its own. At start-up the sign-in state's first
+ * permission check thus runs while the wallet opens its storage instead of after the first frame.
+ */
+export function checkBegunEarly<T>(check: () => Promise<T>): () => Promise<T> {
+  let early: Promise<T> | undefined = check();
+  // A failure is the first call's to handle; until that call it is not an unhandled rejection.
+  early.catch(() => undefined);
+  return () => {
+    const answer = early ?? check();
+    early = undefined;
+    return answer;
+  };
+}

@@ -167,9 +167,15 @@ export class PeripheralConnector implements BoxConnection {
     }
   }
 
-  /** Takes the box's characteristics from the discovered services (every service is looked at). */
+  /**
+   * Takes the box's characteristics from the discovered services (every service is looked at).
+   * The notifications are listened to before anything is written, whatever the order the box
+   * lists its characteristics in: frames waiting for the link are written as soon as the write
+   * characteristic is known, and the box's answer to them must not go unheard.
+   */
   private examine(services: readonly DiscoveredService[], deviceId: string): void {
     try {
+      const writes: QualifiedCharacteristic[] = [];
       for (const service of services) {
         for (const characteristic of service.characteristics) {
           const writable = characteristic.isWritableWithoutResponse || characteristic.isWritableWithResponse;
@@ -181,7 +187,7 @@ export class PeripheralConnector implements BoxConnection {
             deviceId,
           };
           if (writable && sameUuid(characteristic.characteristicId, this.writeUuid)) {
-            this.setWriteCharacteristic(qualified);
+            writes.push(qualified);
           } else if (
             characteristic.isNotifiable &&
             sameUuid(characteristic.characteristicId, this.notifyUuid)
@@ -190,6 +196,7 @@ export class PeripheralConnector implements BoxConnection {
           }
         }
       }
+      for (const qualified of writes) this.setWriteCharacteristic(qualified);
     } catch (error) {
       logger.severe(`Error discovering characteristics ${text(error)}`, error);
       this.readyController.addError(error);

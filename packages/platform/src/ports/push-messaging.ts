@@ -7,6 +7,9 @@ export interface PushMessage {
     { readonly title?: string | undefined; readonly body?: string | undefined } | undefined;
 }
 
+/** Whose push service hands out the device's tokens: Google's, or Huawei's. */
+export type PushTokenType = 'Firebase' | 'Huawei';
+
 /** Whether the user lets the app show notifications, as the provider reports it. */
 export type NotificationAuthorization = 'authorized' | 'denied' | 'notDetermined';
 
@@ -26,6 +29,8 @@ export interface PushMessagingPort {
   /** The message whose notification started the app, or undefined (asked once, at start). */
   getInitialMessage(): Promise<PushMessage | undefined>;
   requestPermission(): Promise<NotificationAuthorization>;
+  /** Whose service the tokens come from; Google's when a port cannot tell. */
+  tokenType?(): Promise<PushTokenType>;
 }
 
 /** Crash reporting: errors of the view layer are recorded as non-fatal. */

@@ -3,10 +3,30 @@
  * app (no script access to the app's document, its storage or its origin).
  */
 
-/** What the web view is to load. Only GET today. */
+/** What the web view is to load. */
 export interface WebViewRequest {
   readonly url: string;
-  readonly method?: 'GET';
+  readonly method?: 'GET' | 'POST';
+  /** Headers of the request; a POST of a form carries exactly its one Content-Type. */
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The body of a POST, byte for byte (also empty). */
+  readonly body?: Uint8Array;
+}
+
+/** The one header of a form POST. */
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/**
+ * A form POST of a body that is already form-encoded: its UTF-8 bytes are sent unchanged, with
+ * the one header "Content-Type" (also for an empty text).
+ */
+export function formPostRequest(url: string, formEncoded: string): WebViewRequest {
+  return {
+    url,
+    method: 'POST',
+    headers: { 'Content-Type': FORM_CONTENT_TYPE },
+    body: new TextEncoder().encode(formEncoded),
+  };
 }
 
 /** A web view's notices, as far as the platform reports them. */
@@ -23,6 +43,18 @@ export type WebViewEvent =
       readonly code: number;
       readonly message: string;
     }
+  /** How far the load of the page has come, from 0 to 100. */
+  | { readonly kind: 'progress'; readonly progress: number }
+  /** The page itself (not one of its parts) was answered with an HTTP error status. */
+  | {
+      readonly kind: 'httpError';
+      readonly url: string;
+      readonly statusCode: number;
+      /** The status's reason phrase, as the platform reports it. */
+      readonly description: string;
+    }
+  /** The platform's web view exists. */
+  | { readonly kind: 'created' }
   /** The page scrolled; `y` is its vertical offset in the web view's CSS pixels. */
   | { readonly kind: 'scroll'; readonly url: string; readonly y: number };
 
@@ -38,10 +70,16 @@ export interface WebViewOptions {
   /** Whether the page shows through to the screen below where it paints nothing. */
   readonly transparent?: boolean;
   /**
-   * Whether the page's own scripts run (still apart from the app: they cannot reach its document,
-   * storage or window). Scroll notices and the page's measures come only then.
+   * Lets the page run its scripts and submit its forms, as a payment page must; without it a
+   * page is a plain document. Either way it never reaches the app (its document, storage or
+   * window). Scroll notices and the page's measures come only then.
    */
-  readonly scripts?: boolean;
+  readonly pageScripts?: boolean;
+  /**
+   * Hosts whose links leave the web view for another app when one takes them (the navigation
+   * decision of `web-navigation.ts`); none unless given.
+   */
+  readonly externalHosts?: readonly string[];
   /** Gets every notice, in order. */
   readonly onEvent: (event: WebViewEvent) => void;
 }
@@ -59,6 +97,12 @@ export interface WebViewController {
   measure(): Promise<WebViewMetrics>;
   /** The page last requested, if any. */
   readonly url: string | undefined;
+  /**
+   * Shows or hides the page in place (it goes on loading). Only a web view that lies over the
+   * app's page needs it, for the app's views to cover it: a frame inside the page is covered by
+   * what the page draws over it, and has none.
+   */
+  setVisible?(visible: boolean): void;
   /** Takes the web view away; no notice follows. */
   dispose(): void;
 }

@@ -1,7 +1,8 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WEB_VIEW_BAD_ADDRESS, WEB_VIEW_UNREACHABLE, type WebViewEvent } from '../ports/web-view.ts';
-import { IframeWebView, WEB_VIEW_REPORT_TYPE, type ReachProbe } from './iframe-web-view.ts';
+import { IframeWebView, type ReachProbe } from './iframe-web-view.ts';
+import { WEB_VIEW_REPORT_TYPE } from './web-view-page-report.ts';
 
 const windows: Window[] = [];
 
@@ -137,7 +138,7 @@ describe('IframeWebView with the page’s scripts', () => {
     const events: WebViewEvent[] = [];
     const view = new IframeWebView({ probe: reachable }).open(host, {
       title: 'Terms',
-      scripts: true,
+      pageScripts: true,
       onEvent: (event) => events.push(event),
     });
     const frame = () => host.querySelector('iframe')!;
@@ -158,7 +159,7 @@ describe('IframeWebView with the page’s scripts', () => {
     const { view, frame } = scripted();
     view.load({ url: 'https://example.test/terms.html' });
     await settle();
-    expect(frame().getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
   });
 
   it('reads the sizes and scrolls the shown page reports, and nothing from another window', async () => {

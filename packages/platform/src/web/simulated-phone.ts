@@ -8,7 +8,12 @@ import {
   type AppPermissionStatus,
   type AppPermissionsPort,
 } from '../ports/app-permissions.ts';
-import type { NotificationAuthorization, PushMessage, PushMessagingPort } from '../ports/push-messaging.ts';
+import type {
+  NotificationAuthorization,
+  PushMessage,
+  PushMessagingPort,
+  PushTokenType,
+} from '../ports/push-messaging.ts';
 import { BROWSER_DEVICE_INFO } from './web-device-info.ts';
 
 /** How long one reading of the simulated phone's permissions serves. */
@@ -90,6 +95,11 @@ const tokenAnswer: Reader<{ token: string }> = (value) => ({
   token: text(record(value, 'answer')['token'], 'token'),
 });
 const openedAnswer: Reader<unknown> = (value) => record(value, 'answer');
+const providerAnswer: Reader<PushTokenType> = (value) => {
+  const provider = record(value, 'answer')['provider'];
+  if (provider !== 'Firebase' && provider !== 'Huawei') throw new PhoneAnswerError('provider is unknown');
+  return provider;
+};
 
 export interface SimulatedPhoneOptions {
   /** The origin the simulator is reached at ("" for the page's own, through its proxy). */
@@ -273,6 +283,11 @@ export class SimulatedPushMessaging implements PushMessagingPort {
     });
     const answer = statuses.notification;
     return answer === 'granted' ? 'authorized' : answer === undefined ? 'notDetermined' : 'denied';
+  }
+
+  /** Whose push service the simulated phone runs. */
+  tokenType(): Promise<PushTokenType> {
+    return this.client.call('/push/provider', providerAnswer);
   }
 
   /** Closes the event stream. */

@@ -2,6 +2,11 @@ import { walletLogger } from '@pelmora/foundation';
 import type { AppBindingObserver, AppLifecycleState } from '@pelmora/wallet-sdk';
 import type { AppShellBinding } from '../ports/app-shell-binding.ts';
 
+/** A source of routes pushed to the running app; `listen` answers the way to stop. */
+export interface PushedRoutes {
+  listen(listener: (route: string) => void): () => void;
+}
+
 /** The part of the window the binding follows. */
 export type BindingWindow = Pick<Window, 'addEventListener' | 'removeEventListener'> & {
   readonly location: Pick<Location, 'search'>;
@@ -21,11 +26,14 @@ function localeName(tag: string): string {
  */
 export class WebAppBinding implements AppShellBinding {
   private readonly window: BindingWindow;
+  private readonly pushedRoutes: PushedRoutes | undefined;
   private readonly observers = new Set<AppBindingObserver>();
   private readonly logger = walletLogger('WebAppBinding');
 
-  constructor(win: BindingWindow = window) {
+  /** `pushedRoutes`: where the routes handed to the running app come from (the simulated phone's links). */
+  constructor(win: BindingWindow = window, options: { readonly pushedRoutes?: PushedRoutes } = {}) {
     this.window = win;
+    this.pushedRoutes = options.pushedRoutes;
   }
 
   addObserver(observer: AppBindingObserver): void {
@@ -64,7 +72,15 @@ export class WebAppBinding implements AppShellBinding {
     };
     this.window.document.addEventListener('visibilitychange', visibility);
     this.window.addEventListener('languagechange', languages);
+    const stopRoutes = this.pushedRoutes?.listen((route) => {
+      for (const observer of [...this.observers]) {
+        observer.didPushRouteInformation(route).catch((error: unknown) => {
+          this.logger.warning(`A pushed route was not handled: ${String(error)}`);
+        });
+      }
+    });
     return () => {
+      stopRoutes?.();
       this.window.document.removeEventListener('visibilitychange', visibility);
       this.window.removeEventListener('languagechange', languages);
     };

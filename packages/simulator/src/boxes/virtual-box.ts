@@ -176,6 +176,10 @@ export class VirtualBox implements RadioPeripheral {
   mute = false;
   /** A selection made on the machine during a recharge, vended after the recharge is booked. */
   pendingSelection = -1;
+  /** Time the box takes to accept a connection (a busy box); the radio's own when unset. */
+  connectDelayMs: number | undefined;
+  /** Selections sent from the phone that the machine refuses (as if sold out or unknown). */
+  readonly refusedSelections = new Set<number>();
   /** The latest events, oldest first (at most {@link MAX_EVENTS}). */
   readonly events: BoxEvent[] = [];
   /** Every booking answer the box took, oldest first. */
@@ -207,7 +211,8 @@ export class VirtualBox implements RadioPeripheral {
     this.keypadType = options.keypadType ?? 1;
     this.keypadOptions = options.keypadOptions ?? 0;
     this.asksIdentification = options.asksIdentification ?? options.form === 'T3';
-    this.acceptsSelection = options.acceptsSelection ?? (() => this.touchless);
+    this.acceptsSelection =
+      options.acceptsSelection ?? ((selection) => this.touchless && !this.refusedSelections.has(selection));
     this.disconnectGraceMs = options.disconnectGraceMs ?? 3000;
     this.answerTimeoutMs = options.answerTimeoutMs ?? 20_000;
     this.timers = options.timers ?? systemTimers;

@@ -47,6 +47,8 @@ export interface RadioPeripheral {
   onNotificationsEnabled(characteristicId: string): void;
   /** The phone wrote bytes without response. */
   onWritten(characteristicId: string, bytes: Uint8Array): void;
+  /** Time this device takes to accept a connection; the radio's own unless it says. */
+  readonly connectDelayMs?: number | undefined;
   /** The link ended (by either side). */
   onDisconnected(): void;
 }
@@ -241,20 +243,23 @@ export class RadioCentral implements BleCentral {
         }
         this.report(connection, 'connecting');
       });
-      connection.timer = this.radio.timers.setTimeout(() => {
-        connection.timer = undefined;
-        if (connection.state !== 'connecting') return;
-        const device = this.radio.device(deviceId);
-        if (!device || this.state.status !== 'ready') {
-          connection.state = 'closed';
-          this.connections.delete(deviceId);
-          this.report(connection, 'disconnected', { code: '133', message: 'Device not found' });
-          return;
-        }
-        connection.state = 'connected';
-        device.onConnected(connection.link);
-        this.report(connection, 'connected');
-      }, this.radio.connectDelayMs);
+      connection.timer = this.radio.timers.setTimeout(
+        () => {
+          connection.timer = undefined;
+          if (connection.state !== 'connecting') return;
+          const device = this.radio.device(deviceId);
+          if (!device || this.state.status !== 'ready') {
+            connection.state = 'closed';
+            this.connections.delete(deviceId);
+            this.report(connection, 'disconnected', { code: '133', message: 'Device not found' });
+            return;
+          }
+          connection.state = 'connected';
+          device.onConnected(connection.link);
+          this.report(connection, 'connected');
+        },
+        this.radio.device(deviceId)?.connectDelayMs ?? this.radio.connectDelayMs,
+      );
       // Cancelling the connection stream drops the link.
       return () => this.closeConnection(deviceId, true, connection);
     });

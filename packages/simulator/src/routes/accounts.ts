@@ -34,6 +34,8 @@ export interface SimCardPayment {
 export interface SimPromoCode {
   readonly amount: number;
   readonly usedBy: Set<number>;
+  /** The answer's messages in place of the usual one (some operators' carry markup). */
+  readonly messages?: readonly string[];
 }
 
 const secret = (): string => randomBytes(12).toString('base64url');
@@ -145,23 +147,28 @@ function paymentPage(payment: SimCardPayment): string {
 }
 
 /**
+ * Pays a waiting card recharge: the balance goes up and a new card is saved. Whether it is paid
+ * (also before).
+ */
+export function completeCardPayment(context: SimulatorContext, payment: SimCardPayment): boolean {
+  if (payment.state !== 'open') return payment.state === 'paid';
+  const user = context.identity.users.get(payment.email);
+  const account = user ? accountOf(user, payment.accountId) : undefined;
+  if (!account) return false;
+  addSaldo(account, 'ams', payment.amount);
+  if (payment.cardToken === undefined) context.accounts.saveCard(payment.accountId);
+  payment.state = 'paid';
+  return true;
+}
+
+/**
  * Card recharge with its payment page, saved cards, promo codes and RFID cards. Every change is
  * made to the user's account records, which later user data answers carry.
  */
 export function registerAccountRoutes(app: FastifyInstance, context: SimulatorContext): void {
   const book = context.accounts;
 
-  /** Pays a waiting card recharge: the balance goes up and a new card is saved. */
-  const complete = (payment: SimCardPayment): boolean => {
-    if (payment.state !== 'open') return payment.state === 'paid';
-    const user = context.identity.users.get(payment.email);
-    const account = user ? accountOf(user, payment.accountId) : undefined;
-    if (!account) return false;
-    addSaldo(account, 'ams', payment.amount);
-    if (payment.cardToken === undefined) book.saveCard(payment.accountId);
-    payment.state = 'paid';
-    return true;
-  };
+  const complete = (payment: SimCardPayment): boolean => completeCardPayment(context, payment);
 
   app.post('/mm/v1/pg/mcommerce/recharge', (request, reply) => {
     const user = signedIn(context, request, reply);
@@ -196,7 +203,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
       cardToken: token ?? undefined,
     });
     const redirectUrl = `${originOf(request)}${PAGE_BASE}/${payment.id}`;
-    return send(reply, 200, {
+    const answer = {
       errorCode: 0,
       errorText: null,
       status: 'CREATED',
@@ -204,7 +211,9 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
       redirectUrl,
       // A saved card's page is opened by a form POST, a new card's by GET.
       postParams: token === null ? null : `paymentSession=${payment.id}`,
-    });
+    };
+    // The payment-page stub on host names of its own, when set, names its own page instead.
+    return send(reply, 200, context.paymentPages.answer(answer, payment, request));
   });
 
   // The operator's payment page (GET for a new card, POST for a saved one), and its two buttons.
@@ -311,7 +320,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
     const currency = typeof account['currency'] === 'string' ? account['currency'] : 'EUR';
     return send(reply, 200, {
       code: 0,
-      messages: [`${promo.amount.toFixed(2)} ${currency} added to your balance`],
+      messages: promo.messages ?? [`${promo.amount.toFixed(2)} ${currency} added to your balance`],
     });
   });
 

@@ -55,10 +55,12 @@ export function defaultCampaigns(): SimCampaign[] {
 
 /** The active rewarding campaigns by account id. */
 export class CampaignBook {
-  private readonly byAccount = new Map<number, SimCampaign[]>();
+  private readonly byAccount = new Map<number, SimCampaign[] | (() => readonly SimCampaign[])>();
 
   campaigns(accountId: number): SimCampaign[] {
-    return this.byAccount.get(accountId) ?? defaultCampaigns();
+    const set = this.byAccount.get(accountId);
+    if (set === undefined) return defaultCampaigns();
+    return typeof set === 'function' ? [...set()] : set;
   }
 
   /** Every account back to `defaultCampaigns()`. */
@@ -66,8 +68,9 @@ export class CampaignBook {
     this.byAccount.clear();
   }
 
-  set(accountId: number, campaigns: readonly SimCampaign[]): void {
-    this.byAccount.set(accountId, [...campaigns]);
+  /** An account's campaigns: a fixed list, or one made anew at each call (times relative to now). */
+  set(accountId: number, campaigns: readonly SimCampaign[] | (() => readonly SimCampaign[])): void {
+    this.byAccount.set(accountId, typeof campaigns === 'function' ? campaigns : [...campaigns]);
   }
 }
 

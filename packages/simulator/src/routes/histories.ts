@@ -83,6 +83,21 @@ const LOYALTY_TYPES = [
  */
 export class HistoryBook {
   private readonly accounts = new Map<number, AccountHistory>();
+  /** Pages whose next call fails, by account, list and page as asked on the wire; the status. */
+  private readonly failures = new Map<string, number>();
+
+  /** Makes the next call of one page of a list fail with `status`. */
+  failPage(accountId: number, list: 'money' | 'points', wirePage: number, status = 503): void {
+    this.failures.set(`${accountId}|${list}|${wirePage}`, status);
+  }
+
+  /** The status a call of that page is to fail with, once; none for a page that answers. */
+  takeFailure(accountId: number, list: 'money' | 'points', wirePage: number): number | undefined {
+    const key = `${accountId}|${list}|${wirePage}`;
+    const status = this.failures.get(key);
+    this.failures.delete(key);
+    return status;
+  }
 
   private of(accountId: number, operatorId: number): AccountHistory {
     let history = this.accounts.get(accountId);
@@ -105,9 +120,10 @@ export class HistoryBook {
     return this.of(accountId, operatorId).refundable;
   }
 
-  /** Forgets every history set or made up. */
+  /** Forgets every history set or made up, and every page failure to come. */
   reset(): void {
     this.accounts.clear();
+    this.failures.clear();
   }
 
   /** Replaces an account's histories (the parts not given become empty). */
@@ -293,6 +309,8 @@ export const historyRoutes: RouteModule = (app: FastifyInstance, context: Simula
     if (!owner) return reply;
     const paging = pageQuery(request, 0, 'createdAt');
     if (!paging) return sendError(reply, 400, 'Bad paging');
+    const failure = book.takeFailure(owner.accountId, 'money', paging.page);
+    if (failure !== undefined) return sendError(reply, failure, 'Unavailable');
     const rows = book.transactions(owner.accountId, owner.operatorId);
     return sendWire(reply, pageOf(rows, (t) => t.timestamp, paging, 0).map(transactionJson));
   });
@@ -302,6 +320,8 @@ export const historyRoutes: RouteModule = (app: FastifyInstance, context: Simula
     if (!owner) return reply;
     const paging = pageQuery(request, 1, 'dateCreated');
     if (!paging) return sendError(reply, 400, 'Bad paging');
+    const failure = book.takeFailure(owner.accountId, 'points', paging.page);
+    if (failure !== undefined) return sendError(reply, failure, 'Unavailable');
     const rows = book.loyalty(owner.accountId, owner.operatorId);
     return sendWire(
       reply,

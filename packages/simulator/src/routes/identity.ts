@@ -19,6 +19,11 @@ export interface SimUser {
   /** Session text token of the sign-in answers ("Token" of the user). */
   sessionToken: string;
   confirmedEmail: boolean;
+  /**
+   * Whether the main address counts as confirmed in the user data, when it differs from the
+   * sign-in's confirmation (an address changed after the sign-up); the same unless set.
+   */
+  mainEmailConfirmed?: boolean | undefined;
   /** The code that confirms the e-mail address. */
   emailCode: string;
   /** When the code stops confirming, on the identity clock; never when absent. */
@@ -226,7 +231,7 @@ export class IdentityState {
       unreadNotificationsCount: user.notifications.filter((n) => n.userNotificationStatus !== 'READ').length,
       status: user.status,
       alternativeEmail: user.alternativeEmail ?? null,
-      mainEmailConfirmed: user.confirmedEmail,
+      mainEmailConfirmed: user.mainEmailConfirmed ?? user.confirmedEmail,
     };
   }
 }

@@ -7,6 +7,7 @@ import { StyleFiles, registerStyleRoutes } from './styles.ts';
 import { IdentityState } from './identity.ts';
 import { authRoutes } from './auth.ts';
 import { userRoutes } from './user.ts';
+import { alternativeEmailRoutes } from './alternative-email.ts';
 import { messageRoutes } from './messages.ts';
 import { Mailbox, mailboxRoutes } from './mailbox.ts';
 import { staticPageRoutes } from './static-pages.ts';
@@ -26,8 +27,19 @@ import { CampaignBook, campaignRoutes } from './campaigns.ts';
 import { PhoneState, phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
+// The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+import { purchaseControlRoutes } from './purchase-controls.ts';
 // The minimum client version of a user
 import { clientVersionRoutes } from './client-version.ts';
+// The payment-page stub of the card recharge, on host names of its own
+import { PaymentPages, paymentPageRoutes } from './payment-pages.ts';
+// Histories, loyalty programmes and campaigns of the benefits screens
+import { benefitsWorldRoutes } from './benefits-world.ts';
+// NFC tags and app links of the simulated phone
+import { nfcRoutes } from './nfc.ts';
+import { appLinkRoutes } from './app-links.ts';
+// The technician and RFID journeys: machine codes, pairings and RFID cards
+import { technicianControlRoutes } from './technician-controls.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
@@ -59,6 +71,8 @@ export interface SimulatorContext {
   readonly campaigns: CampaignBook;
   // The simulated phone of the browser build: permissions and push messaging
   readonly phone: PhoneState;
+  // The payment-page stub of the card recharge
+  readonly paymentPages: PaymentPages;
 }
 
 /** The account-side state of a new simulator: promo codes and a default points price list. */
@@ -98,6 +112,7 @@ export const routeModules: readonly RouteModule[] = [
   // Sign-in, users and messages
   authRoutes,
   userRoutes,
+  alternativeEmailRoutes,
   messageRoutes,
   mailboxRoutes,
   staticPageRoutes,
@@ -117,12 +132,23 @@ export const routeModules: readonly RouteModule[] = [
   phoneRoutes,
   // Users, accounts and balances of the demo world
   worldRoutes,
+  // The purchase journeys: boxes near the phone, refused selections, buyers and surveys
+  purchaseControlRoutes,
   // The minimum client version of a user
   clientVersionRoutes,
+  // The payment-page stub of the card recharge, on host names of its own
+  paymentPageRoutes,
+  // Histories, loyalty programmes and campaigns of the benefits screens
+  benefitsWorldRoutes,
+  // NFC tags and app links of the simulated phone
+  nfcRoutes,
+  appLinkRoutes,
+  // The technician and RFID journeys: machine codes, pairings and RFID cards
+  technicianControlRoutes,
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,
   supportControlRoutes,
 ];
 
-export { IdentityState, Mailbox };
+export { IdentityState, Mailbox, PaymentPages };

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteModule, SimulatorContext } from './index.ts';
 
 /** What the simulated back end e-mails. */
-export type SimMailKind = 'magic-link' | 'confirmation-code';
+export type SimMailKind = 'magic-link' | 'confirmation-code' | 'alternative-email';
 
 export interface SimMail {
   readonly id: number;
@@ -11,10 +11,21 @@ export interface SimMail {
   readonly kind: SimMailKind;
   /** The sign-in code of a magic link, or the four-digit confirmation code. */
   readonly code: string;
-  /** The path of the link in a magic-link mail ("/magic-link/CODE"), the app's deep link. */
+  /**
+   * The path of the link in a magic-link mail ("/magic-link/CODE") or an alternative e-mail
+   * verification mail ("/confirm-email/CODE/"), the app's deep link.
+   */
   readonly link: string | undefined;
   /** Milliseconds since 1970 on the identity service's clock. */
   readonly sentAt: number;
+}
+
+/** The app's deep link of a mail that carries one. */
+function linkOf(kind: SimMailKind, code: string): string | undefined {
+  if (kind === 'magic-link') return `/magic-link/${encodeURIComponent(code)}`;
+  // The app reads the code as the second-to-last part of the path, hence the closing "/".
+  if (kind === 'alternative-email') return `/confirm-email/${encodeURIComponent(code)}/`;
+  return undefined;
 }
 
 /** The path of the mailbox page for a person. */
@@ -47,7 +58,7 @@ export class Mailbox {
       to,
       kind,
       code,
-      link: kind === 'magic-link' ? `/magic-link/${encodeURIComponent(code)}` : undefined,
+      link: linkOf(kind, code),
       sentAt: this.now(),
     };
     this.messages.push(mail);
@@ -93,16 +104,22 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
+const KIND_NAMES: Readonly<Record<SimMailKind, string>> = {
+  'magic-link': 'Magic link',
+  'confirmation-code': 'Confirmation code',
+  'alternative-email': 'E-mail verification link',
+};
+
 function mailRow(mailbox: Mailbox, mail: SimMail): string {
   const link = mailbox.appLink(mail);
   const what =
-    mail.kind === 'magic-link'
+    mail.link !== undefined
       ? link
         ? `<a href="${escapeHtml(link)}">Open the app with this link</a> <code>${escapeHtml(mail.link ?? '')}</code>`
         : `<code>${escapeHtml(mail.link ?? '')}</code>`
       : `<code class="code">${escapeHtml(mail.code)}</code>`;
   return `<tr><td>${escapeHtml(new Date(mail.sentAt).toISOString())}</td><td>${escapeHtml(mail.to)}</td><td>${
-    mail.kind === 'magic-link' ? 'Magic link' : 'Confirmation code'
+    KIND_NAMES[mail.kind]
   }</td><td>${what}</td></tr>`;
 }
 

@@ -62,7 +62,13 @@ export class PhoneState {
   /** Every settings page opened, in order ("application" when the caller named none). */
   readonly settingsPages: PhoneSettingsPage[] = [];
   pushToken = 'sim-push-token-0001';
+  /** Whose push service the phone runs: Google's, or Huawei's on a phone without Google services. */
+  pushProvider: PushProvider = 'Firebase';
   initialMessage: SimPushMessage | undefined;
+  /** Every address the app handed to another app (a store page, a store link), in order. */
+  readonly launched: string[] = [];
+  /** Whether some app on the phone takes the addresses the app launches. */
+  launchable = true;
   private nextMessage = 1;
   private readonly streams = new Set<ServerResponse>();
 
@@ -115,6 +121,9 @@ export class PhoneState {
     this.settingsOpened = 0;
     this.settingsPages.length = 0;
     this.initialMessage = undefined;
+    this.pushProvider = 'Firebase';
+    this.launched.length = 0;
+    this.launchable = true;
   }
 
   describe(): Record<string, unknown> {
@@ -127,11 +136,26 @@ export class PhoneState {
       settingsOpened: this.settingsOpened,
       settingsPages: this.settingsPages,
       pushListeners: this.listeners,
+      pushProvider: this.pushProvider,
+      launched: this.launched,
+      launchable: this.launchable,
     };
   }
 }
 
 class BadRequest extends Error {}
+
+/** The push services a phone may run. */
+export const PUSH_PROVIDERS = ['Firebase', 'Huawei'] as const;
+export type PushProvider = (typeof PUSH_PROVIDERS)[number];
+
+/** An address handed to another app: a text of at most 2048 characters with a scheme. */
+function launchedAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 2048 || !/^[a-z][a-z0-9+.-]*:/i.test(value)) {
+    throw new BadRequest('url must be an address');
+  }
+  return value;
+}
 
 function objectBody(raw: unknown, allowEmpty: boolean): Record<string, unknown> {
   if (typeof raw !== 'string' || raw.trim() === '') {
@@ -240,6 +264,21 @@ export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): vo
     }),
   );
   app.get(`${PHONE_PREFIX}/push/token`, () => ({ token: phone.pushToken }));
+  app.get(`${PHONE_PREFIX}/push/provider`, () => ({ provider: phone.pushProvider }));
+  // Other apps: whether one takes an address, and the addresses handed over.
+  app.post(`${PHONE_PREFIX}/launcher/can-open`, (request, reply) =>
+    guarded(reply, () => {
+      launchedAddress(objectBody(request.body, false)['url']);
+      return { value: phone.launchable };
+    }),
+  );
+  app.post(`${PHONE_PREFIX}/launcher/open`, (request, reply) =>
+    guarded(reply, () => {
+      const url = launchedAddress(objectBody(request.body, false)['url']);
+      if (phone.launchable) phone.launched.push(url);
+      return { value: phone.launchable };
+    }),
+  );
   app.get(`${PHONE_PREFIX}/push/initial`, () => {
     const message = phone.initialMessage;
     phone.initialMessage = undefined;
@@ -287,6 +326,20 @@ export function phoneRoutes(app: FastifyInstance, context: SimulatorContext): vo
       if (typeof release === 'string') phone.release = release;
       for (const [permission, status] of statuses) phone.statuses.set(permission, status);
       for (const [permission, answer] of answers) phone.answers.set(permission, answer);
+      return phone.describe();
+    }),
+  );
+  app.post('/_control/phone/push-provider', (request, reply) =>
+    guarded(reply, () => {
+      phone.pushProvider = oneOf(objectBody(request.body, false)['provider'], PUSH_PROVIDERS, 'provider');
+      return phone.describe();
+    }),
+  );
+  app.post('/_control/phone/launcher', (request, reply) =>
+    guarded(reply, () => {
+      const launchable = objectBody(request.body, false)['launchable'];
+      if (typeof launchable !== 'boolean') throw new BadRequest('launchable must be true or false');
+      phone.launchable = launchable;
       return phone.describe();
     }),
   );

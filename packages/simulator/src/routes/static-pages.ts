@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteModule } from './index.ts';
+import { OPERATOR_DOCUMENTS } from '../world/accounts-world.ts';
 
 /** The path of the app's terms and conditions under the back-end host (the built-in terms path). */
 export const TERMS_PAGE_PATH = '/mm/static/pelmora/terms_conditions.html';
@@ -38,4 +39,15 @@ export const staticPageRoutes: RouteModule = (app: FastifyInstance) => {
       .header('cross-origin-embedder-policy', 'require-corp')
       .send(TERMS_PAGE),
   );
+  // The operators' legal documents of the account world.
+  for (const [path, page] of Object.entries(OPERATOR_DOCUMENTS)) {
+    app.get(path, (_request, reply) =>
+      reply
+        .code(200)
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cross-origin-resource-policy', 'cross-origin')
+        .header('cross-origin-embedder-policy', 'require-corp')
+        .send(page),
+    );
+  }
 };

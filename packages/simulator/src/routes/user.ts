@@ -70,29 +70,6 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
     return reply.code(200).send('');
   });
 
-  app.post('/mm/api-v3/enduser/confirm-email', (request, reply) => {
-    const user = signedIn(context, request, reply);
-    if (!user) return reply;
-    const email = json(request.body)['email'];
-    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(email)) {
-      return sendError(reply, 400, 'Invalid e-mail');
-    }
-    if (identity.users.has(email)) return sendError(reply, 409, 'E-mail in use');
-    user.alternativeEmail = email;
-    user.alternativeEmailCode = '5678';
-    return reply.code(200).send('');
-  });
-
-  app.post('/mm/api-v3/enduser/confirm-email/:client/:code/confirm', (request, reply) => {
-    const user = signedIn(context, request, reply);
-    if (!user) return reply;
-    const { code } = request.params as { code: string };
-    if (!user.alternativeEmailCode || code !== user.alternativeEmailCode)
-      return sendError(reply, 400, 'Bad code');
-    user.alternativeEmailCode = undefined;
-    return reply.code(200).send('');
-  });
-
   app.post('/mm/user-account', (request, reply) => {
     const user = signedIn(context, request, reply);
     if (!user) return reply;

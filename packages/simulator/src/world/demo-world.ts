@@ -5,6 +5,7 @@ import { LoyaltyBook } from '../routes/loyalty.ts';
 import type { SimMachine, SimOperator, SimProduct } from '../routes/machines.ts';
 import { addSaldo } from '../routes/balances.ts';
 import type { StyleDocument } from '../routes/styles.ts';
+import { seedDemoBenefits } from './benefits-world.ts';
 
 /** The demo user that `npm run sim` seeds; the app's sign-in takes passwords of 6 characters or more. */
 export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo1234' } as const;
@@ -226,5 +227,6 @@ export function seedDemoWorld(context: SimulatorContext): DemoWorld {
   if (user.notifications.length === 0) {
     context.identity.addNotification(user.email, { title: 'Welcome', details: 'Your wallet is ready.' });
   }
+  seedDemoBenefits(context, user);
   return { user, boxes: DEMO_MACHINES.map((m) => m.box) };
 }

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ENGLISH_ONLY_KEYS, MESSAGE_KEYS, TEMPLATES } from '../message-keys.ts';
 import { MessageLookup, Template } from '../message-lookup.ts';
-import { CATALOGUE_NAMES, catalogueSources, type CatalogueName } from './catalogue-sources.ts';
+import {
+  CATALOGUE_NAMES,
+  catalogueSources,
+  englishCatalogue,
+  type CatalogueName,
+} from './catalogue-sources.ts';
 
 /** The plural forms that the catalogue of each language gives its plural templates. */
 const pluralForms: Record<CatalogueName, readonly string[]> = {
@@ -16,19 +21,26 @@ const pluralForms: Record<CatalogueName, readonly string[]> = {
   uk: ['few', 'many', 'one', 'other'],
 };
 
-const shipped = CATALOGUE_NAMES.filter((name) => catalogueSources[name] !== undefined);
+/** English, built in, and each translated file as its loader fetches it. */
+function fileOf(name: CatalogueName): Promise<unknown> {
+  return name === 'en'
+    ? Promise.resolve(englishCatalogue)
+    : (catalogueSources[name]?.() ?? Promise.resolve());
+}
+
+const shipped = CATALOGUE_NAMES.filter((name) => name === 'en' || catalogueSources[name] !== undefined);
 
 describe('the shipped catalogue files', () => {
-  it('include English', () => {
-    expect(shipped).toContain('en');
+  it('include English and a loader for each of the eight translations', () => {
+    expect(shipped).toEqual(CATALOGUE_NAMES);
   });
 
-  it('each hold every key of the set (less the English-only keys in translations) with the plural forms of their language', () => {
+  it('each hold every key of the set (less the English-only keys in translations) with the plural forms of their language', async () => {
     const problems: string[] = [];
     for (const name of shipped) {
       let catalogue: MessageLookup;
       try {
-        catalogue = MessageLookup.fromData(name, catalogueSources[name]!());
+        catalogue = MessageLookup.fromData(name, await fileOf(name));
       } catch (error) {
         problems.push(String(error));
         continue;

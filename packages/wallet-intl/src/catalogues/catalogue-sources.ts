@@ -1,33 +1,34 @@
-import croatian from './hr.json' with { type: 'json' };
 import english from './en.json' with { type: 'json' };
-import french from './fr.json' with { type: 'json' };
-import german from './de.json' with { type: 'json' };
-import spanish from './es.json' with { type: 'json' };
-import italian from './it.json' with { type: 'json' };
-import polish from './pl.json' with { type: 'json' };
-import russian from './ru.json' with { type: 'json' };
-import ukrainian from './uk.json' with { type: 'json' };
 
 /** The languages that have a catalogue, by locale name, in the order they are looked for. */
 export const CATALOGUE_NAMES = ['de', 'en', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
 export type CatalogueName = (typeof CATALOGUE_NAMES)[number];
-
-/** Gives the data of one catalogue file; called once, when the language is first used. */
-export type CatalogueSource = () => unknown;
+/** The languages whose catalogue is a translation of English. */
+export type TranslatedName = Exclude<CatalogueName, 'en'>;
 
 /**
- * The catalogue file of each language. All of them are part of the application: nothing is
- * fetched. A translated catalogue is one JSON file beside `en.json` (`de.json`, ...), imported
- * here and given one line; a language without a line shows English.
+ * The English catalogue file. It is part of the application's first load: it carries the
+ * default text of every member of `S` and is the fallback of every other language.
  */
-export const catalogueSources: Readonly<Partial<Record<CatalogueName, CatalogueSource>>> = {
-  de: () => german,
-  en: () => english,
-  es: () => spanish,
-  fr: () => french,
-  hr: () => croatian,
-  it: () => italian,
-  pl: () => polish,
-  ru: () => russian,
-  uk: () => ukrainian,
+export const englishCatalogue: unknown = english;
+
+/** Fetches the data of one translated catalogue file; called when its language is first loaded. */
+export type CatalogueSource = () => Promise<unknown>;
+
+/**
+ * The catalogue file of each translated language. Each is a chunk of its own, fetched from the
+ * application's own files the first time its language is loaded, so the first load carries
+ * English only; nothing comes from elsewhere. A translated catalogue is one JSON file beside
+ * `en.json` (`de.json`, ...) with a module of its own that imports it (`de.ts`), given one line
+ * here; a language without a line shows English.
+ */
+export const catalogueSources: Readonly<Partial<Record<TranslatedName, CatalogueSource>>> = {
+  de: async () => (await import('./de.ts')).de,
+  es: async () => (await import('./es.ts')).es,
+  fr: async () => (await import('./fr.ts')).fr,
+  hr: async () => (await import('./hr.ts')).hr,
+  it: async () => (await import('./it.ts')).it,
+  pl: async () => (await import('./pl.ts')).pl,
+  ru: async () => (await import('./ru.ts')).ru,
+  uk: async () => (await import('./uk.ts')).uk,
 };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Locale } from '../locale.ts';
 import { findExact } from '../messages-all.ts';
-import { loadS } from '../s.ts';
+import { currentS, S } from '../s.ts';
 import { resetLocalisation } from '../testing.ts';
 
 function englishText(key: string, args: readonly unknown[] = []): string | undefined {
@@ -61,7 +61,7 @@ describe('the English catalogue', () => {
     ['password_changed_description', 'Password successfully\nchanged!'],
   ])('holds %s, which no member of S reads', (key, text) => {
     expect(englishText(key)).toBe(text);
-    expect(key in loadS(new Locale('en'))).toBe(false);
+    expect(key in currentS()).toBe(false);
   });
 
   it.each([
@@ -81,19 +81,19 @@ describe('the English members of S', () => {
   beforeEach(resetLocalisation);
 
   const readers = [
-    ['under English', () => loadS(new Locale('en'))],
-    ['for a language without a catalogue', () => loadS(new Locale('sv'))],
+    ['under English', () => S.load(new Locale('en'))],
+    ['for a language without a catalogue', () => S.load(new Locale('sv'))],
   ] as const;
 
   describe.each(readers)('%s', (_, read) => {
-    it('puts the operator name in both places of the suspension text, keeping the blank after the breaks', () => {
-      expect(read().home_account_suspended_msg('Acme')).toBe(
+    it('puts the operator name in both places of the suspension text, keeping the blank after the breaks', async () => {
+      expect((await read()).home_account_suspended_msg('Acme')).toBe(
         'Your account for Acme is deactivated.\n\n Please contact Acme for more information.\n\nIn the meantime, you can use some of your other accounts in wallet.',
       );
     });
 
-    it('puts a text argument unchanged and a number in its decimal form', () => {
-      const s = read();
+    it('puts a text argument unchanged and a number in its decimal form', async () => {
+      const s = await read();
       expect(s.recharge_action('10 EUR')).toBe('Recharge 10 EUR');
       expect(s.how_to_spend_points_bar_subtitle(25)).toBe(
         'Every time you collect 25 points, your next purchase will be free.',
@@ -113,13 +113,13 @@ describe('the English members of S', () => {
       ['found_machines_nearby', 3, 'Machines found nearby'],
       ['machines_nearby', 1, 'Machine nearby'],
       ['machines_nearby', 0, 'Machines nearby'],
-    ] as const)('chooses the English plural form of %s for %s', (key, count, text) => {
-      expect(read()[key](count)).toBe(text);
+    ] as const)('chooses the English plural form of %s for %s', async (key, count, text) => {
+      expect((await read())[key](count)).toBe(text);
     });
   });
 
-  it('reads English while no catalogue is registered', () => {
-    const s = loadS(new Locale('en'));
+  it('reads English while no catalogue is registered', async () => {
+    const s = await S.load(new Locale('en'));
     resetLocalisation();
     expect(s.app_name).toBe('Pelmora');
     expect(s.machines_nearby(2)).toBe('Machines nearby');

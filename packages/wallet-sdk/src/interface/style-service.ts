@@ -113,10 +113,18 @@ export class StyleService implements StyleInterface {
   private async loadSvg(logoPath: string): Promise<void> {
     try {
       const file = await this.fileOnPath(logoPath);
+      let saved = false;
       if (await this.hasLogoFile(file)) {
-        this.logoBytes = await this.files.readBytes(file);
-        this.logger.fine(`SVG file loaded from: ${file}`);
-        return;
+        try {
+          this.logoBytes = await this.files.readBytes(file);
+          this.logger.fine(`SVG file loaded from: ${file}`);
+          return;
+        } catch (error) {
+          // A file that cannot be read now (another writer still holds it, say) is downloaded
+          // again and left as it is.
+          this.logger.warning(`The SVG file could not be read, downloading it: ${String(error)}`);
+          saved = true;
+        }
       }
       const requestPath = logoPath.startsWith('/') ? logoPath.slice(1) : logoPath;
       this.logger.fine(`Downloading SVG file: ${requestPath}`);
@@ -125,9 +133,10 @@ export class StyleService implements StyleInterface {
         this.logger.warning(`Failed to fetch SVG: ${describe(answer)} from ${requestPath}`);
         return;
       }
-      this.logger.fine(`Saving SVG file to: ${file}`);
       const bytes = answer.bodyBytes;
       this.logoBytes = bytes;
+      if (saved) return;
+      this.logger.fine(`Saving SVG file to: ${file}`);
       this.saveFile(file, bytes).catch((error: unknown) => {
         this.logger.severe(`Error saving file: ${String(error)}`, error);
       });

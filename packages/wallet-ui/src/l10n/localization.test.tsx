@@ -8,27 +8,39 @@ function Label() {
 }
 
 describe('useS', () => {
-  it('follows its scope as languages load', () => {
+  it('follows its scope as languages load', async () => {
     const scope = new LocalizationScope();
-    scope.update([new Locale('en')]);
+    await scope.update([new Locale('en')]);
     render(
       <LocalizationProvider scope={scope}>
         <Label />
       </LocalizationProvider>,
     );
     expect(screen.getByText('Try again')).toBeDefined();
-    act(() => void scope.update([new Locale('de')]));
+    await act(() => scope.update([new Locale('de')]));
+    expect(scope.current!.try_again).not.toBe('Try again');
     expect(screen.getByText(scope.current!.try_again)).toBeDefined();
-    act(() => void scope.update([new Locale('en')]));
+    await act(() => scope.update([new Locale('en')]));
+    expect(screen.getByText('Try again')).toBeDefined();
   });
 
-  it('outside every scope reads the language loaded last, without loading another', () => {
+  it('outside every scope reads the language loaded last, without loading another', async () => {
     const scope = new LocalizationScope();
-    scope.update([new Locale('de')]);
+    await scope.update([new Locale('de')]);
     const before = currentLocaleName();
     render(<Label />);
     expect(currentLocaleName()).toBe(before);
+    expect(scope.current!.try_again).not.toBe('Try again');
     expect(screen.getByText(scope.current!.try_again)).toBeDefined();
-    scope.update([new Locale('en')]);
+    await scope.update([new Locale('en')]);
+  });
+
+  it('inside a scope that has loaded nothing yet reads the language loaded last', () => {
+    render(
+      <LocalizationProvider scope={new LocalizationScope()}>
+        <Label />
+      </LocalizationProvider>,
+    );
+    expect(screen.getByText('Try again')).toBeDefined();
   });
 });

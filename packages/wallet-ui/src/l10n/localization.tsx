@@ -1,22 +1,12 @@
-import { currentLocaleName, Locale, LocalizationScope, S } from '@pelmora/wallet-intl';
+import { currentS, type LocalizationScope, type S } from '@pelmora/wallet-intl';
 import { createContext, use, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 
 const LocalizationContext = createContext<LocalizationScope | undefined>(undefined);
 
-let fallbackScope: LocalizationScope | undefined;
-
-/**
- * What views outside every provider read. Its `S`, like every `S`, reads the texts of the
- * language loaded last; it is made by loading that same language again (English before any
- * load), so that making it changes no language.
- */
-function outsideEveryScope(): LocalizationScope {
-  if (fallbackScope === undefined) {
-    fallbackScope = new LocalizationScope();
-    fallbackScope.update([Locale.tryParse(currentLocaleName()) ?? new Locale('en')]);
-  }
-  return fallbackScope;
-}
+const noScope = {
+  subscribe: (): (() => void) => () => undefined,
+  current: undefined,
+} as const;
 
 export interface LocalizationProviderProps {
   readonly scope: LocalizationScope;
@@ -33,14 +23,15 @@ export function LocalizationProvider({ scope, children }: LocalizationProviderPr
 
 /**
  * The `S` of the nearest localisation scope, followed as languages load; where no scope is
- * provided, or it has loaded nothing yet, an `S` that reads the language loaded last.
+ * provided, or it has loaded nothing yet, an `S` that reads the language loaded last (made
+ * without loading anything, so that reading it changes no language).
  */
 export function useS(): S {
-  const scope = use(LocalizationContext) ?? outsideEveryScope();
+  const scope = use(LocalizationContext) ?? noScope;
   const s = useSyncExternalStore(
     (changed) => scope.subscribe(changed),
     () => scope.current,
     () => scope.current,
   );
-  return s ?? S.of(outsideEveryScope());
+  return s ?? currentS();
 }

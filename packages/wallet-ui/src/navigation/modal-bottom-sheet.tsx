@@ -31,7 +31,7 @@ const barrierCurve = cubicBezier(0.25, 0.1, 0.25, 1);
 const TAKES_TAPS =
   'a[href], button, input, select, textarea, label, summary, [contenteditable=""], [contenteditable="true"], ' +
   '[role="button"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="tab"], ' +
-  '[role="menuitem"], [role="option"], [role="slider"], [tabindex]:not([tabindex="-1"])';
+  '[role="menuitem"], [role="option"], [role="slider"], [role="radiogroup"], [tabindex]:not([tabindex="-1"])';
 
 export interface ModalBottomSheetRouteViewProps {
   readonly route: RouteEntry;

@@ -109,6 +109,9 @@ describe('sheets in the navigator', () => {
           <div>
             <p>sheet text</p>
             <button onClick={() => sheet.close('chosen')}>choose</button>
+            <div role="radiogroup" aria-label="levels">
+              <span>slider track</span>
+            </div>
           </div>
         ),
         navigator,
@@ -146,6 +149,16 @@ describe('sheets in the navigator', () => {
     await act(() => Promise.resolve());
     expect(onResult).toHaveBeenCalledWith('chosen');
     expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('a group of choices that takes the pointer (a slider) keeps the sheet open when tapped', async () => {
+    const { advance, onResult } = await openSheet(true);
+    // A slider captures the pointer: the tap lands on the group, not on one of its choices.
+    act(() => screen.getByText('slider track').click());
+    await advance(400);
+    await act(() => Promise.resolve());
+    expect(onResult).not.toHaveBeenCalled();
+    expect(document.querySelector('[data-sheet]')).not.toBeNull();
   });
 
   it('a sheet that may not be closed ignores taps on the barrier and on itself', async () => {

@@ -23,6 +23,8 @@ export interface CardBalanceWidgetProps {
   readonly tag?: string | undefined;
   readonly machinesCount: number;
   readonly contentAlignment: 'center' | 'bottomCenter';
+  /** The points glyph after the points amount; shown unless turned off (a campaign's discount). */
+  readonly pointsIcon?: boolean | undefined;
 }
 
 /** The chip with the number of machines nearby. */
@@ -93,7 +95,9 @@ export function CardBalanceWidget(props: CardBalanceWidgetProps): ReactElement {
               amountColor={white}
               unitColor={readableOn(unitAlpha * 0x1000000 + (white & 0xffffff), theme.primary)}
             />
-            <WalletIcon codePoint={WalletIcons.points} size={19} color={white} />
+            {props.pointsIcon !== false && (
+              <WalletIcon codePoint={WalletIcons.points} size={19} color={white} />
+            )}
           </span>
         )}
       </div>

@@ -135,3 +135,28 @@ describe('a campaign card', () => {
     expect(screen.getByText('3 days left')).toBeTruthy();
   });
 });
+
+describe('the points glyph after the amount', () => {
+  it.each([
+    [undefined, 1],
+    [true, 1],
+    [false, 0],
+  ])('with the switch %s shows %i glyphs', (pointsIcon, glyphs) => {
+    const view = renderInScope(
+      <OperatorCardWithBalance
+        moneyAmount=""
+        currencySymbol=""
+        pointsAmount="15"
+        pointsUnit=" %"
+        pointsUnitOpacity={0.5}
+        label="CASHLESS PAYMENT"
+        machinesCount={0}
+        lowerCornerRadius={10}
+        contentAlignment="center"
+        contentInsets={[12, 8, 8, 8]}
+        pointsIcon={pointsIcon}
+      />,
+    );
+    expect(view.container.querySelectorAll('[data-card-balance] svg')).toHaveLength(glyphs);
+  });
+});

@@ -1,4 +1,10 @@
-import { Formatting, RefundableTransaction } from '@pelmora/wallet-sdk';
+import {
+  BlueColorSet,
+  ColorSet,
+  Formatting,
+  OperatorStyle,
+  RefundableTransaction,
+} from '@pelmora/wallet-sdk';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletIcons } from '../icons/icon-glyphs.ts';
@@ -99,6 +105,42 @@ describe('TransactionListItemView', () => {
       expect(tap).toHaveBeenCalledOnce();
     },
   );
+});
+
+describe('TransactionListItemView in an operator theme with a pale blue', () => {
+  it('draws a payment in that blue darkened just enough to be read on its pill', () => {
+    const pale = new OperatorStyle({
+      colors: new ColorSet({
+        ...paleOperatorStyle.colors,
+        blue: new BlueColorSet({ ...paleOperatorStyle.colors.blue, primary: 0xff7086a4 }),
+      }),
+    });
+    const { container } = render(
+      <WalletTheme themeData={WalletThemeData.from(pale)}>
+        <TransactionListItemView title="Row" amount={-1} date="" unit="€" decimalPlaces={2} icon={1} />
+      </WalletTheme>,
+    );
+    const pill = container.querySelector<HTMLElement>('[data-amount]')!;
+    expect(pill.style.backgroundColor).toBe('#7086a414');
+    expectReadableShade(pill.style.color, 0xff7086a4, composite(withOpacity(0xff7086a4, 8), 0xffffffff));
+  });
+});
+
+describe('TransactionListItemView without a tap action', () => {
+  it('is no button: the row shows its texts and takes no taps', () => {
+    const { container } = render(
+      <TransactionListItemView
+        title="Row"
+        amount={-1}
+        date="today"
+        unit="€"
+        decimalPlaces={2}
+        icon={WalletIcons.wallet}
+      />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(container.querySelector('[data-transaction-list-item]')?.textContent).toContain('Row');
+  });
 });
 
 describe('RefundableTransactionWidget', () => {

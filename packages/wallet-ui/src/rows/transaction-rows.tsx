@@ -8,7 +8,7 @@ import { cssColorAt } from '../shared/color-at.ts';
 import { Body2, ButtonTextWidget, Caption, Title02Semibold } from '../text/text-views.tsx';
 import { useAppTheme } from '../theme/app-theme-scope.tsx';
 import { cssColor, withOpacity } from '../theme/color.ts';
-import { readableOn } from '../theme/readable-on.ts';
+import { composite, readableOn } from '../theme/readable-on.ts';
 import { WalletTheme } from '../theme/wallet-theme.tsx';
 import { AmountPillWidget, CREDIT_GREEN, CREDIT_TEXT_GREEN, FreePillWidget } from './amount-pills.tsx';
 import { RoundRectIcon } from './icon-shapes.tsx';
@@ -70,7 +70,8 @@ export interface TransactionListItemViewProps {
 }
 
 /**
- * One row of a transaction list: a white row whose whole area is one button, the kind's icon, the
+ * One row of a transaction list: a white row whose whole area is one button (when it has a tap
+ * action), the kind's icon, the
  * title (two lines at most) over the date, and the amount with its unit on a pill: "+" and green
  * above 0, green at 0, the theme's blue below.
  */
@@ -80,8 +81,10 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
   const formatted = Formatting.currency(props.amount, props.decimalPlaces);
   const amountText = props.amount > 0 ? `+${formatted}` : formatted;
   const credit = props.amount >= 0;
+  // A pale operator blue is darkened just enough to be read on its own 8 % pill.
+  const debitGround = composite(withOpacity(theme.blue.primary, 8), theme.mono.white);
   const pill: CSSProperties = {
-    color: cssColor(credit ? CREDIT_TEXT_GREEN : theme.blue.primary),
+    color: cssColor(credit ? CREDIT_TEXT_GREEN : readableOn(theme.blue.primary, debitGround)),
     backgroundColor: cssColorAt(credit ? CREDIT_GREEN : theme.blue.primary, 8),
   };
   const row = (

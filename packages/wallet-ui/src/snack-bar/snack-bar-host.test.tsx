@@ -70,3 +70,33 @@ describe('the snack-bar host', () => {
     expect(screen.getByRole('status').textContent).toBe('');
   });
 });
+
+describe('large snack-bar text', () => {
+  function Large() {
+    const snackBar = useSnackBar();
+    return (
+      <button
+        type="button"
+        onClick={() => snackBar.show({ text: 'big', large: true, textColor: 0xffffffff })}
+      >
+        big
+      </button>
+    );
+  }
+
+  it('draws a large message in bold text of 19, and others at 14', () => {
+    render(
+      <SnackBarHost timers={new FakeClock()}>
+        <Screen />
+        <Large />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'big' }));
+    const bar = screen.getByRole('status').querySelector<HTMLElement>('[data-snack-bar]')!;
+    expect([getComputedStyle(bar).fontSize, getComputedStyle(bar).fontWeight]).toEqual(['19px', '700']);
+    fireEvent.click(screen.getByRole('button', { name: 'hide' }));
+    fireEvent.click(screen.getByRole('button', { name: 'first' }));
+    const plain = screen.getByRole('status').querySelector<HTMLElement>('[data-snack-bar]')!;
+    expect(getComputedStyle(plain).fontSize).toBe('14px');
+  });
+});

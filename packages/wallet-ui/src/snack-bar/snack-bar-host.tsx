@@ -22,6 +22,11 @@ export interface SnackBarMessage {
   readonly textColor?: Color | undefined;
   readonly backgroundColor?: Color | undefined;
   readonly durationMs?: number | undefined;
+  /**
+   * Large bold text (19, weight 700): for a text colour that is readable on its bar only as
+   * large text (white on the error red, 4:1).
+   */
+  readonly large?: boolean | undefined;
 }
 
 export interface SnackBarHandle {
@@ -82,7 +87,7 @@ export function SnackBarHost({ children, timers = systemTimers }: SnackBarHostPr
           {current !== undefined && (
             <div
               key={current.id}
-              className={css.bar}
+              className={current.large ? `${css.bar} ${css.large}` : css.bar}
               style={{
                 color: cssColor(current.textColor ?? DEFAULT_TEXT),
                 backgroundColor: cssColor(current.backgroundColor ?? DEFAULT_BACKGROUND),

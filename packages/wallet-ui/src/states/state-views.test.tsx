@@ -55,17 +55,18 @@ describe('CustomErrorWidget', () => {
     expect(sendLogs).toHaveBeenCalledOnce();
   });
 
-  it('keeps "Send logs" in English while its message follows the language', () => {
+  it('keeps "Send logs" in English while its message follows the language', async () => {
     const scope = new LocalizationScope();
-    scope.update([new Locale('de')]);
+    await scope.update([new Locale('de')]);
     const { container } = render(
       <LocalizationProvider scope={scope}>
         <CustomErrorWidget error="boom" />
       </LocalizationProvider>,
     );
     expect(screen.getByRole('button').textContent).toBe('SEND LOGS');
+    expect(scope.current!.err_something_went_wrong).not.toBe('Something went wrong');
     expect(container.textContent).toContain(scope.current!.err_something_went_wrong);
-    scope.update([new Locale('en')]);
+    await scope.update([new Locale('en')]);
   });
 
   it('without a mailer installed the button only logs that nothing was sent', () => {

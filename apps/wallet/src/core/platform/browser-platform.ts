@@ -1,8 +1,12 @@
 import {
   FetchReachabilityProbe,
+  IframeWebView,
   IndexedDbBoxStore,
+  SimulatedAppLauncher,
   LocalStoragePreferences,
   OpfsFiles,
+  SimulatedAppLinks,
+  SimulatedNfc,
   SimulatedSettingsOpener,
   SimulatedDeviceInfo,
   SimulatedPermissions,
@@ -11,6 +15,7 @@ import {
   WebMailComposer,
   WebBleCentral,
   WebNetwork,
+  WebWakeLock,
   startWebSqlWorker,
 } from '@pelmora/platform';
 import { walletLogger } from '@pelmora/foundation';
@@ -25,6 +30,8 @@ const BROWSER_PACKAGE = { packageName: 'hr.orvak.wallet', version: '1.0.0', buil
  * push messaging) played by the simulator, reached through the page's origin.
  */
 export function browserPlatform(): ShellPlatform {
+  // Other apps are played by the simulated phone, which records what the app hands them.
+  const launcher = new SimulatedAppLauncher();
   const permissions = new SimulatedPermissions();
   const crashes = walletLogger('CrashReports');
   return {
@@ -39,7 +46,8 @@ export function browserPlatform(): ShellPlatform {
         buildNumber: BROWSER_PACKAGE.buildNumber,
       }),
     deviceInfo: new SimulatedDeviceInfo({ version: () => permissions.androidVersion() }),
-    binding: new WebAppBinding(),
+    // Routes the simulated phone pushes to the running app (its app links) reach the wallet.
+    binding: new WebAppBinding(window, { pushedRoutes: new SimulatedAppLinks() }),
     permissions,
     messaging: new SimulatedPushMessaging(),
     crashes: {
@@ -61,6 +69,11 @@ export function browserPlatform(): ShellPlatform {
     bleCentral: new WebBleCentral(`${window.location.origin.replace(/^http/, 'ws')}/radio`),
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new SimulatedSettingsOpener(),
+    wakeLock: new WebWakeLock(),
+    // The simulated phone's NFC reader and the tags tests hold to it.
+    nfc: new SimulatedNfc(),
     preferences: new LocalStoragePreferences(),
+    webView: new IframeWebView({ launcher }),
+    appLauncher: launcher,
   };
 }

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import {
+  CapacitorNfc,
   CapacitorAppBinding,
   CapacitorAppPermissions,
   CapacitorBleCentral,
@@ -12,6 +13,9 @@ import {
   CapacitorNetwork,
   CapacitorPlatformChannels,
   CapacitorPushMessaging,
+  CapacitorKeepAwake,
+  CapacitorAppLauncher,
+  CapacitorWebView,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
@@ -53,6 +57,10 @@ export function phonePlatform(): ShellPlatform {
     // The WebView runs the same database worker as the browser.
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new CapacitorSettingsOpener(),
+    wakeLock: new CapacitorKeepAwake(),
+    nfc: new CapacitorNfc(),
     preferences: new CapacitorPreferences(),
+    webView: new CapacitorWebView(),
+    appLauncher: new CapacitorAppLauncher(),
   };
 }

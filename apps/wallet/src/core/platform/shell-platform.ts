@@ -1,6 +1,10 @@
 import type { BackButtonPort } from '@pelmora/wallet-ui';
 import type { PreferencesPort } from '@pelmora/wallet-ui';
 import type {
+  NfcPort,
+  WakeLockPort,
+  AppLauncherPort,
+  WebViewPort,
   AppPermissionsPort,
   SettingsOpenerPort,
   AppShellBinding,
@@ -52,4 +56,12 @@ export interface ShellPlatform {
   readonly settingsOpener: SettingsOpenerPort;
   /** The preferences store of the screens. */
   readonly preferences: PreferencesPort;
+  /** The screen wake lock of the machine screens. */
+  readonly wakeLock: WakeLockPort;
+  /** The web view of the pages of the outside world (payment pages). */
+  readonly webView: WebViewPort;
+  /** Other apps: the stores and the store links of those pages. */
+  readonly appLauncher: AppLauncherPort;
+  /** The NFC reader and writer of the QR pairing. */
+  readonly nfc: NfcPort;
 }

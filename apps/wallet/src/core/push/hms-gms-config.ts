@@ -56,7 +56,8 @@ export interface PushProvider {
 
 /** The Google-services provider: Firebase Cloud Messaging and Crashlytics. */
 export class XmsConfig implements PushProvider {
-  readonly type = 'Firebase' as const;
+  /** Google's until the messaging port, once started, tells Huawei's. */
+  type: HmsGmsPushTokenType = 'Firebase';
   private readonly messaging: PushMessagingPort;
   private readonly crashes: CrashReportingPort;
   private readonly logger = walletLogger('XmsConfig');
@@ -76,6 +77,7 @@ export class XmsConfig implements PushProvider {
 
   async init(): Promise<void> {
     await this.messaging.init();
+    this.type = (await this.messaging.tokenType?.()) ?? 'Firebase';
     this.installErrorHandler((error, details) => {
       this.crashes.recordNonFatal(error, details).catch((failure: unknown) => {
         this.logger.warning(`Recording a view error failed: ${String(failure)}`);
@@ -92,7 +94,7 @@ export class XmsConfig implements PushProvider {
     } catch (error) {
       this.root.fine(`GMS token empty - ${String(error)}`);
     }
-    return new HmsGmsPushToken(token, 'Firebase');
+    return new HmsGmsPushToken(token, this.type);
   }
 
   onMessage(callback: (message: PushMessage) => void): () => void {
@@ -140,6 +142,7 @@ export class HmsGmsConfig {
   private static shared: HmsGmsConfig | undefined;
   private readonly logger = walletLogger('HmsGmsConfig');
   private readonly provider: PushProvider;
+  private huawei = false;
 
   constructor(provider: PushProvider) {
     this.provider = provider;
@@ -156,9 +159,15 @@ export class HmsGmsConfig {
     return HmsGmsConfig.shared;
   }
 
+  /** Whether the push provider is Huawei's: set once its start-up reported the Huawei token type. */
+  get isHuawei(): boolean {
+    return this.huawei;
+  }
+
   async init(): Promise<void> {
     try {
       await this.provider.init();
+      this.huawei = this.provider.type === 'Huawei';
       this.logger.fine(`Messaging type: ${pushTokenTypeText(this.provider.type)}`);
     } catch (error) {
       this.logger.warning(`Failed with error: ${String(error)}`);

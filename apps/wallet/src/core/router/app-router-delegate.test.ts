@@ -19,6 +19,7 @@ import { AppRouteInformationParser } from './app-route-information-parser.ts';
 import { AppRouterDelegate } from './app-router-delegate.ts';
 import { maskRoute } from './mask-route.ts';
 import { rootPages, type RootPageFactory } from './root-pages.ts';
+import { deferred } from '../../../test/deferred.ts';
 
 class Sheet extends ModalBottomSheetPage {}
 class NoInternetSheet extends ModalBottomSheetPage {}
@@ -114,6 +115,37 @@ describe('the root router delegate', () => {
     t.connection.add(new HasInternetState());
     expect(t.rebuilds()).toBe(2);
     expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/splash)']);
+  });
+
+  it('keeps the splash until the first screen is ready, then rebuilds once for the state reached meanwhile', async () => {
+    const t = attached();
+    const texts = deferred();
+    const code = deferred();
+    t.delegate.holdSplashUntil(texts.promise);
+    t.delegate.holdSplashUntil(code.promise);
+    t.auth.add(new AuthUnauthenticated());
+    t.connection.add(new NoInternetState());
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/splash)', 'NoInternetSheet()']);
+    const rebuilds = t.rebuilds();
+    texts.resolve();
+    await texts.promise;
+    expect(t.rebuilds()).toBe(rebuilds);
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/splash)', 'NoInternetSheet()']);
+    code.reject(new Error('offline'));
+    await code.promise.catch(() => undefined);
+    expect(t.rebuilds()).toBe(rebuilds + 1);
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/onboarding)', 'NoInternetSheet()']);
+  });
+
+  it('a hold released while the sign-in state is still undecided asks for no rebuild', async () => {
+    const t = attached();
+    const ready = deferred();
+    t.delegate.holdSplashUntil(ready.promise);
+    ready.resolve();
+    await ready.promise;
+    expect(t.rebuilds()).toBe(0);
+    t.auth.add(new AuthUnauthenticated());
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/onboarding)']);
   });
 
   it('HasInternetState without a shown sheet does not rebuild', () => {

@@ -23,6 +23,8 @@ export class AppRouterDelegate {
   private version = 0;
   /** Whether the last page list holds the no-internet sheet and it has not been closed. */
   private sheetShown = false;
+  /** The holds still under way on the first screen beyond the splash. */
+  private holds = 0;
 
   get authState(): AuthBlocState {
     return this.authCopy;
@@ -75,10 +77,25 @@ export class AppRouterDelegate {
     return Promise.resolve();
   }
 
+  /**
+   * Keeps the splash in place of any page beyond it until `ready` settles (the first screen
+   * waits for its texts and its code), then rebuilds when the sign-in state has moved on
+   * meanwhile. The no-internet sheet is not held back.
+   */
+  holdSplashUntil(ready: Promise<unknown>): void {
+    this.holds++;
+    const release = (): void => {
+      this.holds--;
+      if (this.holds === 0 && !(this.authCopy instanceof AuthInitial)) this.notify();
+    };
+    ready.then(release, release);
+  }
+
   /** The page list now; new page objects each time. */
   pages(factory: RootPageFactory): AppPage[] {
     this.sheetShown = this.connectionCopy instanceof NoInternetState;
-    return rootPages(this.authCopy, this.connectionCopy, factory);
+    const auth = this.holds > 0 ? new AuthInitial() : this.authCopy;
+    return rootPages(auth, this.connectionCopy, factory);
   }
 
   /**

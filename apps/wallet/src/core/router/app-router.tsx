@@ -3,21 +3,45 @@ import { AppThemeScope, PageNavigator, appTheme } from '@pelmora/wallet-ui';
 import { useLayoutEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
 import { ConnectionBloc } from '../../ui/home/connection/connection-bloc.ts';
 import { ConnectionPage } from '../../ui/home/connection/connection-page.tsx';
-import { HomeRootPage } from '../../ui/home/home-root-page.tsx';
-import { OnboardingRootPage } from '../../ui/onboarding/onboarding-root-page.tsx';
-import { PermissionOnboardingPage } from '../../ui/onboarding/permissions/permission-onboarding-page.tsx';
 import { SplashPage } from '../../ui/splash/splash-page.tsx';
 import { AuthBloc } from '../auth/auth-bloc.ts';
 import type { AppRouterDelegate } from './app-router-delegate.ts';
 import { LogoutModal } from './logout-modal.tsx';
 import type { RootPageFactory } from './root-pages.ts';
 
+type RootScreens = typeof import('./root-screens.ts');
+
+let rootScreens: RootScreens | undefined;
+let rootScreensLoad: Promise<RootScreens> | undefined;
+
+/**
+ * Fetches the code of the screens beyond the splash (once); the root router holds the splash
+ * until it has arrived. A failed fetch is tried again at the next call.
+ */
+export function loadRootScreens(): Promise<RootScreens> {
+  rootScreensLoad ??= import('./root-screens.ts').then(
+    (screens) => (rootScreens = screens),
+    (error: unknown) => {
+      rootScreensLoad = undefined;
+      throw error;
+    },
+  );
+  return rootScreensLoad;
+}
+
+function screens(): RootScreens {
+  // Reached only once the splash has been released, that is once the load has settled; a
+  // failed load ends here, in the error view.
+  if (rootScreens === undefined) throw new Error('The screens beyond the splash could not be loaded');
+  return rootScreens;
+}
+
 /** The root navigator's pages. */
 export const ROOT_PAGES: RootPageFactory = {
   splash: () => new SplashPage(),
-  onboarding: () => new OnboardingRootPage(),
-  permissions: () => new PermissionOnboardingPage(),
-  home: () => new HomeRootPage(),
+  onboarding: () => new (screens().OnboardingRootPage)(),
+  permissions: () => new (screens().PermissionOnboardingPage)(),
+  home: () => new (screens().HomeRootPage)(),
   loggedOut: () => new LogoutModal(),
   noInternet: () => new ConnectionPage(),
 };

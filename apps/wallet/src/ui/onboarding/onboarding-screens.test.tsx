@@ -21,7 +21,7 @@ import { failureSheetTexts, SOMETHING_WENT_WRONG_TITLE } from './password/passwo
 import { TERMS_LOADED_DELAY_MS } from './terms/bloc/terms-conditions-bloc.ts';
 
 const scope = new LocalizationScope();
-scope.update([new Locale('en')]);
+await scope.update([new Locale('en')]);
 const s = S.of(scope);
 
 const fields = { registration: false, isValid: true, passwordHasError: false, email: 'ann@pelmora.test' };

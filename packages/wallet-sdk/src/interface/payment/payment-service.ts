@@ -31,6 +31,10 @@ export interface PaymentAccounts extends PaymentAccountSource {
 
 /** What the screens use of a payment at one machine. */
 export interface PaymentInterface {
+  /** The machine the payment runs at. */
+  readonly machine: Machine;
+  /** The account service whose active account pays (currency, decimal places, balances). */
+  readonly accountService: PaymentAccountSource;
   readonly status: WalletStream<PaymentState>;
   readonly canPay: boolean;
   readonly canPayWithPoints: boolean;
@@ -151,6 +155,10 @@ export class PaymentService implements PaymentInterface {
 
   get onFinished(): (() => void) | undefined {
     return this.finishedCallback;
+  }
+
+  get accountService(): PaymentAccountSource {
+    return this.accounts;
   }
 
   get status(): WalletStream<PaymentState> {

@@ -70,6 +70,39 @@ describe('Formatting in each of the nine languages', () => {
   });
 });
 
+describe('month names', () => {
+  const JANUARY = new Date(2025, 0, 5);
+  it.each([
+    ['en', 'January', 'January, 2025'],
+    ['de', 'Januar', 'Januar, 2025'],
+    ['es', 'enero', 'enero, 2025'],
+    ['fr', 'janvier', 'janvier, 2025'],
+    ['hr', 'siječnja', 'siječnja, 2025'],
+    ['it', 'gennaio', 'gennaio, 2025'],
+    ['pl', 'stycznia', 'stycznia, 2025'],
+    ['ru', 'января', 'января, 2025'],
+    ['uk', 'січня', 'січня, 2025'],
+  ])('%s: the month as it stands in a date ("MMMM") and with its year ("MMMM, yyyy")', async (l, m, y) => {
+    await speak(l);
+    expect(Formatting.month(JANUARY)).toBe(m);
+    expect(Formatting.monthYear(JANUARY)).toBe(y);
+  });
+
+  it('follow the application language, not the device region, and give "" for no time', async () => {
+    await speak('en_DE', 'en');
+    expect(Formatting.month(JANUARY)).toBe('January');
+    expect(Formatting.month(Number.NaN)).toBe('');
+    expect(Formatting.monthYear(Number.NaN)).toBe('');
+  });
+
+  it('write a year before 1000 with four digits', async () => {
+    await speak('en');
+    const early = new Date(2025, 11, 1);
+    early.setFullYear(987);
+    expect(Formatting.monthYear(early)).toBe('December, 0987');
+  });
+});
+
 describe('Formatting', () => {
   it.each([
     ['en', 'en'],

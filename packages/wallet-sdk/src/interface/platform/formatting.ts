@@ -64,13 +64,15 @@ function numberFormat(tag: string, kind: 'currency' | 'points', places: number):
   return format;
 }
 
-type DateSkeleton = 'yMMMd' | 'Hm' | 'MMMd';
+type DateSkeleton = 'yMMMd' | 'Hm' | 'MMMd' | 'MMMMd';
 
 const SKELETONS: Readonly<Record<DateSkeleton, Intl.DateTimeFormatOptions>> = {
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
   // Only its month is shown: the short month name as it stands in a date.
   MMMd: { month: 'short', day: 'numeric' },
+  // Only its month is shown: the full month name as it stands in a date.
+  MMMMd: { month: 'long', day: 'numeric' },
 };
 
 function dateFormat(tag: string, skeleton: DateSkeleton): Intl.DateTimeFormat {
@@ -164,6 +166,24 @@ export class Formatting {
   static timeShort(time: Date | number): string {
     const date = validDate(time);
     return date === undefined ? '' : dateFormat(languageTag(Formatting.regionalCode), 'Hm').format(date);
+  }
+
+  /**
+   * The full month name ("March"; pattern "MMMM", the form it takes in a date, "марта" in
+   * Russian) in the application's current language; "" for no time.
+   */
+  static month(time: Date | number): string {
+    const date = validDate(time);
+    if (date === undefined) return '';
+    const parts = dateFormat(languageTag(currentLocaleName()), 'MMMMd').formatToParts(date);
+    return parts.find((part) => part.type === 'month')?.value ?? '';
+  }
+
+  /** The full month name, a comma, a blank and the four-digit year ("March, 2024"; "MMMM, yyyy"). */
+  static monthYear(time: Date | number): string {
+    const date = validDate(time);
+    if (date === undefined) return '';
+    return `${Formatting.month(date)}, ${String(date.getFullYear()).padStart(4, '0')}`;
   }
 
   /** The short month name ("Mar") in the regional code; "" for no time. */

@@ -1,21 +1,33 @@
+import { Wallet, type MachineOperator } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteSelectOperator } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `SelectAccount` until its screen is built. */
-function SelectAccount(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="SelectAccountPage"
-      actions={[{ label: 'Add an account', event: () => new HomeRouteSelectOperator([]) }]}
-    />
-  );
+const SelectAccount = lazy(async () => ({ default: (await import('./select-account.tsx')).SelectAccount }));
+
+/**
+ * The nearby operators as the page opens. The sheet's view loads a moment later, and the home
+ * page's next scan, which starts meanwhile, forgets the operators seen before it.
+ */
+function nearbyOperatorsNow(): readonly MachineOperator[] | undefined {
+  try {
+    return Wallet.machines.nearbyOperators;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The account selection: a sheet closed by a tap outside, named "/home/accounts". */
 export class SelectAccountPage extends ModalBottomSheetPage {
   constructor() {
-    super({ child: <SelectAccount />, name: '/home/accounts', isBarrierDismissable: true });
+    const nearby = nearbyOperatorsNow();
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <SelectAccount nearby={nearby} />
+        </Suspense>
+      ),
+      name: '/home/accounts',
+      isBarrierDismissable: true,
+    });
   }
 }

@@ -1,26 +1,9 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import {
-  HomeRouteAlternativeEmailCloseDialog,
-  HomeRouteAlternativeEmailVerificationLinkSent,
-} from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `AlternativeEmailInputWidget` until its screen is built. */
-function AlternativeEmailInputWidget(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="AlternativeEmailInputPage"
-      actions={[
-        {
-          label: 'Link sent',
-          event: () => new HomeRouteAlternativeEmailVerificationLinkSent('demo.alt@pelmora.test'),
-        },
-        { label: 'Close dialog', event: () => new HomeRouteAlternativeEmailCloseDialog() },
-      ]}
-    />
-  );
-}
+const AlternativeEmailInputWidget = lazy(async () => ({
+  default: (await import('./alternative-email-sheets.tsx')).AlternativeEmailInputWidget,
+}));
 
 /** The alternative e-mail address input: a sheet not closed by a tap outside, named "/alternative-email-input". */
 export class AlternativeEmailInputPage extends ModalBottomSheetPage {
@@ -31,7 +14,14 @@ export class AlternativeEmailInputPage extends ModalBottomSheetPage {
 
   constructor(afterExpiredLink: boolean, emailAlreadyInUse: boolean) {
     super({
-      child: <AlternativeEmailInputWidget />,
+      child: (
+        <Suspense fallback={null}>
+          <AlternativeEmailInputWidget
+            newEmailLayout={afterExpiredLink}
+            emailAlreadyInUse={emailAlreadyInUse}
+          />
+        </Suspense>
+      ),
       name: '/alternative-email-input',
       isBarrierDismissable: false,
     });

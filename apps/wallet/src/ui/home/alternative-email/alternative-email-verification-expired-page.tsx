@@ -1,23 +1,9 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import {
-  HomeRouteAlternativeEmailCloseDialog,
-  HomeRouteAlternativeEmailInput,
-} from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `AlternativeEmailVerificationExpiredWidget` until its screen is built. */
-function AlternativeEmailVerificationExpiredWidget(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="AlternativeEmailVerificationExpiredPage"
-      actions={[
-        { label: 'New address', event: () => new HomeRouteAlternativeEmailInput(true, false) },
-        { label: 'Close dialog', event: () => new HomeRouteAlternativeEmailCloseDialog() },
-      ]}
-    />
-  );
-}
+const AlternativeEmailVerificationExpiredWidget = lazy(async () => ({
+  default: (await import('./alternative-email-sheets.tsx')).AlternativeEmailVerificationExpiredWidget,
+}));
 
 /** The expired verification link: a sheet not closed by a tap outside, named "/alternative-email-verification-expired". */
 export class AlternativeEmailVerificationExpiredPage extends ModalBottomSheetPage {
@@ -26,7 +12,11 @@ export class AlternativeEmailVerificationExpiredPage extends ModalBottomSheetPag
 
   constructor(email: string) {
     super({
-      child: <AlternativeEmailVerificationExpiredWidget />,
+      child: (
+        <Suspense fallback={null}>
+          <AlternativeEmailVerificationExpiredWidget email={email} />
+        </Suspense>
+      ),
       name: '/alternative-email-verification-expired',
       isBarrierDismissable: false,
     });

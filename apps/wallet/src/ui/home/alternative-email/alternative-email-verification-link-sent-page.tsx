@@ -1,25 +1,9 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import {
-  HomeRouteAlternativeEmailCloseDialog,
-  HomeRouteAlternativeEmailVerificationExpired,
-  HomeRouteAlternativeEmailVerified,
-} from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `AlternativeEmailVerificationLinkSentWidget` until its screen is built. */
-function AlternativeEmailVerificationLinkSentWidget(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="AlternativeEmailVerificationLinkSentPage"
-      actions={[
-        { label: 'Verified', event: () => new HomeRouteAlternativeEmailVerified() },
-        { label: 'Expired', event: () => new HomeRouteAlternativeEmailVerificationExpired() },
-        { label: 'Close dialog', event: () => new HomeRouteAlternativeEmailCloseDialog() },
-      ]}
-    />
-  );
-}
+const AlternativeEmailVerificationLinkSentWidget = lazy(async () => ({
+  default: (await import('./alternative-email-sheets.tsx')).AlternativeEmailVerificationLinkSentWidget,
+}));
 
 /** The verification link sent to the alternative address: a sheet not closed by a tap outside, named "/alternative-email-verification-link-sent". */
 export class AlternativeEmailVerificationLinkSentPage extends ModalBottomSheetPage {
@@ -28,7 +12,11 @@ export class AlternativeEmailVerificationLinkSentPage extends ModalBottomSheetPa
 
   constructor(email: string) {
     super({
-      child: <AlternativeEmailVerificationLinkSentWidget />,
+      child: (
+        <Suspense fallback={null}>
+          <AlternativeEmailVerificationLinkSentWidget email={email} />
+        </Suspense>
+      ),
       name: '/alternative-email-verification-link-sent',
       isBarrierDismissable: false,
     });

@@ -1,13 +1,14 @@
-import type { ReactElement } from 'react';
-import { HomeRouteAlternativeEmailCloseDialog } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense, type ReactElement } from 'react';
 
-/** Stands in for the verified-address sheet until it is built. */
+const Verified = lazy(async () => ({
+  default: (await import('./alternative-email-sheets.tsx')).AlternativeEmailVerifiedWidget,
+}));
+
+/** The verified-address sheet's content, loaded with the other alternative e-mail sheets. */
 export function AlternativeEmailVerifiedWidget(): ReactElement {
   return (
-    <PlaceholderScreen
-      title="AlternativeEmailVerifiedPage"
-      actions={[{ label: 'Close dialog', event: () => new HomeRouteAlternativeEmailCloseDialog() }]}
-    />
+    <Suspense fallback={null}>
+      <Verified />
+    </Suspense>
   );
 }

@@ -1,15 +1,18 @@
 import { ModalAppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `Loyalty` until its screen is built. */
-function Loyalty(): ReactElement {
-  return <PlaceholderScreen title="LoyaltyPage" />;
-}
+const Loyalty = lazy(async () => ({ default: (await import('../loyalty/loyalty.tsx')).Loyalty }));
 
 /** The loyalty points: a full-screen page, named "/home/benefits/loyalty". */
 export class LoyaltyPage extends ModalAppPage {
   constructor() {
-    super({ child: <Loyalty />, name: '/home/benefits/loyalty' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Loyalty />
+        </Suspense>
+      ),
+      name: '/home/benefits/loyalty',
+    });
   }
 }

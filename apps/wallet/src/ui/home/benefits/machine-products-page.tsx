@@ -1,21 +1,23 @@
 import { type Machine } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `MachineProducts` until its screen is built. */
-function MachineProducts(): ReactElement {
-  return <PlaceholderScreen title="MachineProductsPage" />;
-}
+const MachineProducts = lazy(async () => ({
+  default: (await import('../rewards/machine-products.tsx')).MachineProducts,
+}));
 
-/** The machines of a campaign with their products: a sheet not closed by a tap outside, named "/home/benefits/reward-machine-products". */
+/** The machines of a campaign: a sheet not closed by a tap outside, named "/home/benefits/reward-machine-products". */
 export class MachineProductsPage extends ModalBottomSheetPage {
-  /** The campaign's machines with their products. */
+  /** The campaign's machines. */
   readonly machines: readonly Machine[];
 
   constructor(machines: readonly Machine[]) {
     super({
-      child: <MachineProducts />,
+      child: (
+        <Suspense fallback={null}>
+          <MachineProducts machines={machines} />
+        </Suspense>
+      ),
       name: '/home/benefits/reward-machine-products',
       isBarrierDismissable: false,
     });

@@ -62,7 +62,7 @@ describe('LegalDocument', () => {
   it('loads the document in a web view whose page may run its scripts, on a transparent background', async () => {
     const { webView } = await openTerms();
     expect(webView.loads).toEqual(['https://docs.test/terms.html']);
-    expect([webView.options?.scripts, webView.options?.transparent]).toEqual([true, true]);
+    expect([webView.options?.pageScripts, webView.options?.transparent]).toEqual([true, true]);
   });
 
   it('on a dense screen, a document twice the visible height offers the button only at its end', async () => {

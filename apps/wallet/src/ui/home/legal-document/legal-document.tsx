@@ -109,7 +109,7 @@ function DocumentWebView({
     controller = webView.open(element, {
       title,
       transparent: true,
-      scripts: true,
+      pageScripts: true,
       onEvent: (event) => {
         const opened = controller;
         if (!opened || closed) return;
@@ -122,7 +122,7 @@ function DocumentWebView({
           });
         } else if (event.kind === 'loadError') {
           bloc.add(new LegalDocumentFailedToGet(shown, opened, event.url));
-        } else if (event.y > 0) {
+        } else if (event.kind === 'scroll' && event.y > 0) {
           bloc.add(new LegalDocumentScroll(shown, Math.trunc(event.y)));
         }
       },

@@ -1,29 +1,27 @@
 import { type PaymentInterface } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteInvoice, HomeRouteMachineNotAvailable } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
-/** Stands in for `SelectedMachine` until its screen is built. */
-function SelectedMachine(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="SelectedMachinePage"
-      actions={[
-        { label: 'Machine not available', event: () => new HomeRouteMachineNotAvailable() },
-        { label: 'Receipt', event: () => new HomeRouteInvoice() },
-      ]}
-    />
-  );
-}
+const SelectedMachine = lazy(async () => ({
+  default: (await import('./selected-machine.tsx')).SelectedMachine,
+}));
 
-/** The selected machine: a sheet not closed by a tap outside, named "/home/machine". */
+/** The selected machine: a sheet not closed by a tap outside or a drag, named "/home/machine". */
 export class SelectedMachinePage extends ModalBottomSheetPage {
-  /** The selected machine's payment, or none while a machine code is processed. */
+  /** The selected machine's payment, or none while a machine code from outside is processed. */
   readonly paymentInterface: PaymentInterface | undefined;
 
   constructor(paymentInterface: PaymentInterface | undefined) {
-    super({ child: <SelectedMachine />, name: '/home/machine', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <SelectedMachine paymentInterface={paymentInterface} holder={new PageBloc()} />
+        </Suspense>
+      ),
+      name: '/home/machine',
+      isBarrierDismissable: false,
+    });
     this.paymentInterface = paymentInterface;
   }
 }

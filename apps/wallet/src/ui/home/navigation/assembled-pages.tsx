@@ -1,11 +1,11 @@
 import { AppPage, ModalBottomSheetPage, Splash, SplashLoaderPage } from '@pelmora/wallet-ui';
 import { lazy, Suspense } from 'react';
 
+const AppUpdate = lazy(async () => ({ default: (await import('../app-update/app-update.tsx')).AppUpdate }));
 const LogoutPromptWidget = lazy(async () => ({
   default: (await import('../profile/logout-prompt-widget.tsx')).LogoutPromptWidget,
 }));
 import { AlternativeEmailVerifiedWidget } from '../alternative-email/alternative-email-verified-widget.tsx';
-import { AppUpdate } from '../app-update/app-update.tsx';
 
 /** The splash over the home page while the home area loads ("/splash", sliding down). */
 export function homeSplashLoaderPage(): SplashLoaderPage {
@@ -15,7 +15,14 @@ export function homeSplashLoaderPage(): SplashLoaderPage {
 /** The forced app update, alone on the stack: a plain page whose name is the empty text. */
 export class AppUpdatePage extends AppPage {
   constructor() {
-    super({ child: <AppUpdate />, name: '' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <AppUpdate />
+        </Suspense>
+      ),
+      name: '',
+    });
   }
 }
 

@@ -1,30 +1,21 @@
-import { useBloc } from '@pelmora/bloc';
-import { Wallet } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
-import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `OneTimePassword` until its screen is built: done acknowledges the password. */
-function OneTimePassword(): ReactElement {
-  const bloc = useBloc(HomeRouteBloc);
-  const done = (): void => {
-    Wallet.auth.acknowledgeOtp();
-    bloc.add(new HomeRouteShowHome());
-  };
-  return (
-    <PlaceholderScreen title="OneTimePasswordPage">
-      <button type="button" onClick={done}>
-        Done
-      </button>
-    </PlaceholderScreen>
-  );
-}
+const OneTimePassword = lazy(async () => ({
+  default: (await import('./one-time-password.tsx')).OneTimePassword,
+}));
 
 /** The pending one-time password: a sheet not closed by a tap outside, named "/home/otp". */
 export class OneTimePasswordPage extends ModalBottomSheetPage {
   constructor() {
-    super({ child: <OneTimePassword />, name: '/home/otp', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <OneTimePassword />
+        </Suspense>
+      ),
+      name: '/home/otp',
+      isBarrierDismissable: false,
+    });
   }
 }

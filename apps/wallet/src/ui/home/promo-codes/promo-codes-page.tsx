@@ -1,15 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `PromoCodes` until its screen is built. */
-function PromoCodes(): ReactElement {
-  return <PlaceholderScreen title="PromoCodesPage" />;
-}
+const PromoCodes = lazy(async () => ({ default: (await import('./promo-codes.tsx')).PromoCodes }));
 
 /** The promo codes: a plain page, named "/home/promo-codes". */
 export class PromoCodesPage extends AppPage {
   constructor() {
-    super({ child: <PromoCodes />, name: '/home/promo-codes' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <PromoCodes />
+        </Suspense>
+      ),
+      name: '/home/promo-codes',
+    });
   }
 }

@@ -1,15 +1,19 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `QrPairing` until its screen is built. */
-function QrPairing(): ReactElement {
-  return <PlaceholderScreen title="QrPairingPage" />;
-}
+const QrPairing = lazy(async () => ({ default: (await import('./qr-pairing.tsx')).QrPairing }));
 
 /** QR pairing of a machine: a sheet closed by a tap outside, named "/home/profile/qr-pairing". */
 export class QrPairingPage extends ModalBottomSheetPage {
   constructor() {
-    super({ child: <QrPairing />, name: '/home/profile/qr-pairing', isBarrierDismissable: true });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <QrPairing />
+        </Suspense>
+      ),
+      name: '/home/profile/qr-pairing',
+      isBarrierDismissable: true,
+    });
   }
 }

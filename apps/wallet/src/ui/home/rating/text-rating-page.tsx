@@ -1,11 +1,8 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
-/** Stands in for `TextRating` until its screen is built. */
-function TextRating(): ReactElement {
-  return <PlaceholderScreen title="TextRatingPage" />;
-}
+const TextRating = lazy(async () => ({ default: (await import('./text-rating.tsx')).TextRating }));
 
 /** The text rating: a sheet not closed by a tap outside, named the empty text. */
 export class TextRatingPage extends ModalBottomSheetPage {
@@ -13,7 +10,15 @@ export class TextRatingPage extends ModalBottomSheetPage {
   readonly rating: number;
 
   constructor(rating: number) {
-    super({ child: <TextRating />, name: '', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <TextRating rating={rating} holder={new PageBloc()} />
+        </Suspense>
+      ),
+      name: '',
+      isBarrierDismissable: false,
+    });
     this.rating = rating;
   }
 }

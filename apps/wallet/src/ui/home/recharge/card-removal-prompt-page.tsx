@@ -1,11 +1,9 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `CardRemovalPromptWidget` until its screen is built. */
-function CardRemovalPromptWidget(): ReactElement {
-  return <PlaceholderScreen title="CardRemovalPromptPage" />;
-}
+const CardRemovalPromptWidget = lazy(async () => ({
+  default: (await import('../recharge-by-card/card-removal-prompt-widget.tsx')).CardRemovalPromptWidget,
+}));
 
 /** The saved-card removal prompt: a sheet closed by a tap outside, named "/home/recharge-by-cardremove". */
 export class CardRemovalPromptPage extends ModalBottomSheetPage {
@@ -14,7 +12,11 @@ export class CardRemovalPromptPage extends ModalBottomSheetPage {
 
   constructor(removeCard: () => void) {
     super({
-      child: <CardRemovalPromptWidget />,
+      child: (
+        <Suspense fallback={null}>
+          <CardRemovalPromptWidget removeCard={removeCard} />
+        </Suspense>
+      ),
       name: '/home/recharge-by-cardremove',
       isBarrierDismissable: true,
     });

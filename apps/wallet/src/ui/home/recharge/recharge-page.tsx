@@ -1,24 +1,18 @@
 import { ModalAppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteRechargeByCard, HomeRouteRechargeWithCash } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `Recharge` until its screen is built. */
-function Recharge(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="RechargePage"
-      actions={[
-        { label: 'Recharge by card', event: () => new HomeRouteRechargeByCard() },
-        { label: 'Recharge with cash', event: () => new HomeRouteRechargeWithCash() },
-      ]}
-    />
-  );
-}
+const Recharge = lazy(async () => ({ default: (await import('./recharge.tsx')).Recharge }));
 
 /** The recharge choice: a full-screen page, named "/home/recharge". */
 export class RechargePage extends ModalAppPage {
   constructor() {
-    super({ child: <Recharge />, name: '/home/recharge' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Recharge />
+        </Suspense>
+      ),
+      name: '/home/recharge',
+    });
   }
 }

@@ -1,18 +1,10 @@
-import { type AccountDataInterface } from '@pelmora/wallet-sdk';
+import type { AccountDataInterface } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `SuccessfulRechargeWidget` until its screen is built. */
-function SuccessfulRechargeWidget({ done }: { readonly done: () => void }): ReactElement {
-  return (
-    <PlaceholderScreen title="SuccessfulRechargePage">
-      <button type="button" onClick={() => done()}>
-        Done
-      </button>
-    </PlaceholderScreen>
-  );
-}
+const SuccessfulRechargeWidget = lazy(async () => ({
+  default: (await import('../recharge-by-card/successful-recharge-widget.tsx')).SuccessfulRechargeWidget,
+}));
 
 /** The successful card recharge: a sheet not closed by a tap outside, named "SuccessfulRechargeWidget". */
 export class SuccessfulRechargePage extends ModalBottomSheetPage {
@@ -25,7 +17,11 @@ export class SuccessfulRechargePage extends ModalBottomSheetPage {
 
   constructor(accountData: AccountDataInterface, amount: number, done: () => void) {
     super({
-      child: <SuccessfulRechargeWidget done={done} />,
+      child: (
+        <Suspense fallback={null}>
+          <SuccessfulRechargeWidget accountData={accountData} amount={amount} done={done} />
+        </Suspense>
+      ),
       name: 'SuccessfulRechargeWidget',
       isBarrierDismissable: false,
     });

@@ -1,15 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `Rfid` until its screen is built. */
-function Rfid(): ReactElement {
-  return <PlaceholderScreen title="RfidPage" />;
-}
+const Rfid = lazy(async () => ({ default: (await import('./rfid.tsx')).Rfid }));
 
 /** The RFID keys and cards: a plain page, named "/home/rfid". */
 export class RfidPage extends AppPage {
   constructor() {
-    super({ child: <Rfid />, name: '/home/rfid' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Rfid />
+        </Suspense>
+      ),
+      name: '/home/rfid',
+    });
   }
 }

@@ -1,24 +1,20 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteInvoice, HomeRouteRecharge } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
+import { PageBloc } from '../purchase/page-bloc.tsx';
 
-/** Stands in for `TapToConnect` until its screen is built. */
-function TapToConnect(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="TapToConnectPage"
-      actions={[
-        { label: 'Recharge', event: () => new HomeRouteRecharge() },
-        { label: 'Receipt', event: () => new HomeRouteInvoice() },
-      ]}
-    />
-  );
-}
+const TapToConnect = lazy(async () => ({ default: (await import('./tap-to-connect.tsx')).TapToConnect }));
 
-/** Tap to connect: a sheet not closed by a tap outside, named "/tap-to-connect". */
+/** Tap to connect: a sheet not closed by a tap outside or a drag, named "/tap-to-connect". */
 export class TapToConnectPage extends ModalBottomSheetPage {
   constructor() {
-    super({ child: <TapToConnect />, name: '/tap-to-connect', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <TapToConnect holder={new PageBloc()} />
+        </Suspense>
+      ),
+      name: '/tap-to-connect',
+      isBarrierDismissable: false,
+    });
   }
 }

@@ -1,15 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `LoyaltyTransactions` until its screen is built. */
-function LoyaltyTransactions(): ReactElement {
-  return <PlaceholderScreen title="LoyaltyTransactionsPage" />;
-}
+const Transactions = lazy(async () => ({ default: (await import('./transactions.tsx')).Transactions }));
 
 /** The points transactions: a plain page, named "/home/loyalty-transactions". */
 export class LoyaltyTransactionsPage extends AppPage {
   constructor() {
-    super({ child: <LoyaltyTransactions />, name: '/home/loyalty-transactions' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Transactions loyalty />
+        </Suspense>
+      ),
+      name: '/home/loyalty-transactions',
+    });
   }
 }

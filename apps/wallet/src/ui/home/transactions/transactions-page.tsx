@@ -1,15 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `Transactions` until its screen is built. */
-function Transactions(): ReactElement {
-  return <PlaceholderScreen title="TransactionsPage" />;
-}
+const Transactions = lazy(async () => ({ default: (await import('./transactions.tsx')).Transactions }));
 
 /** The money transactions: a plain page, named "/home/transactions". */
 export class TransactionsPage extends AppPage {
   constructor() {
-    super({ child: <Transactions />, name: '/home/transactions' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Transactions loyalty={false} />
+        </Suspense>
+      ),
+      name: '/home/transactions',
+    });
   }
 }

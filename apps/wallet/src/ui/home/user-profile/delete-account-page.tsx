@@ -1,23 +1,17 @@
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { HomeRouteUserDeleteConfirm } from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `DeleteAccount` until its screen is built. */
-function DeleteAccount(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="DeleteAccountPage"
-      actions={[{ label: 'Delete', event: () => new HomeRouteUserDeleteConfirm() }]}
-    />
-  );
-}
+const DeleteAccount = lazy(async () => ({ default: (await import('./delete-account.tsx')).DeleteAccount }));
 
 /** The account deletion: a sheet not closed by a tap outside, named "/home/profile/user-details/delete". */
 export class DeleteAccountPage extends ModalBottomSheetPage {
   constructor() {
     super({
-      child: <DeleteAccount />,
+      child: (
+        <Suspense fallback={null}>
+          <DeleteAccount />
+        </Suspense>
+      ),
       name: '/home/profile/user-details/delete',
       isBarrierDismissable: false,
     });

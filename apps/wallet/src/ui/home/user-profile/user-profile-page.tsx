@@ -1,29 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import {
-  HomeRouteAlternativeEmailInput,
-  HomeRouteProfileLogout,
-  HomeRouteUserDelete,
-} from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `UserProfile` until its screen is built. */
-function UserProfile(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="UserProfilePage"
-      actions={[
-        { label: 'Delete account', event: () => new HomeRouteUserDelete() },
-        { label: 'Log out', event: () => new HomeRouteProfileLogout() },
-        { label: 'Alternative e-mail', event: () => new HomeRouteAlternativeEmailInput() },
-      ]}
-    />
-  );
-}
+const UserProfile = lazy(async () => ({ default: (await import('./user-profile.tsx')).UserProfile }));
 
 /** The user details: a plain page, named "/home/profile/user-details". */
 export class UserProfilePage extends AppPage {
   constructor() {
-    super({ child: <UserProfile />, name: '/home/profile/user-details' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <UserProfile />
+        </Suspense>
+      ),
+      name: '/home/profile/user-details',
+    });
   }
 }

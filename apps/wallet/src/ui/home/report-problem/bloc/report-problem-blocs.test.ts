@@ -1,7 +1,7 @@
 import { StateError } from '@pelmora/foundation';
 import { ProblemType, ResponseError } from '@pelmora/wallet-sdk';
 import { Locale, LocalizationScope, S } from '@pelmora/wallet-intl';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   HomeRouteReportProblemWriteFeedback,
   HomeRouteSelectTransactionProblemType,
@@ -53,8 +53,11 @@ describe('the problem-type filter', () => {
 
 describe('ProblemTypeTranslator', () => {
   const scope = new LocalizationScope();
-  scope.update([new Locale('en')]);
-  const s = S.of(scope);
+  let s: ReturnType<typeof S.of>;
+  beforeAll(async () => {
+    await scope.update([new Locale('en')]);
+    s = S.of(scope);
+  });
 
   it.each([
     { name: 'ENUM_MACHINE_TOOK_MONEY_NO_ITEM', text: 'Machine took money without dispensing an item' },

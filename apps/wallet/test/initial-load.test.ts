@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, type Rollup } from 'vite';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+/*
+ * What the app's first load carries: the app is built as it ships, and its chunks are split into
+ * the initial load (the entry and every chunk it imports statically, which the page fetches
+ * before anything runs) and the chunks fetched later.
+ */
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const INITIAL_JS_BUDGET = 220 * 1024;
+const TRANSLATED = ['de', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
+/** Texts only a translated catalogue carries (German, Russian). */
+const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключения к Интернету!'];
+
+const translatedCatalogue = /\/wallet-intl\/src\/catalogues\/(\w+)\.json$/;
+const heavy =
+  /\.wasm(\?|$)|\/@sqlite\.org\/|\/zxing-wasm\/|\/barcode-detector\/|\/wallet-ui\/src\/animations\/files\//;
+
+let initial: Rollup.OutputChunk[];
+let later: Rollup.OutputChunk[];
+let wasmFiles: string[];
+
+beforeAll(async () => {
+  // Under the test runner NODE_ENV says "test"; the app is measured as it ships.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  let result: Rollup.RollupOutput | Rollup.RollupOutput[];
+  try {
+    result = (await build({
+      root,
+      configFile: `${root}vite.config.ts`,
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  } finally {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
+  const files = (Array.isArray(result) ? result : [result]).flatMap((output) => output.output);
+  wasmFiles = files.map((file) => file.fileName).filter((name) => name.endsWith('.wasm'));
+  const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const names = new Set<string>();
+  const visit = (name: string): void => {
+    if (names.has(name)) return;
+    names.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  initial = chunks.filter((chunk) => names.has(chunk.fileName));
+  later = chunks.filter((chunk) => !names.has(chunk.fileName));
+}, 120_000);
+
+const modulesOf = (chunks: readonly Rollup.OutputChunk[]): string[] =>
+  chunks.flatMap((chunk) => Object.keys(chunk.modules));
+
+describe("the app's first load", () => {
+  it('carries the English catalogue and no translated one', () => {
+    const catalogues = modulesOf(initial).flatMap((id) => translatedCatalogue.exec(id)?.[1] ?? []);
+    expect(catalogues).toEqual(['en']);
+    const texts = TRANSLATED_TEXTS.filter((text) => initial.some((chunk) => chunk.code.includes(text)));
+    expect(texts).toEqual([]);
+  });
+
+  it('leaves each translated catalogue to a chunk of its own, fetched when its language is loaded', () => {
+    const chunksOf = TRANSLATED.map(
+      (name) =>
+        later.filter((chunk) =>
+          Object.keys(chunk.modules).some((id) => translatedCatalogue.exec(id)?.[1] === name),
+        ).length,
+    );
+    expect(chunksOf).toEqual(TRANSLATED.map(() => 1));
+    const mixed = later.filter(
+      (chunk) => Object.keys(chunk.modules).filter((id) => translatedCatalogue.test(id)).length > 1,
+    );
+    expect(mixed.map((chunk) => chunk.fileName)).toEqual([]);
+  });
+
+  it('carries no WebAssembly and no animation, which the app does hold', () => {
+    expect(modulesOf(initial).filter((id) => heavy.test(id))).toEqual([]);
+    expect(wasmFiles.length).toBeGreaterThan(0);
+    const named = wasmFiles.filter((file) =>
+      initial.some((chunk) => chunk.code.includes(file.split('/').pop()!)),
+    );
+    expect(named).toEqual([]);
+    expect(modulesOf(later).some((id) => id.includes('/wallet-ui/src/animations/files/'))).toBe(true);
+  });
+
+  it(`is at most ${INITIAL_JS_BUDGET / 1024} KB of JavaScript in gzip`, () => {
+    const bytes = initial.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
+    expect(bytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET);
+  });
+});
