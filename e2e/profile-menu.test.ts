@@ -212,9 +212,9 @@ describe('the profile menu', () => {
       .poll(() => homeStack(page), SOON)
       .toEqual(['HomePage', 'ProfilePage', 'UserProfileEditablePage']);
     await screen(page, 'UserProfileEditablePage')
-      .getByRole('button', { name: 'Log out', exact: true })
+      .getByRole('button', { name: 'Sign out', exact: true })
       .click();
-    const prompt = screen(page, 'LogoutPromptPage');
+    const prompt = page.locator('[data-sheet="logout"]');
     await prompt.getByText('Are you sure you want to logout?').waitFor();
     await prompt
       .getByText("You won't be able to use your app to locate machines or make purchases.")

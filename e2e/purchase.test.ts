@@ -378,6 +378,9 @@ describe('tap to connect', () => {
 
 describe('a machine link opened from outside', () => {
   it('opens the sheet without a payment, which connects once the box is seen', async () => {
+    // The refused purchase of an earlier journey leaves its product chosen at this box, which
+    // would open on that product instead of the list.
+    await app.control('/_control/boxes/3001/advertise', { selection: -1 });
     await app.near();
     const journey = await app.buyer(
       { email: 'link@pelmora.test', paymentFlow: 'SELECT_MACHINE' },

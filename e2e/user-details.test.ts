@@ -61,6 +61,8 @@ describe('user details', () => {
     await calendar.getByRole('button', { name: `May ${startYear - 3}` }).click();
     await calendar.getByRole('button', { name: `May 17, ${startYear - 3}` }).click();
     await calendar.getByRole('button', { name: 'Change' }).click();
+    // The sheet slides away before the next one is opened over the details.
+    await calendar.waitFor({ state: 'detached' });
     await expect.poll(() => rowText(details, 'birthday')).toBe(`17.05.${startYear - 3}.`);
     await shot(page, 'details-unsaved');
     await details.getByRole('button', { name: 'Save' }).click();

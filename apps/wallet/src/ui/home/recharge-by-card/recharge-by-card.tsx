@@ -3,6 +3,7 @@ import { Wallet } from '@pelmora/wallet-sdk';
 import { AddCreditCardWidget, CommonErrorWidget, HeaderX } from '@pelmora/wallet-ui';
 import { useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { AfterCommit } from '../../common/after-commit.tsx';
 import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { RechargeByCardBloc } from './bloc/recharge-by-card-bloc.ts';
@@ -41,8 +42,13 @@ export function RechargeByCard({ modal }: RechargeByCardProps): ReactElement {
         back={!modal}
         closeAction={() => route.add(new HomeRouteShowHome())}
       />
+      {/* The holder is made once its provider stands: its first load may put the alternative
+          e-mail sheet on the home stack, and a first render thrown away and started again would
+          make another holder, which would put yet another sheet there. */}
       <BlocProvider type={RechargeByCardBloc} create={() => new RechargeByCardBloc(route)}>
-        <RechargeByCardBody />
+        <AfterCommit>
+          <RechargeByCardBody />
+        </AfterCommit>
       </BlocProvider>
     </div>
   );
