@@ -40,11 +40,18 @@ describe('account creation', () => {
     await expect
       .poll(() => homeStack(page))
       .toEqual(['HomePage', 'CreateAccountPage', 'TermsAndConditionsModalPage']);
-    await expect(page.getByText('/mm/static/operators/brana/terms.html').count()).resolves.toBe(1);
-    // The terms sheet of the home area is still a stand-in that closes only to the home page:
-    // a cold start offers the operators again.
-    await page.reload();
-    await list.locator(`[data-operator="${BRANA}"]`).click({ timeout: 30_000 });
+    // The operator's terms in the viewer, in the operator's colours; its close icon leads back to
+    // the offer.
+    const terms = screen(page, 'TermsAndConditionsModalPage');
+    await expect
+      .poll(() => terms.getAttribute('data-terms-state'), { timeout: 10_000 })
+      .toBe('TermsConditionsLoaded');
+    expect(page.frames().map((frame) => frame.url())).toContainEqual(
+      expect.stringContaining('/mm/static/operators/brana/terms.html'),
+    );
+    await expect(terms.getByText('Terms & conditions').count()).resolves.toBe(1);
+    await terms.getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
 
     await sheet.getByRole('button', { name: 'ACCEPT & CONTINUE' }).click();
     await screen(page, 'CreateAccountPage').locator('[data-look="done"]').waitFor();

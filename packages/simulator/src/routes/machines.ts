@@ -160,7 +160,7 @@ export function machineJson(m: SimMachine): Record<string, unknown> {
   };
 }
 
-/** An operator as the back end writes it; a style path ("/mm/...") is made a URL on `origin`. */
+/** An operator as the back end writes it; a style or document path ("/mm/...") is made a URL on `origin`. */
 export function operatorJson(o: SimOperator, origin = ''): Record<string, unknown> {
   return {
     operatorName: o.operatorName ?? null,
@@ -171,8 +171,11 @@ export function operatorJson(o: SimOperator, origin = ''): Record<string, unknow
     tenantId: o.tenantId,
     style: o.style === undefined ? null : o.style.startsWith('/') ? `${origin}${o.style}` : o.style,
     operatorActiveDocuments:
-      o.documents?.map((d) => ({ documentType: d.documentType, url: d.url, version: real(d.version) })) ??
-      null,
+      o.documents?.map((d) => ({
+        documentType: d.documentType,
+        url: d.url.startsWith('/') ? `${origin}${d.url}` : d.url,
+        version: real(d.version),
+      })) ?? null,
   };
 }
 

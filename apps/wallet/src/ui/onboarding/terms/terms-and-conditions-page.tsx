@@ -1,44 +1,22 @@
 import type { DocumentType } from '@pelmora/wallet-sdk';
-import { AppPage, ModalBottomSheetPage, useRoute, type WalletThemeData } from '@pelmora/wallet-ui';
-import { useId, type ReactElement } from 'react';
-import { PLACEHOLDER_ATTRIBUTE } from '../../home/placeholder/placeholder-screen.tsx';
-import css from '../../home/placeholder/placeholder-screen.module.css';
+import { AppPage, ModalBottomSheetPage, WalletTheme, type WalletThemeData } from '@pelmora/wallet-ui';
+import { TermsAndConditionsViewer } from './terms-and-conditions.tsx';
 
-/** Stands in for the terms viewer until it is built: it names the address and can close. */
-function TermsAndConditions({
-  title,
-  url,
-  onClose,
-}: {
-  readonly title: string;
-  readonly url: string;
-  readonly onClose?: () => void;
-}): ReactElement {
-  const route = useRoute();
-  const headingId = useId();
-  return (
-    <section className={css.screen} aria-labelledby={headingId} {...{ [PLACEHOLDER_ATTRIBUTE]: title }}>
-      <h1 id={headingId} className={css.title}>
-        {title}
-      </h1>
-      <p className={css.facts} data-terms-url="">
-        {url}
-      </p>
-      <button type="button" className={css.button} onClick={() => (onClose ? onClose() : route.pop())}>
-        Close
-      </button>
-    </section>
-  );
-}
-
-/** The wallet's terms: a plain page named "/onboarding/termsAndConditions". */
+/** The wallet's terms over the home area: a plain page named "/onboarding/termsAndConditions". */
 export class TermsAndConditionsPage extends AppPage {
   readonly url: string;
   readonly onClose: () => void;
 
   constructor(url: string, onClose: () => void) {
     super({
-      child: <TermsAndConditions title="TermsAndConditionsPage" url={url} onClose={onClose} />,
+      child: (
+        <TermsAndConditionsViewer
+          url={url}
+          isModal={false}
+          closeAction={onClose}
+          screenName="TermsAndConditionsPage"
+        />
+      ),
       name: '/onboarding/termsAndConditions',
     });
     this.url = url;
@@ -55,7 +33,17 @@ export class TermsAndConditionsModalPage extends ModalBottomSheetPage {
 
   constructor(url: string, documentType: DocumentType, operatorName: string, themeData: WalletThemeData) {
     super({
-      child: <TermsAndConditions title="TermsAndConditionsModalPage" url={url} />,
+      child: (
+        <WalletTheme themeData={themeData}>
+          <TermsAndConditionsViewer
+            url={url}
+            isModal
+            documentType={documentType}
+            operatorName={operatorName}
+            screenName="TermsAndConditionsModalPage"
+          />
+        </WalletTheme>
+      ),
       name: '/onboarding/termsAndConditions',
       isBarrierDismissable: false,
     });

@@ -52,6 +52,8 @@ export interface TermsAndConditionsProps {
   readonly closeAction?: (() => void) | undefined;
   readonly documentType?: DocumentType | undefined;
   readonly operatorName?: string | undefined;
+  /** The screen marker of the viewer ("terms" unless given: the home area names its page class). */
+  readonly screenName?: string | undefined;
 }
 
 /** The web view of the viewer, reporting to the viewer's state holder. */
@@ -106,7 +108,7 @@ export function TermsAndConditions(props: TermsAndConditionsProps): ReactElement
     <div
       className={css.viewer}
       style={props.isModal ? { height: sheetHeight } : undefined}
-      data-screen="terms"
+      data-screen={props.screenName ?? 'terms'}
       data-terms-state={state.constructor.name}
     >
       {header}
