@@ -64,7 +64,7 @@ describe('home navigation', () => {
       const start = performance.now();
       button.click();
       const sheet = () =>
-        document.querySelector('[data-placeholder="SelectAccountPage"], [data-screen="SelectAccountPage"]');
+        document.querySelector('[data-screen="SelectAccountPage"]');
       if (sheet()) return 0;
       return new Promise<number>((resolve) => {
         const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));

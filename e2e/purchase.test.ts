@@ -202,7 +202,7 @@ describe('when the purchase does not go through', () => {
     expect(await settledIssues(journey)).toEqual([]);
     expect((await boxOf(app, '3001')).connected).toBe(true);
     await page.locator('[data-route="/home/machine"]').getByRole('button', { name: 'Recharge' }).click();
-    await page.locator('[data-placeholder="RechargePage"], [data-screen="RechargePage"]').first().waitFor();
+    await page.locator('[data-screen="RechargePage"]').first().waitFor();
     await expect.poll(async () => (await boxOf(app, '3001')).connected).toBe(false);
     // The back end's refusal of the booking, as the browser reports it.
     const refusal = [/^400 .*\/mm\/v3\/online\//, /status of 400 \(Bad Request\)/];

@@ -32,8 +32,8 @@ export const homeStack = (page: Page): Promise<string[]> =>
     [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
       .filter((route) => route.getAttribute('data-phase') !== 'exiting')
       .map((route) => {
-        const found = route.querySelector('[data-placeholder], [data-screen]');
-        return found?.getAttribute('data-placeholder') ?? found?.getAttribute('data-screen') ?? '?';
+        const found = route.querySelector('[data-screen]');
+        return found?.getAttribute('data-screen') ?? '?';
       }),
   );
 

@@ -126,10 +126,9 @@ export function topScreen(page: Page): Promise<string | undefined> {
     const routes = [...document.querySelectorAll('[data-navigator="home"] > [data-route]')].filter(
       (route) => route.getAttribute('data-phase') !== 'exiting',
     );
-    const top = routes.at(-1)?.querySelector('[data-screen], [data-placeholder], [data-sheet]');
+    const top = routes.at(-1)?.querySelector('[data-screen], [data-sheet]');
     return (
       top?.getAttribute('data-screen') ??
-      top?.getAttribute('data-placeholder') ??
       top?.getAttribute('data-sheet') ??
       undefined
     );

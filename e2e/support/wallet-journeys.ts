@@ -85,9 +85,9 @@ export async function signInThroughOnboarding(
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
-/** The screen a home-navigator route shows: its screen marker or its stand-in's title. */
+/** The screen a home-navigator route shows, by its screen marker. */
 export const screenOf = (page: Page, title: string) =>
-  page.locator(`[data-placeholder="${title}"], [data-screen="${title}"]`);
+  page.locator(`[data-screen="${title}"]`);
 
 /** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
 export const homeStack = (page: Page): Promise<string[]> =>
@@ -95,8 +95,8 @@ export const homeStack = (page: Page): Promise<string[]> =>
     [...document.querySelectorAll('[data-navigator="home"] > [data-route]')]
       .filter((route) => route.getAttribute('data-phase') !== 'exiting')
       .map((route) => {
-        const screen = route.querySelector('[data-placeholder], [data-screen]');
-        return screen?.getAttribute('data-placeholder') ?? screen?.getAttribute('data-screen') ?? '?';
+        const screen = route.querySelector('[data-screen]');
+        return screen?.getAttribute('data-screen') ?? '?';
       }),
   );
 

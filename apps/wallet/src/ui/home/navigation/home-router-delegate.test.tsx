@@ -112,7 +112,7 @@ function mountHome() {
 }
 
 const placeholder = (title: string) =>
-  document.querySelector(`[data-placeholder="${title}"], [data-stand-in="${title}"]`);
+  document.querySelector(`[data-stand-in="${title}"]`);
 
 describe('HomeRouterDelegate', () => {
   it('shows the page stack of the state holder and follows each new one', async () => {

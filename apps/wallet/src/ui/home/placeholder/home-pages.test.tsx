@@ -1,12 +1,8 @@
-import { BlocProvider } from '@pelmora/bloc';
-import { ModalAppPage, ModalBottomSheetPage, PageNavigator, type AppPage } from '@pelmora/wallet-ui';
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
-import { ShowcaseOverlay } from '../navigation/showcase.tsx';
-import { homeRouteFixture, type HomeRouteFixture } from '../navigation/home-route-test-kit.ts';
+import { ModalAppPage, ModalBottomSheetPage, type AppPage } from '@pelmora/wallet-ui';
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
 import { HOME_PAGE_SAMPLES, type PageKind } from './home-page-samples.tsx';
-import { PLACEHOLDER_ATTRIBUTE } from './placeholder-screen.tsx';
 
 function kindOf(page: AppPage): PageKind {
   if (page instanceof ModalBottomSheetPage)
@@ -14,61 +10,35 @@ function kindOf(page: AppPage): PageKind {
   return page instanceof ModalAppPage ? 'full-screen' : 'plain';
 }
 
-/** Page classes whose screens are built: they show no stand-in any more. */
-const BUILT_SCREENS = new Set([
-  'HomePage',
-  'ScannerPage',
-  'MachineNotAvailablePage',
-  'PointsReedemPage',
-  'ScanQrAnimationPage',
-  'ProfilePage',
-  'LogoutPromptPage',
-  'SupportPage',
-  'FaqPage',
-  'FaqModalPage',
-  'ReportProblemPage',
-  'SelectTransactionProblemTypePage',
-  'WriteFeedbackPage',
-  'MessagesPage',
-  'LegalDocumentPage',
-  'LegalDocumentModalPage',
-  'SelectedMachinePage',
-  'TapToConnectPage',
-  'InvoicePage',
-  'TextRatingPage',
-  'RechargePage',
-  'RechargeByCardPage',
-  'RechargeByCardModalPage',
-  'CardRemovalPromptPage',
-  'SuccessfulRechargePage',
-  'RechargeWithCashPage',
-  'PromoCodesPage',
-  'AppUpdatePage',
-  'TransactionsPage',
-  'LoyaltyTransactionsPage',
-  'BenefitsPage',
-  'LoyaltyPage',
-  'RewardsPage',
-  'MachineProductsPage',
-  'CreateAccountPage',
-  'SelectAccountPage',
-  'DeleteAccountPage',
-  'DeleteAccountConfirmPage',
-  'UserProfilePage',
-  'UserProfileEditablePage',
-  'AlternativeEmailInputPage',
-  'AlternativeEmailVerificationLinkSentPage',
-  'AlternativeEmailVerificationExpiredPage',
-  'AlternativeEmailVerifiedPage',
-  'OneTimePasswordPage',
-  'QrPairingPage',
-  'RfidPage',
-]);
+/** The app's own modules a module imports, statically or as a lazy chunk. */
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const found: string[] = [];
+  for (const match of text.matchAll(/(?:from\s+|import\s*\(\s*)'(\.[^']+)'/g)) {
+    const target = resolve(dirname(file), match[1]!);
+    if (existsSync(target) && !target.endsWith('.css')) found.push(target);
+  }
+  return found;
+}
 
-const fixtures: HomeRouteFixture[] = [];
-afterEach(async () => {
-  await Promise.all(fixtures.splice(0).map((f) => f.close()));
-});
+/** Every module of the app a page class's module reaches, its views' chunks included. */
+function reachedFrom(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const waiting = [entry];
+  while (waiting.length > 0) {
+    const file = waiting.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    waiting.push(...importsOf(file));
+  }
+  return seen;
+}
+
+const samplesModule = resolve(import.meta.dirname, 'home-page-samples.tsx');
+/** The modules that define the page classes, as the samples import them. */
+const pageModules = importsOf(samplesModule).filter((file) => !file.endsWith('samples.ts'));
+/** What a stand-in screen carries: its marker attribute, or the stand-in component. */
+const STAND_IN = /data-placeholder|PlaceholderScreen/;
 
 describe('the page classes of the home navigator', () => {
   it('are 50, one sample each', () => {
@@ -93,23 +63,13 @@ describe('the page classes of the home navigator', () => {
     expect(withCallback).toEqual(['PointsReedemPage']);
   });
 
-  it.each(
-    HOME_PAGE_SAMPLES.filter((s) => s.title !== 'SplashLoaderPage' && !BUILT_SCREENS.has(s.title)).map(
-      (sample) => [sample.title, sample] as const,
-    ),
-  )('%s shows a titled stand-in marked as a placeholder', (title, sample) => {
-    const made = homeRouteFixture();
-    fixtures.push(made);
-    const page = sample.make();
-    render(
-      <BlocProvider type={HomeRouteBloc} value={made.bloc}>
-        <ShowcaseOverlay onFinish={() => undefined}>
-          <PageNavigator pages={[page]} onPop={() => true} />
-        </ShowcaseOverlay>
-      </BlocProvider>,
-    );
-    const marked = document.querySelector(`[${PLACEHOLDER_ATTRIBUTE}]`);
-    expect(marked?.getAttribute(PLACEHOLDER_ATTRIBUTE)).toBe(title);
-    expect(document.querySelector('h1')?.textContent).toBe(title);
+  it('are each built: no module a page class reaches, its lazy views included, holds a stand-in', () => {
+    // Every page class's module is among those walked.
+    expect(pageModules.length).toBeGreaterThanOrEqual(40);
+    const standIns = pageModules
+      .flatMap((module) => [...reachedFrom(module)])
+      .filter((file) => STAND_IN.test(readFileSync(file, 'utf8')))
+      .map((file) => relative(resolve(import.meta.dirname, '../..'), file));
+    expect([...new Set(standIns)]).toEqual([]);
   });
 });
