@@ -63,8 +63,7 @@ describe('home navigation', () => {
       if (!button) throw new Error('No active account row');
       const start = performance.now();
       button.click();
-      const sheet = () =>
-        document.querySelector('[data-screen="SelectAccountPage"]');
+      const sheet = () => document.querySelector('[data-screen="SelectAccountPage"]');
       if (sheet()) return 0;
       return new Promise<number>((resolve) => {
         const look = () => (sheet() ? resolve(performance.now() - start) : requestAnimationFrame(look));

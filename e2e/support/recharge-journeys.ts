@@ -127,11 +127,7 @@ export function topScreen(page: Page): Promise<string | undefined> {
       (route) => route.getAttribute('data-phase') !== 'exiting',
     );
     const top = routes.at(-1)?.querySelector('[data-screen], [data-sheet]');
-    return (
-      top?.getAttribute('data-screen') ??
-      top?.getAttribute('data-sheet') ??
-      undefined
-    );
+    return top?.getAttribute('data-screen') ?? top?.getAttribute('data-sheet') ?? undefined;
   });
 }
 

@@ -86,8 +86,7 @@ export async function signInThroughOnboarding(
 }
 
 /** The screen a home-navigator route shows, by its screen marker. */
-export const screenOf = (page: Page, title: string) =>
-  page.locator(`[data-screen="${title}"]`);
+export const screenOf = (page: Page, title: string) => page.locator(`[data-screen="${title}"]`);
 
 /** The page titles of the home navigator's routes, bottom first (leaving routes left out). */
 export const homeStack = (page: Page): Promise<string[]> =>

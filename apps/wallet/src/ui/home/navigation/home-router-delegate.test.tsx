@@ -111,8 +111,7 @@ function mountHome() {
   return { ...made, delegate, flags, back, advance, add };
 }
 
-const placeholder = (title: string) =>
-  document.querySelector(`[data-stand-in="${title}"]`);
+const placeholder = (title: string) => document.querySelector(`[data-stand-in="${title}"]`);
 
 describe('HomeRouterDelegate', () => {
   it('shows the page stack of the state holder and follows each new one', async () => {
