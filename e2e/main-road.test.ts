@@ -1,0 +1,386 @@
+import {
+  MAIN_ROAD_MACHINE_NAME,
+  MAIN_ROAD_OPERATOR,
+  seedDemoWorld,
+  seedMainRoadWorld,
+  startSimulator,
+  type SimMail,
+  type Simulator,
+} from '@pelmora/simulator';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { homeStack, screen, shot } from './support/account-journeys.ts';
+import { launchChromium } from './support/browser.ts';
+import { openJourney, type Journey } from './support/journey.ts';
+import { settledIssues, type WalletJourney } from './support/purchase-journeys.ts';
+import { HOST_RESOLVER_RULES, homeShown, settled } from './support/recharge-journeys.ts';
+import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { withoutExpected } from './support/wallet-journeys.ts';
+
+/** How long a tap may take to start its next page: the first frame that holds it. */
+const TAP_BUDGET_MS = 100;
+
+let simulator: Simulator | undefined;
+let server: StaticServer | undefined;
+let browser: Browser | undefined;
+let work: string | undefined;
+
+/**
+ * The app as a phone gets it, a production build (the development server compiles each module on
+ * its first request, and React's development build keeps bookkeeping of its own, which would be
+ * timed along with the app), in front of the main road's world.
+ */
+beforeAll(async () => {
+  work = await mkdtemp(join(tmpdir(), 'main-road-'));
+  const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
+  // The test runner sets NODE_ENV to "test", which would build React's development bundle.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({
+      mode: 'production',
+      root,
+      logLevel: 'error',
+      configFile: join(root, 'vite.config.ts'),
+      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
+      build: { outDir: work, emptyOutDir: true },
+    });
+  } finally {
+    process.env['NODE_ENV'] = nodeEnv;
+  }
+  simulator = await startSimulator({ port: 0 });
+  seedDemoWorld(simulator.context);
+  seedMainRoadWorld(simulator.context, { documents: [] });
+  server = await serveStatic(work, { url: simulator.url, prefixes: ['/mm/', '/_phone/', '/radio'] });
+  browser = await launchChromium([HOST_RESOLVER_RULES]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  await simulator?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+async function control(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${simulator!.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    ...(body === undefined
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
+  return response.json();
+}
+
+/** The money balance of the user's account at the operator in the simulator's books. */
+function booksBalance(email: string): number {
+  const account = simulator!.context.identity
+    .requireUser(email)
+    .accounts.find((a) => a['operatorId'] === MAIN_ROAD_OPERATOR.walletOperatorId);
+  const details = (account?.['details'] ?? []) as { type: string; saldo: number }[];
+  return details.find((d) => d.type === 'ams')?.saldo ?? Number.NaN;
+}
+
+interface TapRecord {
+  readonly name: string;
+  readonly ms: number;
+}
+
+interface TapTimer {
+  arm(name: string, selector: string): void;
+  readonly taps: TapRecord[];
+}
+
+/**
+ * In the page, before its own scripts: the time from an armed tap (its pointer going down, or its
+ * click where no pointer went down) to the first frame in which an element of the next page is in
+ * the document that was not there before the tap. Frames of other pages (the payment page) tell
+ * the app's window of their taps, in the clock both share.
+ */
+function tapTimer(): void {
+  const now = (): number => performance.timeOrigin + performance.now();
+  const KIND = 'main-road-tap';
+  if (window !== window.top) {
+    addEventListener(
+      'pointerdown',
+      (event) => window.top!.postMessage({ kind: KIND, at: performance.timeOrigin + event.timeStamp }, '*'),
+      { capture: true },
+    );
+    return;
+  }
+  interface Armed {
+    readonly name: string;
+    readonly selector: string;
+    readonly before: Set<Element>;
+    start: number | undefined;
+    seen: boolean;
+  }
+  let armed: Armed | undefined;
+  const taps: TapRecord[] = [];
+  const startAt = (at: number): void => {
+    if (armed && armed.start === undefined) armed.start = at;
+  };
+  const onTap = (event: Event): void => startAt(performance.timeOrigin + event.timeStamp);
+  addEventListener('pointerdown', onTap, { capture: true });
+  addEventListener('click', onTap, { capture: true });
+  addEventListener('message', (event) => {
+    const data = event.data as { kind?: unknown; at?: unknown } | null;
+    if (data?.kind === KIND && typeof data.at === 'number') startAt(data.at);
+  });
+  const check = (): void => {
+    const current = armed;
+    if (!current || current.start === undefined || current.seen) return;
+    const fresh = [...document.querySelectorAll(current.selector)].some((e) => !current.before.has(e));
+    if (!fresh) return;
+    current.seen = true;
+    requestAnimationFrame(() => {
+      taps.push({ name: current.name, ms: Math.round((now() - current.start!) * 10) / 10 });
+      if (armed === current) armed = undefined;
+    });
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const timer: TapTimer = {
+    arm: (name, selector) => {
+      armed = {
+        name,
+        selector,
+        before: new Set(document.querySelectorAll(selector)),
+        start: undefined,
+        seen: false,
+      };
+    },
+    taps,
+  };
+  (window as unknown as { tapTimer: TapTimer }).tapTimer = timer;
+}
+
+/** Taps `target` and waits for the next page, `next` (a selector of an element new to the page). */
+async function tapTo(page: Page, name: string, target: Locator, next: string): Promise<void> {
+  await target.waitFor();
+  await page.evaluate(
+    ([n, s]) => (window as unknown as { tapTimer: TapTimer }).tapTimer.arm(n!, s!),
+    [name, next],
+  );
+  await target.click();
+  await page.waitForFunction(
+    (n) => (window as unknown as { tapTimer: TapTimer }).tapTimer.taps.some((t) => t.name === n),
+    name,
+    { timeout: 30_000 },
+  );
+}
+
+const tapTimes = (page: Page): Promise<TapRecord[]> =>
+  page.evaluate(() => (window as unknown as { tapTimer: TapTimer }).tapTimer.taps);
+
+/** The onboarding screen on top: the last screen of a page that is not leaving. */
+async function onboardingScreen(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
+      (element) => !element.closest('[data-phase="exiting"]'),
+    );
+    return screens.at(-1)?.getAttribute('data-screen') ?? null;
+  });
+}
+
+async function onScreen(page: Page, name: string): Promise<void> {
+  await expect.poll(() => onboardingScreen(page), { timeout: 15_000 }).toBe(name);
+  await page.waitForFunction(() => document.querySelector('[data-phase="exiting"]') === null);
+}
+
+async function accessible(journey: Journey, where: string): Promise<void> {
+  await settled(journey.page);
+  await shot(journey.page, `main-road-${where}`);
+  expect(await journey.seriousAccessibilityIssues(), where).toEqual([]);
+}
+
+/**
+ * Problems of the journey that are no fault of the app: the look-ups of the boxes across the room
+ * (another operator's are answered "Machine not found") and the box's acknowledgements of a
+ * booking that the phone's box link logs as dropped frames.
+ */
+function problemsOf(journey: Journey): string[] {
+  return withoutExpected(journey.problems, [
+    /\/mm\/ms\/api\/machines\?machineId=/,
+    /\/mm\/v2\/machine\/\d+\/operator$/,
+  ]).filter((problem) => !/Dropped box frame (21|2e|27) /.test(problem));
+}
+
+describe('the main road', () => {
+  it('a new user signs up, creates an account nearby, recharges by card, agrees to the terms, buys and rates; home shows the books', async () => {
+    await control('/_control/phone/reset', {});
+    const email = `main-road-${Date.now()}@pelmora.test`;
+    const journey = await openJourney(browser!, server!.url, { initScript: tapTimer });
+    const { page } = journey;
+
+    // Intro, sign-up, the code from the mailbox, permissions.
+    await onScreen(page, 'intro');
+    await accessible(journey, 'intro');
+    await tapTo(
+      page,
+      'intro → e-mail',
+      page.getByRole('button', { name: 'Continue with email' }),
+      '[data-route="/onboarding/email"]',
+    );
+    await onScreen(page, 'email');
+    await accessible(journey, 'email');
+    await page
+      .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
+      .getByLabel('Email address')
+      .fill(email);
+    await tapTo(
+      page,
+      'e-mail → password',
+      page.getByRole('button', { name: 'AGREE AND CONTINUE' }),
+      '[data-screen="password"]',
+    );
+    await onScreen(page, 'password');
+    await page.getByText('Enter password to create').waitFor();
+    await accessible(journey, 'password');
+    await page.locator('[data-screen="password"] input').fill('secret-one');
+    await tapTo(
+      page,
+      'password → confirmation code',
+      page.getByRole('button', { name: 'CREATE ACCOUNT' }),
+      '[data-screen="confirmation-code"]',
+    );
+    await onScreen(page, 'confirmation-code');
+    await accessible(journey, 'confirmation-code');
+    const mails = (await control(`/_control/mailbox?to=${encodeURIComponent(email)}`)) as SimMail[];
+    expect(mails.map((mail) => mail.kind)).toEqual(['confirmation-code']);
+    const pin = page.locator('[data-pin-code] input');
+    await pin.fill(mails[0]!.code);
+    await pin.focus();
+    await pin.press('Enter');
+    await page.getByText('For application to work and perform correctly').waitFor();
+    await accessible(journey, 'permissions');
+    await control('/_control/phone/permissions', {
+      statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
+    });
+    await tapTo(
+      page,
+      'permissions → home',
+      page.getByRole('button', { name: 'Continue' }),
+      '[data-screen="HomePage"]',
+    );
+
+    // Home without account: the operator of the box nearby is offered, and the account created.
+    const createPage = screen(page, 'CreateAccountPage');
+    const question = createPage.locator('[data-sheet="create-account"]');
+    await question.waitFor({ timeout: 60_000 });
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
+    await question
+      .getByText(`Would you like to create ${MAIN_ROAD_OPERATOR.operatorName} account?`)
+      .waitFor();
+    await accessible(journey, 'create-account');
+    await question.getByRole('button', { name: 'ACCEPT & CONTINUE' }).click();
+    await createPage.locator('[data-look="done"]').waitFor();
+    expect(booksBalance(email)).toBe(12.5);
+
+    // The top-up offer, and a card recharge on the payment stub.
+    const offer = createPage.locator('[data-sheet="top-up-offer"]');
+    await offer.waitFor({ timeout: 10_000 });
+    await accessible(journey, 'top-up-offer');
+    await tapTo(
+      page,
+      'top-up offer → card recharge',
+      offer.getByRole('button', { name: 'TOP-UP BY CREDIT CARD' }),
+      '[data-screen="RechargeByCardPage"]',
+    );
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'RechargePage', 'RechargeByCardPage']);
+    const cardPage = screen(page, 'RechargeByCardPage');
+    await cardPage.locator('[data-recharge-form]').waitFor();
+    await accessible(journey, 'card-recharge');
+    await tapTo(
+      page,
+      'card recharge → payment page',
+      cardPage.getByRole('button', { name: 'RECHARGE', exact: true }),
+      '[data-web-view="payment"] iframe',
+    );
+    const stub = page.frameLocator('[data-web-view="payment"] iframe');
+    await stub.locator('[data-stub-amount]').waitFor();
+    const amount = Number(await stub.locator('[data-stub-amount]').textContent());
+    await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
+    await accessible(journey, 'payment-page');
+    const success = page.locator('[data-sheet="successful-recharge"]');
+    await tapTo(
+      page,
+      'payment page → success sheet',
+      stub.getByRole('button', { name: 'Pay' }),
+      '[data-sheet="successful-recharge"]',
+    );
+    await success.locator('[data-transaction-list-item]').waitFor();
+    await accessible(journey, 'recharge-success');
+    expect(booksBalance(email)).toBeCloseTo(12.5 + amount);
+    await success.getByRole('button', { name: 'DONE' }).click();
+    await homeShown(page);
+    // A new user's home points out where to top up, once.
+    const hint = page.locator('[data-showcase]');
+    await hint.getByText('Top up your account here').waitFor();
+    await hint.getByRole('button', { name: 'OK' }).click();
+    await hint.waitFor({ state: 'detached' });
+    await accessible(journey, 'home-after-recharge');
+
+    // The nearest box, a product from its list, Pay, the receipt.
+    const machine = (state: string) => page.locator(`[data-selected-machine="${state}"]`);
+    await tapTo(
+      page,
+      'home → machine',
+      page.getByRole('button', { name: MAIN_ROAD_MACHINE_NAME }),
+      '[data-route="/home/machine"]',
+    );
+    await machine('MachineProductList').waitFor();
+    expect(await settledIssues(journey as WalletJourney)).toEqual([]);
+    await tapTo(
+      page,
+      'product list → product options',
+      page.getByRole('button', { name: 'Espresso', exact: true }),
+      '[data-product-options]',
+    );
+    await accessible(journey, 'product-options');
+    await tapTo(
+      page,
+      'product options → checkout',
+      page.getByRole('button', { name: 'Go to checkout' }),
+      '[data-selected-machine="MachineProductSelected"]',
+    );
+    const pay = page.getByRole('button', { name: 'Pay 0.80 €' });
+    await pay.waitFor();
+    await accessible(journey, 'checkout');
+    await pay.click();
+    await page.locator('[data-invoice="InvoiceRatingDisplayed"]').waitFor({ timeout: 30_000 });
+    expect(await page.locator('[data-invoice-row]').allTextContents()).toEqual([
+      expect.stringMatching(/^Espresso.*0\.80€$/),
+    ]);
+    await accessible(journey, 'receipt');
+
+    // Rated: a face, and the comment the survey asks for.
+    await tapTo(
+      page,
+      'receipt → comment',
+      page.getByRole('button', { name: 'Good (5)' }),
+      '[data-text-rating]',
+    );
+    await accessible(journey, 'comment');
+    await page.getByRole('textbox').fill('Quick and hot');
+    await page.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+    await page.getByText('FEEDBACK SENT').waitFor();
+    await homeShown(page);
+
+    // Home shows the balance the books show.
+    const books = booksBalance(email);
+    expect(books).toBeCloseTo(12.5 + amount - 0.8);
+    await screen(page, 'HomePage').getByText(books.toFixed(2), { exact: true }).waitFor();
+    await accessible(journey, 'home');
+
+    const taps = await tapTimes(page);
+    console.log(taps);
+    console.log(problemsOf(journey));
+    await journey.close();
+  });
+});
