@@ -89,6 +89,8 @@ function booksBalance(email: string): number {
 
 interface TapRecord {
   readonly name: string;
+  /** What started: the route of the next page, the progress look of the tapped button, or a web view. */
+  readonly started: string;
   readonly ms: number;
 }
 
@@ -136,11 +138,16 @@ function tapTimer(): void {
   const check = (): void => {
     const current = armed;
     if (!current || current.start === undefined || current.seen) return;
-    const fresh = [...document.querySelectorAll(current.selector)].some((e) => !current.before.has(e));
-    if (!fresh) return;
+    if (![...document.querySelectorAll(current.selector)].some((e) => !current.before.has(e))) return;
     current.seen = true;
+    const element = [...document.querySelectorAll(current.selector)].find((e) => !current.before.has(e))!;
+    const look = element.getAttribute('data-look');
+    const sheet = element.getAttribute('data-sheet');
+    const started =
+      element.getAttribute('data-route') ??
+      (look !== null ? `the button's ${look} look` : sheet !== null ? `sheet ${sheet}` : 'the web view');
     requestAnimationFrame(() => {
-      taps.push({ name: current.name, ms: Math.round((now() - current.start!) * 10) / 10 });
+      taps.push({ name: current.name, started, ms: Math.round((now() - current.start!) * 10) / 10 });
       if (armed === current) armed = undefined;
     });
   };
@@ -160,8 +167,15 @@ function tapTimer(): void {
   (window as unknown as { tapTimer: TapTimer }).tapTimer = timer;
 }
 
-/** Taps `target` and waits for the next page, `next` (a selector of an element new to the page). */
-async function tapTo(page: Page, name: string, target: Locator, next: string): Promise<void> {
+/**
+ * What shows that a tap started its next page: the page's route (a page or a sheet), the tapped
+ * button's progress or done look where the page waits for the back end or shows that look for a
+ * while first, or the web view of the payment page.
+ */
+const NEXT_PAGE = '[data-route], [data-sheet], [data-look="progress"], [data-look="done"], [data-web-view]';
+
+/** Taps `target`, and waits until the tap started its next page. */
+async function tapTo(page: Page, name: string, target: Locator, next = NEXT_PAGE): Promise<void> {
   await target.waitFor();
   await page.evaluate(
     ([n, s]) => (window as unknown as { tapTimer: TapTimer }).tapTimer.arm(n!, s!),
@@ -221,34 +235,19 @@ describe('the main road', () => {
     // Intro, sign-up, the code from the mailbox, permissions.
     await onScreen(page, 'intro');
     await accessible(journey, 'intro');
-    await tapTo(
-      page,
-      'intro → e-mail',
-      page.getByRole('button', { name: 'Continue with email' }),
-      '[data-route="/onboarding/email"]',
-    );
+    await tapTo(page, 'intro → e-mail', page.getByRole('button', { name: 'Continue with email' }));
     await onScreen(page, 'email');
     await accessible(journey, 'email');
     await page
       .locator('[data-route="/onboarding/email"]:not([data-phase="exiting"])')
       .getByLabel('Email address')
       .fill(email);
-    await tapTo(
-      page,
-      'e-mail → password',
-      page.getByRole('button', { name: 'AGREE AND CONTINUE' }),
-      '[data-screen="password"]',
-    );
+    await tapTo(page, 'e-mail → password', page.getByRole('button', { name: 'AGREE AND CONTINUE' }));
     await onScreen(page, 'password');
     await page.getByText('Enter password to create').waitFor();
     await accessible(journey, 'password');
     await page.locator('[data-screen="password"] input').fill('secret-one');
-    await tapTo(
-      page,
-      'password → confirmation code',
-      page.getByRole('button', { name: 'CREATE ACCOUNT' }),
-      '[data-screen="confirmation-code"]',
-    );
+    await tapTo(page, 'password → confirmation code', page.getByRole('button', { name: 'CREATE ACCOUNT' }));
     await onScreen(page, 'confirmation-code');
     await accessible(journey, 'confirmation-code');
     const mails = (await control(`/_control/mailbox?to=${encodeURIComponent(email)}`)) as SimMail[];
@@ -262,12 +261,7 @@ describe('the main road', () => {
     await control('/_control/phone/permissions', {
       statuses: { bluetoothScan: 'granted', bluetoothConnect: 'granted', notification: 'granted' },
     });
-    await tapTo(
-      page,
-      'permissions → home',
-      page.getByRole('button', { name: 'Continue' }),
-      '[data-screen="HomePage"]',
-    );
+    await tapTo(page, 'permissions → home', page.getByRole('button', { name: 'Continue' }));
 
     // Home without account: the operator of the box nearby is offered, and the account created.
     const createPage = screen(page, 'CreateAccountPage');
@@ -290,7 +284,6 @@ describe('the main road', () => {
       page,
       'top-up offer → card recharge',
       offer.getByRole('button', { name: 'TOP-UP BY CREDIT CARD' }),
-      '[data-screen="RechargeByCardPage"]',
     );
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'RechargePage', 'RechargeByCardPage']);
     const cardPage = screen(page, 'RechargeByCardPage');
@@ -300,7 +293,6 @@ describe('the main road', () => {
       page,
       'card recharge → payment page',
       cardPage.getByRole('button', { name: 'RECHARGE', exact: true }),
-      '[data-web-view="payment"] iframe',
     );
     const stub = page.frameLocator('[data-web-view="payment"] iframe');
     await stub.locator('[data-stub-amount]').waitFor();
@@ -308,12 +300,7 @@ describe('the main road', () => {
     await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
     await accessible(journey, 'payment-page');
     const success = page.locator('[data-sheet="successful-recharge"]');
-    await tapTo(
-      page,
-      'payment page → success sheet',
-      stub.getByRole('button', { name: 'Pay' }),
-      '[data-sheet="successful-recharge"]',
-    );
+    await tapTo(page, 'payment page → success sheet', stub.getByRole('button', { name: 'Pay' }));
     await success.locator('[data-transaction-list-item]').waitFor();
     await accessible(journey, 'recharge-success');
     expect(booksBalance(email)).toBeCloseTo(12.5 + amount);
@@ -328,12 +315,7 @@ describe('the main road', () => {
 
     // The nearest box, a product from its list, Pay, the receipt.
     const machine = (state: string) => page.locator(`[data-selected-machine="${state}"]`);
-    await tapTo(
-      page,
-      'home → machine',
-      page.getByRole('button', { name: MAIN_ROAD_MACHINE_NAME }),
-      '[data-route="/home/machine"]',
-    );
+    await tapTo(page, 'home → machine', page.getByRole('button', { name: MAIN_ROAD_MACHINE_NAME }));
     await machine('MachineProductList').waitFor();
     expect(await settledIssues(journey as WalletJourney)).toEqual([]);
     await tapTo(
@@ -360,12 +342,7 @@ describe('the main road', () => {
     await accessible(journey, 'receipt');
 
     // Rated: a face, and the comment the survey asks for.
-    await tapTo(
-      page,
-      'receipt → comment',
-      page.getByRole('button', { name: 'Good (5)' }),
-      '[data-text-rating]',
-    );
+    await tapTo(page, 'receipt → comment', page.getByRole('button', { name: 'Good (5)' }));
     await accessible(journey, 'comment');
     await page.getByRole('textbox').fill('Quick and hot');
     await page.getByRole('button', { name: 'SEND FEEDBACK' }).click();
@@ -378,9 +355,14 @@ describe('the main road', () => {
     await screen(page, 'HomePage').getByText(books.toFixed(2), { exact: true }).waitFor();
     await accessible(journey, 'home');
 
+    // Every tap along the road started its next page within the budget.
     const taps = await tapTimes(page);
-    console.log(taps);
-    console.log(problemsOf(journey));
+    console.log(
+      `Tap to the first frame of the next page (budget ${TAP_BUDGET_MS} ms):\n` +
+        taps.map((t) => `  ${t.ms.toFixed(1).padStart(7)} ms  ${t.name} (${t.started})`).join('\n'),
+    );
+    expect(taps.filter((t) => t.ms > TAP_BUDGET_MS)).toEqual([]);
+    expect(problemsOf(journey)).toEqual([]);
     await journey.close();
   });
 });
