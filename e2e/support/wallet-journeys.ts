@@ -11,13 +11,9 @@ export { DEMO_USER };
 /**
  * Answers of the demo world that are no fault of the app: the look-up of a box of another
  * operator than the account's (its own operator is then asked for), which the back end answers
- * "Machine not found"; the operator of a box that names no tenant, asked for with the account's
- * tenant when that is another operator's; and the browser's console line for each such answer.
+ * "Machine not found", and the browser's console line for that answer.
  */
-export const EXPECTED_NOT_FOUND: readonly RegExp[] = [
-  /\/mm\/ms\/api\/machines\?machineId=/,
-  /\/mm\/v2\/machine\/\d+\/operator$/,
-];
+export const EXPECTED_NOT_FOUND: readonly RegExp[] = [/\/mm\/ms\/api\/machines\?machineId=/];
 
 /** A phone on the app: its journey and every console line the app wrote. */
 export interface WalletJourney extends Journey {

@@ -5,6 +5,8 @@ import {
   seedDemoWorld,
   seedAccountsWorld,
   seedHomeWorld,
+  seedSupportWorld,
+  DOCUMENT_HOST,
   seedPurchaseWorld,
   startSimulator,
   type Simulator,
@@ -28,6 +30,8 @@ export async function startDemoSimulator(port = 0): Promise<Simulator> {
   const radio = simulator.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
   putOnAir(radio, seedHomeWorld(simulator.context));
+  // Operator documents on a host of their own, the inbox, the FAQ and the problem types.
+  seedSupportWorld(simulator.context, { documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}` });
   // The purchase machines, across the room until a test or a person brings one near.
   seedPurchaseWorld(simulator.context);
   putOnAir(radio, seedAccountsWorld(simulator.context));

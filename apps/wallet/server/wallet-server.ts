@@ -40,6 +40,8 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin'),
         // The demo configuration: every row of the profile menu can be seen.
         'import.meta.env.VITE_WALLET_FEATURES': JSON.stringify(DEMO_FEATURES.join(',')),
+        // The FAQ documents: the simulator's stand-in for Cloud Firestore, through the proxy.
+        'import.meta.env.VITE_FIRESTORE_HOST': JSON.stringify('origin/firestore'),
       },
       server: {
         port: options.port ?? 0,
@@ -47,6 +49,7 @@ export async function startWalletServer(options: WalletServerOptions = {}): Prom
         proxy: {
           '/mm/': { target: simulator.url, changeOrigin: false },
           '/_phone/': { target: simulator.url, changeOrigin: false },
+          '/firestore/': { target: simulator.url, changeOrigin: false },
           // The virtual radio on which the browser's Bluetooth central scans and connects.
           '/radio': { target: simulator.url.replace(/^http/, 'ws'), ws: true, changeOrigin: false },
         },

@@ -1,6 +1,12 @@
 import { BlocProvider } from '@pelmora/bloc';
 import { FakeClock } from '@pelmora/foundation/testing';
-import type { WebViewController, WebViewOptions, WebViewPort, WebViewRequest } from '@pelmora/platform';
+import type {
+  WebViewController,
+  WebViewMetrics,
+  WebViewOptions,
+  WebViewPort,
+  WebViewRequest,
+} from '@pelmora/platform';
 import { Locale, LocalizationScope } from '@pelmora/wallet-intl';
 import type { AuthState } from '@pelmora/wallet-sdk';
 import { render } from '@testing-library/react';
@@ -41,7 +47,9 @@ export class RecordingAuthBloc extends AuthBloc {
 export class FakeWebView implements WebViewPort {
   readonly loads: string[] = [];
   reloads = 0;
-  private options: WebViewOptions | undefined;
+  /** What the page tells of its size when asked. */
+  metrics: WebViewMetrics = { contentHeight: 0, visibleHeight: 0 };
+  options: WebViewOptions | undefined;
   controller: WebViewController | undefined;
 
   open(_host: HTMLElement, options: WebViewOptions): WebViewController {
@@ -57,8 +65,14 @@ export class FakeWebView implements WebViewPort {
         return Promise.resolve();
       },
       dispose: () => undefined,
+      measure: () => Promise.resolve(this.metrics),
     };
     return this.controller;
+  }
+
+  /** The page scrolled to `y`. */
+  scroll(y: number): void {
+    this.options?.onEvent({ kind: 'scroll', url: this.loads.at(-1) ?? '', y });
   }
 
   notice(kind: 'loadStart' | 'loadStop'): void {

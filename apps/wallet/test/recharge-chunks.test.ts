@@ -32,7 +32,10 @@ function firstLoad(entry: string): Set<string> {
 }
 
 describe('the recharge screens', () => {
-  const loaded = [...firstLoad(join(src, 'main.tsx'))].map((file) => file.slice(src.length));
+  // The start and the screens after the splash (one chunk, fetched once the splash is drawn).
+  const loaded = [
+    ...new Set([...firstLoad(join(src, 'main.tsx')), ...firstLoad(join(src, 'core/router/root-screens.ts'))]),
+  ].map((file) => file.slice(src.length));
 
   it('reach the first load through their page classes only', () => {
     expect(loaded).toEqual(expect.arrayContaining(['ui/home/recharge/recharge-by-card-page.tsx']));

@@ -28,6 +28,7 @@ export { WebBlePermissions } from './web/web-ble-permissions.ts';
 // Device information
 export { CapacitorDeviceInfo, UNKNOWN_DEVICE_VALUE } from './capacitor/device-info.ts';
 export { WebDeviceInfo, BROWSER_DEVICE_INFO } from './web/web-device-info.ts';
+export { SimulatedDeviceInfo, SIMULATED_DEVICE_PATH } from './web/simulated-device-info.ts';
 
 // Preferences and the on-screen keyboard of the design system
 export { CapacitorPreferences, type PreferencesPluginPart } from './capacitor/capacitor-preferences.ts';
@@ -76,6 +77,7 @@ export {
   type NativePermission,
   type NativePermissionStatus,
   type NativeTransport,
+  type NativeDeviceBuild,
 } from './capacitor/wallet-native.ts';
 export { CapacitorNetwork } from './capacitor/capacitor-network.ts';
 export { CapacitorAppPermissions } from './capacitor/capacitor-app-permissions.ts';
@@ -132,11 +134,17 @@ export {
   formPostRequest,
   type WebViewController,
   type WebViewEvent,
+  type WebViewMetrics,
   type WebViewOptions,
   type WebViewPort,
   type WebViewRequest,
 } from './ports/web-view.ts';
-export { IframeWebView, type IframeWebViewOptions, type ReachProbe } from './web/iframe-web-view.ts';
+export {
+  IframeWebView,
+  WEB_VIEW_MEASURE_WAIT_MS,
+  type IframeWebViewOptions,
+  type ReachProbe,
+} from './web/iframe-web-view.ts';
 export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
 export {
   CapacitorWebView,

@@ -256,6 +256,25 @@ export {
   type HomeBox,
 } from './world/home-world.ts';
 export { ENGINE_STATES, type EngineState } from './routes/engine-state.ts';
+// The support screens: document pages, inbox, FAQ, problem types and the phone's facts
+export {
+  DEFAULT_DEVICE_FACTS,
+  DOCUMENT_HOST,
+  INBOX_SIZE,
+  INBOX_UNREAD,
+  LEGAL_PAGES,
+  LEGAL_PAGES_PATH,
+  MARKUP,
+  SUPPORT_FAQ,
+  SUPPORT_PROBLEM_TYPES,
+  SupportSide,
+  fillInbox,
+  seedSupportWorld,
+  supportSide,
+  type LegalPage,
+  type SimDeviceFacts,
+  type SupportWorldOptions,
+} from './world/support-world.ts';
 // What the account screens read beyond the demo world
 export {
   seedAccountsWorld,

@@ -48,6 +48,10 @@ function settings(): ShellSettings {
     ...(host ? { host: host === 'origin' ? window.location.origin : host } : {}),
     ...(env['VITE_FEEDBACK_EMAIL'] ? { feedbackEmail: env['VITE_FEEDBACK_EMAIL'] } : {}),
     ...(env['VITE_WALLET_FEATURES'] ? { features: featuresOf(env['VITE_WALLET_FEATURES']) } : {}),
+    // "origin/firestore": the development server passes /firestore/ on to the simulator's FAQ.
+    ...(env['VITE_FIRESTORE_HOST']
+      ? { firestoreHost: env['VITE_FIRESTORE_HOST'].replace(/^origin/, window.location.origin) }
+      : {}),
   };
 }
 

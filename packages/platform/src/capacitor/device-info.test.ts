@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DeviceInfo as PluginDeviceInfo, DevicePlugin } from '@capacitor/device';
 import { mobileOsText, mobilePhoneText } from '@pelmora/wallet-sdk';
 import { CapacitorDeviceInfo } from './device-info.ts';
+import type { NativeDeviceBuild, WalletNativePlugin } from './wallet-native.ts';
 import { BROWSER_DEVICE_INFO, WebDeviceInfo } from '../web/web-device-info.ts';
 
 const pixel: PluginDeviceInfo = {
@@ -20,26 +21,49 @@ const plugin = (info: PluginDeviceInfo): Pick<DevicePlugin, 'getInfo'> => ({
   getInfo: () => Promise.resolve(info),
 });
 
+/** The app's own plugin on a phone that answers its build values, or on one that fails. */
+const native = (build?: NativeDeviceBuild): Pick<WalletNativePlugin, 'deviceBuild'> => ({
+  deviceBuild: () => (build ? Promise.resolve(build) : Promise.reject(new Error('not implemented'))),
+});
+const PIXEL_BUILD: NativeDeviceBuild = {
+  securityPatch: '2024-04-05',
+  brand: 'google',
+  device: 'shiba',
+  display: 'AP1A.240405.002',
+};
+
 describe('the phone device information', () => {
-  it('takes release, SDK level, maker, model and the device name from the Device plugin', async () => {
-    const info = await new CapacitorDeviceInfo({ plugin: plugin(pixel) }).get();
-    expect(info).toMatchObject({
+  it('takes release, SDK level, maker and model from the Device plugin, the build values from the app’s plugin', async () => {
+    const info = await new CapacitorDeviceInfo({ plugin: plugin(pixel), native: native(PIXEL_BUILD) }).get();
+    expect(info).toEqual({
       release: '14',
       sdkInt: 34,
       manufacturer: 'Google',
       model: 'Pixel 8',
-      device: 'Ana’s Pixel',
+      securityPatch: '2024-04-05',
+      brand: 'google',
+      // Build.DEVICE, not the name the user gave the phone.
+      device: 'shiba',
+      display: 'AP1A.240405.002',
     });
+    expect(mobilePhoneText(info)).toBe('google shiba Pixel 8');
+    expect(mobileOsText(info)).toBe('Android 14 \n      patch: 2024-04-05 sdk: 34');
   });
 
-  it('reports what the plugin cannot tell as "unknown" unless the settings name it', async () => {
-    const plain = await new CapacitorDeviceInfo({ plugin: plugin(pixel) }).get();
-    expect([plain.securityPatch, plain.brand, plain.display]).toEqual(['unknown', 'unknown', 'unknown']);
+  it('reports what cannot be read as "unknown" unless the settings name it', async () => {
+    const plain = await new CapacitorDeviceInfo({ plugin: plugin(pixel), native: native() }).get();
+    expect([plain.securityPatch, plain.brand, plain.device, plain.display]).toEqual([
+      'unknown',
+      'unknown',
+      'unknown',
+      'unknown',
+    ]);
     const set = await new CapacitorDeviceInfo({
       plugin: plugin(pixel),
-      settings: { securityPatch: '2024-04-05', brand: 'google', display: 'AP1A', release: '9' },
+      native: native({ ...PIXEL_BUILD, brand: '', display: '' }),
+      settings: { securityPatch: '2023-01-01', brand: 'google', display: 'AP1A', release: '9' },
     }).get();
-    // The plugin's own values win over the settings.
+    // What the phone answers wins over the settings; an empty answer counts as none.
     expect([set.securityPatch, set.brand, set.display, set.release]).toEqual([
       '2024-04-05',
       'google',
@@ -48,17 +72,10 @@ describe('the phone device information', () => {
     ]);
   });
 
-  it('a phone without a device name (before Android 7.1) reads "unknown"', async () => {
-    const { name: _name, ...nameless } = pixel;
-    const info = await new CapacitorDeviceInfo({ plugin: plugin(nameless) }).get();
-    expect(info.device).toBe('unknown');
-    expect(mobilePhoneText(info)).toBe('unknown unknown Pixel 8');
-  });
-
   it('the report texts of a phone on release 13 with SDK level 33', async () => {
     const info = await new CapacitorDeviceInfo({
       plugin: plugin({ ...pixel, osVersion: '13', androidSDKVersion: 33 }),
-      settings: { securityPatch: '2023-10-01' },
+      native: native({ ...PIXEL_BUILD, securityPatch: '2023-10-01' }),
     }).get();
     expect(mobileOsText(info)).toBe('Android 13 \n      patch: 2023-10-01 sdk: 33');
   });

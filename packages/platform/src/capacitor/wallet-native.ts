@@ -14,7 +14,8 @@ export type NativeTransport = 'wifi' | 'cellular' | 'ethernet' | 'vpn' | 'blueto
 /**
  * The app's own Capacitor plugin "WalletNative" (android/app/src/main/java/hr/orvak/wallet/
  * WalletNativePlugin.kt): the region detector and auth-transfer channels, the runtime
- * permissions the permission screen asks for, and the transports of the active network.
+ * permissions the permission screen asks for, the transports of the active network, and the
+ * device's build values that problem reports carry.
  */
 export interface WalletNativePlugin {
   // "eu.orvak/region_detector"
@@ -32,6 +33,20 @@ export interface WalletNativePlugin {
   openAppSettings(): Promise<void>;
   // Network
   activeTransports(): Promise<{ transports: NativeTransport[] }>;
+  // Device information beyond the Device plugin's
+  deviceBuild(): Promise<NativeDeviceBuild>;
+}
+
+/** The build values of Android's `Build` that the Device plugin does not report. */
+export interface NativeDeviceBuild {
+  /** `Build.VERSION.SECURITY_PATCH`, "2024-04-05" say. */
+  readonly securityPatch: string;
+  /** `Build.BRAND`. */
+  readonly brand: string;
+  /** `Build.DEVICE`, the device's code name ("shiba"). */
+  readonly device: string;
+  /** `Build.DISPLAY`. */
+  readonly display: string;
 }
 
 export const WalletNative = registerPlugin<WalletNativePlugin>('WalletNative');
@@ -47,6 +62,7 @@ export const WALLET_NATIVE_METHODS = [
   'requestAppPermissions',
   'openAppSettings',
   'activeTransports',
+  'deviceBuild',
 ] as const satisfies readonly (keyof WalletNativePlugin)[];
 
 /** The permissions of the plugin, by the aliases of its native side. */

@@ -3,6 +3,7 @@ import { walletLogger } from '@pelmora/foundation';
 import type {
   WebViewController,
   WebViewEvent,
+  WebViewMetrics,
   WebViewOptions,
   WebViewPort,
   WebViewRequest,
@@ -227,6 +228,14 @@ class NativeController implements WebViewController {
     if (this.disposed || !this.request) return;
     await this.opened;
     await this.plugin.reload({ viewId: this.viewId });
+  }
+
+  /**
+   * The native view reports no sizes of its page yet: the content height is 0 and the visible
+   * height the host's own, in CSS pixels.
+   */
+  measure(): Promise<WebViewMetrics> {
+    return Promise.resolve({ contentHeight: 0, visibleHeight: this.host.getBoundingClientRect().height });
   }
 
   setVisible(visible: boolean): void {

@@ -54,7 +54,15 @@ export type WebViewEvent =
       readonly description: string;
     }
   /** The platform's web view exists. */
-  | { readonly kind: 'created' };
+  | { readonly kind: 'created' }
+  /** The page scrolled; `y` is its vertical offset in the web view's CSS pixels. */
+  | { readonly kind: 'scroll'; readonly url: string; readonly y: number };
+
+/** The size of the page shown and of the area it is shown in, both in the web view's CSS pixels. */
+export interface WebViewMetrics {
+  readonly contentHeight: number;
+  readonly visibleHeight: number;
+}
 
 export interface WebViewOptions {
   /** The accessible name of the web view's area. */
@@ -63,7 +71,8 @@ export interface WebViewOptions {
   readonly transparent?: boolean;
   /**
    * Lets the page run its scripts and submit its forms, as a payment page must; without it a
-   * page is a plain document. Either way it never reaches the app.
+   * page is a plain document. Either way it never reaches the app (its document, storage or
+   * window). Scroll notices and the page's measures come only then.
    */
   readonly pageScripts?: boolean;
   /**
@@ -81,6 +90,11 @@ export interface WebViewController {
   load(request: WebViewRequest): void;
   /** Loads the last requested page again; settles when the reload has been started. */
   reload(): Promise<void>;
+  /**
+   * The page's content height and the height it is shown in, once the page has told them; for a
+   * page that tells nothing, the content height is 0 and the visible height the view's own.
+   */
+  measure(): Promise<WebViewMetrics>;
   /** The page last requested, if any. */
   readonly url: string | undefined;
   /**

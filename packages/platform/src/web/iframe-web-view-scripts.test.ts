@@ -188,6 +188,12 @@ describe('IframeWebView: a page that runs scripts', () => {
       { type: WEB_VIEW_REPORT_TYPE, kind: 'loadStop', url: 'https://a.test/', status: 42 },
     ],
     ['text', 'loadStop'],
+    [
+      'a negative height',
+      { type: WEB_VIEW_REPORT_TYPE, kind: 'metrics', contentHeight: -1, visibleHeight: 700 },
+    ],
+    ['a height that is no number', { type: WEB_VIEW_REPORT_TYPE, kind: 'metrics', contentHeight: 900 }],
+    ['an endless scroll', { type: WEB_VIEW_REPORT_TYPE, kind: 'scroll', y: Infinity }],
   ])('a report with %s is dropped', (_name, data) => {
     expect(readPageReport(data)).toBeUndefined();
     const { view, events, post } = setUp();

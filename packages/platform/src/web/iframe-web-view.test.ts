@@ -2,6 +2,7 @@ import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WEB_VIEW_BAD_ADDRESS, WEB_VIEW_UNREACHABLE, type WebViewEvent } from '../ports/web-view.ts';
 import { IframeWebView, type ReachProbe } from './iframe-web-view.ts';
+import { WEB_VIEW_REPORT_TYPE } from './web-view-page-report.ts';
 
 const windows: Window[] = [];
 
@@ -124,5 +125,65 @@ describe('IframeWebView', () => {
     await settle();
     expect(host.querySelector('iframe')).toBeNull();
     expect(events).toEqual([{ kind: 'loadStart', url: 'https://example.test/a.html' }]);
+  });
+});
+
+describe('IframeWebView with the page’s scripts', () => {
+  function scripted() {
+    const window = new Window({ settings: { disableIframePageLoading: true } });
+    windows.push(window);
+    const document = window.document as unknown as Document;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const events: WebViewEvent[] = [];
+    const view = new IframeWebView({ probe: reachable }).open(host, {
+      title: 'Terms',
+      pageScripts: true,
+      onEvent: (event) => events.push(event),
+    });
+    const frame = () => host.querySelector('iframe')!;
+    /** The window of the frame's page (no page loads here: a stand-in of its own per frame). */
+    const pageOf = () => {
+      const element = frame();
+      if (!Object.hasOwn(element, 'contentWindow'))
+        Object.defineProperty(element, 'contentWindow', { value: { name: 'page' } });
+      return element.contentWindow;
+    };
+    /** A message to the app's window, from the given window. */
+    const post = (data: unknown, source: unknown) =>
+      window.dispatchEvent(new window.MessageEvent('message', { data, source: source as never }));
+    return { view, events, frame, pageOf, post };
+  }
+
+  it('lets the page run scripts, still in an origin of its own', async () => {
+    const { view, frame } = scripted();
+    view.load({ url: 'https://example.test/terms.html' });
+    await settle();
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+  });
+
+  it('reads the sizes and scrolls the shown page reports, and nothing from another window', async () => {
+    const { view, events, pageOf, post } = scripted();
+    view.load({ url: 'https://example.test/terms.html' });
+    await settle();
+    const page = pageOf();
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'scroll', y: 40 }, {});
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'metrics', contentHeight: 99, visibleHeight: 1 }, {});
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'scroll', y: 'far' }, page);
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'scroll', y: 120 }, page);
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'metrics', contentHeight: 2400, visibleHeight: 700 }, page);
+    expect(events.filter((event) => event.kind === 'scroll')).toEqual([
+      { kind: 'scroll', url: 'https://example.test/terms.html', y: 120 },
+    ]);
+    await expect(view.measure()).resolves.toEqual({ contentHeight: 2400, visibleHeight: 700 });
+  });
+
+  it('a measure asked before the page told its size waits for it', async () => {
+    const { view, pageOf, post } = scripted();
+    view.load({ url: 'https://example.test/terms.html' });
+    await settle();
+    const measured = view.measure();
+    post({ type: WEB_VIEW_REPORT_TYPE, kind: 'metrics', contentHeight: 500, visibleHeight: 700 }, pageOf());
+    await expect(measured).resolves.toEqual({ contentHeight: 500, visibleHeight: 700 });
   });
 });

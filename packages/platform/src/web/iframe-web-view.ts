@@ -7,6 +7,7 @@ import {
   WEB_VIEW_UNREACHABLE,
   type WebViewController,
   type WebViewEvent,
+  type WebViewMetrics,
   type WebViewOptions,
   type WebViewPort,
   type WebViewRequest,
@@ -24,6 +25,9 @@ export interface IframeWebViewOptions {
   /** Takes the links of the external hosts; without it they load in the frame. */
   readonly launcher?: AppLauncherPort;
 }
+
+/** How long a measure waits for a page that has not told its size yet. */
+export const WEB_VIEW_MEASURE_WAIT_MS = 1000;
 
 /** A GET of the page that reads nothing of the answer: it fails only when nothing answered. */
 const fetchProbe: ReachProbe = (url, signal) =>
@@ -60,7 +64,9 @@ let frames = 0;
  * own frame only. Progress is 0 at a start and 100 at a stop. The same ask for the page runs
  * beside the load and reports a page that nothing answers for. The links such a page follows go
  * through the navigation decision. A POST is a form submitted into the frame: the browser encodes
- * the fields of the body again (only the phone sends its bytes unchanged).
+ * the fields of the body again (only the phone sends its bytes unchanged). Such a page may also
+ * tell its size and its scroll offset (`metrics`, `scroll`, CSS pixels): scroll notices follow,
+ * and {@link WebViewController.measure} answers with the last size told.
  */
 export class IframeWebView implements WebViewPort {
   private readonly probe: ReachProbe;
@@ -91,7 +97,6 @@ class IframeController implements WebViewController {
   /** Ends the load under way (its probe and its notices). */
   private current: AbortController | undefined;
   private disposed = false;
-
   constructor(host: HTMLElement, options: WebViewOptions, probe: ReachProbe, document: Document) {
     this.host = host;
     this.options = options;
@@ -123,6 +128,11 @@ class IframeController implements WebViewController {
     if (this.disposed) return;
     this.request = request;
     this.start(request.url);
+  }
+
+  /** A plain document tells nothing of its size. */
+  measure(): Promise<WebViewMetrics> {
+    return Promise.resolve({ contentHeight: 0, visibleHeight: this.frame.clientHeight });
   }
 
   reload(): Promise<void> {
@@ -193,6 +203,9 @@ class ScriptedFrameController implements WebViewController {
   private current: AbortController | undefined;
   /** A page of this load has reported itself. */
   private reported = false;
+  /** What the current page told of its size, if anything yet. */
+  private metrics: WebViewMetrics | undefined;
+  private readonly waiting = new Set<() => void>();
   private disposed = false;
   private readonly onMessage = (event: MessageEvent): void => this.message(event);
 
@@ -227,12 +240,33 @@ class ScriptedFrameController implements WebViewController {
     return Promise.resolve();
   }
 
+  /**
+   * The size the current page told; a page that has not told it yet is waited for (at most
+   * {@link WEB_VIEW_MEASURE_WAIT_MS}), one that tells nothing measures 0 in the frame's height.
+   */
+  measure(): Promise<WebViewMetrics> {
+    const answer = (): WebViewMetrics =>
+      this.metrics ?? { contentHeight: 0, visibleHeight: this.frame?.clientHeight ?? 0 };
+    if (this.metrics || this.disposed || !this.frame) return Promise.resolve(answer());
+    const view = this.document.defaultView;
+    return new Promise((resolve) => {
+      const wake = (): void => {
+        this.waiting.delete(wake);
+        if (timer !== undefined) view?.clearTimeout(timer);
+        resolve(answer());
+      };
+      const timer = view?.setTimeout(wake, WEB_VIEW_MEASURE_WAIT_MS);
+      this.waiting.add(wake);
+    });
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.current?.abort();
     this.current = undefined;
     this.document.defaultView?.removeEventListener('message', this.onMessage);
+    for (const wake of [...this.waiting]) wake();
     this.frame?.remove();
     this.frame = undefined;
   }
@@ -276,6 +310,7 @@ class ScriptedFrameController implements WebViewController {
     const load = new AbortController();
     this.current = load;
     this.reported = false;
+    this.metrics = undefined;
     const url = request.url;
     this.tell({ kind: 'loadStart', url });
     this.tell({ kind: 'progress', progress: 0 });
@@ -330,6 +365,15 @@ class ScriptedFrameController implements WebViewController {
   }
 
   private report(report: WebViewPageReport): void {
+    switch (report.kind) {
+      case 'metrics':
+        this.metrics = { contentHeight: report.contentHeight, visibleHeight: report.visibleHeight };
+        for (const wake of [...this.waiting]) wake();
+        return;
+      case 'scroll':
+        this.tell({ kind: 'scroll', url: this.request?.url ?? '', y: report.y });
+        return;
+    }
     this.reported = true;
     switch (report.kind) {
       case 'loadStart':

@@ -12,7 +12,15 @@ export type WebViewPageReport =
   /** The page loaded, answered with this HTTP status. */
   | { readonly kind: 'loadStop'; readonly url: string; readonly status: number; readonly statusText: string }
   /** The page asks to follow a link (or to open a window) at this address. */
-  | { readonly kind: 'navigate'; readonly url: string };
+  | { readonly kind: 'navigate'; readonly url: string }
+  /** The height of the page's content and of the area it is shown in, in CSS pixels. */
+  | { readonly kind: 'metrics'; readonly contentHeight: number; readonly visibleHeight: number }
+  /** The page scrolled to this vertical offset, in CSS pixels. */
+  | { readonly kind: 'scroll'; readonly y: number };
+
+/** A size or an offset: a finite number, never below 0. */
+const isMeasure = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
 function webAddress(value: unknown): string | undefined {
   if (typeof value !== 'string' || value.length > 8192) return undefined;
@@ -29,6 +37,18 @@ export function readPageReport(data: unknown): WebViewPageReport | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const record = data as Record<string, unknown>;
   if (record['type'] !== WEB_VIEW_REPORT_TYPE) return undefined;
+  // The measures say nothing of an address: they are of the frame's current page.
+  if (record['kind'] === 'metrics') {
+    const contentHeight = record['contentHeight'];
+    const visibleHeight = record['visibleHeight'];
+    return isMeasure(contentHeight) && isMeasure(visibleHeight)
+      ? { kind: 'metrics', contentHeight, visibleHeight }
+      : undefined;
+  }
+  if (record['kind'] === 'scroll') {
+    const y = record['y'];
+    return isMeasure(y) ? { kind: 'scroll', y } : undefined;
+  }
   const url = webAddress(record['url']);
   if (url === undefined) return undefined;
   switch (record['kind']) {

@@ -9,6 +9,17 @@ export interface DocumentSignature {
   readonly documentVersion: number;
 }
 
+/** Records a signature on an account as the back end sends it, replacing one of the same type. */
+export function signOnAccount(account: Record<string, unknown>, documentType: number, version: number): void {
+  const signed = Array.isArray(account['userSignedDocuments'])
+    ? (account['userSignedDocuments'] as Record<string, unknown>[])
+    : [];
+  account['userSignedDocuments'] = [
+    ...signed.filter((d) => d['documentType'] !== documentType),
+    { documentType, version },
+  ];
+}
+
 /** The legal documents that users accepted. */
 export class DocumentBook {
   readonly signatures: DocumentSignature[] = [];
@@ -34,6 +45,8 @@ export function registerDocumentRoutes(app: FastifyInstance, context: SimulatorC
         .type('application/json')
         .send(JSON.stringify({ messages: ['Bad document list'] }));
     }
+    const user = [...context.identity.users.values()].find((u) => String(u.userId) === userId);
+    const account = user?.accounts.find((a) => String(a['operatorId']) === operatorId);
     for (const item of body as Record<string, number>[]) {
       context.documents.signatures.push({
         operatorId,
@@ -41,6 +54,8 @@ export function registerDocumentRoutes(app: FastifyInstance, context: SimulatorC
         documentType: item['documentType']!,
         documentVersion: item['documentVersion']!,
       });
+      // The user's next data shows the signature.
+      if (account) signOnAccount(account, item['documentType']!, item['documentVersion']!);
     }
     return reply.code(200).send('');
   });

@@ -43,6 +43,8 @@ import { technicianControlRoutes } from './technician-controls.ts';
 // The switches the home screen and the profile menu read, and the Bluetooth engine's state
 import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
+// Document pages, inbox, FAQ and device facts of the support screens
+import { supportControlRoutes } from './support-controls.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -146,6 +148,7 @@ export const routeModules: readonly RouteModule[] = [
   // The switches the home screen and the profile menu read, and the Bluetooth engine's state
   accountSwitchRoutes,
   engineStateRoutes,
+  supportControlRoutes,
 ];
 
 export { IdentityState, Mailbox, PaymentPages };

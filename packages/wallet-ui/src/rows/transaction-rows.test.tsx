@@ -146,6 +146,16 @@ describe('TransactionListItemView without a tap action', () => {
 describe('RefundableTransactionWidget', () => {
   const at = new Date(2024, 2, 1, 14, 5).getTime();
 
+  it('without a tap action is shown as no button', () => {
+    const transaction = new RefundableTransaction({ amount: 1.5, itemName: 'Tea', timestamp: at });
+    const { container } = render(
+      <RefundableTransactionWidget transaction={transaction} currency="€" decimalPlaces={2} />,
+    );
+    expect(container.querySelector('button')).toBeNull();
+    expect(container.querySelector('[data-hero-tag]')?.getAttribute('data-hero-tag')).toBe(`Tea-${at}`);
+    expect(container.textContent).toContain('Tea');
+  });
+
   it('a cashless payment of 1.5 shows −1.5 in the currency with the wallet icon, dated, and hands back its transaction', () => {
     const transaction = new RefundableTransaction({
       amount: 1.5,

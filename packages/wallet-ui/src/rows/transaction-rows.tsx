@@ -63,7 +63,7 @@ export interface TransactionListItemViewProps {
   readonly unit: string;
   readonly decimalPlaces: number;
   readonly icon: number;
-  /** Without one the row is not a button and takes no taps. */
+  /** Without it the row is no button: it only shows the transaction. */
   readonly onTap?: (() => void) | undefined;
   /** A tag shared with the same item on the next page, for a shared-element transition. */
   readonly heroTag?: string | undefined;
@@ -114,7 +114,7 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
   );
   if (props.onTap === undefined) {
     return (
-      <div data-transaction-list-item="" data-hero-tag={props.heroTag}>
+      <div className={css.shown} data-transaction-list-item="" data-hero-tag={props.heroTag}>
         {row}
       </div>
     );
@@ -134,7 +134,8 @@ export function TransactionListItemView(props: TransactionListItemViewProps): Re
 
 export interface RefundableTransactionWidgetProps {
   readonly transaction: RefundableTransaction;
-  readonly onTap: (transaction: RefundableTransaction) => void;
+  /** Without it the row only shows the transaction. */
+  readonly onTap?: ((transaction: RefundableTransaction) => void) | undefined;
   readonly currency: string;
   readonly decimalPlaces: number;
 }
@@ -160,7 +161,7 @@ export function RefundableTransactionWidget({
       unit={points ? s.points_short : currency}
       decimalPlaces={decimalPlaces}
       icon={points ? WalletIcons.loyalty : WalletIcons.wallet}
-      onTap={() => onTap(transaction)}
+      onTap={onTap === undefined ? undefined : () => onTap(transaction)}
       heroTag={`${transaction.itemName ?? ''}-${transaction.timestamp ?? ''}`}
     />
   );

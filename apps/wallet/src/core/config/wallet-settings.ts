@@ -18,6 +18,8 @@ export interface ShellSettings {
   };
   /** The configuration's feature switches (promo codes, user data input, ...). */
   readonly features: Readonly<Record<string, boolean>>;
+  /** The Cloud Firestore REST host of the FAQ; the configuration's own unless given. */
+  readonly firestoreHost?: string | undefined;
 }
 
 export const PRODUCTION_SETTINGS: ShellSettings = {
@@ -47,6 +49,7 @@ export function buildWalletConfig(language: string, settings: ShellSettings): Wa
     clientVersion: '',
     feedbackEmail: settings.feedbackEmail,
     features: settings.features,
+    ...(settings.firestoreHost === undefined ? {} : { firestoreHost: settings.firestoreHost }),
   });
 }
 

@@ -8,6 +8,7 @@ import {
   SimulatedAppLinks,
   SimulatedNfc,
   SimulatedSettingsOpener,
+  SimulatedDeviceInfo,
   SimulatedPermissions,
   SimulatedPushMessaging,
   WebAppBinding,
@@ -44,7 +45,7 @@ export function browserPlatform(): ShellPlatform {
         version: BROWSER_PACKAGE.version,
         buildNumber: BROWSER_PACKAGE.buildNumber,
       }),
-    deviceInfo: permissions,
+    deviceInfo: new SimulatedDeviceInfo({ version: () => permissions.androidVersion() }),
     // Routes the simulated phone pushes to the running app (its app links) reach the wallet.
     binding: new WebAppBinding(window, { pushedRoutes: new SimulatedAppLinks() }),
     permissions,

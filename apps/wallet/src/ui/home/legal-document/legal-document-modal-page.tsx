@@ -1,12 +1,7 @@
 import { type DocumentType } from '@pelmora/wallet-sdk';
 import { ModalBottomSheetPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
-
-/** Stands in for `LegalDocument` until its screen is built. */
-function LegalDocument(): ReactElement {
-  return <PlaceholderScreen title="LegalDocumentModalPage" />;
-}
+import { Suspense } from 'react';
+import { LegalDocument } from './legal-document-page.tsx';
 
 /** An operator document to sign, over the page below: a sheet not closed by a tap outside, named "/home/sign-documents". */
 export class LegalDocumentModalPage extends ModalBottomSheetPage {
@@ -16,7 +11,20 @@ export class LegalDocumentModalPage extends ModalBottomSheetPage {
   readonly operatorName: string;
 
   constructor(documentType: DocumentType, operatorName: string) {
-    super({ child: <LegalDocument />, name: '/home/sign-documents', isBarrierDismissable: false });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <LegalDocument
+            documentType={documentType}
+            operatorName={operatorName}
+            isModal
+            screen="LegalDocumentModalPage"
+          />
+        </Suspense>
+      ),
+      name: '/home/sign-documents',
+      isBarrierDismissable: false,
+    });
     this.documentType = documentType;
     this.operatorName = operatorName;
   }

@@ -1,12 +1,10 @@
 import { type DocumentType } from '@pelmora/wallet-sdk';
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `LegalDocument` until its screen is built. */
-function LegalDocument(): ReactElement {
-  return <PlaceholderScreen title="LegalDocumentPage" />;
-}
+export const LegalDocument = lazy(async () => ({
+  default: (await import('./legal-document.tsx')).LegalDocument,
+}));
 
 /** An operator document to sign: a plain page, named "/home/sign-documents". */
 export class LegalDocumentPage extends AppPage {
@@ -16,7 +14,19 @@ export class LegalDocumentPage extends AppPage {
   readonly operatorName: string;
 
   constructor(documentType: DocumentType, operatorName: string) {
-    super({ child: <LegalDocument />, name: '/home/sign-documents' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <LegalDocument
+            documentType={documentType}
+            operatorName={operatorName}
+            isModal={false}
+            screen="LegalDocumentPage"
+          />
+        </Suspense>
+      ),
+      name: '/home/sign-documents',
+    });
     this.documentType = documentType;
     this.operatorName = operatorName;
   }

@@ -1,15 +1,18 @@
 import { ModalAppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `Messages` until its screen is built. */
-function Messages(): ReactElement {
-  return <PlaceholderScreen title="MessagesPage" />;
-}
+const Messages = lazy(async () => ({ default: (await import('./messages.tsx')).Messages }));
 
-/** The messages: a full-screen page, named "/home/messages". */
+/** The inbox: a full-screen page that slides up, named "/home/messages". */
 export class MessagesPage extends ModalAppPage {
   constructor() {
-    super({ child: <Messages />, name: '/home/messages' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <Messages />
+        </Suspense>
+      ),
+      name: '/home/messages',
+    });
   }
 }

@@ -117,6 +117,7 @@ class FakeWebView implements WebViewPort {
       load: (request) => void this.requests.push(request),
       setVisible: (visible) => void this.visible.push(visible),
       reload: () => Promise.resolve(),
+      measure: () => Promise.resolve({ contentHeight: 0, visibleHeight: 0 }),
       dispose: () => undefined,
     };
   }

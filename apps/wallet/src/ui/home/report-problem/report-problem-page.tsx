@@ -1,27 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import {
-  HomeRouteReportProblemWriteFeedback,
-  HomeRouteSelectTransactionProblemType,
-} from '../navigation/home-route-events.ts';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `ReportProblem` until its screen is built. */
-function ReportProblem(): ReactElement {
-  return (
-    <PlaceholderScreen
-      title="ReportProblemPage"
-      actions={[
-        { label: 'Transaction problem', event: () => new HomeRouteSelectTransactionProblemType() },
-        { label: 'Other problem', event: () => new HomeRouteReportProblemWriteFeedback() },
-      ]}
-    />
-  );
-}
+const ReportProblem = lazy(async () => ({ default: (await import('./report-problem.tsx')).ReportProblem }));
 
-/** The problem report: a plain page, named "/home/report-problem". */
+/** The problem report's start: a plain page, named "/home/report-problem". */
 export class ReportProblemPage extends AppPage {
   constructor() {
-    super({ child: <ReportProblem />, name: '/home/report-problem' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <ReportProblem />
+        </Suspense>
+      ),
+      name: '/home/report-problem',
+    });
   }
 }

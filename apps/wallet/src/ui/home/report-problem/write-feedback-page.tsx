@@ -1,15 +1,18 @@
 import { AppPage } from '@pelmora/wallet-ui';
-import type { ReactElement } from 'react';
-import { PlaceholderScreen } from '../placeholder/placeholder-screen.tsx';
+import { lazy, Suspense } from 'react';
 
-/** Stands in for `WriteFeedback` until its screen is built. */
-function WriteFeedback(): ReactElement {
-  return <PlaceholderScreen title="WriteFeedbackPage" />;
-}
+const WriteFeedback = lazy(async () => ({ default: (await import('./write-feedback.tsx')).WriteFeedback }));
 
-/** The feedback text: a plain page, named "/home/report-problem/write-feedback". */
+/** The description of a problem: a plain page, named "/home/report-problem/write-feedback". */
 export class WriteFeedbackPage extends AppPage {
   constructor() {
-    super({ child: <WriteFeedback />, name: '/home/report-problem/write-feedback' });
+    super({
+      child: (
+        <Suspense fallback={null}>
+          <WriteFeedback />
+        </Suspense>
+      ),
+      name: '/home/report-problem/write-feedback',
+    });
   }
 }

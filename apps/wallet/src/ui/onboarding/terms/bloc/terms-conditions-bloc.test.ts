@@ -31,6 +31,7 @@ function setUp() {
       return Promise.resolve();
     },
     dispose: () => undefined,
+    measure: () => Promise.resolve({ contentHeight: 0, visibleHeight: 0 }),
   };
   const seen: TermsConditionsState[] = [];
   bloc.stream.subscribe((state) => seen.push(state));

@@ -32,6 +32,7 @@ import java.util.Locale
  *   notification): granted, denied (the system asks again) or permanentlyDenied (only the
  *   system settings can change it).
  * - The transports of the active network, so that Ethernet and VPN are told from Bluetooth.
+ * - The device's build values that problem reports carry and the Device plugin lacks.
  */
 @CapacitorPlugin(
     name = "WalletNative",
@@ -137,6 +138,21 @@ class WalletNativePlugin : Plugin() {
             if (transports.length() == 0) transports.put("other")
         }
         call.resolve(JSObject().put("transports", transports))
+    }
+
+    // Device information
+
+    /** The build values the Device plugin does not report: security patch level, brand, device and display. */
+    @PluginMethod
+    fun deviceBuild(call: PluginCall) {
+        val patch = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.M) Build.VERSION.SECURITY_PATCH else "unknown"
+        call.resolve(
+            JSObject()
+                .put("securityPatch", patch ?: "unknown")
+                .put("brand", Build.BRAND ?: "unknown")
+                .put("device", Build.DEVICE ?: "unknown")
+                .put("display", Build.DISPLAY ?: "unknown"),
+        )
     }
 
     private fun answer(value: String): JSObject = JSObject().put("value", value)
