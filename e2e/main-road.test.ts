@@ -1,4 +1,6 @@
 import {
+  DOCUMENT_HOST,
+  LEGAL_PAGES,
   MAIN_ROAD_MACHINE_NAME,
   MAIN_ROAD_OPERATOR,
   seedDemoWorld,
@@ -12,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeStack, screen, shot } from './support/account-journeys.ts';
 import { launchChromium } from './support/browser.ts';
@@ -55,7 +57,9 @@ beforeAll(async () => {
   }
   simulator = await startSimulator({ port: 0 });
   seedDemoWorld(simulator.context);
-  seedMainRoadWorld(simulator.context, { documents: [] });
+  seedMainRoadWorld(simulator.context, {
+    documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}`,
+  });
   server = await serveStatic(work, { url: simulator.url, prefixes: ['/mm/', '/_phone/', '/radio'] });
   browser = await launchChromium([HOST_RESOLVER_RULES]);
 });
@@ -192,6 +196,18 @@ async function tapTo(page: Page, name: string, target: Locator, next = NEXT_PAGE
 const tapTimes = (page: Page): Promise<TapRecord[]> =>
   page.evaluate(() => (window as unknown as { tapTimer: TapTimer }).tapTimer.taps);
 
+/** The frame of a document page, once its end is there. */
+async function documentFrame(page: Page, file: string): Promise<Frame> {
+  let frame: Frame | undefined;
+  await expect
+    .poll(async () => {
+      frame = page.frames().find((candidate) => candidate.url().endsWith(`/${file}`));
+      return frame ? await frame.locator('#end').count() : 0;
+    })
+    .toBe(1);
+  return frame!;
+}
+
 /** The onboarding screen on top: the last screen of a page that is not leaving. */
 async function onboardingScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -312,6 +328,32 @@ describe('the main road', () => {
     await hint.getByRole('button', { name: 'OK' }).click();
     await hint.waitFor({ state: 'detached' });
     await accessible(journey, 'home-after-recharge');
+
+    // Home asks for the operator's terms (the account was created without signing them): read to
+    // the end, agreed, and home lets the user buy.
+    const home = screen(page, 'HomePage');
+    // (The state markers carry the state classes' names, which a production build shortens.)
+    const blocked = home.getByText(/please agree to our Terms & Conditions/);
+    await blocked.waitFor();
+    expect(await home.getByRole('button', { name: MAIN_ROAD_MACHINE_NAME }).count()).toBe(0);
+    await tapTo(page, 'home → terms', home.getByRole('button', { name: 'Terms & conditions' }));
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'LegalDocumentModalPage']);
+    const terms = screen(page, 'LegalDocumentModalPage');
+    await terms.getByText(MAIN_ROAD_OPERATOR.operatorName).waitFor();
+    const termsFrame = await documentFrame(page, LEGAL_PAGES.long);
+    const agree = terms.getByRole('button', { name: 'AGREE AND CONTINUE' });
+    await accessible(journey, 'terms');
+    // Loaded and shown, but not read to its end: no button yet.
+    expect(await agree.count()).toBe(0);
+    await termsFrame.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await agree.waitFor();
+    await accessible(journey, 'terms-read');
+    await agree.click();
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    await blocked.waitFor({ state: 'detached' });
+    expect(simulator!.context.documents.signatures).toEqual([
+      expect.objectContaining({ documentType: 0, documentVersion: 3 }),
+    ]);
 
     // The nearest box, a product from its list, Pay, the receipt.
     const machine = (state: string) => page.locator(`[data-selected-machine="${state}"]`);

@@ -4,6 +4,7 @@ import { boxesOf } from '../routes/boxes.ts';
 import { DEMO_OPERATORS } from './demo-world.ts';
 import { FAR_RSSI, NEAR_RSSI, seedPurchaseWorld, survey } from './purchase-world.ts';
 import { seedRechargeWorld } from './recharge-world.ts';
+import { seedSupportWorld, supportSide } from './support-world.ts';
 
 /**
  * The world of a new user's first day, where everything lines up for one operator (Pelmora
@@ -21,19 +22,24 @@ export const MAIN_ROAD_MACHINE_NAME = 'PV-LIST';
 export const MAIN_ROAD_OPERATOR = DEMO_OPERATORS.pelmora;
 
 export interface MainRoadWorldOptions {
-  /** The operator's documents in force; those of the demo world unless given. */
-  readonly documents?: readonly SimDocument[];
+  /** The origin the operator's documents are served on ("http://localhost:PORT"). */
+  readonly documentOrigin: string;
 }
 
-/** Seeds the main road into a simulator whose demo world is seeded (its operators and styles). */
-export function seedMainRoadWorld(context: SimulatorContext, options: MainRoadWorldOptions = {}): void {
+/**
+ * Seeds the main road into a simulator whose demo world is seeded (its operators and styles).
+ * The operator's documents in force are its terms, the long document.
+ */
+export function seedMainRoadWorld(context: SimulatorContext, options: MainRoadWorldOptions): void {
   context.identity.signUpWithAccount = false;
   seedPurchaseWorld(context);
   seedRechargeWorld(context);
+  seedSupportWorld(context, { documentOrigin: options.documentOrigin });
+  const terms: SimDocument = { documentType: 0, url: supportSide(context).pageUrl('long'), version: 3.0 };
   const operator = context.machines.operators.get(MAIN_ROAD_OPERATOR.cloudOperatorId) ?? MAIN_ROAD_OPERATOR;
   context.machines.addOperator({
     ...operator,
-    ...(options.documents ? { documents: options.documents } : {}),
+    documents: [terms],
     // A new account finds its machines nearby (not by QR code) and recharges by card these amounts.
     newAccount: { ...operator.newAccount, qrCodeEnabled: false, defaultRechargeValues: [5, 10, 20] },
   });
