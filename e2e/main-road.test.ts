@@ -24,8 +24,33 @@ import { HOST_RESOLVER_RULES, homeShown, settled } from './support/recharge-jour
 import { serveStatic, type StaticServer } from './support/static-server.ts';
 import { withoutExpected } from './support/wallet-journeys.ts';
 
+/** The taps along the main road whose next page is timed, in order. */
+const ROAD_TAPS = [
+  'intro → e-mail',
+  'e-mail → password',
+  'password → confirmation code',
+  'permissions → home',
+  'account question → account created',
+  'top-up offer → card recharge',
+  'card recharge → payment page',
+  'payment page → success sheet',
+  'home → terms',
+  'home → machine',
+  'product list → product options',
+  'product options → checkout',
+  'receipt → comment',
+  'comment → feedback sent',
+];
+
 /** How long a tap may take to start its next page: the first frame that holds it. */
 const TAP_BUDGET_MS = 100;
+
+/**
+ * Taps whose next page waits on purpose, and how long: the first sign-in decision after a cold
+ * start keeps the splash's two seconds, so home comes that long after "Continue" on the
+ * permissions page. The budget holds for what the app adds to that wait.
+ */
+const WAITS: Readonly<Record<string, number>> = { 'permissions → home': 2_000 };
 
 let simulator: Simulator | undefined;
 let server: StaticServer | undefined;
@@ -145,11 +170,17 @@ function tapTimer(): void {
     if (![...document.querySelectorAll(current.selector)].some((e) => !current.before.has(e))) return;
     current.seen = true;
     const element = [...document.querySelectorAll(current.selector)].find((e) => !current.before.has(e))!;
+    const route = element.getAttribute('data-route');
     const look = element.getAttribute('data-look');
-    const sheet = element.getAttribute('data-sheet');
-    const started =
-      element.getAttribute('data-route') ??
-      (look !== null ? `the button's ${look} look` : sheet !== null ? `sheet ${sheet}` : 'the web view');
+    const started = route
+      ? `route ${route}`
+      : look !== null
+        ? `the button's ${look} look`
+        : element.hasAttribute('data-web-view')
+          ? 'the web view'
+          : element.hasAttribute('data-sheet') || route !== null
+            ? `a sheet ${element.getAttribute('data-sheet') ?? ''}`.trim()
+            : current.selector;
     requestAnimationFrame(() => {
       taps.push({ name: current.name, started, ms: Math.round((now() - current.start!) * 10) / 10 });
       if (armed === current) armed = undefined;
@@ -288,7 +319,11 @@ describe('the main road', () => {
       .getByText(`Would you like to create ${MAIN_ROAD_OPERATOR.operatorName} account?`)
       .waitFor();
     await accessible(journey, 'create-account');
-    await question.getByRole('button', { name: 'ACCEPT & CONTINUE' }).click();
+    await tapTo(
+      page,
+      'account question → account created',
+      question.getByRole('button', { name: 'ACCEPT & CONTINUE' }),
+    );
     await createPage.locator('[data-look="done"]').waitFor();
     expect(booksBalance(email)).toBe(12.5);
 
@@ -387,7 +422,7 @@ describe('the main road', () => {
     await tapTo(page, 'receipt → comment', page.getByRole('button', { name: 'Good (5)' }));
     await accessible(journey, 'comment');
     await page.getByRole('textbox').fill('Quick and hot');
-    await page.getByRole('button', { name: 'SEND FEEDBACK' }).click();
+    await tapTo(page, 'comment → feedback sent', page.getByRole('button', { name: 'SEND FEEDBACK' }));
     await page.getByText('FEEDBACK SENT').waitFor();
     await homeShown(page);
 
@@ -401,9 +436,16 @@ describe('the main road', () => {
     const taps = await tapTimes(page);
     console.log(
       `Tap to the first frame of the next page (budget ${TAP_BUDGET_MS} ms):\n` +
-        taps.map((t) => `  ${t.ms.toFixed(1).padStart(7)} ms  ${t.name} (${t.started})`).join('\n'),
+        taps
+          .map((t) => {
+            const wait = WAITS[t.name];
+            const note = wait === undefined ? '' : `, of which ${wait} ms wait on purpose`;
+            return `  ${t.ms.toFixed(1).padStart(7)} ms  ${t.name} (${t.started}${note})`;
+          })
+          .join('\n'),
     );
-    expect(taps.filter((t) => t.ms > TAP_BUDGET_MS)).toEqual([]);
+    expect(taps.map((t) => t.name)).toEqual(ROAD_TAPS);
+    expect(taps.filter((t) => t.ms > (WAITS[t.name] ?? 0) + TAP_BUDGET_MS)).toEqual([]);
     expect(problemsOf(journey)).toEqual([]);
     await journey.close();
   });
