@@ -1,5 +1,5 @@
 import type { SimulatorContext } from '../routes/index.ts';
-import type { SimDocument } from '../routes/machines.ts';
+import type { SimDocument, SimOperator } from '../routes/machines.ts';
 import { boxesOf } from '../routes/boxes.ts';
 import { DEMO_OPERATORS } from './demo-world.ts';
 import { FAR_RSSI, NEAR_RSSI, seedPurchaseWorld, survey } from './purchase-world.ts';
@@ -36,7 +36,8 @@ export function seedMainRoadWorld(context: SimulatorContext, options: MainRoadWo
   seedRechargeWorld(context);
   seedSupportWorld(context, { documentOrigin: options.documentOrigin });
   const terms: SimDocument = { documentType: 0, url: supportSide(context).pageUrl('long'), version: 3.0 };
-  const operator = context.machines.operators.get(MAIN_ROAD_OPERATOR.cloudOperatorId) ?? MAIN_ROAD_OPERATOR;
+  const operator: SimOperator =
+    context.machines.operators.get(MAIN_ROAD_OPERATOR.cloudOperatorId) ?? MAIN_ROAD_OPERATOR;
   context.machines.addOperator({
     ...operator,
     documents: [terms],
