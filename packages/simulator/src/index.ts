@@ -219,6 +219,14 @@ export {
   SURVEYS,
   type SurveyKind,
 } from './world/purchase-world.ts';
+// A new user's first day along the main road, for one operator
+export {
+  seedMainRoadWorld,
+  MAIN_ROAD_MACHINE_ID,
+  MAIN_ROAD_MACHINE_NAME,
+  MAIN_ROAD_OPERATOR,
+  type MainRoadWorldOptions,
+} from './world/main-road-world.ts';
 // The technician and RFID journeys' machine codes
 export {
   seedTechnicianWorld,

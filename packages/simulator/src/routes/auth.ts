@@ -89,7 +89,7 @@ export const authRoutes: RouteModule = (app: FastifyInstance, context: Simulator
       emailCode: confirmationCode(),
       emailCodeExpiresAt: identity.now() + CONFIRMATION_CODE_LIFETIME_MS,
     });
-    user.accounts.push(defaultAccount(1));
+    if (identity.signUpWithAccount) user.accounts.push(defaultAccount(1));
     mailbox.send(email, 'confirmation-code', user.emailCode);
     return sendJson(reply, 200, identity.userJson(user, true));
   });

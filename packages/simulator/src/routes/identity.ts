@@ -60,6 +60,11 @@ const secret = (): string => randomBytes(18).toString('base64url');
 export class IdentityState {
   readonly users = new Map<string, SimUser>();
   readonly lifetimes: TokenLifetimes = { accessSeconds: 300, refreshSeconds: 1800 };
+  /**
+   * Whether a sign-up comes with an account at a stand-in operator (what most journeys expect);
+   * without it a new user starts with no account, as on the real back end.
+   */
+  signUpWithAccount = true;
   private readonly accessTokens = new Map<string, IssuedToken>();
   private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly magicCodes = new Map<string, string>();

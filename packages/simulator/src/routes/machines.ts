@@ -49,6 +49,8 @@ export interface SimOperator {
   readonly operatorLargeLogoUrl?: string;
   /** Absent sends no document list at all. */
   readonly documents?: readonly SimDocument[];
+  /** Fields an account created at the operator starts with beyond the defaults (its recharge values, say). */
+  readonly newAccount?: Readonly<Record<string, unknown>>;
 }
 
 export interface QrPairing {

@@ -80,7 +80,14 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
       const operator = [...context.machines.operators.values()].find(
         (o) => o.walletOperatorId === operatorId,
       );
-      user.accounts.push(operator ? accountAt(operator, user) : defaultAccount(operatorId));
+      const account = operator ? accountAt(operator, user) : defaultAccount(operatorId);
+      if (operator?.newAccount) Object.assign(account, structuredClone(operator.newAccount));
+      // The new account carries the operator's documents in force, none of them signed yet.
+      if (operator?.documents) {
+        account['operatorActiveDocuments'] = operator.documents.map((d) => ({ ...d }));
+        account['userSignedDocuments'] = [];
+      }
+      user.accounts.push(account);
     }
     return reply.code(200).send('');
   });

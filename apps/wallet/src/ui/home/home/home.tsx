@@ -262,11 +262,13 @@ function BarButton(props: {
 function BottomBar({ info }: { readonly info: AccountDisplayInfo }): ReactElement {
   const s = useS();
   const route = useBloc(HomeRouteBloc);
-  const showcase = useShowcase();
+  // The handle changes with each step of a tour; its start does not, so a tour that ended is not
+  // started again before the home state has taken in that onboarding is over.
+  const { startShowCase } = useShowcase();
   const onboarding = info.isUserInOnboarding && info.canRecharge;
   useEffect(() => {
-    if (onboarding) showcase.startShowCase([RECHARGE_HINT]);
-  }, [onboarding, showcase]);
+    if (onboarding) startShowCase([RECHARGE_HINT]);
+  }, [onboarding, startShowCase]);
   const recharge = (
     <BarButton
       label={s.recharge}

@@ -15,7 +15,7 @@ import css from './showcase.module.css';
 /** What a view can ask of the showcase overlay above it. */
 export interface ShowcaseHandle {
   /** Starts a tour over the targets with these ids, in this order; targets not shown are skipped. */
-  startShowCase(ids: readonly string[]): void;
+  readonly startShowCase: (ids: readonly string[]) => void;
   /** The id of the target shown now, or undefined outside a tour. */
   readonly current: string | undefined;
 }
