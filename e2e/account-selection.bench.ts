@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { PELMORA, accountWorld, scanned, screen } from './support/account-journeys.ts';
 import { walletJourneys } from './support/wallet-journeys.ts';
+import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budget, as a ratio of the same run's own baseline: scrolling the account selection with twenty
 // accounts and twenty nearby operators keeps the frame rate of the idle sheet (95th percentile of
@@ -44,38 +44,6 @@ async function seedOperators(): Promise<number[]> {
     });
   }
   return operators.map((operator) => operator.walletOperatorId);
-}
-
-interface FrameRecord {
-  readonly intervals: number[];
-}
-
-function startRecording(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const record = { intervals: [] as number[], running: true };
-    (window as unknown as { frameRecord: typeof record }).frameRecord = record;
-    let last: number | undefined;
-    const tick = (time: number): void => {
-      if (!record.running) return;
-      if (last !== undefined) record.intervals.push(time - last);
-      last = time;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopRecording(page: Page): Promise<FrameRecord> {
-  return page.evaluate(() => {
-    const record = (window as unknown as { frameRecord: FrameRecord & { running: boolean } }).frameRecord;
-    record.running = false;
-    return { intervals: record.intervals };
-  });
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
 }
 
 test('scrolling the account selection with twenty accounts and twenty nearby operators keeps the idle frame rate', async () => {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { galleryJourneys, type Journey } from './support/journey.ts';
+import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budgets, as ratios of the same run's own baselines: dragging a sheet keeps the frame rate of an
 // idle page (95th percentile of the frame intervals within twice the idle median, no task over
@@ -9,43 +10,6 @@ import { galleryJourneys, type Journey } from './support/journey.ts';
 
 // Against a production build: the development build of React keeps bookkeeping of its own.
 const gallery = galleryJourneys('bench', { production: true });
-
-interface FrameRecord {
-  readonly intervals: number[];
-  readonly longTasks: number[];
-}
-
-/** Starts recording frame intervals and long tasks in the page. */
-function startRecording(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const record = { intervals: [] as number[], longTasks: [] as number[], running: true };
-    (window as unknown as { frameRecord: typeof record }).frameRecord = record;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
-    let last: number | undefined;
-    const tick = (time: number): void => {
-      if (!record.running) return;
-      if (last !== undefined) record.intervals.push(time - last);
-      last = time;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopRecording(page: Page): Promise<FrameRecord> {
-  return page.evaluate(() => {
-    const record = (window as unknown as { frameRecord: FrameRecord & { running: boolean } }).frameRecord;
-    record.running = false;
-    return { intervals: record.intervals, longTasks: record.longTasks };
-  });
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
 
 async function openSheets(journey: Journey): Promise<void> {
   await journey.page.getByRole('button', { name: /^Bottom sheets/ }).click();

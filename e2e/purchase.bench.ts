@@ -9,6 +9,7 @@ import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { PHONE } from './support/journey.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { percentile } from './support/frames.ts';
 
 // Budgets, as ratios of the same run's own baseline (the idle page's median frame interval): the
 // time the phone adds from the box's finished transaction to the painted receipt, beyond the
@@ -26,11 +27,6 @@ const SHEET_STATE_OF: Readonly<Record<string, string>> = {
   ProductSelected: 'MachineProductSelected',
   TransactionFinished: 'MachineTransactionCompleted',
 };
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
 
 /** In the page: frame intervals, long tasks, and when each sheet state and receipt was painted. */
 function instrument(): void {

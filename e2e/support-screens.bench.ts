@@ -7,6 +7,7 @@ import {
   walletJourneys,
   type WalletJourney,
 } from './support/wallet-journeys.ts';
+import { percentile, startRecording, stopRecording, type FrameRecord } from './support/frames.ts';
 
 // Budgets, as ratios of the same run: while the messages list brings its later pages in and while
 // a long legal document scrolls, the 95th percentile of the frame intervals stays within twice the
@@ -14,38 +15,6 @@ import {
 
 const app = walletJourneys('support-bench');
 const SOON = { timeout: 15_000 } as const;
-
-interface FrameRecord {
-  readonly intervals: number[];
-}
-
-function startRecording(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const record = { intervals: [] as number[], running: true };
-    (window as unknown as { frameRecord: typeof record }).frameRecord = record;
-    let last: number | undefined;
-    const tick = (time: number): void => {
-      if (!record.running) return;
-      if (last !== undefined) record.intervals.push(time - last);
-      last = time;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-function stopRecording(page: Page): Promise<FrameRecord> {
-  return page.evaluate(() => {
-    const record = (window as unknown as { frameRecord: FrameRecord & { running: boolean } }).frameRecord;
-    record.running = false;
-    return { intervals: record.intervals };
-  });
-}
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
 
 let users = 0;
 async function signedIn(documents?: unknown): Promise<WalletJourney> {

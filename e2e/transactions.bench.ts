@@ -9,6 +9,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { openJourney, type Journey } from './support/journey.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budgets, as ratios of the same run: scrolling the money list through its five pages, each
 // asked for as the list nears its end, keeps the frame rate of the idle page (95th percentile of
@@ -96,34 +97,6 @@ async function onTheList(initScript?: () => void): Promise<Journey> {
   return journey;
 }
 
-/** Starts recording frame intervals in the page. */
-const startRecording = (page: Page) =>
-  page.evaluate(() => {
-    const record = { intervals: [] as number[], running: true };
-    (window as unknown as { frameRecord: typeof record }).frameRecord = record;
-    let last: number | undefined;
-    const tick = (time: number): void => {
-      if (!record.running) return;
-      if (last !== undefined) record.intervals.push(time - last);
-      last = time;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-const stopRecording = (page: Page) =>
-  page.evaluate(() => {
-    const record = (window as unknown as { frameRecord: { intervals: number[]; running: boolean } })
-      .frameRecord;
-    record.running = false;
-    return record.intervals;
-  });
-
-function percentile(values: readonly number[], share: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? Number.NaN;
-}
-
 const rows = (page: Page) => page.locator('[data-screen="TransactionsPage"] [data-transaction-row]').count();
 
 /** A finger flicking the list up, at the pace of a reader going through it. */
@@ -155,10 +128,10 @@ test('scrolling through five pages keeps the idle frame rate', async () => {
   const { page } = journey;
   await startRecording(page);
   await page.waitForTimeout(1000);
-  const idle = await stopRecording(page);
+  const idle = (await stopRecording(page)).intervals;
   await startRecording(page);
   await scrollThrough(journey);
-  const scrolling = await stopRecording(page);
+  const scrolling = (await stopRecording(page)).intervals;
   expect(await rows(page)).toBe(58);
   const idleMedian = percentile(idle, 0.5);
   const scrollP95 = percentile(scrolling, 0.95);
