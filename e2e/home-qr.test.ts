@@ -18,6 +18,8 @@ import {
 const folder = mkdtempSync(join(tmpdir(), 'home-qr-'));
 /** How long the app may take to follow the camera, the back end and the navigator. */
 const SOON = { timeout: 20_000 } as const;
+/** How long the scanner's frame shows its colour; after it a code still in sight is read again. */
+const FEEDBACK_MS = 2000;
 
 const HALL = HOME_MACHINE_CODES.hallCoffee.hash;
 /** The code of the hall machine on a host that merely contains the cloud domain. */
@@ -91,12 +93,20 @@ describe('the home screen in the QR mode, a code that resolves to no machine', (
     const sheet = screen(page, 'MachineNotAvailablePage');
     await sheet.getByText('It seems that machine you have selected is not available').waitFor();
     expect(await settledAccessibilityIssues(journey)).toEqual([]);
-    expect(linesWith(journey, `QR scanner returned: ${UNKNOWN}`)).toHaveLength(1);
+    // While the sheet is up the camera accepts nothing: the code in front of it, free to be
+    // examined again once its feedback has passed, is not reported again. (The read that lands
+    // in the moment between the failed resolution and the sheet's push, on a loaded machine, only
+    // sets the same stack again.)
+    const reads = linesWith(journey, `QR scanner returned: ${UNKNOWN}`).length;
+    expect(reads).toBeGreaterThan(0);
+    await page.waitForTimeout(FEEDBACK_MS + 1000);
+    expect(linesWith(journey, `QR scanner returned: ${UNKNOWN}`)).toHaveLength(reads);
+    expect(await homeStack(page)).toEqual(['HomePage', 'MachineNotAvailablePage']);
     await sheet.getByRole('button', { name: 'TRY AGAIN' }).click();
     // Acceptance is switched on again: the code still in front of the camera is read again.
     await expect
       .poll(() => linesWith(journey, `QR scanner returned: ${UNKNOWN}`).length, SOON)
-      .toBeGreaterThan(1);
+      .toBeGreaterThan(reads);
     expect(journey.unexpectedProblems([new RegExp(`/mm/machine/qr/${UNKNOWN_MACHINE_CODE}$`)])).toEqual([]);
     await journey.close();
   });

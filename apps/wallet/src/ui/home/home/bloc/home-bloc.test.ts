@@ -299,6 +299,11 @@ describe('HomeBloc: machine selection', () => {
     rig.scannerServices.machines.pendingMachines.error(new Error('Fail to resolve'));
     await rig.settle();
     expect(rig.navigator.events.at(-1)).toBeInstanceOf(HomeRouteMachineNotAvailable);
+    // Under the sheet the camera rests and accepts nothing; it reads again once home is on top.
+    expect(camera.calls.slice(-2)).toEqual(['pause', 'accept off']);
+    camera.calls.length = 0;
+    rig.navigator.show('home');
+    await rig.settle();
     expect(camera.calls).toEqual(['resume', 'accept on']);
   });
 

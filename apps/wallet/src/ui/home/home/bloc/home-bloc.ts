@@ -500,9 +500,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
       if (this.user.nfcQrHashHandleFlag) this.user.setNfcQrHashHandleFlag(false);
       const handle = this.qrScannerKey?.current;
       if (!this.accountData?.account.qrCodeEnabled || !handle) return;
-      this.homeRouteBloc.add(new HomeRouteMachineNotAvailable());
+      // The camera is switched on again before the sheet goes up: the sheet's push pauses it and
+      // stops acceptance until home is on top again. Switched on after the push, the camera would
+      // go on reading (and resolving) the code in front of it under the sheet.
       handle.controller?.resumeCamera().catch(logFailure(this.logger, 'Resuming the camera'));
       handle.setAccepting(true);
+      this.homeRouteBloc.add(new HomeRouteMachineNotAvailable());
     } else if (state instanceof ScannerMachinesFound) {
       this.machinesFound(state);
     }

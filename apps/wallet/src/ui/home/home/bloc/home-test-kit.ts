@@ -21,7 +21,11 @@ import { QrScannerKey } from '@pelmora/wallet-ui';
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { MachineNotAvailablePage } from '../../machine/machine-not-available-page.tsx';
 import { SelectedMachinePage } from '../../machine/selected-machine-page.tsx';
-import { HomeRouteShowHome, type HomeRouteEvent } from '../../navigation/home-route-events.ts';
+import {
+  HomeRouteMachineNotAvailable,
+  HomeRouteShowHome,
+  type HomeRouteEvent,
+} from '../../navigation/home-route-events.ts';
 import { ScannerBloc } from '../../scanner/bloc/scanner-bloc.ts';
 import {
   ENGINE,
@@ -212,6 +216,8 @@ export class FakeNavigator {
     this.events.push(event);
     // The one stack change the holder waits for.
     if (event instanceof HomeRouteShowHome) this.show('home');
+    // Pushed at once, as the route holder does.
+    if (event instanceof HomeRouteMachineNotAvailable) this.show('home', 'other');
   }
 
   /** Shows a stack: "home", "splash", "machine" or "other" (another page over home). */
