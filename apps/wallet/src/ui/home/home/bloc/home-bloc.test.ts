@@ -391,6 +391,34 @@ describe('HomeBloc: operator offers', () => {
     expect(offers(rig)).toHaveLength(1);
   });
 
+  it.each([
+    ['found on home', false],
+    ['deferred until home came back', true],
+  ])(
+    'operators %s wait again when a page covers home before their offer is made',
+    async (_name, deferredFirst) => {
+      const rig = homeRig({ account: undefined });
+      await rig.start();
+      await rig.clock.advance(500);
+      if (deferredFirst) {
+        rig.navigator.show('home', 'other');
+        rig.scannerServices.machines.operatorReports.next(report);
+        await rig.settle();
+        rig.navigator.show('home');
+      } else {
+        rig.scannerServices.machines.operatorReports.next(report);
+      }
+      await rig.clock.advance(100);
+      // A link's sheet comes over home within the 300 ms: the offer must not replace it.
+      rig.navigator.show('home', 'other');
+      await rig.clock.advance(1000);
+      expect(offers(rig)).toHaveLength(0);
+      rig.navigator.show('home');
+      await rig.clock.advance(300);
+      expect(offers(rig).map((e) => e.operators.map((o) => o.walletOperatorId))).toEqual([[12, 13]]);
+    },
+  );
+
   it('the operator of a scanned code is offered at once, or 300 ms after home replaces the splash', async () => {
     const rig = homeRig({ account: undefined });
     rig.navigator.show('home', 'splash');

@@ -535,10 +535,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
     if (found.machines.length === 0 && operators.length > 0 && !this.operatorsOffered) {
       this.operatorsOffered = true;
       if (this.homeOnTop) {
-        this.later(OFFER_DELAY_MS, () => this.homeRouteBloc.add(new HomeRouteSelectOperator(operators)));
+        this.later(OFFER_DELAY_MS, () => this.offerOperators(operators));
       } else {
-        this.logger.info('Scanner found nearby operators. but we are not on home screen');
-        this.deferredOperators = operators;
+        this.deferOperators(operators);
       }
       this.stopScan();
     }
@@ -550,6 +549,21 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
     ) {
       this.stopScan();
     }
+  }
+
+  /**
+   * The offer made 300 ms after the operators were found. A page that came over home meanwhile
+   * (a link's sheet, a tap) is not replaced by it: the operators wait for home as they do when
+   * found under another page.
+   */
+  private offerOperators(operators: MachineOperator[]): void {
+    if (this.homeOnTop) this.homeRouteBloc.add(new HomeRouteSelectOperator(operators));
+    else this.deferOperators(operators);
+  }
+
+  private deferOperators(operators: MachineOperator[]): void {
+    this.logger.info('Scanner found nearby operators. but we are not on home screen');
+    this.deferredOperators = operators;
   }
 
   /** A scanned code named an operator at which the user has no account. */
@@ -574,7 +588,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
       if (this.deferredOperators.length > 0 && this.homeOnTop) {
         const operators = this.deferredOperators;
         this.deferredOperators = [];
-        this.later(OFFER_DELAY_MS, () => this.homeRouteBloc.add(new HomeRouteSelectOperator(operators)));
+        this.later(OFFER_DELAY_MS, () => this.offerOperators(operators));
       }
     } else if (this.homeOnTop) {
       this.accountStateCheck();
