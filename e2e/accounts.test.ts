@@ -8,6 +8,7 @@ import {
   accessibilityIssues,
   accountWorld,
   homeStack,
+  offered,
   problems,
   scanned,
   screen,
@@ -24,8 +25,11 @@ describe('account creation', () => {
     const email = await newUser([]);
     const journey = await signedIn(email);
     const { page } = journey;
-    const list = screen(page, 'CreateAccountPage').locator('[data-sheet="select-operator"]');
-    await list.waitFor({ timeout: 60_000 });
+    const list = await offered(
+      page,
+      'select-operator',
+      async (sheet) => (await sheet.locator(`[data-operator="${BRANA}"]`).count()) > 0,
+    );
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
     expect(await accessibilityIssues(journey)).toEqual([]);
     await list.locator(`[data-operator="${BRANA}"]`).click();

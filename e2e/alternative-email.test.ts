@@ -4,6 +4,8 @@ import {
   accessibilityIssues,
   accountWorld,
   homeStack,
+  offered,
+  toBackgroundAndBack,
   problems,
   screen,
   shot,
@@ -41,9 +43,8 @@ async function unverifiedDetails(): Promise<{ journey: WalletJourney; email: str
   const email = await world.newUser([], { prefix: 'unverified' });
   const journey = await world.signedIn(email);
   const { page } = journey;
-  const offer = () => screen(page, 'CreateAccountPage').locator('[data-sheet="select-operator"]');
-  await offer().waitFor({ timeout: 60_000 });
-  await offer().getByRole('button', { name: 'Close' }).click();
+  const offer = await offered(page, 'select-operator');
+  await offer.getByRole('button', { name: 'Close' }).click();
   // The main address stops counting as confirmed; the app reads the user data anew when it
   // comes back to the foreground.
   await app.control(`/_control/users/${encodeURIComponent(email)}/switches`, { emailConfirmed: false });
@@ -53,21 +54,36 @@ async function unverifiedDetails(): Promise<{ journey: WalletJourney; email: str
   return { journey, email, details };
 }
 
-/** The phone shows another app for a moment, then this one again. */
-async function toBackgroundAndBack(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible'] as const) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await page.waitForTimeout(300);
+/**
+ * Opens the profile menu from home. The user has no account, so home offers the operators near
+ * whenever its scan finds them (again after a restart or a return to the foreground); the user
+ * closes that offer on the way.
+ */
+async function openMenu(page: Page): Promise<Locator> {
+  const menu = screen(page, 'ProfilePage');
+  const offer = screen(page, 'CreateAccountPage').locator('[data-sheet="select-operator"]');
+  const start = Date.now();
+  for (;;) {
+    const top = (await homeStack(page)).at(-1);
+    if (top === 'ProfilePage' && (await menu.locator('[data-row="user-profile"]').isVisible())) return menu;
+    if (Date.now() - start > 30_000) throw new Error(`The profile menu did not open; on top: ${top}`);
+    if (top === 'CreateAccountPage' && (await offer.isVisible())) {
+      await offer
+        .getByRole('button', { name: 'Close' })
+        .click()
+        .catch(() => undefined);
+    } else if (top === 'HomePage') {
+      await screen(page, 'HomePage')
+        .getByRole('button', { name: 'My Profile', exact: true })
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    }
+    await page.waitForTimeout(250);
   }
 }
 
 async function openDetails(page: Page): Promise<Locator> {
-  await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
-  await screen(page, 'ProfilePage').locator('[data-row="user-profile"] button').click();
+  await (await openMenu(page)).locator('[data-row="user-profile"] button').click();
   const details = screen(page, 'UserProfilePage');
   await details.waitFor();
   return details;
@@ -118,9 +134,7 @@ describe('alternative e-mail verification', () => {
     expect(await accessibilityIssues(journey)).toEqual([]);
     await verified.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
-    const menu = screen(page, 'ProfilePage');
-    await menu.locator('[data-row="user-profile"]').waitFor();
+    const menu = await openMenu(page);
     expect(await menu.locator('[data-attention-dot]').count()).toBe(0);
     await menu.locator('[data-row="user-profile"] button').click();
     const after = screen(page, 'UserProfilePage');

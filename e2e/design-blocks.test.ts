@@ -255,12 +255,20 @@ describe("the design system's blocks on the development page", () => {
     expect(before.row).toBeGreaterThan(before.list);
 
     const header = row.getByRole('button');
+    // The page notes when the row is touched and when the list first scrolls.
+    await row.evaluate((element) => {
+      const marks: Record<string, number> = {};
+      (window as { __expandMarks?: Record<string, number> }).__expandMarks = marks;
+      const mark = (name: string) => {
+        marks[name] ??= performance.now();
+      };
+      element.addEventListener('touchstart', () => mark('touched'), { capture: true });
+      element.closest('[data-testid="expandable-list"]')!.addEventListener('scroll', () => mark('scrolled'));
+    });
     const visible = await header.boundingBox();
     await page.touchscreen.tap(visible!.x + 40, Math.min(visible!.y + 20, before.list - 10));
     await row.locator('[data-expandable="expanded"]').waitFor();
     expect(await header.getAttribute('aria-expanded')).toBe('true');
-    // It waits for the change to end before it scrolls…
-    expect((await bottoms()).scrollTop).toBe(0);
     // …and then brings the whole opened row into sight.
     await expect
       .poll(async () => {
@@ -268,6 +276,11 @@ describe("the design system's blocks on the development page", () => {
         return now.scrollTop > 0 && now.row <= now.list + 1;
       })
       .toBe(true);
+    // It waited for the change to end (the scroll duration, 300 ms, and 10 ms) before scrolling.
+    const marks = await page.evaluate(
+      () => (window as { __expandMarks?: Record<string, number> }).__expandMarks!,
+    );
+    expect(marks['scrolled']! - marks['touched']!).toBeGreaterThanOrEqual(300);
     expect(journey.problems).toEqual([]);
     await journey.close();
   });

@@ -55,6 +55,15 @@ async function mails(to: string): Promise<SimMail[]> {
 }
 
 /** Axe finds nothing serious, once the pages have come in (a page fading in has no contrast yet). */
+/**
+ * Whether a four-digit code shows in the log as a number of its own: the stamp that opens each
+ * line, and longer numbers such as the time-stamped test addresses, may hold the same digits.
+ */
+function logs(journey: WalletJourney, code: string): boolean {
+  const mentioned = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+  return journey.lines.some((line) => mentioned.test(line.replace(/^\S+ \S+ /, '')));
+}
+
 async function expectAccessible(journey: WalletJourney): Promise<void> {
   await journey.page.waitForFunction(
     () => document.querySelector('[data-phase="entering"], [data-phase="exiting"]') === null,
@@ -209,7 +218,7 @@ describe('signing in with a magic link', () => {
     await expectAccessible(journey);
     await continueButton.click();
     await page.locator('[data-screen="HomePage"]').waitFor();
-    expect(journey.lines.join('\n')).not.toContain(mail!.code);
+    expect(logs(journey, mail!.code)).toBe(false);
     await journey.close();
   });
 
@@ -352,7 +361,7 @@ describe('signing up', () => {
     await grantEverything();
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.locator('[data-screen="HomePage"]').waitFor();
-    expect(journey.lines.join('\n')).not.toContain(fresh.code);
+    expect(logs(journey, fresh.code)).toBe(false);
     await journey.close();
   });
 

@@ -9,5 +9,7 @@ export default defineProject({
     exclude: ['**/node_modules/**'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
+    // A screen whose code loads on first use can take seconds to show on a loaded machine.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

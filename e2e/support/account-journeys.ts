@@ -87,6 +87,61 @@ export async function scanned(page: Page): Promise<void> {
   await page.waitForTimeout(2500);
 }
 
+/** The phone shows another app for a moment, then this one again. */
+export async function toBackgroundAndBack(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible'] as const) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(300);
+  }
+}
+
+/**
+ * Waits for the offer that home's scan brings over `CreateAccountPage` for a user without an
+ * account: `sheet` is "select-operator" (several operators near) or "create-account" (one), and
+ * `complete` says whether it offers what the journey needs.
+ *
+ * Home offers once per return to the foreground, with the operators its scan has looked up by
+ * then, and stops a scan that has found nothing after 4 s; on a loaded machine the look-ups can
+ * come too late for either. The user then does what one would on a phone: closes an offer that
+ * lacks the operator, leaves the app and comes back, and taps the scan button. The look-ups made
+ * meanwhile are kept, so that scan offers them all.
+ */
+export async function offered(
+  page: Page,
+  sheet: 'select-operator' | 'create-account',
+  complete: (found: Locator) => Promise<boolean> = () => Promise.resolve(true),
+  timeout = 90_000,
+): Promise<Locator> {
+  const createPage = screen(page, 'CreateAccountPage');
+  const found = createPage.locator(`[data-sheet="${sheet}"]`);
+  const anyOffer = createPage.locator('[data-sheet="select-operator"], [data-sheet="create-account"]');
+  const scanAgain = screen(page, 'HomePage').locator('[data-scanner-panel="idle"] button');
+  const start = Date.now();
+  let lastScan = start;
+  for (;;) {
+    if (Date.now() - start > timeout) throw new Error(`No complete "${sheet}" offer within ${timeout} ms`);
+    if ((await found.isVisible()) && (await complete(found))) return found;
+    const stack = (await homeStack(page)).join();
+    if (stack === 'HomePage,CreateAccountPage' && (await anyOffer.isVisible())) {
+      // An offer without what the journey needs (or of the other kind): closed, and home asked
+      // to offer again.
+      await anyOffer.getByRole('button', { name: 'Close' }).first().click();
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+      await toBackgroundAndBack(page);
+      lastScan = 0;
+    } else if (stack === 'HomePage' && Date.now() - lastScan > 8000 && (await scanAgain.isVisible())) {
+      // Home's own scan has had its time and stopped without an offer.
+      await scanAgain.click().catch(() => undefined);
+      lastScan = Date.now();
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
 const isList = (value: readonly number[] | Readonly<Record<number, number>>): value is readonly number[] =>
   Array.isArray(value);
 

@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeStack, screen, shot } from './account-journeys.ts';
+import { homeStack, offered, screen, shot } from './account-journeys.ts';
 import { launchChromium } from './browser.ts';
 import { openJourney, type Journey } from './journey.ts';
 import { settledIssues, type WalletJourney } from './purchase-journeys.ts';
@@ -318,8 +318,7 @@ export function mainRoad({ judgeTaps }: { readonly judgeTaps: boolean }): void {
 
       // Home without account: the operator of the box nearby is offered, and the account created.
       const createPage = screen(page, 'CreateAccountPage');
-      const question = createPage.locator('[data-sheet="create-account"]');
-      await question.waitFor({ timeout: 60_000 });
+      const question = await offered(page, 'create-account');
       await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
       await question
         .getByText(`Would you like to create ${MAIN_ROAD_OPERATOR.operatorName} account?`)
