@@ -419,6 +419,20 @@ describe('HomeBloc: operator offers', () => {
     },
   );
 
+  it("operators found while a link's sheet is over home since before home listened wait for home", async () => {
+    const rig = homeRig({ account: undefined });
+    // The app started from a link: its sheet came over home before home's late start.
+    rig.navigator.show('home', 'other');
+    await rig.start();
+    await rig.clock.advance(500);
+    rig.scannerServices.machines.operatorReports.next(report);
+    await rig.clock.advance(1000);
+    expect(offers(rig)).toHaveLength(0);
+    rig.navigator.show('home');
+    await rig.clock.advance(300);
+    expect(offers(rig)).toHaveLength(1);
+  });
+
   it('the operator of a scanned code is offered at once, or 300 ms after home replaces the splash', async () => {
     const rig = homeRig({ account: undefined });
     rig.navigator.show('home', 'splash');

@@ -195,6 +195,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
     this.scannerSubscription = this.scannerBloc.stream.subscribe((state) => this.scannerReaction(state));
     this.services.lifecycle.addObserver(this);
     this.lifecycleRegistered = true;
+    // The stream tells the stacks after this one: a page already over home (a link's sheet at a
+    // start) counts from now, or an offer would replace it.
+    this.homeOnTop = this.topPage() instanceof HomePage;
     this.navigationSubscription = this.homeRouteBloc.stream.subscribe((state) =>
       this.navigationObserver(state.pages),
     );

@@ -18,7 +18,7 @@ import {
   type QrScannerHandle,
 } from '@pelmora/wallet-ui';
 import { QrScannerKey } from '@pelmora/wallet-ui';
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, skip, type Observable } from 'rxjs';
 import { MachineNotAvailablePage } from '../../machine/machine-not-available-page.tsx';
 import { SelectedMachinePage } from '../../machine/selected-machine-page.tsx';
 import {
@@ -208,8 +208,9 @@ export class FakeNavigator {
     return this.states.value;
   }
 
+  /** As a state holder's: the stacks after the current one. */
   get stream() {
-    return this.states.asObservable();
+    return this.states.pipe(skip(1));
   }
 
   add(event: HomeRouteEvent): void {
