@@ -195,9 +195,6 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
     this.scannerSubscription = this.scannerBloc.stream.subscribe((state) => this.scannerReaction(state));
     this.services.lifecycle.addObserver(this);
     this.lifecycleRegistered = true;
-    // The stream tells the stacks after this one: a page already over home (a link's sheet at a
-    // start) counts from now, or an offer would replace it.
-    this.homeOnTop = this.topPage() instanceof HomePage;
     this.navigationSubscription = this.homeRouteBloc.stream.subscribe((state) =>
       this.navigationObserver(state.pages),
     );
@@ -555,12 +552,13 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
   }
 
   /**
-   * The offer made 300 ms after the operators were found. A page that came over home meanwhile
-   * (a link's sheet, a tap) is not replaced by it: the operators wait for home as they do when
-   * found under another page.
+   * The offer made 300 ms after the operators were found. A page over home then (a link's sheet
+   * that came meanwhile, or one pushed before home listened to its navigator, which tells only
+   * later stacks) is not replaced by it: the operators wait for home as they do when found under
+   * another page. The navigator's own top page decides, not `homeOnTop`.
    */
   private offerOperators(operators: MachineOperator[]): void {
-    if (this.homeOnTop) this.homeRouteBloc.add(new HomeRouteSelectOperator(operators));
+    if (this.topPage() instanceof HomePage) this.homeRouteBloc.add(new HomeRouteSelectOperator(operators));
     else this.deferOperators(operators);
   }
 
