@@ -28,7 +28,11 @@ describe('account creation', () => {
     const list = await offered(
       page,
       'select-operator',
-      async (sheet) => (await sheet.locator(`[data-operator="${BRANA}"]`).count()) > 0,
+      // Brana, with both its boxes counted.
+      async (sheet) => {
+        const brana = sheet.locator(`[data-operator="${BRANA}"]`);
+        return (await brana.count()) > 0 && ((await brana.textContent()) ?? '').includes('Machines nearby');
+      },
     );
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
     expect(await accessibilityIssues(journey)).toEqual([]);
