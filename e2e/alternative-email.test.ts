@@ -49,7 +49,7 @@ async function unverifiedDetails(): Promise<{ journey: WalletJourney; email: str
   // comes back to the foreground.
   await app.control(`/_control/users/${encodeURIComponent(email)}/switches`, { emailConfirmed: false });
   await toBackgroundAndBack(page);
-  await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+  await expect.poll(async () => (await homeStack(page)).join()).toMatch(/^HomePage(,CreateAccountPage)?$/);
   const details = await openDetails(page);
   return { journey, email, details };
 }
@@ -133,7 +133,9 @@ describe('alternative e-mail verification', () => {
     await verified.getByText('Email verification successful').waitFor({ timeout: 30_000 });
     expect(await accessibilityIssues(journey)).toEqual([]);
     await verified.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    // Home again, where the operators found meanwhile may be offered (the menu's opening closes
+    // the offer).
+    await expect.poll(async () => (await homeStack(page)).join()).toMatch(/^HomePage(,CreateAccountPage)?$/);
     const menu = await openMenu(page);
     expect(await menu.locator('[data-attention-dot]').count()).toBe(0);
     await menu.locator('[data-row="user-profile"] button').click();

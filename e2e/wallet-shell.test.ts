@@ -141,9 +141,17 @@ describe('the app shell', () => {
     // Every token refused: the renewal fails too. The profile menu's saved cards are a signed-in call.
     await app.control('/_control/identity/expire-access', {});
     await app.control('/_control/script', { method: 'POST', path: '/mm/refresh-token', status: 401 });
-    await home(page).getByRole('button', { name: 'My Profile', exact: true }).click();
     const sheet = page.getByRole('dialog');
-    await sheet.getByText('You have been logged out').waitFor();
+    const loggedOut = sheet.getByText('You have been logged out');
+    // On a busy machine one of home's own signed-in reads can be refused first and bring the
+    // sheet before the tap.
+    await home(page)
+      .getByRole('button', { name: 'My Profile', exact: true })
+      .click({ timeout: 10_000 })
+      .catch(async (error: unknown) => {
+        if (!(await loggedOut.isVisible())) throw error;
+      });
+    await loggedOut.waitFor();
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     await page.keyboard.press('Escape');
     await page.goBack().catch(() => undefined);
