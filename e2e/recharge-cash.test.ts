@@ -110,8 +110,27 @@ describe('recharge with cash at a machine', () => {
     await app.control(`/_control/boxes/${BOX}/cash`, { amount: 250 });
     const recharge = cashPage(page).getByRole('button', { name: 'Recharge 2.50 €' });
     await recharge.waitFor();
+    // "Completed" shows for a second before the receipt replaces the page: the page itself notes
+    // it, as a look from outside can fall between two reads on a busy machine.
+    await page.evaluate(() => {
+      const seen = (): boolean =>
+        [...document.querySelectorAll('[data-screen="RechargeWithCashPage"] [data-look="done"]')].some(
+          (look) => look.textContent?.includes('Completed') === true,
+        );
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        (window as { __cashCompleted?: boolean }).__cashCompleted = true;
+        observer.disconnect();
+      });
+      observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
     await recharge.click();
-    await cashPage(page).getByRole('button', { name: 'Completed' }).waitFor();
+    await page.waitForFunction(() => (window as { __cashCompleted?: boolean }).__cashCompleted === true);
     await page.locator('[data-invoice]').waitFor();
     await page.getByText('Recharge with cash').waitFor();
     await settled(page);
