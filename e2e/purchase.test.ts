@@ -1,6 +1,7 @@
 import { MARKUP_PRODUCT_NAME } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { briefTexts } from './support/brief-texts.ts';
 import {
   boxEvents,
   boxOf,
@@ -56,9 +57,14 @@ describe('buying from the product list at a v3 box', () => {
     await pay.waitFor();
     await page.getByRole('button', { name: 'Pay 12 pts' }).waitFor();
     expect(await settledIssues(journey)).toEqual([]);
+    // Both looks can be brief: the receipt comes a second after the box's transaction finished.
+    const shown = await briefTexts(page, '[data-look="progress"], [data-look="done"]', [
+      'Processing',
+      'Completed',
+    ]);
     await pay.click();
-    await page.getByText('Processing').waitFor();
-    await page.getByText('Completed').waitFor();
+    await shown('Processing');
+    await shown('Completed');
     // The points button goes once the purchase has started.
     expect(await page.getByRole('button', { name: 'Pay 12 pts' }).count()).toBe(0);
 

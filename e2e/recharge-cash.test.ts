@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { briefTexts } from './support/brief-texts.ts';
 import { rechargeJourneys, settled, topScreen, type RechargeJourney } from './support/recharge-journeys.ts';
 
 const app = rechargeJourneys('recharge-cash');
@@ -110,27 +111,12 @@ describe('recharge with cash at a machine', () => {
     await app.control(`/_control/boxes/${BOX}/cash`, { amount: 250 });
     const recharge = cashPage(page).getByRole('button', { name: 'Recharge 2.50 €' });
     await recharge.waitFor();
-    // "Completed" shows for a second before the receipt replaces the page: the page itself notes
-    // it, as a look from outside can fall between two reads on a busy machine.
-    await page.evaluate(() => {
-      const seen = (): boolean =>
-        [...document.querySelectorAll('[data-screen="RechargeWithCashPage"] [data-look="done"]')].some(
-          (look) => look.textContent?.includes('Completed') === true,
-        );
-      const observer = new MutationObserver(() => {
-        if (!seen()) return;
-        (window as { __cashCompleted?: boolean }).__cashCompleted = true;
-        observer.disconnect();
-      });
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
-    });
+    // "Completed" shows for a second before the receipt replaces the page.
+    const shown = await briefTexts(page, '[data-screen="RechargeWithCashPage"] [data-look="done"]', [
+      'Completed',
+    ]);
     await recharge.click();
-    await page.waitForFunction(() => (window as { __cashCompleted?: boolean }).__cashCompleted === true);
+    await shown('Completed');
     await page.locator('[data-invoice]').waitFor();
     await page.getByText('Recharge with cash').waitFor();
     await settled(page);
