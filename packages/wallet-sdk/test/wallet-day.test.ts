@@ -93,12 +93,12 @@ describe("a new user's day", () => {
     machines.scannerState.listen((state) => engine.push(state));
     await day.eventually(() => engine.some((s) => s.equals(ScannerEngineState.POWERED_ON)), 'the engine on');
     machines.startDiscovery();
+    // The report grows as each box's look-up ends: on a busy machine the first lists only some.
+    const named = () => (operators.at(-1) ?? []).map((o) => o.name);
     await day.eventually(
-      () => (operators.at(-1) ?? []).some((o) => o.walletOperatorId === PELMORA.walletOperatorId),
+      () => ['Pelmora Vending', 'Kovana Coffee'].every((name) => named().includes(name)),
       'the operators nearby',
     );
-    const names = operators.at(-1)!.map((o) => o.name);
-    expect(names).toEqual(expect.arrayContaining(['Pelmora Vending', 'Kovana Coffee']));
     const pelmora = operators.at(-1)!.find((o) => o.walletOperatorId === PELMORA.walletOperatorId)!;
     expect(pelmora.style).toBeDefined();
     await day.drive(Wallet.user.createAccount(pelmora), 'the new account');
