@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
+import { inProductionEnv } from './support/production-build.ts';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { HOST_RESOLVER_RULES } from './support/recharge-journeys.ts';
@@ -31,19 +32,15 @@ test("payment page: the stub's page through the web view port, next to a bare fr
     });
     const url = `http://${RECHARGE_PAGE_HOST}:${simulator.port}/pay-stub/${payment.id}`;
     const dist = join(work, 'page');
-    const nodeEnv = process.env['NODE_ENV'];
-    process.env['NODE_ENV'] = 'production';
-    try {
-      await build({
+    await inProductionEnv(() =>
+      build({
         mode: 'production',
         root: fileURLToPath(new URL('./bench-pages/web-view/', import.meta.url)),
         configFile: false,
         logLevel: 'error',
         build: { outDir: dist, emptyOutDir: true },
-      });
-    } finally {
-      process.env['NODE_ENV'] = nodeEnv;
-    }
+      }),
+    );
     const page = await serveStatic(dist);
     servers.push(page);
     browser = await launchChromium([HOST_RESOLVER_RULES]);

@@ -2,13 +2,12 @@ import { startDemoSimulator } from '@pelmora/wallet/demo';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { PHONE } from './support/journey.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { buildWallet } from './support/production-build.ts';
 import { percentile } from './support/frames.ts';
 
 // Budgets, as ratios of the same run's own baseline (the idle page's median frame interval): the
@@ -142,22 +141,7 @@ test('a purchase adds no more than two idle frames to what the box and the back 
   let browser: Browser | undefined;
   try {
     // Against a production build: the development build of React keeps bookkeeping of its own.
-    const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
-    // The test runner sets NODE_ENV to "test", which would build React's development bundle.
-    const nodeEnv = process.env['NODE_ENV'];
-    process.env['NODE_ENV'] = 'production';
-    try {
-      await build({
-        mode: 'production',
-        root,
-        logLevel: 'error',
-        configFile: join(root, 'vite.config.ts'),
-        define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
-        build: { outDir: work, emptyOutDir: true },
-      });
-    } finally {
-      process.env['NODE_ENV'] = nodeEnv;
-    }
+    await buildWallet(work);
     server = await serveStatic(work, { url: simulator.url, prefixes: ['/mm/', '/_phone/', '/radio'] });
     const control = async (path: string, body: unknown) => {
       const answer = await fetch(`${simulator.url}${path}`, {

@@ -2,13 +2,12 @@ import { startDemoSimulator } from '@pelmora/wallet/demo';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { openJourney, type Journey } from './support/journey.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { buildWallet } from './support/production-build.ts';
 import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budgets, as ratios of the same run: scrolling the money list through its five pages, each
@@ -24,23 +23,7 @@ let work: string;
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'transactions-bench-'));
   simulator = await startDemoSimulator();
-  const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
-  // The test runner sets NODE_ENV to "test", which would build React's development bundle.
-  const nodeEnv = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      mode: 'production',
-      root,
-      logLevel: 'error',
-      configFile: join(root, 'vite.config.ts'),
-      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
-      build: { outDir: join(work, 'app'), emptyOutDir: true },
-    });
-  } finally {
-    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
-    else process.env['NODE_ENV'] = nodeEnv;
-  }
+  await buildWallet(join(work, 'app'));
   app = await serveStatic(join(work, 'app'), { url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
   browser = await launchChromium();
 }, 300_000);

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { inProductionEnv } from './support/production-build.ts';
 import { expect, test } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
@@ -45,14 +46,7 @@ async function initialFiles(dist: string): Promise<string[]> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function buildPage(root: string, outDir: string, appBuild: boolean): Promise<void> {
-  // The test runner sets NODE_ENV to "test", which would build React's development bundle.
-  const nodeEnv = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await buildWith(root, outDir, appBuild);
-  } finally {
-    process.env['NODE_ENV'] = nodeEnv;
-  }
+  await inProductionEnv(() => buildWith(root, outDir, appBuild));
 }
 
 async function buildWith(root: string, outDir: string, appBuild: boolean): Promise<void> {

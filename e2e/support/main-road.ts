@@ -12,8 +12,6 @@ import {
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeStack, offered, screen, shot } from './account-journeys.ts';
@@ -22,6 +20,7 @@ import { openJourney, type Journey } from './journey.ts';
 import { settledIssues, type WalletJourney } from './purchase-journeys.ts';
 import { HOST_RESOLVER_RULES, homeShown, settled } from './recharge-journeys.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
+import { buildWallet } from './production-build.ts';
 import { withoutExpected } from './wallet-journeys.ts';
 
 /** The taps along the main road whose next page is timed, in order. */
@@ -64,22 +63,7 @@ let work: string | undefined;
  */
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'main-road-'));
-  const root = fileURLToPath(new URL('../../apps/wallet/', import.meta.url));
-  // The test runner sets NODE_ENV to "test", which would build React's development bundle.
-  const nodeEnv = process.env['NODE_ENV'];
-  process.env['NODE_ENV'] = 'production';
-  try {
-    await build({
-      mode: 'production',
-      root,
-      logLevel: 'error',
-      configFile: join(root, 'vite.config.ts'),
-      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
-      build: { outDir: work, emptyOutDir: true },
-    });
-  } finally {
-    process.env['NODE_ENV'] = nodeEnv;
-  }
+  await buildWallet(work);
   simulator = await startSimulator({ port: 0 });
   seedDemoWorld(simulator.context);
   seedMainRoadWorld(simulator.context, {
