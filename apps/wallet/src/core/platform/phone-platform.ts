@@ -20,8 +20,10 @@ import {
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
+  httpOriginOf,
   startWebSqlWorker,
 } from '@pelmora/platform';
+import { Wallet } from '@pelmora/wallet-sdk';
 import { CapacitorBackButton } from '@pelmora/wallet-ui';
 import type { ShellPlatform } from './shell-platform.ts';
 
@@ -70,7 +72,9 @@ export function phonePlatform(): ShellPlatform {
     wakeLock: new CapacitorKeepAwake(),
     nfc: new CapacitorNfc(),
     preferences: new CapacitorPreferences(),
-    webView: new CapacitorWebView(),
+    // A debuggable build may show the pages of a back end on http (the simulator's); a release
+    // build loads https only, whatever it is given.
+    webView: new CapacitorWebView({ httpOrigin: () => httpOriginOf(Wallet.config.host) }),
     appLauncher: new CapacitorAppLauncher(),
   };
 }
