@@ -94,7 +94,12 @@ export {
   type CapacitorAppPermissionsOptions,
 } from './capacitor/capacitor-app-permissions.ts';
 export { CapacitorMailComposer } from './capacitor/capacitor-mail-composer.ts';
-export { CapacitorPushMessaging, pushMessageOf } from './capacitor/capacitor-push-messaging.ts';
+export {
+  CapacitorPushMessaging,
+  localNotificationOf,
+  pushMessageOf,
+  type LocalNotificationsPart,
+} from './capacitor/capacitor-push-messaging.ts';
 export { CapacitorCrashReporting, stackFramesOf } from './capacitor/capacitor-crash-reporting.ts';
 export { CapacitorAppBinding, routeNameOf } from './capacitor/capacitor-app-binding.ts';
 
@@ -160,6 +165,7 @@ export {
 export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
 export {
   CapacitorWebView,
+  httpOriginOf,
   WalletWebView,
   WALLET_WEB_VIEW_METHODS,
   WALLET_WEB_VIEW_EVENT,
