@@ -69,7 +69,8 @@ describe('CapacitorPushMessaging in the foreground', () => {
     push.onMessage((message) => received.push(message));
     messaging.emit('notificationReceived', { notification });
     await flushMicrotasks();
-    expect(local.scheduled).toEqual(shown.map((texts) => expect.objectContaining(texts)));
+    expect(local.scheduled).toHaveLength(shown.length);
+    shown.forEach((texts, i) => expect(local.scheduled[i]).toMatchObject(texts));
     expect(received).toHaveLength(1);
   });
 
