@@ -9,9 +9,13 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // Foreground notifications are shown with alert, badge and sound.
+    // Foreground notifications are shown with alert, badge and sound: so on iOS; Android shows
+    // them as local notifications (CapacitorPushMessaging).
     FirebaseMessaging: { presentationOptions: ['alert', 'badge', 'sound'] },
-    CapacitorHttp: { enabled: true },
+    // `fetch` stays the WebView's (the back end and Firestore answer CORS), so that a call's
+    // time-out aborts it; the native HTTP plugin stays there for explicit `CapacitorHttp.request`
+    // calls (outside pages that answer no CORS).
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -47,11 +47,28 @@ describe("the app's web view plugin", () => {
     expect(plugin).toContain('WebViewCompat.setProfile(view, PROFILE)');
   });
 
-  it("posts the body's bytes unchanged and loads new windows in the same view", () => {
+  it("posts the body's bytes unchanged; a page opens no window by itself, and one it opens loads in the same view", () => {
     expect(body('load')).toMatch(/view\.postUrl\(url, body\)/);
     expect(body('load')).toContain('Base64.decode(it, Base64.NO_WRAP)');
     expect(plugin).toContain('setSupportMultipleWindows(false)');
-    expect(plugin).toContain('javaScriptCanOpenWindowsAutomatically = true');
+    expect(plugin).toContain('javaScriptCanOpenWindowsAutomatically = false');
+    expect(plugin).not.toContain('javaScriptCanOpenWindowsAutomatically = true');
+  });
+
+  it('loads https only; http only in a debuggable build, from the origin the app names', () => {
+    const allows = body('allows');
+    expect(allows).toContain('"https" -> uri.host != null');
+    expect(allows).toMatch(
+      /"http" -> debuggable && httpOrigin != null && originOf\(uri\) == originOf\(Uri\.parse\(httpOrigin\)\)/,
+    );
+    expect(allows).toContain('else -> false');
+    expect(plugin).toContain('(context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0');
+    // The origin is kept only in a debuggable build; every load and navigation is checked.
+    expect(body('open')).toContain('if (debuggable && httpOrigin != null) httpOrigins[viewId] = httpOrigin');
+    expect(body('load')).toMatch(/if \(!allows\(viewId, url\)\) return@runOnUiThread call\.reject/);
+    const decide = body('shouldOverrideUrlLoading');
+    expect(decide.indexOf('if (!allows(viewId, url))')).toBeGreaterThan(-1);
+    expect(decide.indexOf('if (!allows(viewId, url))')).toBeLessThan(decide.indexOf('WebNavigation.decide'));
   });
 
   it('decides top-level navigations by the pure decision, with the hosts the TypeScript side gives', () => {

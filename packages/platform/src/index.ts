@@ -21,7 +21,16 @@ export {
 } from './capacitor/platform-channels.ts';
 
 // Bluetooth LE central
-export { CapacitorBleCentral } from './capacitor/ble-central.ts';
+export {
+  CapacitorBleCentral,
+  LOCATION_SERVICES_DISABLED,
+  type CapacitorBleCentralOptions,
+} from './capacitor/ble-central.ts';
+export {
+  CapacitorBlePermissions,
+  type CapacitorBlePermissionsOptions,
+  type LocationServicePart,
+} from './capacitor/capacitor-ble-permissions.ts';
 export { WebBleCentral, type RadioWebSocket } from './web/web-ble-central.ts';
 export { WebBlePermissions } from './web/web-ble-permissions.ts';
 
@@ -80,9 +89,17 @@ export {
   type NativeDeviceBuild,
 } from './capacitor/wallet-native.ts';
 export { CapacitorNetwork } from './capacitor/capacitor-network.ts';
-export { CapacitorAppPermissions } from './capacitor/capacitor-app-permissions.ts';
+export {
+  CapacitorAppPermissions,
+  type CapacitorAppPermissionsOptions,
+} from './capacitor/capacitor-app-permissions.ts';
 export { CapacitorMailComposer } from './capacitor/capacitor-mail-composer.ts';
-export { CapacitorPushMessaging, pushMessageOf } from './capacitor/capacitor-push-messaging.ts';
+export {
+  CapacitorPushMessaging,
+  localNotificationOf,
+  pushMessageOf,
+  type LocalNotificationsPart,
+} from './capacitor/capacitor-push-messaging.ts';
 export { CapacitorCrashReporting, stackFramesOf } from './capacitor/capacitor-crash-reporting.ts';
 export { CapacitorAppBinding, routeNameOf } from './capacitor/capacitor-app-binding.ts';
 
@@ -148,6 +165,7 @@ export {
 export { WEB_VIEW_REPORT_TYPE, readPageReport, type WebViewPageReport } from './web/web-view-page-report.ts';
 export {
   CapacitorWebView,
+  httpOriginOf,
   WalletWebView,
   WALLET_WEB_VIEW_METHODS,
   WALLET_WEB_VIEW_EVENT,

@@ -93,6 +93,19 @@ describe('the reachability probe', () => {
     await clock.advance(5_000);
     await expect(answer).resolves.toBe(false);
   });
+
+  it("asks without CORS: in the phone's WebView the back end's answer counts whatever origins it allows", async () => {
+    const asked: RequestInit[] = [];
+    const probe = new FetchReachabilityProbe({
+      targets: ['https://cloud.orvak.eu/mm/'],
+      fetch: (_url, init) => {
+        asked.push(init!);
+        return Promise.resolve(new Response(null, { status: 200 }));
+      },
+    });
+    await expect(probe.hasInternetAccess()).resolves.toBe(true);
+    expect(asked[0]).toMatchObject({ method: 'HEAD', mode: 'no-cors' });
+  });
 });
 
 describe('runtime permissions on the phone', () => {

@@ -134,6 +134,63 @@ describe('bad input ends in the call failing', () => {
   });
 });
 
+describe("a transport that ignores the abort signal (the phone's native HTTP for a POST)", () => {
+  /** Answers only when the test lets it, whatever the signal says, as the native transport does. */
+  function nativeLikeTransport() {
+    const asked: { url: string; init: RequestInit; answer: (status: number, body: string) => void }[] = [];
+    const fetch = (url: string, init: RequestInit) =>
+      new Promise<globalThis.Response>((resolve) => {
+        asked.push({
+          url,
+          init,
+          answer: (status, body) => resolve(new globalThis.Response(body, { status })),
+        });
+      });
+    return { asked, fetch };
+  }
+
+  it.each(['POST', 'PUT', 'GET'] as const)(
+    "a %s still ends at its time-out, and its late answer is never taken for the call's",
+    async (method) => {
+      const clock = new FakeClock();
+      const transport = nativeLikeTransport();
+      const seen: number[] = [];
+      const client = new ChopperClient({
+        baseUrl: 'https://backend.test',
+        converter: new JsonToTypeConverter(WalletModels.jsonFactories),
+        interceptors: [{ onResponse: (response) => (seen.push(response.statusCode), response) }],
+        fetch: transport.fetch,
+        clock,
+      });
+      const request = new Request(
+        method,
+        '/mm/v3/online/transaction',
+        method === 'GET' ? {} : { body: 'AQID' },
+      );
+      let settled = false;
+      const outcome = client
+        .send(request, ResponseBody.text)
+        .then(
+          () => 'answered',
+          (e: unknown) => e,
+        )
+        .finally(() => (settled = true));
+      await clock.advance(29_999);
+      expect(settled).toBe(false);
+      await clock.advance(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(TransportError);
+      expect((error as TransportError).timedOut).toBe(true);
+      expect(transport.asked[0]!.init.signal!.aborted).toBe(true);
+      // The back end answers after all: nobody hears it.
+      transport.asked[0]!.answer(200, 'booked');
+      await clock.advance(1);
+      expect(seen).toEqual([]);
+      expect(clock.pendingTimers).toBe(0);
+    },
+  );
+});
+
 describe('time-out timers', () => {
   it('a call that is answered leaves no timer behind', async () => {
     const clock = new FakeClock();

@@ -20,7 +20,7 @@ import { PlatformPorts } from './platform/platform-ports.ts';
 import { OutsidePages } from './platform/outside-pages.ts';
 import { NfcPorts } from './platform/nfc-ports.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
-import type { ShellPlatform } from './platform/shell-platform.ts';
+import { walletPlatformOf, type ShellPlatform } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
 import type { ShellServices } from './shell-services.tsx';
@@ -92,21 +92,9 @@ export async function main(): Promise<void> {
   Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
-  // 5. The wallet (no guard: a failure stops the start here).
-  await Wallet.init(config, {
-    boxStore: platform.boxStore,
-    packageInfo: platform.packageInfo,
-    files: platform.files,
-    directories: platform.files,
-    ...(platform.blePermissions ? { blePermissions: platform.blePermissions } : {}),
-    ...(platform.bleCentral ? { bleCentral: platform.bleCentral } : {}),
-    startDatabaseWorker: platform.startDatabaseWorker,
-    deviceInfo: platform.deviceInfo,
-    ...(platform.channels ? { channels: platform.channels } : {}),
-    isAndroid: platform.kind === 'phone',
-    // 7. The wallet observes the application once it stands.
-    binding: platform.binding,
-  });
+  // 5. The wallet (no guard: a failure stops the start here). 7. It observes the application
+  // through the binding among its ports.
+  await Wallet.init(config, walletPlatformOf(platform));
   performance.mark('shell:wallet');
   // 6. Push messaging, without waiting.
   const push = HmsGmsConfig.configure(

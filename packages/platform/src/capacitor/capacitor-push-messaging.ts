@@ -1,5 +1,10 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
+import {
+  LocalNotifications,
+  type LocalNotificationSchema,
+  type LocalNotificationsPlugin,
+} from '@capacitor/local-notifications';
 import { walletLogger } from '@pelmora/foundation';
 import type { NotificationAuthorization, PushMessage, PushMessagingPort } from '../ports/push-messaging.ts';
 
@@ -14,6 +19,44 @@ type MessagingPart = Pick<
   FirebaseMessagingPlugin,
   'getToken' | 'addListener' | 'requestPermissions' | 'checkPermissions'
 >;
+
+/** The part of `@capacitor/local-notifications` that shows a foreground message. */
+export type LocalNotificationsPart = Pick<LocalNotificationsPlugin, 'schedule' | 'addListener'>;
+
+/** What a shown foreground message keeps, to be the opened message when its notification is tapped. */
+interface ShownMessage {
+  readonly pushMessage: PushMessage;
+}
+
+/**
+ * The local notification that shows a foreground message, or none for a message without a title
+ * or body (a data message shows nothing). Ids are 32-bit integers: a counter of the process.
+ */
+export function localNotificationOf(message: PushMessage, id: number): LocalNotificationSchema | undefined {
+  const title = message.notification?.title ?? '';
+  const body = message.notification?.body ?? '';
+  if (title === '' && body === '') return undefined;
+  const extra: ShownMessage = { pushMessage: message };
+  return { id, title, body, extra };
+}
+
+function shownMessageOf(extra: unknown): PushMessage | undefined {
+  const shown = (extra as Partial<ShownMessage> | null | undefined)?.pushMessage;
+  if (shown === null || typeof shown !== 'object') return undefined;
+  const data: Record<string, string> = {};
+  if (shown.data !== null && typeof shown.data === 'object') {
+    for (const [key, value] of Object.entries(shown.data)) if (typeof value === 'string') data[key] = value;
+  }
+  const notification = shown.notification;
+  return {
+    messageId: typeof shown.messageId === 'string' ? shown.messageId : undefined,
+    data,
+    notification:
+      notification && typeof notification === 'object'
+        ? { title: notification.title, body: notification.body }
+        : undefined,
+  };
+}
 
 /** A Firebase notification as the app's push message; data values are kept as texts. */
 export function pushMessageOf(notification: Notification): PushMessage {
@@ -39,11 +82,15 @@ export function pushMessageOf(notification: Notification): PushMessage {
  * keeps the tap that started the app and hands it to the first listener of
  * "notificationActionPerformed"; that listener is added at `init`, so a tap that arrives before
  * the start is over is the initial message and every later one opened the app from the
- * background. Foreground notifications are shown with alert, badge and sound (the plugin's
- * `presentationOptions` in capacitor.config.ts).
+ * background. Android does not show a notification that arrives while the app is in the
+ * foreground (the plugin's `presentationOptions` are iOS's): each such message with a title or
+ * body is shown as a local notification (alert, sound and the launcher's badge of the default
+ * channel), and a tap on it is an opened message like a tap on a push notification.
  */
 export class CapacitorPushMessaging implements PushMessagingPort {
   private readonly plugin: MessagingPart;
+  private readonly local: LocalNotificationsPart;
+  private shown = 0;
   private readonly logger = walletLogger('CapacitorPushMessaging');
   private readonly received = new Set<(message: PushMessage) => void>();
   private readonly opened = new Set<(message: PushMessage) => void>();
@@ -51,8 +98,9 @@ export class CapacitorPushMessaging implements PushMessagingPort {
   private initial: PushMessage | undefined;
   private initialAsked = false;
 
-  constructor(plugin: MessagingPart = FirebaseMessaging) {
+  constructor(plugin: MessagingPart = FirebaseMessaging, local: LocalNotificationsPart = LocalNotifications) {
     this.plugin = plugin;
+    this.local = local;
   }
 
   init(): Promise<void> {
@@ -64,18 +112,37 @@ export class CapacitorPushMessaging implements PushMessagingPort {
     const handles: Promise<PluginListenerHandle>[] = [
       this.plugin.addListener('notificationReceived', ({ notification }) => {
         const message = pushMessageOf(notification);
+        this.show(message);
         for (const listener of [...this.received]) listener(message);
       }),
-      this.plugin.addListener('notificationActionPerformed', ({ notification }) => {
-        const message = pushMessageOf(notification);
-        if (!this.initialAsked && this.initial === undefined) {
-          this.initial = message;
-          return;
-        }
-        for (const listener of [...this.opened]) listener(message);
+      this.plugin.addListener('notificationActionPerformed', ({ notification }) =>
+        this.tapped(pushMessageOf(notification)),
+      ),
+      this.local.addListener('localNotificationActionPerformed', ({ notification }) => {
+        const message = shownMessageOf(notification.extra);
+        if (message) this.tapped(message);
       }),
     ];
     await Promise.all(handles);
+  }
+
+  /** A tap on a notification: the message that started the app, or one that opened it. */
+  private tapped(message: PushMessage): void {
+    if (!this.initialAsked && this.initial === undefined) {
+      this.initial = message;
+      return;
+    }
+    for (const listener of [...this.opened]) listener(message);
+  }
+
+  /** Shows a foreground message as a local notification; a failure (notifications off) is logged. */
+  private show(message: PushMessage): void {
+    this.shown = (this.shown % 0x7fffffff) + 1;
+    const notification = localNotificationOf(message, this.shown);
+    if (!notification) return;
+    this.local
+      .schedule({ notifications: [notification] })
+      .catch((error: unknown) => this.logger.warning(`A foreground message was not shown: ${String(error)}`));
   }
 
   async getToken(): Promise<string | undefined> {

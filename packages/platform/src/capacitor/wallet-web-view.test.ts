@@ -5,6 +5,7 @@ import { formPostRequest, type WebViewEvent } from '../ports/web-view.ts';
 import { fromBase64 } from './base64.ts';
 import {
   CapacitorWebView,
+  httpOriginOf,
   WALLET_WEB_VIEW_EVENT,
   type NativeWebViewEvent,
   type WalletWebViewPlugin,
@@ -94,6 +95,24 @@ describe("CapacitorWebView: the app's native web view", () => {
       },
     ]);
   });
+
+  it.each<[string, string | undefined, object]>([
+    ['an http back end', 'http://10.0.2.2:8787/mm', { httpOrigin: 'http://10.0.2.2:8787' }],
+    ['an https back end', 'https://cloud.orvak.eu', {}],
+    ['no back end yet', undefined, {}],
+  ])(
+    'with %s the native side is told the http origin it may load in a debuggable build',
+    (_name, host, told) => {
+      const plugin = new FakePlugin();
+      new CapacitorWebView({ plugin, httpOrigin: () => (host ? httpOriginOf(host) : undefined) }).open(
+        { getBoundingClientRect: () => ({ left: 0, top: 0, width: 1, height: 1 }) } as unknown as HTMLElement,
+        { title: 'Terms', onEvent: () => undefined },
+      );
+      const [, options] = plugin.calls[0]!;
+      expect(options).toEqual(expect.objectContaining(told));
+      if (!('httpOrigin' in told)) expect(options).not.toHaveProperty('httpOrigin');
+    },
+  );
 
   it.each([
     ['percent-encoded fields', 'session=9001&note=caf%C3%A9+%26+more'],

@@ -58,8 +58,10 @@ export const WALLET_WEB_VIEW_EVENT = 'webViewEvent';
  * JavaScript bridge, no file or content access, a web profile of their own where the platform has
  * profiles). `postUrl` sends the body's bytes unchanged; the view reports load start and stop,
  * progress, HTTP errors of the page itself and load errors; top-level navigations go through the
- * navigation decision (links of `externalHosts` leave for another app that takes them); a page's
- * new windows load in the same view.
+ * navigation decision (links of `externalHosts` leave for another app that takes them); a page
+ * opens no window by itself, and one it opens on a tap loads in the same view. Only https
+ * addresses load (a load of another is refused, a navigation to one ends in a load error); a
+ * debuggable build also loads http addresses of `httpOrigin`, the simulator's in development.
  */
 export interface WalletWebViewPlugin {
   open(options: {
@@ -69,6 +71,7 @@ export interface WalletWebViewPlugin {
     transparent: boolean;
     pageScripts: boolean;
     externalHosts: string[];
+    httpOrigin?: string;
   }): Promise<void>;
   load(options: { viewId: string; request: NativeWebViewRequest }): Promise<void>;
   reload(options: { viewId: string }): Promise<void>;
@@ -138,8 +141,23 @@ export function webViewEventOf(event: NativeWebViewEvent): WebViewEvent | undefi
   }
 }
 
+/** The origin of an http address ("http://10.0.2.2:8787"); none for any other address. */
+export function httpOriginOf(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' ? parsed.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface CapacitorWebViewOptions {
   readonly plugin?: WalletWebViewPlugin;
+  /**
+   * The http origin the pages may come from in a debuggable build (the back end's, when the
+   * development build talks to the simulator over http); the native side ignores it otherwise.
+   */
+  readonly httpOrigin?: () => string | undefined;
   /** The app page's window, whose resizes move the native view. */
   readonly window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
 }
@@ -150,14 +168,16 @@ let views = 0;
 export class CapacitorWebView implements WebViewPort {
   private readonly plugin: WalletWebViewPlugin;
   private readonly window: CapacitorWebViewOptions['window'];
+  private readonly httpOrigin: () => string | undefined;
 
   constructor(options: CapacitorWebViewOptions = {}) {
     this.plugin = options.plugin ?? WalletWebView;
     this.window = options.window ?? (typeof window === 'undefined' ? undefined : window);
+    this.httpOrigin = options.httpOrigin ?? (() => undefined);
   }
 
   open(host: HTMLElement, options: WebViewOptions): WebViewController {
-    return new NativeController(this.plugin, host, options, this.window);
+    return new NativeController(this.plugin, host, options, this.window, this.httpOrigin());
   }
 }
 
@@ -185,6 +205,7 @@ class NativeController implements WebViewController {
     host: HTMLElement,
     options: WebViewOptions,
     window: CapacitorWebViewOptions['window'],
+    httpOrigin: string | undefined,
   ) {
     this.plugin = plugin;
     this.host = host;
@@ -202,6 +223,7 @@ class NativeController implements WebViewController {
       transparent: options.transparent ?? false,
       pageScripts: options.pageScripts ?? false,
       externalHosts: [...(options.externalHosts ?? [])],
+      ...(httpOrigin ? { httpOrigin } : {}),
     });
     this.opened.catch((error: unknown) => this.failed('open', error));
     window?.addEventListener('resize', this.resized);

@@ -15,8 +15,9 @@ export const REACHABILITY_TIMEOUT_MS = 5_000;
 
 /**
  * The internet answers when one of the targets gives any HTTP answer (whatever its status) within
- * the time-out. Used in the browser and on the phone, where Capacitor's native HTTP carries
- * `fetch`; the targets are the back end's host.
+ * the time-out. Used in the browser and in the phone's WebView; the targets are the back end's
+ * host. The answer is not read, so it is asked without CORS: an answer that names no allowed
+ * origin still counts.
  */
 export class FetchReachabilityProbe implements ReachabilityProbe {
   private readonly targets: readonly string[];
@@ -47,7 +48,12 @@ export class FetchReachabilityProbe implements ReachabilityProbe {
         resolve(false);
       }, this.timeoutMs);
     });
-    const asked = this.fetch(target, { method: 'HEAD', cache: 'no-store', signal: abort.signal }).then(
+    const asked = this.fetch(target, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      signal: abort.signal,
+    }).then(
       () => true,
       () => false,
     );

@@ -4,6 +4,7 @@ import {
   CapacitorAppBinding,
   CapacitorAppPermissions,
   CapacitorBleCentral,
+  CapacitorBlePermissions,
   CapacitorPreferences,
   CapacitorSettingsOpener,
   CapacitorCrashReporting,
@@ -19,8 +20,10 @@ import {
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
+  httpOriginOf,
   startWebSqlWorker,
 } from '@pelmora/platform';
+import { Wallet } from '@pelmora/wallet-sdk';
 import { CapacitorBackButton } from '@pelmora/wallet-ui';
 import type { ShellPlatform } from './shell-platform.ts';
 
@@ -32,6 +35,14 @@ export function phonePlatform(): ShellPlatform {
       return { packageName: info.id, version: info.version, buildNumber: info.build };
     },
   };
+  const deviceInfo = new CapacitorDeviceInfo();
+  // One runtime-permission channel for the permission screen and the scanner; every answer of its
+  // system dialog lets the central see a grant that its start waited for.
+  const permissions = new CapacitorAppPermissions(undefined, {
+    onAnswered: () => bleCentral.permissionsChanged(),
+  });
+  const blePermissions = new CapacitorBlePermissions({ permissions, device: deviceInfo });
+  const bleCentral = new CapacitorBleCentral({ permissions: blePermissions });
   return {
     kind: 'phone',
     boxStore: new IndexedDbBoxStore({ keyStore: new SecureStorageKeyStore() }),
@@ -41,10 +52,10 @@ export function phonePlatform(): ShellPlatform {
       const info = await App.getInfo();
       return { appName: info.name, version: info.version, buildNumber: info.build };
     },
-    deviceInfo: new CapacitorDeviceInfo(),
+    deviceInfo,
     channels: new CapacitorPlatformChannels(),
     binding: new CapacitorAppBinding(),
-    permissions: new CapacitorAppPermissions(),
+    permissions,
     messaging: new CapacitorPushMessaging(),
     crashes: new CapacitorCrashReporting(),
     network: new CapacitorNetwork(),
@@ -53,14 +64,17 @@ export function phonePlatform(): ShellPlatform {
     backButton: new CapacitorBackButton(App),
     localeName: () => (navigator.language || 'en').replace(/-/g, '_'),
     languages: () => navigator.languages,
-    bleCentral: new CapacitorBleCentral(),
+    blePermissions,
+    bleCentral,
     // The WebView runs the same database worker as the browser.
     startDatabaseWorker: startWebSqlWorker,
     settingsOpener: new CapacitorSettingsOpener(),
     wakeLock: new CapacitorKeepAwake(),
     nfc: new CapacitorNfc(),
     preferences: new CapacitorPreferences(),
-    webView: new CapacitorWebView(),
+    // A debuggable build may show the pages of a back end on http (the simulator's); a release
+    // build loads https only, whatever it is given.
+    webView: new CapacitorWebView({ httpOrigin: () => httpOriginOf(Wallet.config.host) }),
     appLauncher: new CapacitorAppLauncher(),
   };
 }

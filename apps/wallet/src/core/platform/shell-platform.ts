@@ -47,9 +47,9 @@ export interface ShellPlatform {
   readonly localeName: () => string;
   /** The device's preferred languages, most preferred first ("hr-HR"). */
   readonly languages: () => readonly string[];
-  /** The Bluetooth permissions and central of the machine scanner (the phone's are not built yet). */
-  readonly blePermissions?: WalletPlatform['blePermissions'];
-  readonly bleCentral?: WalletPlatform['bleCentral'];
+  /** The Bluetooth permissions and central of the machine scanner. */
+  readonly blePermissions: NonNullable<WalletPlatform['blePermissions']>;
+  readonly bleCentral: NonNullable<WalletPlatform['bleCentral']>;
   /** Starts the local database's worker. */
   readonly startDatabaseWorker: () => SqlWorker;
   /** The system settings pages. */
@@ -64,4 +64,21 @@ export interface ShellPlatform {
   readonly appLauncher: AppLauncherPort;
   /** The NFC reader and writer of the QR pairing. */
   readonly nfc: NfcPort;
+}
+
+/** The ports `Wallet.init` takes from the shell's platform. */
+export function walletPlatformOf(platform: ShellPlatform): WalletPlatform {
+  return {
+    boxStore: platform.boxStore,
+    packageInfo: platform.packageInfo,
+    files: platform.files,
+    directories: platform.files,
+    blePermissions: platform.blePermissions,
+    bleCentral: platform.bleCentral,
+    startDatabaseWorker: platform.startDatabaseWorker,
+    deviceInfo: platform.deviceInfo,
+    ...(platform.channels ? { channels: platform.channels } : {}),
+    isAndroid: platform.kind === 'phone',
+    binding: platform.binding,
+  };
 }

@@ -122,14 +122,24 @@ export class ChopperClient {
     return response;
   }
 
+  /**
+   * Sends the request and reads the whole answer, within the time-out. The time-out ends the call
+   * whatever the transport does with the abort signal: a transport that ignores it (the phone's
+   * native HTTP does for a POST) may still answer, but into nothing — a late answer is never taken
+   * for the call's.
+   */
   private async transmit(request: Request): Promise<Response<unknown>> {
     const controller = new AbortController();
     let timedOut = false;
-    const timer = this.clock.setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, this.timeoutMs);
-    try {
+    let timer: ReturnType<Clock['setTimeout']> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = this.clock.setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        reject(new Error('time-out'));
+      }, this.timeoutMs);
+    });
+    const exchange = (async () => {
       const answer = await this.fetchFn(request.url, {
         method: request.method,
         headers: { ...request.headers },
@@ -141,7 +151,14 @@ export class ChopperClient {
       answer.headers.forEach((value, name) => {
         headers[name] = headers[name] === undefined ? value : `${headers[name]}, ${value}`;
       });
-      return new Response<unknown>({ request, statusCode: answer.status, headers, bodyBytes });
+      return { statusCode: answer.status, headers, bodyBytes };
+    })();
+    // The loser of the race settles unheard.
+    exchange.catch(() => undefined);
+    expired.catch(() => undefined);
+    try {
+      const answer = await Promise.race([exchange, expired]);
+      return new Response<unknown>({ request, ...answer });
     } catch (error) {
       const what = `${request.method} ${maskUrl(request.url)}`;
       if (timedOut) {

@@ -50,7 +50,12 @@ class WalletNativePlugin : Plugin() {
     @PluginMethod
     fun getCountryIsoCodeFromTimeZone(call: PluginCall) {
         val zone = java.util.TimeZone.getDefault().id
-        val region = android.icu.util.TimeZone.getRegion(zone)
+        // A custom zone ("GMT+02:00") has no region: ICU refuses it, and the id is answered as it is.
+        val region = try {
+            android.icu.util.TimeZone.getRegion(zone)
+        } catch (error: IllegalArgumentException) {
+            return call.resolve(answer(zone))
+        }
         call.resolve(answer(if (region == "001") "" else region.lowercase(Locale.ROOT)))
     }
 

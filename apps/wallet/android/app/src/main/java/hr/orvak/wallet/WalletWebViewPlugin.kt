@@ -3,6 +3,7 @@ package hr.orvak.wallet
 import android.annotation.SuppressLint
 import android.content.ActivityNotFoundException
 import android.content.Intent
+import android.content.pm.ApplicationInfo
 import android.graphics.Bitmap
 import android.graphics.Color
 import android.net.Uri
@@ -48,6 +49,31 @@ object WebNavigation {
 }
 
 /**
+ * Which addresses a web view loads, a pure function: https only; http only in a debuggable build,
+ * and there only on the origin the app names (the simulator's, in development).
+ */
+object WebAddresses {
+    fun originOf(uri: Uri): String? {
+        val scheme = uri.scheme?.lowercase() ?: return null
+        val host = uri.host?.lowercase() ?: return null
+        return if (uri.port == -1) "$scheme://$host" else "$scheme://$host:${uri.port}"
+    }
+
+    fun allows(url: String, debuggable: Boolean, httpOrigin: String?): Boolean {
+        val uri = try {
+            Uri.parse(url)
+        } catch (error: Exception) {
+            return false
+        }
+        return when (uri.scheme?.lowercase()) {
+            "https" -> uri.host != null
+            "http" -> debuggable && httpOrigin != null && originOf(uri) == originOf(Uri.parse(httpOrigin))
+            else -> false
+        }
+    }
+}
+
+/**
  * The app's own plugin "WalletWebView" (TypeScript side: packages/platform/src/capacitor/
  * wallet-web-view.ts): native WebViews laid over the app's page for pages of the outside world
  * (payment pages, documents).
@@ -57,12 +83,21 @@ object WebNavigation {
  * own cookies and storage). A POST sends the body's bytes exactly as given (`postUrl`, whose one
  * header is the form Content-Type). Every notice goes out as "webViewEvent" with the view's id:
  * created, loadStart, loadStop, progress, httpError (of the page itself, not of its parts) and
- * loadError. Top-level navigations go through [WebNavigation.decide]; a page's new windows load
- * in the same view.
+ * loadError. Only the addresses [WebAddresses.allows] loads or navigates to; others end in
+ * loadError. Top-level navigations go through [WebNavigation.decide]; a page opens no window by
+ * itself, and a window it opens on a tap loads in the same view.
  */
 @CapacitorPlugin(name = "WalletWebView")
 class WalletWebViewPlugin : Plugin() {
     private val views = HashMap<String, WebView>()
+    /** The http origin a debuggable build lets the views load, per view (none in a release build). */
+    private val httpOrigins = HashMap<String, String>()
+
+    private val debuggable: Boolean
+        get() = (context.applicationInfo.flags and ApplicationInfo.FLAG_DEBUGGABLE) != 0
+
+    private fun allows(viewId: String, url: String): Boolean =
+        WebAddresses.allows(url, debuggable, httpOrigins[viewId])
 
     @PluginMethod
     fun open(call: PluginCall) {
@@ -72,8 +107,10 @@ class WalletWebViewPlugin : Plugin() {
         val transparent = call.getBoolean("transparent", false) ?: false
         val title = call.getString("title") ?: ""
         val hosts = call.getArray("externalHosts")?.toList<String>() ?: emptyList()
+        val httpOrigin = call.getString("httpOrigin")
         activity.runOnUiThread {
             if (views.containsKey(viewId)) return@runOnUiThread call.reject("view $viewId exists")
+            if (debuggable && httpOrigin != null) httpOrigins[viewId] = httpOrigin
             val view = makeView(viewId, pageScripts, hosts)
             view.contentDescription = title
             if (transparent) view.setBackgroundColor(Color.TRANSPARENT)
@@ -93,6 +130,7 @@ class WalletWebViewPlugin : Plugin() {
         val method = request.getString("method") ?: "GET"
         activity.runOnUiThread {
             val view = views[viewId] ?: return@runOnUiThread call.reject("no view $viewId")
+            if (!allows(viewId, url)) return@runOnUiThread call.reject("only https addresses load: $url")
             if (method == "POST") {
                 // The exact bytes: the back end delivers them form-encoded already.
                 val body = request.getString("body")?.let { Base64.decode(it, Base64.NO_WRAP) } ?: ByteArray(0)
@@ -145,6 +183,7 @@ class WalletWebViewPlugin : Plugin() {
     fun close(call: PluginCall) {
         val viewId = call.getString("viewId") ?: return call.reject("viewId is required")
         activity.runOnUiThread {
+            httpOrigins.remove(viewId)
             views.remove(viewId)?.let { view ->
                 (view.parent as? ViewGroup)?.removeView(view)
                 view.stopLoading()
@@ -157,6 +196,7 @@ class WalletWebViewPlugin : Plugin() {
     override fun handleOnDestroy() {
         for (view in views.values) view.destroy()
         views.clear()
+        httpOrigins.clear()
     }
 
     /** The layout the app's own WebView lies in: the native views go over it. */
@@ -183,8 +223,8 @@ class WalletWebViewPlugin : Plugin() {
         }
         view.settings.apply {
             javaScriptEnabled = pageScripts
-            // A page's scripts may open windows by themselves; each loads in this same view.
-            javaScriptCanOpenWindowsAutomatically = true
+            // A page's scripts open no window by themselves; one opened on a tap loads in this view.
+            javaScriptCanOpenWindowsAutomatically = false
             setSupportMultipleWindows(false)
             domStorageEnabled = pageScripts
             allowFileAccess = false
@@ -232,6 +272,18 @@ class WalletWebViewPlugin : Plugin() {
             override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean {
                 if (!request.isForMainFrame) return false
                 val url = request.url.toString()
+                if (!allows(viewId, url)) {
+                    // Neither loaded nor handed on: the page reports it cannot go there.
+                    notify(
+                        viewId,
+                        "loadError",
+                        JSObject()
+                            .put("url", url)
+                            .put("code", WebViewClient.ERROR_UNSUPPORTED_SCHEME)
+                            .put("message", "only https addresses load"),
+                    )
+                    return true
+                }
                 val intent = Intent(Intent.ACTION_VIEW, request.url).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
                 val canLaunch = intent.resolveActivity(context.packageManager) != null
                 if (WebNavigation.decide(url, externalHosts, canLaunch) != WebNavigation.LAUNCH_EXTERNALLY) {
