@@ -1,4 +1,3 @@
-import type { ComponentType } from 'react';
 import { designAnimationsSection } from './sections/design-animations-section.tsx';
 import { designColoursSection } from './sections/design-colours-section.tsx';
 import { designIconsSection } from './sections/design-icons-section.tsx';
@@ -21,20 +20,9 @@ import { logosSection } from './sections/logos-section.tsx';
 import { headersSection } from './sections/headers-section.tsx';
 import { machinesSection } from './sections/machines-section.tsx';
 import { creditCardsSection } from './sections/credit-cards-section.tsx';
+import type { GallerySection } from './sections/gallery-section.ts';
 
-/**
- * One family of components on a page of its own. To show a new family, write a section file in
- * `sections/` that exports one of these and add it to the list below.
- */
-export interface GallerySection {
-  /** In the page's name (/gallery/<id>) and in the index's test ids. */
-  readonly id: string;
-  readonly title: string;
-  /** What the section is for, in a line. */
-  readonly summary: string;
-  readonly Component: ComponentType;
-}
-
+/** The gallery's sections in the order of its index; each is a file of `sections/`. */
 export const GALLERY_SECTIONS: readonly GallerySection[] = [
   navigationSection,
   sheetsSection,

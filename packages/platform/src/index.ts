@@ -17,8 +17,8 @@ export {
   AuthTransferNative,
   type RegionDetectorPlugin,
   type AuthTransferPlugin,
-  type ChannelAnswer,
 } from './capacitor/platform-channels.ts';
+export type { ChannelAnswer } from './capacitor/wallet-native.ts';
 
 // Bluetooth LE central
 export {

@@ -158,7 +158,6 @@ export {
   type PurchaseFields,
   type RechargeFields,
 } from './boxes/relay-messages.ts';
-export type { RadioRequest, RadioEvent } from './radio/radio-wire.ts';
 export { bridgeCentral, type RadioSocket } from './radio/radio-socket.ts';
 export { RADIO_PATH } from './routes/radio.ts';
 export { boxesOf, describeBox } from './routes/boxes.ts';

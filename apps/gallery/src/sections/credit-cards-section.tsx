@@ -2,7 +2,7 @@ import { CreditCard } from '@pelmora/wallet-sdk';
 import { AddCreditCardWidget, CreditCardFactory } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
 import styles from '../gallery.module.css';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { SystemScope } from './system-scope.tsx';
 
 /** A saved card of each brand the table knows, and one it does not. */

@@ -7,7 +7,7 @@ import {
   type MachineAnimation,
 } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import styles from './design.module.css';
 
 function Animations(): ReactNode {

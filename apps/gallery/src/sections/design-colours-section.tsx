@@ -11,7 +11,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useMemo, useState, type ReactNode } from 'react';
 import { useGalleryTheme } from '../gallery-theme.tsx';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import styles from './design.module.css';
 
 const roles: readonly SchemeRole[] = [

@@ -1,6 +1,6 @@
 import { WalletIcon, WalletIcons } from '@pelmora/wallet-ui';
 import type { ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import styles from './design.module.css';
 
 function Icons(): ReactNode {

@@ -1,6 +1,6 @@
 import { WalletImage, walletImageNames, walletImages, type WalletImageName } from '@pelmora/wallet-ui';
 import type { ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import styles from './design.module.css';
 
 /** The ground each picture is drawn for: the brand colour, a dark card, or white. */

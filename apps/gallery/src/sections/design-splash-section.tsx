@@ -1,7 +1,7 @@
 import { useBloc } from '@pelmora/bloc';
 import type { ReactNode } from 'react';
 import { GalleryPagesPushed, GalleryStackBloc } from '../gallery-stack-bloc.ts';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import styles from '../gallery.module.css';
 
 function SplashSection(): ReactNode {

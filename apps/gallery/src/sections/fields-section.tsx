@@ -9,7 +9,7 @@ import {
   useS,
 } from '@pelmora/wallet-ui';
 import { useCallback, useState, type ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { Sample, ThemedSamples } from './design-sample.tsx';
 import styles from './design-sample.module.css';
 

@@ -12,7 +12,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
 import styles from '../gallery.module.css';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { SystemScope } from './system-scope.tsx';
 
 function machine(id: number, externalId: string, category: string, status: number, selection = -1): Machine {

@@ -2,7 +2,7 @@ import { useBloc } from '@pelmora/bloc';
 import { useId, type ReactNode } from 'react';
 import { GalleryPagesPushed, GalleryStackBloc } from '../gallery-stack-bloc.ts';
 import styles from '../gallery.module.css';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 
 function NavigationSection(): ReactNode {
   const stack = useBloc(GalleryStackBloc);

@@ -12,7 +12,7 @@ import {
   WalletIcons,
 } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { Sample, ThemedSamples } from './design-sample.tsx';
 import styles from './design-sample.module.css';
 

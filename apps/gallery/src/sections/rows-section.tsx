@@ -17,7 +17,7 @@ import {
   WalletTheme,
 } from '@pelmora/wallet-ui';
 import { useState, type ReactNode } from 'react';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { Sample, ThemedSamples } from './design-sample.tsx';
 import styles from './design-sample.module.css';
 

@@ -1,7 +1,7 @@
 import { QRScannerWidget } from '@pelmora/wallet-ui';
 import { useRef, useState, type ReactNode } from 'react';
 import styles from '../gallery.module.css';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 import { SystemScope } from './system-scope.tsx';
 
 interface ValidatorCall {

@@ -3,7 +3,7 @@ import { showModalBottomSheetCustom, useNavigator, type SheetHandle } from '@pel
 import { useState, type ReactNode } from 'react';
 import { GalleryPagesPushed, GalleryStackBloc } from '../gallery-stack-bloc.ts';
 import styles from '../gallery.module.css';
-import type { GallerySection } from '../sections.ts';
+import type { GallerySection } from './gallery-section.ts';
 
 function SheetsSection(): ReactNode {
   const navigator = useNavigator();

@@ -5,12 +5,7 @@ import {
   type PlatformChannels,
   REGION_DETECTOR_CHANNEL,
 } from '@pelmora/wallet-sdk';
-import { WalletNative } from './wallet-native.ts';
-
-/** Capacitor answers with an object; a channel's answer travels as its `value`. */
-export interface ChannelAnswer {
-  readonly value?: ChannelValue;
-}
+import { WalletNative, type ChannelAnswer } from './wallet-native.ts';
 
 /** The native side of "eu.orvak/region_detector": country codes the platform derives. */
 export interface RegionDetectorPlugin {

@@ -1,5 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
-import type { ChannelAnswer } from './platform-channels.ts';
+import type { ChannelValue } from '@pelmora/wallet-sdk';
+
+/** Capacitor answers with an object; a channel's answer travels as its `value`. */
+export interface ChannelAnswer {
+  readonly value?: ChannelValue;
+}
 
 /** Where a permission stands, as the app's own plugin answers (its Kotlin side maps Android's). */
 export type NativePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -5,7 +5,7 @@ import {
   type DiscoveredDevice,
   type DiscoveredService,
 } from '@pelmora/ble-discovery';
-import type { RadioEvent } from '@pelmora/simulator';
+import type { RadioEvent } from '../radio/radio-wire.ts';
 import * as z from 'zod';
 
 const id = z.number().int();

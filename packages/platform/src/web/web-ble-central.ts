@@ -13,7 +13,7 @@ import {
   type StreamSink,
 } from '@pelmora/ble-discovery';
 import { walletLogger } from '@pelmora/foundation';
-import type { RadioEvent, RadioRequest } from '@pelmora/simulator';
+import type { RadioEvent, RadioRequest } from '../radio/radio-wire.ts';
 import { readRadioEvent } from './radio-event-reader.ts';
 
 const logger = walletLogger('WebBleCentral');

@@ -1,6 +1,6 @@
 import type { StreamSubscription } from '@pelmora/ble-discovery';
 import type { RadioCentral } from './virtual-radio.ts';
-import type { RadioEvent, RadioRequest } from './radio-wire.ts';
+import type { RadioEvent, RadioRequest } from '@pelmora/platform/radio-wire';
 
 /** The socket as the bridge needs it (the `ws` socket of the route fits). */
 export interface RadioSocket {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { addSaldo, cardsOf, saldoOf } from './balances.ts';
-import { sendError, sendJson } from './auth.ts';
+import { sendError, sendJson } from './replies.ts';
 import type { SimUser } from './identity.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import type { SimOperator } from './machines.ts';
 

@@ -1,12 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import type { SimUser } from './identity.ts';
-import { signedIn } from './user.ts';
+import { signedIn } from './guards.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { wireJson } from './wire-json.ts';
 import { parseWideBody, wideInteger } from './wire-body.ts';
 import { addSaldo, cardNumberOf, cardsOf } from './balances.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    // Account operations, loyalty and payment sessions
+    readonly accounts: AccountBook;
+  }
+}
 
 type SimAccount = Record<string, unknown>;
 

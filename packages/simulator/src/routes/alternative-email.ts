@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { sendError } from './auth.ts';
+import { sendError } from './replies.ts';
 import type { SimUser } from './identity.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
-import { signedIn } from './user.ts';
+import { signedIn } from './guards.ts';
 
 /** How long a verification link of an alternative address confirms it, on the identity clock. */
 export const ALTERNATIVE_EMAIL_LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;

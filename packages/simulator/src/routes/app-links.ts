@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { PHONE_PREFIX } from './phone.ts';
 

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
-import { wireJson } from './wire-json.ts';
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+import { sendError, sendJson } from './replies.ts';
 
 function form(body: unknown): URLSearchParams {
   return new URLSearchParams(typeof body === 'string' ? body : '');
@@ -16,14 +16,6 @@ function json(body: unknown): Record<string, unknown> | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-  return reply.code(status).header('content-type', 'application/json; charset=utf-8').send(wireJson(value));
-}
-
-export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return sendJson(reply, status, { error: message });
 }
 
 const defaultAccount = (operatorId: number): Record<string, unknown> => ({

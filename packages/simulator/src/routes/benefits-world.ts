@@ -5,8 +5,8 @@ import {
   type DemoBenefitsOptions,
   type DemoLoyaltyKind,
 } from '../world/benefits-world.ts';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 
 const LOYALTY_KINDS: readonly DemoLoyaltyKind[] = ['LOYALTY_BAR', 'LOYALTY_PRICE_LIST', 'NO_LOYALTY'];

@@ -2,7 +2,7 @@ import { BLE_STATUSES, type BleStatus } from '@pelmora/ble-discovery';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { NAME_FORMS, type NameForm } from '../boxes/advertised-name.ts';
 import { VirtualBox, type BoxFaults, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 
 class BadRequest extends Error {}
 

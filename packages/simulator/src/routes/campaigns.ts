@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { jsonText, real } from './json-text.ts';
 import { HISTORY_ANCHOR_MS, ownAccount } from './histories.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly campaigns: CampaignBook;
+  }
+}
 
 /** A rewarding campaign as the back end sends it. */
 export interface SimCampaign {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { sendError, sendJson } from './auth.ts';
-import type { SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 
 /**

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import { hasBearer, isRecord, parseBody } from './json-text.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly documents: DocumentBook;
+  }
+}
 
 export interface DocumentSignature {
   readonly operatorId: string;

@@ -1,7 +1,7 @@
 import type { BleStatus } from '@pelmora/ble-discovery';
 import type { FastifyInstance } from 'fastify';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import type { PhonePermission } from './phone.ts';
 

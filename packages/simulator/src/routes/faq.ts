@@ -1,5 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly faq: FaqDocuments;
+  }
+}
 
 /**
  * The simulator's stand-in for the Cloud Firestore REST host: its routes live under this prefix

@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isInteger, isRecord, parseBody } from './json-text.ts';
-import { sendError, sendJson } from './auth.ts';
-import { signedIn } from './user.ts';
+import { sendError, sendJson } from './replies.ts';
+import { signedIn } from './guards.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly feedback: FeedbackBook;
+  }
+}
 
 export interface SimAnswerOption {
   readonly id: number;

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { SimulatorContext } from './index.ts';
-import { sendError } from './auth.ts';
+import type { SimUser } from './identity.ts';
+import type { SimulatorContext } from './simulator-context.ts';
+import { sendError } from './replies.ts';
 
 /**
  * The back-end paths that answer without a bearer token: sign-in, sign-up, the sign-in method,
@@ -38,6 +39,17 @@ export function checkBearer(
   if (!requiresBearer(path)) return undefined;
   if (context.identity.userOfBearer(request.headers['authorization'])) return undefined;
   return sendError(reply, 401, 'Token expired or invalid');
+}
+
+/** The signed-in user of a request, or a 401 answer when its bearer token is missing or ran out. */
+export function signedIn(
+  context: SimulatorContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): SimUser | undefined {
+  const user = context.identity.userOfBearer(request.headers['authorization']);
+  if (!user) void sendError(reply, 401, 'Token expired or invalid');
+  return user;
 }
 
 /** The control routes that take no body: everything else is told with a JSON object. */

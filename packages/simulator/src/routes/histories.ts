@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import type { SimUser } from './identity.ts';
 import { jsonText, real } from './json-text.ts';
-import { sendError } from './auth.ts';
-import { signedIn } from './user.ts';
+import { sendError } from './replies.ts';
+import { signedIn } from './guards.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    // Transactions, ratings, support and campaigns
+    readonly histories: HistoryBook;
+  }
+}
 
 /** One entry of an account's money history. Amounts in currency units. */
 export interface SimTransaction {

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { ControlState } from '../control.ts';
 import { registerDocumentRoutes, DocumentBook } from './documents.ts';
 import { MachineCatalog, registerMachineRoutes } from './machines.ts';
 import { RelayBook, registerRelayRoutes } from './relay.ts';
@@ -11,7 +9,6 @@ import { alternativeEmailRoutes } from './alternative-email.ts';
 import { messageRoutes } from './messages.ts';
 import { Mailbox, mailboxRoutes } from './mailbox.ts';
 import { staticPageRoutes } from './static-pages.ts';
-import type { VirtualRadio } from '../radio/virtual-radio.ts';
 import { boxRoutes } from './boxes.ts';
 import { radioRoutes } from './radio.ts';
 // Account operations, loyalty and payment sessions
@@ -24,7 +21,7 @@ import { FeedbackBook, feedbackRoutes } from './feedback.ts';
 import { FaqDocuments, faqRoutes } from './faq.ts';
 import { CampaignBook, campaignRoutes } from './campaigns.ts';
 // The simulated phone of the browser build
-import { PhoneState, phoneRoutes } from './phone.ts';
+import { phoneRoutes } from './phone.ts';
 // Users, accounts and balances of the demo world
 import { worldRoutes } from './world.ts';
 // The purchase journeys: boxes near the phone, refused selections, buyers and surveys
@@ -45,42 +42,12 @@ import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
 // Document pages, inbox, FAQ and device facts of the support screens
 import { supportControlRoutes } from './support-controls.ts';
-
-/** What every route module shares: the control state, and the simulated back end's state. */
-export interface SimulatorContext {
-  readonly control: ControlState;
-  // Machines, styles and relay
-  readonly machines: MachineCatalog;
-  readonly styles: StyleFiles;
-  readonly relay: RelayBook;
-  readonly documents: DocumentBook;
-  // Sign-in, users and messages
-  readonly identity: IdentityState;
-  /** What the back end "sends" by e-mail (magic links, confirmation codes). */
-  readonly mailbox: Mailbox;
-  /** The air between the virtual boxes and the phones' centrals. */
-  readonly radio: VirtualRadio;
-  // Account operations, loyalty and payment sessions
-  readonly accounts: AccountBook;
-  readonly loyalty: LoyaltyBook;
-  readonly sessions: SessionBook;
-  // Transactions, ratings, support and campaigns
-  readonly histories: HistoryBook;
-  readonly feedback: FeedbackBook;
-  readonly faq: FaqDocuments;
-  readonly campaigns: CampaignBook;
-  // The simulated phone of the browser build: permissions and push messaging
-  readonly phone: PhoneState;
-  // The payment-page stub of the card recharge
-  readonly paymentPages: PaymentPages;
-}
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 
 /** The account-side state of a new simulator: promo codes and a default points price list. */
 export function accountSideState(): Pick<SimulatorContext, 'accounts' | 'loyalty' | 'sessions'> {
   return { accounts: new AccountBook(), loyalty: new LoyaltyBook(), sessions: new SessionBook() };
 }
-
-export type RouteModule = (app: FastifyInstance, context: SimulatorContext) => void;
 
 /** The machine-side state of a new simulator: a small default fleet. */
 export function machineSideState(): Pick<SimulatorContext, 'machines' | 'styles' | 'relay' | 'documents'> {
@@ -152,3 +119,4 @@ export const routeModules: readonly RouteModule[] = [
 ];
 
 export { IdentityState, Mailbox, PaymentPages };
+export type { RouteModule, SimulatorContext };

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { SimulatorContext } from './index.ts';
-import { signedIn } from './user.ts';
+import type { SimulatorContext } from './simulator-context.ts';
+import { signedIn } from './guards.ts';
 import { jsonText, real } from './json-text.ts';
 import { isRecord, parseBody } from './json-text.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly loyalty: LoyaltyBook;
+  }
+}
 
 /** One product of a price list in loyalty points. */
 export interface SimPointsPrice {

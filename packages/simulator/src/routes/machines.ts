@@ -1,7 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import { hasBearer, isInteger, isRecord, jsonText, parseBody, real } from './json-text.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    // Machines, styles and relay
+    readonly machines: MachineCatalog;
+  }
+}
 
 export interface SimProduct {
   readonly id: number;

@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    /** What the back end "sends" by e-mail (magic links, confirmation codes). */
+    readonly mailbox: Mailbox;
+  }
+}
 
 /** What the simulated back end e-mails. */
 export type SimMailKind = 'magic-link' | 'confirmation-code' | 'alternative-email';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
-import { sendError, sendJson } from './auth.ts';
-import { signedIn } from './user.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+import { sendError, sendJson } from './replies.ts';
+import { signedIn } from './guards.ts';
 
 /** The inbox: pages of notifications, newest first, and marking one as read. */
 export const messageRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {

@@ -1,9 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { completeCardPayment, type SimCardPayment } from './accounts.ts';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { escapeHtml } from './mailbox.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    // The payment-page stub of the card recharge
+    readonly paymentPages: PaymentPages;
+  }
+}
 
 /** How the next card recharge answer is to look (each field changes the simulator's usual answer). */
 export interface PaymentAnswerScript {

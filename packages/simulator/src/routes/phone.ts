@@ -1,6 +1,13 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServerResponse } from 'node:http';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    // The simulated phone of the browser build: permissions and push messaging
+    readonly phone: PhoneState;
+  }
+}
 
 /** The runtime permissions of the simulated phone (the app's own names for them). */
 export const PHONE_PERMISSIONS = [

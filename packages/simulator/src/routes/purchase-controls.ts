@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { VirtualBox } from '../boxes/virtual-box.ts';
 import { accountAt, DEMO_OPERATORS } from '../world/demo-world.ts';
 import { FAR_RSSI, NEAR_RSSI, SURVEYS, survey, type SurveyKind } from '../world/purchase-world.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
-import { sendError, sendJson } from './auth.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+import { sendError, sendJson } from './replies.ts';
 import { isInteger, isRecord, parseBody } from './json-text.ts';
 
 const boxes = (context: SimulatorContext): VirtualBox[] =>

@@ -1,7 +1,7 @@
 import websocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import { bridgeCentral } from '../radio/radio-socket.ts';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 
 /** The path of the radio's WebSocket. */
 export const RADIO_PATH = '/radio';

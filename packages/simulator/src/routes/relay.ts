@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { LosslessNumber, isLosslessNumber, parse, stringify } from 'lossless-json';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import { hasBearer, isRecord } from './json-text.ts';
 import type { MachineCatalog, SimProduct } from './machines.ts';
 import { boxesOf } from './boxes.ts';
@@ -17,6 +17,12 @@ import {
   type RelayMessage,
   type RequestType,
 } from '../boxes/relay-messages.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly relay: RelayBook;
+  }
+}
 
 export type BookingKind = 'money' | 'points' | 'recharge';
 

@@ -1,10 +1,16 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
 import type { SimUser } from './identity.ts';
 import type { SimMachine, SimProduct } from './machines.ts';
-import { signedIn } from './user.ts';
+import { signedIn } from './guards.ts';
 import { isInteger, isRecord, jsonText, parseBody, real } from './json-text.ts';
 import { addSaldo, saldoOf } from './balances.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly sessions: SessionBook;
+  }
+}
 
 /** Session types: 2 pays from the balance, 3 is a cash recharge or tap to connect, 4 pays with points. */
 export const SESSION_TYPES = { money: 2, cashOrTap: 3, points: 4 } as const;

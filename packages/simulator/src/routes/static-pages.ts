@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteModule } from './index.ts';
+import type { RouteModule } from './simulator-context.ts';
 import { OPERATOR_DOCUMENTS } from '../world/accounts-world.ts';
 
 /** The path of the app's terms and conditions under the back-end host (the built-in terms path). */

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { SimulatorContext } from './index.ts';
+import type { SimulatorContext } from './simulator-context.ts';
+
+declare module './simulator-context.ts' {
+  interface SimulatorContext {
+    readonly styles: StyleFiles;
+  }
+}
 
 export interface StyleDocument {
   readonly colors: {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { escapeHtml } from './mailbox.ts';
 import { PHONE_PREFIX } from './phone.ts';

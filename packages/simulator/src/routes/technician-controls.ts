@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { seedTechnicianWorld } from '../world/technician-world.ts';
-import { sendError, sendJson } from './auth.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
+import { sendError, sendJson } from './replies.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 
 /**

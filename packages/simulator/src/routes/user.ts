@@ -1,13 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { RouteModule, SimulatorContext } from './index.ts';
-import type { SimUser } from './identity.ts';
-import {
-  CONFIRMATION_CODE_LIFETIME_MS,
-  confirmationCode,
-  defaultAccount,
-  sendError,
-  sendJson,
-} from './auth.ts';
+import type { FastifyInstance } from 'fastify';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+import { CONFIRMATION_CODE_LIFETIME_MS, confirmationCode, defaultAccount } from './auth.ts';
+import { signedIn } from './guards.ts';
+import { sendError, sendJson } from './replies.ts';
 import { accountAt } from '../world/demo-world.ts';
 
 function json(body: unknown): Record<string, unknown> {
@@ -17,17 +12,6 @@ function json(body: unknown): Record<string, unknown> {
   } catch {
     return {};
   }
-}
-
-/** The signed-in user of a request, or a 401 answer when its bearer token is missing or ran out. */
-export function signedIn(
-  context: SimulatorContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): SimUser | undefined {
-  const user = context.identity.userOfBearer(request.headers['authorization']);
-  if (!user) void sendError(reply, 401, 'Token expired or invalid');
-  return user;
 }
 
 /** The signed-in user's endpoints. */

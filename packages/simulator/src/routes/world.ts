@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { accountAt, type AccountOptions } from '../world/demo-world.ts';
 import { addSaldo, saldoOf } from './balances.ts';
-import type { RouteModule, SimulatorContext } from './index.ts';
-import { sendError, sendJson } from './auth.ts';
+import type { RouteModule, SimulatorContext } from './simulator-context.ts';
+import { sendError, sendJson } from './replies.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import type { SimOperator } from './machines.ts';
 

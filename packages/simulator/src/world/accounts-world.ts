@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimOperator, SimProduct } from '../routes/machines.ts';
 import type { StyleDocument } from '../routes/styles.ts';
 import type { HomeBox } from './home-world.ts';

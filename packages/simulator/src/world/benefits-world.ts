@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimCampaign } from '../routes/campaigns.ts';
 import type { SimLoyaltyTransaction, SimTransaction } from '../routes/histories.ts';
 import type { SimPointsPrice } from '../routes/loyalty.ts';

@@ -1,5 +1,5 @@
 import type { VirtualBoxOptions } from '../boxes/virtual-box.ts';
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimUser } from '../routes/identity.ts';
 import { LoyaltyBook } from '../routes/loyalty.ts';
 import type { SimMachine, SimOperator, SimProduct } from '../routes/machines.ts';

@@ -1,6 +1,6 @@
 import { VirtualBox, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
 import type { VirtualRadio } from '../radio/virtual-radio.ts';
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimMachine, SimOperator, SimProduct } from '../routes/machines.ts';
 import type { StyleDocument } from '../routes/styles.ts';
 import { setStyle } from '../routes/account-switches.ts';

@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimDocument, SimOperator } from '../routes/machines.ts';
 import { boxesOf } from '../routes/boxes.ts';
 import { DEMO_OPERATORS } from './demo-world.ts';

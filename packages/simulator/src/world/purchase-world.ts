@@ -1,7 +1,7 @@
 import { VirtualBox, type VirtualBoxOptions } from '../boxes/virtual-box.ts';
 import type { SimQuestion } from '../routes/feedback.ts';
 import { DEFAULT_PRICE_LIST } from '../routes/loyalty.ts';
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimProduct } from '../routes/machines.ts';
 import { DEMO_OPERATORS, type DemoMachine } from './demo-world.ts';
 

@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimUser } from '../routes/identity.ts';
 import { cardsOf } from '../routes/balances.ts';
 import type { SimOperator } from '../routes/machines.ts';

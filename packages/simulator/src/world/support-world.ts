@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimFaqDocument } from '../routes/faq.ts';
 import type { SimProblemType } from '../routes/feedback.ts';
 import type { SimNotification, SimUser } from '../routes/identity.ts';

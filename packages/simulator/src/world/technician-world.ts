@@ -1,4 +1,4 @@
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 
 /**
  * Machine codes of the technician journeys, each long enough for the app's machine-link check

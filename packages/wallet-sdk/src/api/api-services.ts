@@ -24,8 +24,6 @@ export const WalletApiServices: {
   readonly public: readonly ServiceType[];
   readonly customUrlServices: readonly ServiceType[];
 } = {
-  // Getters: the services reach the client factory, which reads these lists only when it builds
-  // a client, so the import cycle between them never meets an unfinished module.
   get all() {
     return [
       DocumentApiService,

@@ -1,19 +1,11 @@
-import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
 import { type ChopperClient, ChopperService } from '../common/network/chopper-client.ts';
+import { configuredClientId } from '../common/network/configured-client-id.ts';
 import { Request, path } from '../common/network/request.ts';
 import { type Response, ResponseBody } from '../common/network/response.ts';
-import { WALLET_CONFIG_DEFAULTS } from '../interface/wallet-config.ts';
 import type { AuthResponse } from './models/auth-response.ts';
 import { EmailRequestDTO } from './models/email-request-dto.ts';
 import type { SsoAuth } from './models/sso-auth.ts';
 import type { User } from './models/user.ts';
-
-/** The client segment of the magic-link paths: the configured client id. */
-export function configuredClientId(): string {
-  return ChopperClientFactory.isInitialized
-    ? ChopperClientFactory.configuration.clientID
-    : WALLET_CONFIG_DEFAULTS.clientID;
-}
 
 /** The identity endpoints, served by the public client (client headers, no bearer token). */
 export class AuthApiService extends ChopperService {

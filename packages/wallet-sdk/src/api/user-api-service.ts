@@ -1,7 +1,7 @@
 import { type ChopperClient, ChopperService } from '../common/network/chopper-client.ts';
 import { Request, path } from '../common/network/request.ts';
 import { type Response, ResponseBody } from '../common/network/response.ts';
-import { configuredClientId } from './auth-api-service.ts';
+import { configuredClientId } from '../common/network/configured-client-id.ts';
 import type { ConfirmEmailReq, ConfirmEmailRes } from './models/confirm-email.ts';
 import type { EmailRequestDTO } from './models/email-request-dto.ts';
 import type { User } from './models/user.ts';

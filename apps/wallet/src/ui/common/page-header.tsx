@@ -1,7 +1,7 @@
 import { useBloc } from '@pelmora/bloc';
 import { HeaderX, headerHeights, useScreenSize, type HeaderXProps } from '@pelmora/wallet-ui';
 import { Suspense, type ReactElement } from 'react';
-import { HomeRouteBloc } from '../home/navigation/home-route-bloc.ts';
+import { HomeRoute } from '../home/navigation/home-route.ts';
 import { HomeRouteShowHome } from '../home/navigation/home-route-events.ts';
 
 /**
@@ -12,7 +12,7 @@ import { HomeRouteShowHome } from '../home/navigation/home-route-events.ts';
  */
 export function PageHeaderX(props: HeaderXProps): ReactElement {
   const screen = useScreenSize();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const closeAction = props.closeAction ?? (() => route.add(new HomeRouteShowHome()));
   return (
     <Suspense fallback={<div style={{ height: headerHeights(screen.height).box, flex: 'none' }} />}>

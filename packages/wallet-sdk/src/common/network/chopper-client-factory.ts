@@ -4,6 +4,7 @@ import type { WalletConfig } from '../../interface/wallet-config.ts';
 import type { BearerTokenAuthenticator } from './bearer-token-authenticator.ts';
 import { ChopperClient, type HttpTransportOptions } from './chopper-client.ts';
 import { ChopperLoggingInterceptor } from './chopper-logging-interceptor.ts';
+import { setConfiguredClientId } from './configured-client-id.ts';
 import {
   type AuthErrorCallback,
   AuthorizationErrorInterceptor,
@@ -35,11 +36,13 @@ export class ChopperClientFactory {
   /** A new factory with this configuration and no clients, replacing any earlier one. */
   static init(config: WalletConfig, transport: HttpTransportOptions = {}): void {
     ChopperClientFactory.instance = new ChopperClientFactory(config, transport);
+    setConfiguredClientId(config.clientID);
   }
 
   /** Forgets the factory and its clients (the wallet's release of its resources). */
   static reset(): void {
     ChopperClientFactory.instance = undefined;
+    setConfiguredClientId(undefined);
   }
 
   static get isInitialized(): boolean {

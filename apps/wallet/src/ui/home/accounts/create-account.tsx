@@ -19,7 +19,7 @@ import {
 } from '@pelmora/wallet-ui';
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteRechargeByCard, HomeRouteRechargeWithCash } from '../navigation/home-route-events.ts';
 import { AccountBloc, walletAccountFlowServices } from './bloc/account-bloc.ts';
 import {
@@ -45,7 +45,7 @@ export interface CreateAccountProps {
 
 /** The account creation flow at the operators given: its state holder and the view of its state. */
 export function CreateAccount({ operators }: CreateAccountProps): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider
       type={AccountBloc}
@@ -257,7 +257,7 @@ export function OnboardingRechargeInfoWidget({
 }): ReactElement {
   const s = useS();
   const route = useRoute();
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const card = (picture: string, wide: boolean) => (
     <button
       type="button"

@@ -16,7 +16,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useState, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import {
   AccountsDataReady,
   SelectAccountBloc,
@@ -32,7 +32,7 @@ export function SelectAccount({
 }: {
   readonly nearby?: readonly MachineOperator[] | undefined;
 }): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider
       type={SelectAccountBloc}

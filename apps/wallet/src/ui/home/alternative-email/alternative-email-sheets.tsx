@@ -19,7 +19,7 @@ import {
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { MagicLinkSentWidget } from '../../onboarding/magic-link/magic-link-widgets.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import {
   HomeRouteAlternativeEmailCloseDialog,
   HomeRouteAlternativeEmailInput,
@@ -86,7 +86,7 @@ export function AlternativeEmailInputWidget({
   newEmailLayout,
   emailAlreadyInUse,
 }: AlternativeEmailInputWidgetProps): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider
       type={VerifyAlternativeEmailBloc}
@@ -106,7 +106,7 @@ export function AlternativeEmailInputWidget({
 function AlternativeEmailInputView(): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const bloc = useBloc(VerifyAlternativeEmailBloc);
   const state = useBlocState(bloc);
   const height = useSheetHeight();
@@ -184,7 +184,7 @@ export function AlternativeEmailVerificationLinkSentWidget({
 }: {
   readonly email: string;
 }): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const height = useSheetHeight();
   return (
     <section className={css.sheet} style={{ height }} data-screen="AlternativeEmailVerificationLinkSentPage">
@@ -202,7 +202,7 @@ export function AlternativeEmailVerificationExpiredWidget({
 }: {
   readonly email: string;
 }): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider
       type={VerifyAlternativeEmailBloc}
@@ -216,7 +216,7 @@ export function AlternativeEmailVerificationExpiredWidget({
 function ExpiredView({ email }: { readonly email: string }): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const bloc = useBloc(VerifyAlternativeEmailBloc);
   const route = useRoute();
   const insets = useSafeAreaInsets();

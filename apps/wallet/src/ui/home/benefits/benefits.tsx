@@ -21,7 +21,7 @@ import { Suspense, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
 import { PageHeaderX } from '../../common/page-header.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { BenefitsBloc, type BenefitsUser } from './bloc/benefits-bloc.ts';
 import { BenefitsOpenLoyalty, BenefitsOpenRewards, BenefitsShowHome } from './bloc/benefits-event.ts';
 import { BenefitsFailed, BenefitsHome, BenefitsLoading } from './bloc/benefits-state.ts';
@@ -43,7 +43,7 @@ export interface BenefitsProps {
 /** The benefits page: the loyalty card and the active campaigns of the account. */
 export function Benefits({ user, clock }: BenefitsProps): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="BenefitsPage">
       <PageHeaderX title={s.benefits} back />

@@ -4,7 +4,7 @@ import { Body1, Body2, CommonErrorWidget, HeaderX, ProgressLayout } from '@pelmo
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { FaqBloc, FaqFailed, FaqLoad, FaqLoaded } from './bloc/faq-bloc.ts';
 import css from './faq.module.css';
@@ -12,7 +12,7 @@ import css from './faq.module.css';
 /** The FAQ, the same under the support page and alone over home. */
 export function Faq({ screen }: { readonly screen: 'FaqPage' | 'FaqModalPage' }): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen={screen}>
       <HeaderX title={s.faq} back closeAction={() => route.add(new HomeRouteShowHome())} />

@@ -21,7 +21,7 @@ import { useS } from '../../../core/l10n.tsx';
 import { useShellServices } from '../../../core/shell-services.tsx';
 import { machineCodeUrl } from '../../../helpers/machine-code-url.ts';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import {
   HomeRouteBenefits,
   HomeRouteMessages,
@@ -69,7 +69,7 @@ export const LATE_START_MS = 300;
  * provider stands (see `AfterCommit`).
  */
 export function Home(): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const theme = useBloc(ThemeBloc);
   const scanner = useBloc(ScannerBloc);
   const shell = useShellServices();
@@ -261,7 +261,7 @@ function BarButton(props: {
 
 function BottomBar({ info }: { readonly info: AccountDisplayInfo }): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   // The handle changes with each step of a tour; its start does not, so a tour that ended is not
   // started again before the home state has taken in that onboarding is over.
   const { startShowCase } = useShowcase();

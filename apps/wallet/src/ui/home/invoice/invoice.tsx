@@ -11,7 +11,7 @@ import {
 import { Fragment, Suspense, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
 import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
 import { InvoiceBloc } from './bloc/invoice-bloc.ts';
@@ -22,7 +22,7 @@ import { RatingWidget } from './rating-widget.tsx';
 
 /** The receipt of the last transaction: it makes its state holder when first needed. */
 export function Invoice({ holder }: { readonly holder: PageBloc<InvoiceBloc> }): ReactElement {
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const services = usePurchaseServices();
   const s = useS();
   return (

@@ -23,7 +23,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { Suspense, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
 import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
@@ -111,7 +111,7 @@ export function SelectedMachine({
   /** The page's state holder, kept by the page. */
   readonly holder: PageBloc<MachineBloc>;
 }): ReactElement {
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const scanner = useBloc(ScannerBloc);
   const services = usePurchaseServices();
   return (
@@ -223,7 +223,7 @@ function Message({ text }: { readonly text: string }): ReactElement {
 function MachineContent({ state }: { readonly state: MachineState }): ReactElement {
   const s = useS();
   const bloc = useBloc(MachineBloc);
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const route = useRoute();
   const theme = WalletTheme.of();
   const add = (event: Parameters<MachineBloc['add']>[0]) => () => bloc.add(event);

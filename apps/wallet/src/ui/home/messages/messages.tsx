@@ -13,7 +13,7 @@ import {
 import { useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { MessageDate, type MessageItem } from './bloc/message-date.ts';
 import { MessagesBloc } from './bloc/messages-bloc.ts';
@@ -25,7 +25,7 @@ import css from './messages.module.css';
 /** The inbox page. */
 export function Messages(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="MessagesPage">
       <HeaderX title={s.messages} back={false} closeAction={() => route.add(new HomeRouteShowHome())} />

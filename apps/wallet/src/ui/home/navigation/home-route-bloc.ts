@@ -1,4 +1,4 @@
-import { Bloc, identityEquality, type Emitter } from '@pelmora/bloc';
+import { identityEquality, type Emitter } from '@pelmora/bloc';
 import { MASK, StateError, logFailure, systemClock, type Clock } from '@pelmora/foundation';
 import type { PushMessage } from '@pelmora/platform';
 import { compareVersions, type AccountDataInterface } from '@pelmora/wallet-sdk';
@@ -58,6 +58,7 @@ import {
   homeSplashLoaderPage,
 } from './assembled-pages.tsx';
 import { externalPathAction, machineHashOfLink } from './home-links.ts';
+import { HomeRoute } from './home-route.ts';
 import {
   HomeRouteAlternativeEmailCloseDialog,
   HomeRouteAlternativeEmailInput,
@@ -164,7 +165,7 @@ export interface HomeRouteServices {
  * one-time-password sheet once after the first return home when a password is pending, and
  * routes the start route and push messages.
  */
-export class HomeRouteBloc extends Bloc<HomeRouteEvent, HomeRouteState> {
+export class HomeRouteBloc extends HomeRoute {
   private readonly themeBloc: ThemeBloc;
   private readonly externalPath: string;
   private readonly user: HomeRouteUser | undefined;

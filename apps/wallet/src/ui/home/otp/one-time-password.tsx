@@ -15,13 +15,13 @@ import {
 } from '@pelmora/wallet-ui';
 import { useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { OtpBloc, OtpUserTapOnCheckbox, OtpUserTapOnContinue, walletOtpAuth } from './bloc/otp-bloc.ts';
 import css from './one-time-password.module.css';
 
 /** The one-time password notice over its state holder. */
 export function OneTimePassword(): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider type={OtpBloc} create={() => new OtpBloc(route, walletOtpAuth())}>
       <OneTimePasswordView />

@@ -15,7 +15,7 @@ import type { S } from '@pelmora/wallet-intl';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
 import { PlatformPorts } from '../../../core/platform/platform-ports.ts';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { ProfileBloc, walletProfileServices } from './bloc/profile-bloc.ts';
 import { ProfileInitialWithData } from './bloc/profile-state.ts';
@@ -36,7 +36,7 @@ const ICONS: Record<MenuIcon, number> = {
 /** The profile menu: the header and the menu over its state holder. */
 export function Profile(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="ProfilePage" data-profile="">
       <HeaderX title={s.profile} back={false} closeAction={() => route.add(new HomeRouteShowHome())} />
@@ -63,7 +63,7 @@ function ProfileBody(): ReactElement | null {
   const s = useS();
   const theme = WalletTheme.of();
   const bloc = useBloc(ProfileBloc);
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const state = useBlocState(bloc);
   if (!(state instanceof ProfileInitialWithData)) return null;
   const { rows, versionInside } = profileMenuRows(state);

@@ -19,7 +19,7 @@ import {
 import { useId, useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useUserInterface } from '../home-root/home-root-scope.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import {
   PromoCodesBloc,
@@ -45,7 +45,7 @@ export function promoFailureText(error: string, s: S): string {
 /** The promo code page: the entry form, the answer under the operator's logo, or an error bar. */
 export function PromoCodes(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const user = useUserInterface();
   const timers = useTimers();
   return (

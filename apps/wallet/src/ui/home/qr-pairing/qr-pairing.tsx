@@ -26,7 +26,7 @@ import {
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { QrPairingBloc } from './bloc/qr-pairing-bloc.ts';
 import { qrPairingCode } from './bloc/qr-pairing-code.ts';
 import {
@@ -90,7 +90,7 @@ function keyOf(state: QrPairingState): string {
 
 /** The QR pairing sheet: it makes its state holder when first built and closes it with itself. */
 export function QrPairing(): ReactElement {
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   return (
     <BlocProvider type={QrPairingBloc} create={() => new QrPairingBloc(home)}>
       <QrPairingSheet />

@@ -2,7 +2,7 @@ import { useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
 import { SnackBarHost, useSnackBar } from '@pelmora/wallet-ui';
 import { Suspense, useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
 import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
@@ -43,7 +43,7 @@ export function TextRating({
 function TextRatingView(): ReactElement {
   const s = useS();
   const bloc = useBloc(TextRatingBloc);
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const state = useBlocState(TextRatingBloc);
   const snackBar = useSnackBar();
   const { clock } = usePurchaseServices();

@@ -4,7 +4,7 @@ import { AddCreditCardWidget, CommonErrorWidget, HeaderX } from '@pelmora/wallet
 import { useRef, useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { RechargeByCardBloc } from './bloc/recharge-by-card-bloc.ts';
 import {
@@ -34,7 +34,7 @@ export interface RechargeByCardProps {
 /** The card recharge page: the header over the view of its state holder's state. */
 export function RechargeByCard({ modal }: RechargeByCardProps): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen={modal ? 'RechargeByCardModalPage' : 'RechargeByCardPage'}>
       <HeaderX

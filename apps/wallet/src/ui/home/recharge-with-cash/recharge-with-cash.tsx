@@ -24,7 +24,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useShellServices } from '../../../core/shell-services.tsx';
 import { machineCodeUrl } from '../../../helpers/machine-code-url.ts';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { ScannerBloc } from '../scanner/bloc/scanner-bloc.ts';
 import { ScannerWidget } from '../scanner/scanner-widget.tsx';
 import { RechargeWithCashBloc } from './bloc/recharge-with-cash-bloc.ts';
@@ -67,7 +67,7 @@ export function rechargeButtonActive(state: RechargeWithCashMachineSelected): bo
 /** The cash recharge page: the header over the content of its state holder's state. */
 export function RechargeWithCash(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const scanner = useBloc(ScannerBloc);
   const shell = useShellServices();
   const page = useRoute();

@@ -14,7 +14,7 @@ import {
 import type { S } from '@pelmora/wallet-intl';
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import {
   HomeRouteRechargeByCard,
   HomeRouteRechargeWithCash,
@@ -32,7 +32,7 @@ export function rechargeInfoText(state: RechargeHomeState, s: S): string {
 /** The recharge chooser: the header over the view of its state holder's state. */
 export function Recharge(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="RechargePage">
       <HeaderX title={s.recharge} back={false} closeAction={() => route.add(new HomeRouteShowHome())} />
@@ -51,7 +51,7 @@ function RechargeBody(): ReactElement | null {
 /** The operator card with the balance, the explanation and one row per way the account allows. */
 export function RechargeHome({ state }: { readonly state: RechargeHomeState }): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const screen = useScreenSize();
   const { colorScheme } = useAppTheme();
   const logo = state.style

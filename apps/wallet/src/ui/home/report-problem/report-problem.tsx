@@ -3,7 +3,7 @@ import { CommonErrorWidget, HeaderX, ListItemLabel } from '@pelmora/wallet-ui';
 import { useCallback, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { ProblemTypeCategory } from './bloc/problem-type-category.ts';
 import {
@@ -22,7 +22,7 @@ import { TransactionProblemWidget } from './transaction-problem-widget.tsx';
 /** The report-problem page: the last transactions and the other problems. */
 export function ReportProblem(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="ReportProblemPage">
       <HeaderX title={s.report_problem} back closeAction={() => route.add(new HomeRouteShowHome())} />

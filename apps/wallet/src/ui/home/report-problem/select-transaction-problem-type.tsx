@@ -3,7 +3,7 @@ import { HeaderX, RefundableTransactionWidget, Subtitle1 } from '@pelmora/wallet
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { ProblemTypeCategory } from './bloc/problem-type-category.ts';
 import {
@@ -16,7 +16,7 @@ import css from './report-problem.module.css';
 /** The problem types of a transaction, under the transaction chosen. */
 export function SelectTransactionProblemType(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="SelectTransactionProblemTypePage">
       <HeaderX title={s.report_problem} back closeAction={() => route.add(new HomeRouteShowHome())} />

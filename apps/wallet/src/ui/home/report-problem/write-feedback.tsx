@@ -16,7 +16,7 @@ import {
 import { useId, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { WriteFeedbackBloc } from './bloc/write-feedback-bloc.ts';
 import { SendFeedback, WriteFeedbackGoBack, WriteFeedbackTextChanged } from './bloc/write-feedback-event.ts';
@@ -38,7 +38,7 @@ export const DESCRIPTION_LINES = 10;
 
 /** The write-feedback page: what was chosen, the description and the send button. */
 export function WriteFeedback(): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <BlocProvider type={WriteFeedbackBloc} create={() => new WriteFeedbackBloc(route)}>
       <SnackBarHost>
@@ -54,7 +54,7 @@ function WriteFeedbackView(): ReactElement {
   const s = useS();
   const theme = WalletTheme.of();
   const { colorScheme } = useAppTheme();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const bloc = useBloc(WriteFeedbackBloc);
   const state = useBlocState(bloc);
   const snackBar = useSnackBar();

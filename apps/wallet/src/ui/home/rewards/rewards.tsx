@@ -15,7 +15,7 @@ import { Suspense, type CSSProperties, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { CommittedBlocProvider } from '../../common/committed-bloc-provider.tsx';
 import { PageHeaderX } from '../../common/page-header.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { RewardsBloc, type RewardsAccounts } from './bloc/rewards-bloc.ts';
 import { ShowMachineProducts } from './bloc/rewards-event.ts';
 import { RewardsHome } from './bloc/rewards-state.ts';
@@ -33,7 +33,7 @@ export interface RewardsProps {
 /** The rewards page of one campaign. */
 export function Rewards({ campaign, user, clock }: RewardsProps): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="RewardsPage">
       <PageHeaderX title={rewardsTitle(campaign, s)} back />

@@ -3,7 +3,7 @@ import { Body2, CircularIcon, HeaderX, LargeMenuItem, RoundRectIcon, WalletIcons
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import { SupportBloc, UserTapOnFAQ, UserTapOnReportProblem } from './bloc/support-bloc.ts';
 import css from './support.module.css';
@@ -11,7 +11,7 @@ import css from './support.module.css';
 /** The support page: the way to the FAQ and to the problem report. */
 export function Support(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen="SupportPage">
       <HeaderX title={s.support} back={false} closeAction={() => route.add(new HomeRouteShowHome())} />

@@ -15,7 +15,7 @@ import {
 import { Suspense, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useSheetHeight } from '../machine/use-sheet-height.ts';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteRecharge } from '../navigation/home-route-events.ts';
 import { usePurchaseServices } from '../purchase/purchase-services.ts';
 import { PageBloc, PageBlocProvider } from '../purchase/page-bloc.tsx';
@@ -55,7 +55,7 @@ function contentKey(state: TapToConnectState): string {
 
 /** Tap to connect: it makes its state holder when first needed. */
 export function TapToConnect({ holder }: { readonly holder: PageBloc<TapToConnectBloc> }): ReactElement {
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   const services = usePurchaseServices();
   return (
     <PageBlocProvider
@@ -171,7 +171,7 @@ function Connecting({ selected }: { readonly selected: boolean }): ReactElement 
 function Content({ state }: { readonly state: TapToConnectState }): ReactElement {
   const s = useS();
   const bloc = useBloc(TapToConnectBloc);
-  const home = useBloc(HomeRouteBloc);
+  const home = useBloc(HomeRoute);
   if (state instanceof TapToConnectInitial) return <Connecting selected={false} />;
   if (state instanceof TapToConnectMachineSelected) return <Connecting selected />;
   if (state instanceof TapToConnectMachineReady) {

@@ -24,7 +24,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useState, type ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteProfile } from '../navigation/home-route-events.ts';
 import { ERROR_BAR } from '../promo-codes/promo-codes.tsx';
 import {
@@ -41,7 +41,7 @@ import css from './user-profile.module.css';
 
 /** The deletion sheet over its state holder. */
 export function DeleteAccount(): ReactElement {
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const timers = useTimers();
   return (
     <BlocProvider
@@ -169,7 +169,7 @@ function DeleteAccountView(): ReactElement {
 /** The confirmation that the deletion was asked for; Close shows the profile menu. */
 export function DeleteAccountPopupWidget(): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   return (
     <section data-screen="DeleteAccountConfirmPage" style={{ whiteSpace: 'pre-line' }}>
       <PopupWidget

@@ -21,7 +21,7 @@ import {
 import type { ReactElement, ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { useUserInterface } from '../home-root/home-root-scope.tsx';
-import { HomeRouteBloc } from '../navigation/home-route-bloc.ts';
+import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import {
   ProfileMenuItem,
@@ -58,7 +58,7 @@ function UserProfileScope({
   readonly children: ReactNode;
 }): ReactElement {
   const s = useS();
-  const route = useBloc(HomeRouteBloc);
+  const route = useBloc(HomeRoute);
   const user = useUserInterface();
   const logMailer = useLogMailer();
   const timers = useTimers();

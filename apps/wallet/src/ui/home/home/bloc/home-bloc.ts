@@ -7,7 +7,13 @@ import {
   type Machine,
   type MachineOperator,
 } from '@pelmora/wallet-sdk';
-import { AccountDisplayInfo, SplashLoaderPage, WalletThemeData, type QrScannerKey } from '@pelmora/wallet-ui';
+import {
+  AccountDisplayInfo,
+  AppPage,
+  SplashLoaderPage,
+  WalletThemeData,
+  type QrScannerKey,
+} from '@pelmora/wallet-ui';
 import type { Subscription } from 'rxjs';
 import { SelectedMachinePage } from '../../machine/selected-machine-page.tsx';
 import {
@@ -37,7 +43,6 @@ import {
   type ScannerState,
 } from '../../scanner/bloc/scanner-state.ts';
 import { ThemeChange } from '../../theme/theme-bloc.ts';
-import { HomePage } from '../home-page.tsx';
 import {
   HomeAccountHasFreeItem,
   HomeAccountIsSuspended,
@@ -558,7 +563,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
    * another page. The navigator's own top page decides, not `homeOnTop`.
    */
   private offerOperators(operators: MachineOperator[]): void {
-    if (this.topPage() instanceof HomePage) this.homeRouteBloc.add(new HomeRouteSelectOperator(operators));
+    if (isHomePage(this.topPage())) this.homeRouteBloc.add(new HomeRouteSelectOperator(operators));
     else this.deferOperators(operators);
   }
 
@@ -581,7 +586,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
   private navigationObserver(pages: readonly unknown[]): void {
     if (this.isClosed) return;
     const top = pages.at(-1);
-    this.homeOnTop = top instanceof HomePage;
+    this.homeOnTop = isHomePage(top);
     const held = this.accountData;
     const handle = this.qrScannerKey?.current;
     const camera = held?.account.qrCodeEnabled && handle?.hasPermission ? handle : undefined;
@@ -641,4 +646,12 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> implements HomeLifecycl
       }
     }
   }
+}
+
+/**
+ * Whether a page of the home navigator's stack is the home page, known by its route name: the
+ * navigator's page table alone knows the page classes.
+ */
+function isHomePage(page: unknown): boolean {
+  return page instanceof AppPage && page.name === '/home';
 }

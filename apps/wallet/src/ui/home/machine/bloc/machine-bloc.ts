@@ -24,7 +24,7 @@ import {
 } from '@pelmora/wallet-sdk';
 import type { UserServiceView } from '@pelmora/wallet-ui';
 import type { Observable, Subscription } from 'rxjs';
-import type { HomeRouteBloc } from '../../navigation/home-route-bloc.ts';
+import type { HomeRoute } from '../../navigation/home-route.ts';
 import { HomeRouteInvoice, HomeRouteMachineNotAvailable } from '../../navigation/home-route-events.ts';
 import { ScannerStarted, ScannerStopped, type ScannerEvent } from '../../scanner/bloc/scanner-event.ts';
 import {
@@ -126,7 +126,7 @@ export interface MachineScanner {
 }
 
 /** The home navigator, as far as the sheet uses it. */
-export type HomeNavigator = Pick<HomeRouteBloc, 'add'>;
+export type HomeNavigator = Pick<HomeRoute, 'add'>;
 
 /** The platform and app services the state holder runs on. */
 export interface MachineBlocServices {

@@ -13,7 +13,6 @@ import {
   HomeRouteSelectAccount,
   type HomeRouteEvent,
 } from '../../navigation/home-route-events.ts';
-import { ProfilePage } from '../profile-page.tsx';
 import {
   ProfileCardRecharge,
   ProfileEvent,
@@ -90,7 +89,8 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(ProfileEvent, (event, emit) => this.handle(event, emit));
     this.add(new ProfileGetInitialData());
     this.navigationSubscription = homeRouteBloc.stream.subscribe((state) => {
-      if (state.pages.at(-1) instanceof ProfilePage) this.add(new ProfileGetInitialData());
+      // The profile page, known by its route name: the home navigator's page table alone knows its class.
+      if (state.pages.at(-1)?.name === '/home/profile') this.add(new ProfileGetInitialData());
     });
   }
 

@@ -1,8 +1,8 @@
 import { Wallet, type AccountDataInterface, type AccountInterface } from '@pelmora/wallet-sdk';
-import type { HomeRouteBloc } from '../../navigation/home-route-bloc.ts';
+import type { HomeRoute } from '../../navigation/home-route.ts';
 
 /** The home navigator as the recharge screens use it: events in, page stacks out. */
-export type HomeNavigator = Pick<HomeRouteBloc, 'add' | 'state' | 'stream'>;
+export type HomeNavigator = Pick<HomeRoute, 'add' | 'state' | 'stream'>;
 
 /** The account service of the active account, as far as the card recharge uses it. */
 export type RechargeByCardAccounts = Pick<AccountInterface, 'getCards' | 'removeCard' | 'recharge'> & {

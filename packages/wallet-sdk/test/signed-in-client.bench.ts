@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startSimulator, type Simulator } from '@pelmora/simulator';
-import { AuthResponse } from '../../api/models/auth-response.ts';
-import { WalletConfig } from '../../interface/wallet-config.ts';
-import { BearerTokenAuthenticator } from './bearer-token-authenticator.ts';
-import { ChopperClientFactory } from './chopper-client-factory.ts';
-import { Request } from './request.ts';
-import { ResponseBody } from './response.ts';
+import { AuthResponse } from '../src/api/models/auth-response.ts';
+import { WalletConfig } from '../src/interface/wallet-config.ts';
+import { BearerTokenAuthenticator } from '../src/common/network/bearer-token-authenticator.ts';
+import { ChopperClientFactory } from '../src/common/network/chopper-client-factory.ts';
+import { Request } from '../src/common/network/request.ts';
+import { ResponseBody } from '../src/common/network/response.ts';
 
 const ROUTE = '/mm/v1/user';
 /** A signed-in call may cost at most this many times a raw fetch of the same route. */
