@@ -16,6 +16,7 @@ import {
   CapacitorKeepAwake,
   CapacitorAppLauncher,
   CapacitorWebView,
+  CapacitorHttpDocumentReader,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
@@ -61,6 +62,8 @@ export function phonePlatform(): ShellPlatform {
     nfc: new CapacitorNfc(),
     preferences: new CapacitorPreferences(),
     webView: new CapacitorWebView(),
+    // The phone's native HTTP, which knows no CORS.
+    documentReader: new CapacitorHttpDocumentReader(),
     appLauncher: new CapacitorAppLauncher(),
   };
 }
