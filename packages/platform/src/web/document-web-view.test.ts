@@ -273,25 +273,15 @@ describe('DocumentWebView: measuring the page', () => {
   });
 
   it('takes reports only from its own frame’s window and with its load’s token', async () => {
-    const { view, report, post, frame, pageOf } = await shown();
-    post(
-      {
-        type: DOCUMENT_REPORT_TYPE,
-        token: 'token-1',
-        kind: 'metrics',
-        ...LONG,
-        contentHeight: 1,
-        scrollHeight: 1,
-      },
-      {},
-    );
-    report('metrics', { ...LONG, scrollHeight: 1, contentHeight: 1 }, 'guessed');
-    post(
-      { type: 'pelmora-web-view', kind: 'metrics', contentHeight: 1, visibleHeight: 700 },
-      pageOf(frame()!),
-    );
+    const { view, report, post, frame, pageOf, events } = await shown();
     report('metrics', LONG);
+    const forged = { ...LONG, scrollHeight: 1, contentHeight: 1, viewHeight: 100_000, y: 100_000 };
+    post({ type: DOCUMENT_REPORT_TYPE, token: 'token-1', kind: 'scroll', ...forged }, {});
+    report('scroll', forged, 'guessed');
+    report('scroll', forged, '');
+    post({ type: 'pelmora-web-view', kind: 'scroll', y: 100_000 }, pageOf(frame()!));
     await expect(view.measure()).resolves.toEqual({ contentHeight: 2220, visibleHeight: 740 });
+    expect(events.filter((event) => event.kind === 'scroll')).toEqual([]);
   });
 
   it('takes no report of an earlier load’s page', async () => {
