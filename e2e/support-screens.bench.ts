@@ -87,7 +87,11 @@ test('a long document scrolls at the idle frame rate', async () => {
     .poll(() => screen(page, 'LegalDocumentModalPage').getAttribute('data-legal-document'), SOON)
     .toBe('LegalDocumentFinished');
   const idle = await idleMedian(page);
-  const frame = page.frames().find((candidate) => candidate.url().endsWith('/legal/terms-long.html'))!;
+  // The frame shows the document's text ("about:srcdoc"): it is the web view's frame.
+  const element = await screen(page, 'LegalDocumentModalPage')
+    .locator('[data-web-view] iframe')
+    .elementHandle();
+  const frame = (await element.contentFrame())!;
   await startRecording(page);
   // Down the document in steps of a finger's flick, to its end.
   for (let i = 0; i < 200; i++) {

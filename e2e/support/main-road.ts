@@ -1,6 +1,5 @@
 import {
   DOCUMENT_HOST,
-  LEGAL_PAGES,
   MAIN_ROAD_MACHINE_NAME,
   MAIN_ROAD_OPERATOR,
   seedDemoWorld,
@@ -212,11 +211,13 @@ const tapTimes = (page: Page): Promise<TapRecord[]> =>
   page.evaluate(() => (window as unknown as { tapTimer: TapTimer }).tapTimer.taps);
 
 /** The frame of a document page, once its end is there. */
-async function documentFrame(page: Page, file: string): Promise<Frame> {
-  let frame: Frame | undefined;
+async function documentFrame(page: Page, screenName: string): Promise<Frame> {
+  // The frame shows the document's text ("about:srcdoc"): it is the web view's frame.
+  let frame: Frame | null = null;
   await expect
     .poll(async () => {
-      frame = page.frames().find((candidate) => candidate.url().endsWith(`/${file}`));
+      const element = await screen(page, screenName).locator('[data-web-view] iframe').elementHandle();
+      frame = (await element?.contentFrame()) ?? null;
       return frame ? await frame.locator('#end').count() : 0;
     })
     .toBe(1);
@@ -364,7 +365,7 @@ export function mainRoad({ judgeTaps }: { readonly judgeTaps: boolean }): void {
       await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'LegalDocumentModalPage']);
       const terms = screen(page, 'LegalDocumentModalPage');
       await terms.getByText(MAIN_ROAD_OPERATOR.operatorName).waitFor();
-      const termsFrame = await documentFrame(page, LEGAL_PAGES.long);
+      const termsFrame = await documentFrame(page, 'LegalDocumentModalPage');
       const agree = terms.getByRole('button', { name: 'AGREE AND CONTINUE' });
       await accessible(journey, 'terms');
       // Loaded and shown, but not read to its end: no button yet.

@@ -48,7 +48,7 @@ export class FakeWebView implements WebViewPort {
   readonly loads: string[] = [];
   reloads = 0;
   /** What the page tells of its size when asked. */
-  metrics: WebViewMetrics = { contentHeight: 0, visibleHeight: 0 };
+  metrics: WebViewMetrics | undefined = { contentHeight: 0, visibleHeight: 0 };
   options: WebViewOptions | undefined;
   controller: WebViewController | undefined;
 

@@ -147,7 +147,9 @@ export {
 export {
   FORM_CONTENT_TYPE,
   WEB_VIEW_BAD_ADDRESS,
+  WEB_VIEW_TIMED_OUT,
   WEB_VIEW_UNREACHABLE,
+  WEB_VIEW_UNSUPPORTED,
   formPostRequest,
   type WebViewController,
   type WebViewEvent,
@@ -178,6 +180,26 @@ export {
   type NativeWebViewRequest,
   type WalletWebViewPlugin,
 } from './capacitor/wallet-web-view.ts';
+// Documents (an operator's terms): read as text, shown and measured in a sandboxed frame
+export { DOCUMENT_ACCEPT, type DocumentReaderPort, type FetchedDocument } from './ports/document-reader.ts';
+export { FetchDocumentReader } from './web/fetch-document-reader.ts';
+export {
+  CapacitorHttpDocumentReader,
+  NATIVE_DOCUMENT_TIMEOUT_MS,
+  type NativeHttpPart,
+} from './capacitor/capacitor-http-document-reader.ts';
+export {
+  DocumentWebView,
+  DOCUMENT_MEASURE_WAIT_MS,
+  DOCUMENT_READ_TIMEOUT_MS,
+  type DocumentWebViewOptions,
+} from './web/document-web-view.ts';
+export {
+  END_SLACK_PX,
+  documentMetricsOf,
+  documentScrollOffsetOf,
+  type PageMeasures,
+} from './web/document-measures.ts';
 // The navigation decision of the web view, store pages and other apps
 export {
   STORE_HOSTS,

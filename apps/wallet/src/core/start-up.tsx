@@ -87,7 +87,11 @@ export async function main(): Promise<void> {
   });
   PurchasePorts.configure({ wakeLock: platform.wakeLock });
   NfcPorts.configure(platform.nfc);
-  OutsidePages.configure({ webView: platform.webView, appLauncher: platform.appLauncher });
+  OutsidePages.configure({
+    webView: platform.webView,
+    appLauncher: platform.appLauncher,
+    documentReader: platform.documentReader,
+  });
   // 3, 4. The device language (as the platform names it) and the built-in configuration.
   Formatting.setLocaleNameSource(platform.localeName);
   const language = Formatting.language;

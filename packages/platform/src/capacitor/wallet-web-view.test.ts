@@ -129,6 +129,11 @@ describe("CapacitorWebView: the app's native web view", () => {
     expect(fromBase64(request.body)).toEqual(new TextEncoder().encode(text));
   });
 
+  it('cannot measure its page: it tells no size, not a height of 0', async () => {
+    const { view } = setUp();
+    await expect(view.measure()).resolves.toBeUndefined();
+  });
+
   it('a GET carries no body', async () => {
     const { plugin, view } = setUp();
     view.load({ url: 'https://pay.example.test/pay-stub/1' });

@@ -252,12 +252,9 @@ class NativeController implements WebViewController {
     await this.plugin.reload({ viewId: this.viewId });
   }
 
-  /**
-   * The native view reports no sizes of its page yet: the content height is 0 and the visible
-   * height the host's own, in CSS pixels.
-   */
-  measure(): Promise<WebViewMetrics> {
-    return Promise.resolve({ contentHeight: 0, visibleHeight: this.host.getBoundingClientRect().height });
+  /** The native view reports no sizes of its page: it cannot be measured. */
+  measure(): Promise<WebViewMetrics | undefined> {
+    return Promise.resolve(undefined);
   }
 
   setVisible(visible: boolean): void {

@@ -55,7 +55,11 @@ export type WebViewEvent =
     }
   /** The platform's web view exists. */
   | { readonly kind: 'created' }
-  /** The page scrolled; `y` is its vertical offset in the web view's CSS pixels. */
+  /**
+   * The page scrolled; `y` is its vertical offset in the web view's CSS pixels. A web view that
+   * measures its pages counts a page scrolled to its end as exactly the end of its last measure
+   * (its content height less its visible height), whatever sub-pixel offset the screen gave.
+   */
   | { readonly kind: 'scroll'; readonly url: string; readonly y: number };
 
 /** The size of the page shown and of the area it is shown in, both in the web view's CSS pixels. */
@@ -91,10 +95,11 @@ export interface WebViewController {
   /** Loads the last requested page again; settles when the reload has been started. */
   reload(): Promise<void>;
   /**
-   * The page's content height and the height it is shown in, once the page has told them; for a
-   * page that tells nothing, the content height is 0 and the visible height the view's own.
+   * The page's content height and the height it is shown in, once the page has told them; nothing
+   * when the web view cannot tell them (a page that tells nothing, a web view that cannot
+   * measure): a size that is not known is never taken for a short page.
    */
-  measure(): Promise<WebViewMetrics>;
+  measure(): Promise<WebViewMetrics | undefined>;
   /** The page last requested, if any. */
   readonly url: string | undefined;
   /**
@@ -117,3 +122,7 @@ export interface WebViewPort {
 export const WEB_VIEW_UNREACHABLE = -2;
 /** The error code of an address that cannot be loaded at all (malformed, not http or https). */
 export const WEB_VIEW_BAD_ADDRESS = -1;
+/** The error code of a page whose answer did not come in time (as Android's web view numbers it). */
+export const WEB_VIEW_TIMED_OUT = -8;
+/** The error code of an answer the web view cannot show (a type that is not a page of text). */
+export const WEB_VIEW_UNSUPPORTED = -10;

@@ -1,7 +1,8 @@
+import { FakeClock } from '@pelmora/foundation/testing';
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WEB_VIEW_BAD_ADDRESS, WEB_VIEW_UNREACHABLE, type WebViewEvent } from '../ports/web-view.ts';
-import { IframeWebView, type ReachProbe } from './iframe-web-view.ts';
+import { IframeWebView, WEB_VIEW_MEASURE_WAIT_MS, type ReachProbe } from './iframe-web-view.ts';
 import { WEB_VIEW_REPORT_TYPE } from './web-view-page-report.ts';
 
 const windows: Window[] = [];
@@ -41,6 +42,14 @@ describe('IframeWebView', () => {
     expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame().getAttribute('title')).toBe('Terms');
     expect(frame().getAttribute('src')).toBe('https://example.test/terms.html');
+  });
+
+  it('cannot measure a plain document: it tells no size, not a height of 0', async () => {
+    const { view, pageLoaded } = setUp(reachable);
+    view.load({ url: 'https://example.test/terms.html' });
+    await settle();
+    pageLoaded();
+    await expect(view.measure()).resolves.toBeUndefined();
   });
 
   it('reports a load start, then a load stop once the frame has loaded the page', async () => {
@@ -136,7 +145,8 @@ describe('IframeWebView with the page’s scripts', () => {
     const host = document.createElement('div');
     document.body.append(host);
     const events: WebViewEvent[] = [];
-    const view = new IframeWebView({ probe: reachable }).open(host, {
+    const clock = new FakeClock();
+    const view = new IframeWebView({ probe: reachable, timers: clock }).open(host, {
       title: 'Terms',
       pageScripts: true,
       onEvent: (event) => events.push(event),
@@ -152,7 +162,7 @@ describe('IframeWebView with the page’s scripts', () => {
     /** A message to the app's window, from the given window. */
     const post = (data: unknown, source: unknown) =>
       window.dispatchEvent(new window.MessageEvent('message', { data, source: source as never }));
-    return { view, events, frame, pageOf, post };
+    return { view, events, frame, pageOf, post, clock };
   }
 
   it('lets the page run scripts, still in an origin of its own', async () => {
@@ -176,6 +186,18 @@ describe('IframeWebView with the page’s scripts', () => {
       { kind: 'scroll', url: 'https://example.test/terms.html', y: 120 },
     ]);
     await expect(view.measure()).resolves.toEqual({ contentHeight: 2400, visibleHeight: 700 });
+  });
+
+  it('a page that tells no size has no measure after the wait, not a height of 0', async () => {
+    const { view, clock } = scripted();
+    view.load({ url: 'https://example.test/terms.html' });
+    await settle();
+    let settled = false;
+    const measured = view.measure().finally(() => (settled = true));
+    await clock.advance(WEB_VIEW_MEASURE_WAIT_MS - 1);
+    expect(settled).toBe(false);
+    await clock.advance(1);
+    await expect(measured).resolves.toBeUndefined();
   });
 
   it('a measure asked before the page told its size waits for it', async () => {

@@ -1,4 +1,4 @@
-import { walletLogger } from '@pelmora/foundation';
+import { systemClock, walletLogger, type TimerHandle, type Timers } from '@pelmora/foundation';
 import type { AppLauncherPort } from '../ports/app-launcher.ts';
 import { navigationDecision } from '../ports/web-navigation.ts';
 import {
@@ -24,6 +24,8 @@ export interface IframeWebViewOptions {
   readonly document?: Document;
   /** Takes the links of the external hosts; without it they load in the frame. */
   readonly launcher?: AppLauncherPort;
+  /** The timers of a measure's wait. */
+  readonly timers?: Timers;
 }
 
 /** How long a measure waits for a page that has not told its size yet. */
@@ -66,23 +68,26 @@ let frames = 0;
  * through the navigation decision. A POST is a form submitted into the frame: the browser encodes
  * the fields of the body again (only the phone sends its bytes unchanged). Such a page may also
  * tell its size and its scroll offset (`metrics`, `scroll`, CSS pixels): scroll notices follow,
- * and {@link WebViewController.measure} answers with the last size told.
+ * and {@link WebViewController.measure} answers with the last size told, or nothing for a page
+ * that has told none.
  */
 export class IframeWebView implements WebViewPort {
   private readonly probe: ReachProbe;
   private readonly document: Document | undefined;
   private readonly launcher: AppLauncherPort | undefined;
+  private readonly timers: Timers;
 
   constructor(options: IframeWebViewOptions = {}) {
     this.probe = options.probe ?? fetchProbe;
     this.document = options.document;
     this.launcher = options.launcher;
+    this.timers = options.timers ?? systemClock;
   }
 
   open(host: HTMLElement, options: WebViewOptions): WebViewController {
     const document = this.document ?? host.ownerDocument;
     return options.pageScripts
-      ? new ScriptedFrameController(host, options, this.probe, document, this.launcher)
+      ? new ScriptedFrameController(host, options, this.probe, document, this.launcher, this.timers)
       : new IframeController(host, options, this.probe, document);
   }
 }
@@ -130,9 +135,9 @@ class IframeController implements WebViewController {
     this.start(request.url);
   }
 
-  /** A plain document tells nothing of its size. */
-  measure(): Promise<WebViewMetrics> {
-    return Promise.resolve({ contentHeight: 0, visibleHeight: this.frame.clientHeight });
+  /** A plain document tells nothing of its size: it cannot be measured. */
+  measure(): Promise<WebViewMetrics | undefined> {
+    return Promise.resolve(undefined);
   }
 
   reload(): Promise<void> {
@@ -198,6 +203,7 @@ class ScriptedFrameController implements WebViewController {
   private readonly options: WebViewOptions;
   private readonly probe: ReachProbe;
   private readonly launcher: AppLauncherPort | undefined;
+  private readonly timers: Timers;
   private frame: HTMLIFrameElement | undefined;
   private request: WebViewRequest | undefined;
   private current: AbortController | undefined;
@@ -215,12 +221,14 @@ class ScriptedFrameController implements WebViewController {
     probe: ReachProbe,
     document: Document,
     launcher: AppLauncherPort | undefined,
+    timers: Timers,
   ) {
     this.host = host;
     this.options = options;
     this.probe = probe;
     this.document = document;
     this.launcher = launcher;
+    this.timers = timers;
     document.defaultView?.addEventListener('message', this.onMessage);
     this.tell({ kind: 'created' });
   }
@@ -242,20 +250,20 @@ class ScriptedFrameController implements WebViewController {
 
   /**
    * The size the current page told; a page that has not told it yet is waited for (at most
-   * {@link WEB_VIEW_MEASURE_WAIT_MS}), one that tells nothing measures 0 in the frame's height.
+   * {@link WEB_VIEW_MEASURE_WAIT_MS}); for one that tells nothing there is no answer (not a size
+   * of 0, which would pass for a page shorter than any view).
    */
-  measure(): Promise<WebViewMetrics> {
-    const answer = (): WebViewMetrics =>
-      this.metrics ?? { contentHeight: 0, visibleHeight: this.frame?.clientHeight ?? 0 };
+  measure(): Promise<WebViewMetrics | undefined> {
+    const answer = (): WebViewMetrics | undefined => this.metrics;
     if (this.metrics || this.disposed || !this.frame) return Promise.resolve(answer());
-    const view = this.document.defaultView;
     return new Promise((resolve) => {
+      let timer: TimerHandle | undefined = undefined;
       const wake = (): void => {
         this.waiting.delete(wake);
-        if (timer !== undefined) view?.clearTimeout(timer);
+        this.timers.clearTimeout(timer);
         resolve(answer());
       };
-      const timer = view?.setTimeout(wake, WEB_VIEW_MEASURE_WAIT_MS);
+      timer = this.timers.setTimeout(wake, WEB_VIEW_MEASURE_WAIT_MS);
       this.waiting.add(wake);
     });
   }

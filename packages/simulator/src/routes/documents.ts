@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerDocumentPages } from './document-pages.ts';
 import type { SimulatorContext } from './simulator-context.ts';
 import { hasBearer, isRecord, parseBody } from './json-text.ts';
 
@@ -31,8 +32,12 @@ export class DocumentBook {
   readonly signatures: DocumentSignature[] = [];
 }
 
-/** Acceptance of legal documents: a JSON array of {documentType, documentVersion}. */
+/**
+ * Acceptance of legal documents (a JSON array of {documentType, documentVersion}), and the
+ * operators' document pages.
+ */
 export function registerDocumentRoutes(app: FastifyInstance, context: SimulatorContext): void {
+  registerDocumentPages(app, context);
   app.post('/mm/v1/document/:operatorId/:userId', async (request, reply) => {
     if (!hasBearer(request.headers)) return reply.code(401).send('');
     const { operatorId, userId } = request.params as { operatorId: string; userId: string };

@@ -36,6 +36,7 @@ export const staticPageRoutes: RouteModule = (app: FastifyInstance) => {
       .header('content-type', 'text/html; charset=utf-8')
       // Shown in a frame of the app, whose document may be cross-origin isolated.
       .header('cross-origin-resource-policy', 'cross-origin')
+      .header('access-control-allow-origin', '*')
       .header('cross-origin-embedder-policy', 'require-corp')
       .send(TERMS_PAGE),
   );
@@ -46,6 +47,8 @@ export const staticPageRoutes: RouteModule = (app: FastifyInstance) => {
         .code(200)
         .header('content-type', 'text/html; charset=utf-8')
         .header('cross-origin-resource-policy', 'cross-origin')
+        // Read by the app (from its own origin) to be shown in its document frame.
+        .header('access-control-allow-origin', '*')
         .header('cross-origin-embedder-policy', 'require-corp')
         .send(page),
     );

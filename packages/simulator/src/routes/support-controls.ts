@@ -2,12 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError, sendJson } from './replies.ts';
 import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
-import { escapeHtml } from './mailbox.ts';
 import { PHONE_PREFIX } from './phone.ts';
 import {
   DEFAULT_DEVICE_FACTS,
   LEGAL_PAGES,
-  LEGAL_PAGES_PATH,
   SUPPORT_FAQ,
   fillInbox,
   supportSide,
@@ -15,139 +13,6 @@ import {
   type SimDeviceFacts,
 } from '../world/support-world.ts';
 
-/** The message the document pages post to their frame's parent (the app's web view). */
-const REPORT_TYPE = 'pelmora-web-view';
-
-/**
- * The script of every document page: it reports the page to the web view it is shown in — its
- * load start, its content height and the height it is shown in (CSS pixels), its load stop with
- * the HTTP status it was served with, and its scroll offset as it scrolls.
- */
-function reportScript(status: number, statusText: string): string {
-  return `<script>
-(function () {
-  var post = function (report) { report.type = '${REPORT_TYPE}'; report.url = location.href; parent.postMessage(report, '*'); };
-  var metrics = function () {
-    // The height of the content itself: the root's scroll height is never below the view's.
-    post({ kind: 'metrics', contentHeight: Math.ceil(document.documentElement.getBoundingClientRect().height), visibleHeight: window.innerHeight });
-  };
-  post({ kind: 'loadStart' });
-  addEventListener('load', function () {
-    metrics();
-    post({ kind: 'loadStop', status: ${status}, statusText: ${JSON.stringify(statusText)} });
-  });
-  addEventListener('resize', metrics);
-  var pending = false;
-  addEventListener('scroll', function () {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(function () {
-      pending = false;
-      post({ kind: 'scroll', y: window.scrollY });
-    });
-  }, { passive: true });
-})();
-</script>`;
-}
-
-/** What the hostile page tries, each written into the page itself as it turns out. */
-const HOSTILE_SCRIPT = `<script>
-(function () {
-  var results = [];
-  var attempt = function (name, run) {
-    try { run(); results.push(name + ':reached'); } catch (error) { results.push(name + ':blocked'); }
-  };
-  attempt('parent', function () { parent.document.body.setAttribute('data-owned', 'yes'); });
-  attempt('storage', function () { localStorage.setItem('owned', 'yes'); });
-  attempt('cookie', function () { document.cookie = 'owned=yes'; if (document.cookie.indexOf('owned') < 0) throw 0; });
-  attempt('database', function () { if (!indexedDB.open('owned')) throw 0; });
-  attempt('opener', function () { if (!window.open('about:blank')) throw 0; });
-  addEventListener('load', function () {
-    document.getElementById('attempts').textContent = results.join(' ');
-    attempt('top', function () { top.location.href = 'about:blank#owned'; });
-  });
-})();
-</script>`;
-
-function paragraphs(count: number, topic: string): string {
-  return Array.from(
-    { length: count },
-    (_, i) =>
-      `<h2>${i + 1}. ${escapeHtml(topic)} ${i + 1}</h2><p>Clause ${i + 1}: the operator and the user agree on ` +
-      'the use of the vending machines, the wallet balance, refunds of failed purchases, and the handling ' +
-      'of personal data as described in this section.</p>',
-  ).join('\n');
-}
-
-function documentPage(title: string, status: number, statusText: string, body: string, extra = ''): string {
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-html, body { background: transparent; }
-body { font-family: system-ui, sans-serif; margin: 0; padding: 0 4px; color: #1c1c1c; line-height: 1.45; }
-h1 { font-size: 22px; } h2 { font-size: 17px; margin: 20px 0 6px; } p { margin: 0 0 10px; }
-</style>
-${reportScript(status, statusText)}
-${extra}
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-<p id="end">End of document.</p>
-</body></html>`;
-}
-
-function pageOf(name: LegalPage): { status: number; statusText: string; html: string } {
-  switch (name) {
-    case 'short':
-    case 'flaky':
-      return {
-        status: 200,
-        statusText: 'OK',
-        html: documentPage('Terms & conditions', 200, 'OK', paragraphs(2, 'Terms')),
-      };
-    case 'long':
-      return {
-        status: 200,
-        statusText: 'OK',
-        html: documentPage('Terms & conditions', 200, 'OK', paragraphs(40, 'Terms')),
-      };
-    case 'privacy':
-      return {
-        status: 200,
-        statusText: 'OK',
-        html: documentPage('Privacy policy', 200, 'OK', paragraphs(12, 'Privacy')),
-      };
-    case 'missing':
-      return {
-        status: 404,
-        statusText: 'Not Found',
-        html: documentPage(
-          'Page not found',
-          404,
-          'Not Found',
-          '<p>This document has moved. Ask the operator for its new address.</p>',
-        ),
-      };
-    case 'hostile':
-      return {
-        status: 200,
-        statusText: 'OK',
-        html: documentPage(
-          'Terms & conditions',
-          200,
-          'OK',
-          `<p id="attempts">…</p>${paragraphs(2, 'Terms')}`,
-          HOSTILE_SCRIPT,
-        ),
-      };
-  }
-}
-
-const PAGE_NAMES = new Map<string, LegalPage>(
-  Object.entries(LEGAL_PAGES).map(([key, file]) => [file, key as LegalPage]),
-);
 const DOCUMENT_TYPES = { terms: 0, privacy: 1 } as const;
 const DOCUMENT_STATES = ['toAccept', 'signed', 'none'] as const;
 const INBOX_PRESETS = ['twoYears', 'empty'] as const;
@@ -177,8 +42,7 @@ function reply400(reply: FastifyReply, message: string): FastifyReply {
 }
 
 /**
- * The pages of the operator documents, and the controls of the support side:
- *   GET  /legal/:file                 a document page (see `LEGAL_PAGES`)
+ * The controls of the support side (the document pages themselves: `document-pages.ts`):
  *   POST /_control/support/pages      { reachable }: the flaky document can (not) be reached
  *   POST /_control/users/:email/documents
  *        { walletOperatorId?, terms?, privacy?: { page, state: toAccept | signed | none, version? } }
@@ -192,23 +56,6 @@ function reply400(reply: FastifyReply, message: string): FastifyReply {
  */
 export const supportControlRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
   const side = supportSide(context);
-
-  app.get(`${LEGAL_PAGES_PATH}/:file`, async (request, reply) => {
-    const { file } = request.params as { file: string };
-    const name = PAGE_NAMES.get(file);
-    if (name === undefined) return reply.code(404).type('text/plain').send('No such document');
-    if (name === 'flaky' && !side.reachable) {
-      // Nothing answers: the connection is closed without a reply.
-      request.raw.socket.destroy();
-      return reply;
-    }
-    const page = pageOf(name);
-    return reply
-      .code(page.status)
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(page.html);
-  });
 
   app.post('/_control/support/pages', (request, reply) => {
     const body = parseBody(request.body);

@@ -56,18 +56,52 @@ describe('the support world', () => {
   });
 
   it.each([
-    { page: LEGAL_PAGES.long, status: 200 },
-    { page: LEGAL_PAGES.short, status: 200 },
-    { page: LEGAL_PAGES.missing, status: 404 },
-    { page: 'nothing.html', status: 404 },
-  ])('serves $page with $status, a page that reports itself to its web view', async ({ page, status }) => {
-    const answer = await fetch(`${sim.url}/legal/${page}`);
-    expect(answer.status).toBe(status);
-    const text = await answer.text();
-    if (page !== 'nothing.html') {
-      expect(text).toContain("report.type = 'pelmora-web-view'");
-      expect(text).toContain(`status: ${status}`);
-    }
+    { page: LEGAL_PAGES.long, status: 200, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.short, status: 200, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.plainOne, status: 200, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.plainThree, status: 200, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.privacy, status: 200, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.missing, status: 404, type: 'text/html; charset=utf-8' },
+    { page: LEGAL_PAGES.german, status: 200, type: 'text/html' },
+    { page: LEGAL_PAGES.russian, status: 200, type: 'text/html; charset=windows-1251' },
+    { page: 'nothing.html', status: 404, type: 'text/plain; charset=utf-8' },
+  ])(
+    'serves $page with $status as a host would: its type, any origin may read it, no script in it',
+    async ({ page, status, type }) => {
+      const answer = await fetch(`${sim.url}/legal/${page}`, {
+        headers: { origin: 'http://127.0.0.1:5173' },
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers.get('content-type')).toBe(type);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await answer.text()).not.toMatch(/<script|postMessage|\son\w+=/i);
+    },
+  );
+
+  it.each([
+    [
+      'german',
+      LEGAL_PAGES.german,
+      'iso-8859-1',
+      'Allgemeine Geschäftsbedingungen',
+      /<meta charset="iso-8859-1">/,
+    ],
+    ['russian', LEGAL_PAGES.russian, 'windows-1251', 'Условия использования', /^(?![\s\S]*charset=)/],
+  ])('the %s page is written in its own encoding', async (_name, page, encoding, title, meta) => {
+    const bytes = new Uint8Array(await (await fetch(`${sim.url}/legal/${page}`)).arrayBuffer());
+    expect(() => new TextDecoder('utf-8', { fatal: true }).decode(bytes)).toThrow();
+    const text = new TextDecoder(encoding).decode(bytes);
+    expect(text).toContain(`<title>${title}</title>`);
+    expect(text).toMatch(meta);
+  });
+
+  it('the hostile page runs a script of its own; the three-screen page shows a seal from beside it', async () => {
+    expect(await (await fetch(`${sim.url}/legal/${LEGAL_PAGES.hostile}`)).text()).toContain('<script>');
+    expect(await (await fetch(`${sim.url}/legal/${LEGAL_PAGES.plainThree}`)).text()).toContain(
+      'src="seal.svg"',
+    );
+    const seal = await fetch(`${sim.url}/legal/seal.svg`);
+    expect([seal.status, seal.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
   it('the flaky document is not answered while switched off', async () => {

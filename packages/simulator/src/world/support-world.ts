@@ -10,7 +10,10 @@ import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
  * FAQ answers with markup, problem types of both categories, and the device facts of the phone.
  */
 
-/** The pages of the operator documents, served under `LEGAL_PAGES_PATH` on the documents' host. */
+/**
+ * The pages of the operator documents, served under `LEGAL_PAGES_PATH` on the documents' host as
+ * an operator's host serves them: plain HTML, no script of the app's.
+ */
 export const LEGAL_PAGES = {
   /** A few lines: it fits any screen. */
   short: 'terms-short.html',
@@ -22,8 +25,19 @@ export const LEGAL_PAGES = {
   flaky: 'terms-flaky.html',
   /** Answers 404 with a page of its own. */
   missing: 'privacy-missing.html',
-  /** Tries to reach the app that shows it: its parent, the app's storage and the top window. */
+  /**
+   * Tries to reach the app that shows it (its parent, the app's storage and the top window) and
+   * tells the app, in every form it might listen to, that it has been read to its end.
+   */
   hostile: 'terms-hostile.html',
+  /** No script at all, one screen: two lines under its title. */
+  plainOne: 'terms-plain-one.html',
+  /** No script at all, about three screens of a phone, a seal beside it and a link to its end. */
+  plainThree: 'terms-plain-three.html',
+  /** German terms in ISO-8859-1, said only by the page's own meta. */
+  german: 'agb-de.html',
+  /** Russian terms in windows-1251, said only by the Content-Type. */
+  russian: 'terms-ru.html',
 } as const;
 export type LegalPage = keyof typeof LEGAL_PAGES;
 

@@ -1,4 +1,5 @@
 import {
+  FetchDocumentReader,
   FetchReachabilityProbe,
   IframeWebView,
   IndexedDbBoxStore,
@@ -74,6 +75,8 @@ export function browserPlatform(): ShellPlatform {
     nfc: new SimulatedNfc(),
     preferences: new LocalStoragePreferences(),
     webView: new IframeWebView({ launcher }),
+    // The documents' hosts (the simulator's) allow the app's reads by CORS.
+    documentReader: new FetchDocumentReader(),
     appLauncher: launcher,
   };
 }

@@ -17,6 +17,7 @@ import {
   CapacitorKeepAwake,
   CapacitorAppLauncher,
   CapacitorWebView,
+  CapacitorHttpDocumentReader,
   FetchReachabilityProbe,
   IndexedDbBoxStore,
   SecureStorageKeyStore,
@@ -75,6 +76,8 @@ export function phonePlatform(): ShellPlatform {
     // A debuggable build may show the pages of a back end on http (the simulator's); a release
     // build loads https only, whatever it is given.
     webView: new CapacitorWebView({ httpOrigin: () => httpOriginOf(Wallet.config.host) }),
+    // The phone's native HTTP, which knows no CORS.
+    documentReader: new CapacitorHttpDocumentReader(),
     appLauncher: new CapacitorAppLauncher(),
   };
 }

@@ -5,6 +5,7 @@ import type {
   WakeLockPort,
   AppLauncherPort,
   WebViewPort,
+  DocumentReaderPort,
   AppPermissionsPort,
   SettingsOpenerPort,
   AppShellBinding,
@@ -60,6 +61,8 @@ export interface ShellPlatform {
   readonly wakeLock: WakeLockPort;
   /** The web view of the pages of the outside world (payment pages). */
   readonly webView: WebViewPort;
+  /** Reads the operators' documents, which the app shows in a frame of its own. */
+  readonly documentReader: DocumentReaderPort;
   /** Other apps: the stores and the store links of those pages. */
   readonly appLauncher: AppLauncherPort;
   /** The NFC reader and writer of the QR pairing. */

@@ -44,8 +44,18 @@ async function openTerms(sign: () => Promise<void> = () => Promise.resolve()) {
   );
   await screen.findByText('Terms & conditions');
   await settle();
+  // The web view's area, as tall as on a phone (nothing is laid out here).
+  const area = document.querySelector('[data-web-view]');
+  if (area) Object.defineProperty(area, 'clientHeight', { value: 700 });
   const loaded = async (contentHeight: number, visibleHeight: number) => {
     webView.metrics = { contentHeight, visibleHeight };
+    act(() => webView.notice('loadStart'));
+    act(() => webView.notice('loadStop'));
+    await settle();
+  };
+  /** A load whose page the web view cannot measure. */
+  const loadedUnmeasured = async () => {
+    webView.metrics = undefined;
     act(() => webView.notice('loadStart'));
     act(() => webView.notice('loadStop'));
     await settle();
@@ -55,7 +65,7 @@ async function openTerms(sign: () => Promise<void> = () => Promise.resolve()) {
     await settle();
   };
   const agree = () => screen.queryByRole('button', { name: AGREE });
-  return { webView, pops, loaded, scrolled, agree };
+  return { webView, pops, loaded, loadedUnmeasured, scrolled, agree };
 }
 
 describe('LegalDocument', () => {
@@ -75,6 +85,39 @@ describe('LegalDocument', () => {
     expect(agree()).toBeNull();
     await scrolled(700);
     expect(agree()).not.toBeNull();
+  });
+
+  it('a document whose size cannot be had shows, without a loading layer, and offers no button, scrolled or not', async () => {
+    const { loadedUnmeasured, scrolled, agree } = await openTerms();
+    await loadedUnmeasured();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(agree()).toBeNull();
+    await scrolled(100_000);
+    expect(agree()).toBeNull();
+  });
+
+  it('a size that comes in after the load: the first scroll report finishes the load with it', async () => {
+    const { webView, loadedUnmeasured, scrolled, agree } = await openTerms();
+    await loadedUnmeasured();
+    webView.metrics = { contentHeight: 2100, visibleHeight: 700 };
+    await scrolled(700);
+    expect(agree()).toBeNull();
+    await scrolled(1400);
+    expect(agree()).not.toBeNull();
+  });
+
+  it('a scroll report before the load has stopped is the page’s own, not the end in view', async () => {
+    const { webView, loaded, scrolled, agree } = await openTerms();
+    act(() => webView.notice('loadStart'));
+    await scrolled(5);
+    expect(agree()).toBeNull();
+    expect(screen.queryByRole('progressbar')).not.toBeNull();
+    webView.metrics = { contentHeight: 2100, visibleHeight: 700 };
+    act(() => webView.notice('loadStop'));
+    await settle();
+    expect(agree()).toBeNull();
+    await loaded(2100, 700);
+    expect(agree()).toBeNull();
   });
 
   it('a document shorter than the web view offers the button once loaded', async () => {

@@ -1,5 +1,12 @@
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
-import { IframeWebView, type WebViewController, type WebViewPort } from '@pelmora/platform';
+import { walletLogger } from '@pelmora/foundation';
+import {
+  DocumentWebView,
+  type DocumentReaderPort,
+  type WebViewController,
+  type WebViewMetrics,
+  type WebViewPort,
+} from '@pelmora/platform';
 import type { DocumentType, OperatorActiveDocument } from '@pelmora/wallet-sdk';
 import {
   CommonErrorWidget,
@@ -17,6 +24,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { createContext, use, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useS } from '../../../core/l10n.tsx';
+import { OutsidePages } from '../../../core/platform/outside-pages.ts';
 import { AfterCommit } from '../../common/after-commit.tsx';
 import { LegalDocumentBloc, type LegalDocumentAccounts } from './bloc/legal-document-bloc.ts';
 import {
@@ -43,9 +51,16 @@ export interface LegalDocumentServices {
   readonly accounts?: (() => LegalDocumentAccounts) | undefined;
 }
 
-const LegalDocumentServicesContext = createContext<LegalDocumentServices>({ webView: new IframeWebView() });
+/** The reader the platform configured at start-up (the phone's or the browser's). */
+const configuredReader: DocumentReaderPort = {
+  read: (url, signal) => OutsidePages.documentReader.read(url, signal),
+};
 
-/** Gives the legal documents below a web view (the sandboxed frame otherwise). */
+const LegalDocumentServicesContext = createContext<LegalDocumentServices>({
+  webView: new DocumentWebView({ reader: configuredReader }),
+});
+
+/** Gives the legal documents below a web view (the measuring document frame otherwise). */
 export function LegalDocumentServicesScope({
   value,
   children,
@@ -55,6 +70,8 @@ export function LegalDocumentServicesScope({
 }): ReactElement {
   return <LegalDocumentServicesContext value={value}>{children}</LegalDocumentServicesContext>;
 }
+
+const logger = walletLogger('LegalDocument');
 
 /** The sign failure's text of a server error; any other failure reads as a network one. */
 const SERVER_ERROR_TEXT = 'SignDocumentErrorType.server_error';
@@ -86,10 +103,22 @@ export function LegalDocument(props: LegalDocumentProps): ReactElement {
 }
 
 /**
+ * The content height of a document whose size cannot be had: no offset reaches its end, so the
+ * sign button is not offered for it until its size is known.
+ */
+const UNMEASURED = Number.POSITIVE_INFINITY;
+
+/**
  * The web view of the document, its reports turned into events. The heights and the scroll
  * offset are all the web view's CSS pixels, whatever the screen's density.
+ *
+ * Each load is finished once: with the page's metrics, or, where the web view cannot tell them,
+ * with a content height no offset reaches. Scroll reports count only after that: before it, they
+ * can only be the page's own (the loading layer lies over it), and against a size still unknown
+ * any offset would pass for the end. When metrics come in late (a page busy past the measure's
+ * wait), the first scroll report finishes the load anew with them.
  */
-function DocumentWebView({
+function DocumentView({
   document,
   title,
 }: {
@@ -106,6 +135,36 @@ function DocumentWebView({
     if (!element) return undefined;
     let closed = false;
     let controller: WebViewController | undefined = undefined;
+    /** The load the reports are of, and how far its size is known. */
+    let load = 0;
+    let phase: 'loading' | 'measuring' | 'measured' | 'unmeasured' = 'loading';
+    const finish = (metrics: WebViewMetrics | undefined): void => {
+      phase = metrics ? 'measured' : 'unmeasured';
+      bloc.add(
+        new LegalDocumentFinish(
+          shown,
+          metrics?.visibleHeight ?? element.clientHeight,
+          metrics?.contentHeight ?? UNMEASURED,
+        ),
+      );
+    };
+    /** Measures the page of this load, then runs `then` unless another load has begun. */
+    const measure = (
+      opened: WebViewController,
+      then: (metrics: WebViewMetrics | undefined) => void,
+    ): void => {
+      const measuring = load;
+      phase = 'measuring';
+      opened
+        .measure()
+        .then((metrics) => {
+          if (!closed && measuring === load) then(metrics);
+        })
+        .catch((error: unknown) => {
+          if (!closed && measuring === load) then(undefined);
+          logger.warning(`The document could not be measured: ${String(error)}`);
+        });
+    };
     controller = webView.open(element, {
       title,
       transparent: true,
@@ -114,16 +173,27 @@ function DocumentWebView({
         const opened = controller;
         if (!opened || closed) return;
         if (event.kind === 'loadStart') {
+          load++;
+          phase = 'loading';
           bloc.add(new LegalDocumentLoad(shown));
         } else if (event.kind === 'loadStop') {
-          void opened.measure().then((metrics) => {
-            if (!closed)
-              bloc.add(new LegalDocumentFinish(shown, metrics.visibleHeight, metrics.contentHeight));
-          });
+          measure(opened, finish);
         } else if (event.kind === 'loadError') {
           bloc.add(new LegalDocumentFailedToGet(shown, opened, event.url));
         } else if (event.kind === 'scroll' && event.y > 0) {
-          bloc.add(new LegalDocumentScroll(shown, Math.trunc(event.y)));
+          const y = Math.trunc(event.y);
+          if (phase === 'measured') {
+            bloc.add(new LegalDocumentScroll(shown, y));
+          } else if (phase === 'unmeasured') {
+            measure(opened, (metrics) => {
+              if (!metrics) {
+                phase = 'unmeasured';
+                return;
+              }
+              finish(metrics);
+              bloc.add(new LegalDocumentScroll(shown, y));
+            });
+          }
         }
       },
     });
@@ -186,7 +256,7 @@ function LegalDocumentView({
         {document === undefined ? null : (
           <>
             <div className={css.webViewArea}>
-              <DocumentWebView document={document} title={title} />
+              <DocumentView document={document} title={title} />
             </div>
             {state instanceof LegalDocumentShowSignAction ? (
               <div className={css.sign}>
