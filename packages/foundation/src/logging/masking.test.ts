@@ -131,7 +131,7 @@ describe('a log line as it may leave the phone', () => {
   });
 });
 
-describe('the parts of the masking', () => {
+describe('each masking on its own', () => {
   it.each([
     ['Authorization', 'Bearer abc.def', `Bearer ${M}`],
     ['authorization', 'xyz', M],
