@@ -12,4 +12,14 @@ export {
   type StreamSubscription,
 } from './streams/stream-controller.ts';
 export { WalletLogger, walletLogger, logFailure, LOG_LEVELS, type WalletLogLevel } from './logging/logger.ts';
-export { MASK, maskSecret, maskHeaderValue, maskJsonValues, maskFormFields } from './logging/masking.ts';
+export {
+  MASK,
+  SECRET_KEYS,
+  maskSecret,
+  maskHeaderValue,
+  maskJsonValues,
+  maskFormFields,
+  maskEmailAddresses,
+  maskAddressPath,
+  maskLogLine,
+} from './logging/masking.ts';

@@ -226,6 +226,13 @@ export {
   MAIN_ROAD_OPERATOR,
   type MainRoadWorldOptions,
 } from './world/main-road-world.ts';
+// A day that touches every secret, for the audit of the phone's logs
+export {
+  seedLogAuditWorld,
+  LOG_AUDIT_MACHINE_ID,
+  LOG_AUDIT_RFID_MACHINE_ID,
+  type LogAuditWorldOptions,
+} from './world/log-audit-world.ts';
 // The technician and RFID journeys' machine codes
 export {
   seedTechnicianWorld,

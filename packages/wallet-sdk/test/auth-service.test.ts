@@ -169,6 +169,29 @@ describe('password sign-in and sign-up on the wire', () => {
     expect(storage.loadUser()?.email).toBe('bo@example.com');
   });
 
+  it.each([
+    ['a dropped connection', 'network_error', { drop: true }],
+    [
+      'an answer cut off mid-body',
+      'network_error',
+      { truncate: true, body: { accessToken: 'abcdefghijklmnopqrstuvwxyz' } },
+    ],
+    ['a 200 with malformed JSON', 'network_error', { status: 200, body: '{"accessToken": "a", ' }],
+    ['a 409', 'email_already_registered', { status: 409, body: { error: 'exists' } }],
+    ['a 503', 'server_error', { status: 503, body: 'down' }],
+  ])('sign-up answered with %s fails with %s and changes nothing', async (_name, type, script) => {
+    sim.control.script({ method: 'POST', path: '/mm/v1/user/sign-up', ...script });
+    const service = makeService();
+    const states = listen(service);
+    const failure = service.signUpWithEmailAndPass('new@example.com', PASSWORD);
+    await expect(failure).rejects.toBeInstanceOf(SignUpError);
+    await expect(failure).rejects.toMatchObject({ message: `SignUpErrorType.${type}` });
+    expect(states).toEqual([]);
+    expect(service.isAuthenticated).toBe(false);
+    expect(storage.loadAuth()).toBeUndefined();
+    expectNoSecretsLogged(PASSWORD, 'abcdefghijklmnopqrstuvwxyz');
+  });
+
   it('signs up by form; an address already registered gives email_already_registered', async () => {
     const service = makeService();
     await service.signUpWithEmailAndPass('new@example.com', 'pw-2');

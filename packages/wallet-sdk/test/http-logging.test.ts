@@ -109,6 +109,29 @@ describe('request and answer log lines', () => {
     expect(httpLines().map(([, text]) => text)).toContain(shown);
   });
 
+  it('a card payment session in an answer is masked: its id, its page and the parameters posted to it', async () => {
+    const session = {
+      errorCode: 0,
+      status: 'OK',
+      sessionId: '9001',
+      redirectUrl: 'http://pay.test:4100/pay-stub/9001',
+      postParams: 'paymentSession=9001&amount=5.0',
+    };
+    sim.control.script({ method: 'POST', path: '/mm/v1/pg/mcommerce/recharge', status: 200, body: session });
+    await ChopperClientFactory.authClient.send(
+      Request.post('/mm/v1/pg/mcommerce/recharge', {
+        body: { cardId: 4711000000123n, amount: 5, paymentCardToken: 'saved-card-token' },
+      }),
+      ResponseBody.untyped,
+    );
+    const lines = httpLines().map(([, text]) => text);
+    expect(lines).toContain('{"cardId":"*****","amount":5,"paymentCardToken":"*****"}');
+    expect(lines).toContain(
+      '{"errorCode":0,"status":"OK","sessionId":"*****","redirectUrl":"*****","postParams":"*****"}',
+    );
+    expect(JSON.stringify(logs.records)).not.toMatch(/9001|pay-stub|saved-card-token|4711000000123/);
+  });
+
   it('Cookie and Set-Cookie headers are masked', async () => {
     sim.control.script({
       method: 'GET',

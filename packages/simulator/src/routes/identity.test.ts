@@ -49,6 +49,22 @@ describe('simulated identity and user back end', () => {
     );
   });
 
+  it('keeps every token it issued to an address, used up or revoked, beside its session token', async () => {
+    const { accessToken, refreshToken } = await signIn();
+    const renewed = (await (
+      await post('/mm/refresh-token', refreshToken, { 'content-type': 'text/plain' })
+    ).json()) as { access_token: string; refresh_token: string };
+    sim.context.identity.revoke('ana@example.com');
+    expect(sim.context.identity.tokensIssuedTo('ana@example.com')).toEqual([
+      accessToken,
+      refreshToken,
+      renewed.access_token,
+      renewed.refresh_token,
+      sim.context.identity.requireUser('ana@example.com').sessionToken,
+    ]);
+    expect(sim.context.identity.tokensIssuedTo('bo@example.com')).toEqual([]);
+  });
+
   it('writes real-typed account fields with a fraction', async () => {
     const answer = await post('/mm/v1/user/sign-up', 'Email=new%40example.com&Password=x');
     const text = await answer.text();

@@ -69,6 +69,8 @@ export class IdentityState {
   private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly magicCodes = new Map<string, string>();
   private readonly legacyTokens = new Map<string, string>();
+  /** Every token ever issued to an address, used up, revoked or not. */
+  private readonly issued = new Map<string, string[]>();
   private offsetMs = 0;
   private nextUserId = 1000;
   private nextNotificationId = 1;
@@ -162,7 +164,17 @@ export class IdentityState {
     const refresh = secret();
     this.accessTokens.set(access, { email, expiresAt: now + this.lifetimes.accessSeconds * 1000 });
     this.refreshTokens.set(refresh, { email, expiresAt: now + this.lifetimes.refreshSeconds * 1000 });
+    this.issued.set(email, [...(this.issued.get(email) ?? []), access, refresh]);
     return { access, refresh };
+  }
+
+  /**
+   * Every access and refresh token issued to the address so far, and its session token: what a
+   * test that audits the phone's logs looks for.
+   */
+  tokensIssuedTo(email: string): string[] {
+    const session = this.users.get(email)?.sessionToken;
+    return [...(this.issued.get(email) ?? []), ...(session === undefined ? [] : [session])];
   }
 
   /** The token set the identity service answers with (no "timestamp": the app stamps its receipt). */

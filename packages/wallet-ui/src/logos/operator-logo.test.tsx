@@ -48,6 +48,36 @@ describe('a logo from downloaded bytes', () => {
     expect(loader.released).toBe(1);
   });
 
+  it.each([
+    ['the logo as markup', new TextDecoder().decode(HOSTILE)],
+    [
+      'a data address holding the markup',
+      `data:image/svg+xml,${encodeURIComponent(new TextDecoder().decode(HOSTILE))}`,
+    ],
+    ['a script address', 'javascript:window.ran=3'],
+    [
+      'an address that closes the style and adds another',
+      'blob:logo-1") center, url("https://tracker.example.test/t',
+    ],
+  ])(
+    'is refused when a loader gives %s instead of an image address: an empty box, and nothing of it in the page',
+    async (_what, url) => {
+      let released = 0;
+      const loader: PictureLoader = {
+        load: () => Promise.resolve({ url, aspect: 4, release: () => released++ }),
+      };
+      const view = renderInScope(
+        <SvgBytesPicture bytes={HOSTILE} width={80} tint={0xffffffff} loader={loader} />,
+      );
+      await settle();
+      expect(view.container.querySelector('[data-logo="picture"]')).toBeNull();
+      expect(view.container.querySelector<HTMLElement>('[data-logo="empty"]')!.style.width).toBe('80px');
+      expect(view.container.innerHTML).not.toMatch(/svg|script|onload|window\.ran|tracker/);
+      expect(released).toBe(1);
+      view.unmount();
+    },
+  );
+
   it('leaves an empty box of its width while the bytes load, and when they never come or cannot be drawn', async () => {
     const never = renderInScope(
       <SvgBytesPicture

@@ -42,6 +42,18 @@ export const browserPictureLoader: PictureLoader = {
   },
 };
 
+/**
+ * What a loader may hand back: an object address of the page ("blob:" and its origin and id), and
+ * nothing else. Markup, a data or script address, or a text that would close the style's
+ * `url("…")` and add more to it is refused, whatever loader gave it.
+ */
+const IMAGE_ADDRESS = /^blob:[A-Za-z0-9.:/_-]+$/;
+
+/** Whether a loader's answer is an address the picture may be drawn from. */
+function isImageAddress(url: string): boolean {
+  return IMAGE_ADDRESS.test(url);
+}
+
 export interface SvgBytesPictureProps {
   /** The SVG bytes, or their arrival. */
   readonly bytes: Promise<Uint8Array> | Uint8Array;
@@ -73,7 +85,11 @@ export function SvgBytesPicture({
       .then((data) => loader.load(data))
       .then(
         (picture) => {
-          if (live) {
+          if (!isImageAddress(picture.url)) {
+            picture.release();
+            logger.warning('logo not shown: its loader gave no image address');
+            if (live) setSource(undefined);
+          } else if (live) {
             loaded = picture;
             setSource({ url: picture.url, aspect: picture.aspect });
           } else picture.release();

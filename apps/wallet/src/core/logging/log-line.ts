@@ -1,5 +1,5 @@
 import type { LogLevel, LogRecord } from '@logtape/logtape';
-import { MASK } from '@pelmora/foundation';
+import { maskLogLine } from '@pelmora/foundation';
 
 /** The names the lines give the levels. */
 export const LEVEL_NAMES: Readonly<Record<LogLevel, string>> = {
@@ -23,15 +23,6 @@ export function formatLogTime(epochMs: number, micros = 0): string {
   const date = `${time.getFullYear()}-${two(time.getMonth() + 1)}-${two(time.getDate())}`;
   const clock = `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}`;
   return `${date} ${clock}.${three(time.getMilliseconds())}${micros === 0 ? '' : three(micros)}`;
-}
-
-// An e-mail address: a local part, "@", and a domain with at least one point.
-const EMAIL =
-  /[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+/g;
-
-/** A text with every e-mail address in it masked the way the SDK masks a secret. */
-export function maskEmails(text: string): string {
-  return text.replace(EMAIL, MASK);
 }
 
 /** The text of a record's message, as the wallet's loggers write it. */
@@ -61,10 +52,11 @@ function errorLines(error: unknown): string[] {
 
 /**
  * One record as written to the console and the log file: time, level, logger, " - ", message;
- * an error on a line of its own after "### ", then its stack trace. E-mail addresses are masked
- * in all of it.
+ * an error on a line of its own after "### ", then its stack trace. What is personal or secret
+ * (e-mail addresses in every encoding, tokens, passwords, codes, card and RFID numbers, payment
+ * sessions) is masked in all of it: the console and the mailed log file both take these lines.
  */
 export function formatLogLine(record: LogRecord): string {
   const head = `${formatLogTime(record.timestamp)} ${LEVEL_NAMES[record.level]} ${record.category.join('.')} - ${messageOf(record)}`;
-  return maskEmails([head, ...errorLines(record.properties['error'])].join('\n'));
+  return maskLogLine([head, ...errorLines(record.properties['error'])].join('\n'));
 }

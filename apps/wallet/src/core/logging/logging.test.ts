@@ -8,7 +8,7 @@ import {
 } from '@pelmora/platform';
 import { InMemoryFiles } from '@pelmora/wallet-sdk/testing';
 import { describe, expect, it } from 'vitest';
-import { formatLogLine, formatLogTime, maskEmails } from './log-line.ts';
+import { formatLogLine, formatLogTime } from './log-line.ts';
 import { LogMailer } from './log-mailer.ts';
 import {
   IDLE_CLOSE_MS,
@@ -62,15 +62,37 @@ describe('log lines', () => {
     ]);
   });
 
-  it('masks every e-mail address in a line', () => {
-    expect(maskEmails('Saving: Token *****, email ana.k+1@pelmora.test for b@x.co')).toBe(
-      'Saving: Token *****, email ***** for *****',
-    );
-    expect(
-      formatLogLine(
-        record('user ana@pelmora.test', { properties: { error: new Error('no ana@pelmora.test') } }),
-      ),
-    ).not.toContain('ana@');
+  it.each([
+    [
+      'an address as typed',
+      'Saving: Token *****, email ana.k+1@pelmora.test',
+      'Saving: Token *****, email *****',
+    ],
+    [
+      'an address URL-encoded in a query',
+      '--> GET https://h.test/mm/v2/user/auth?username=recharge-1%40pelmora.test',
+      '--> GET https://h.test/mm/v2/user/auth?username=*****',
+    ],
+    [
+      'an address in a form body',
+      'Email=first.last%2Btag%40example-mail.test&Password=*****',
+      'Email=*****&Password=*****',
+    ],
+    [
+      'a card payment session',
+      '{"sessionId":"9001","redirectUrl":"https://pay.test/pay-stub/9001","postParams":"s=9001"}',
+      '{"sessionId":"*****","redirectUrl":"*****","postParams":"*****"}',
+    ],
+  ])('masks %s in the message', (_what, message, shown) => {
+    expect(formatLogLine(record(message))).toBe(`2024-03-01 14:05:09.120 INFO WalletSDK - ${shown}`);
+  });
+
+  it('masks the error line and the stack trace too', () => {
+    const error = new Error('no ana%40pelmora.test');
+    error.stack = 'Error: no ana%40pelmora.test\n    at read (https://h.test/?u=ana@pelmora.test)';
+    const line = formatLogLine(record('user ana@pelmora.test', { properties: { error } }));
+    expect(line).not.toMatch(/ana(@|%40)/);
+    expect(line.split('\n')).toHaveLength(3);
   });
 });
 

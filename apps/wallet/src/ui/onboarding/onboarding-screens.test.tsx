@@ -118,26 +118,36 @@ function passwordInput(): HTMLInputElement {
 }
 
 describe('the password screen', () => {
-  it('a sign-in without network says so, not "Wrong credentials", and keeps the typed password', async () => {
-    const harness = renderOnboarding({ email: 'ann@pelmora.test' });
-    await toPasswordPage(harness);
-    harness.auth.answerSignIn = () => Promise.reject(new SignInError('network_error'));
-    act(() => {
-      fireEvent.change(passwordInput(), { target: { value: 'secret1' } });
-    });
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'LOGIN' }));
-    });
-    await act(flushMicrotasks);
-    const sheet = screen.getByRole('dialog');
-    expect(sheet.textContent).toContain('Check your internet connection and try again');
-    expect(sheet.textContent).not.toContain('Wrong credentials');
-    act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
-    });
-    expect(passwordInput().value).toBe('secret1');
-    expect(screen.getByRole('button', { name: 'LOGIN' }).hasAttribute('disabled')).toBe(false);
-  });
+  it.each([
+    ['a sign-in', true, 'LOGIN'],
+    ['a sign-up', false, 'CREATE ACCOUNT'],
+  ])(
+    '%s without network says so, not "Wrong credentials", and keeps the typed password',
+    async (_what, registered, button) => {
+      const harness = renderOnboarding({ email: 'ann@pelmora.test' });
+      await toPasswordPage(harness, registered);
+      harness.auth.answerSignIn = () => Promise.reject(new SignInError('network_error'));
+      harness.auth.answerSignUp = () => Promise.reject(new SignUpError('network_error'));
+      act(() => {
+        fireEvent.change(passwordInput(), { target: { value: 'secret1' } });
+      });
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: button }));
+      });
+      await act(flushMicrotasks);
+      expect(harness.auth.calls.at(-1)).toBe(
+        registered ? 'signIn ann@pelmora.test' : 'signUp ann@pelmora.test',
+      );
+      const sheet = screen.getByRole('dialog');
+      expect(sheet.textContent).toContain('Check your internet connection and try again');
+      expect(sheet.textContent).not.toContain('Wrong credentials');
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: 'CLOSE' }));
+      });
+      expect(passwordInput().value).toBe('secret1');
+      expect(screen.getByRole('button', { name: button }).hasAttribute('disabled')).toBe(false);
+    },
+  );
 
   it('a wrong password shows the "Wrong credentials" sheet', async () => {
     const harness = renderOnboarding({ email: 'ann@pelmora.test' });
@@ -352,9 +362,12 @@ describe('the login and register form', () => {
     expect(harness.authBloc.heard.map((event) => event.constructor.name)).toEqual(['AuthLoggedIn']);
   });
 
-  it('a failed sign-up for a known address says "Email Already in Use"', async () => {
+  it.each([
+    ['for a known address', 'Email Already in Use', new SignUpError('email_already_registered')],
+    ['without network', 'Check your internet connection and try again', new SignUpError('network_error')],
+  ])('a failed sign-up %s says "%s"', async (_what, message, error) => {
     const { harness } = await openForm(true);
-    harness.auth.answerSignUp = () => Promise.reject(new SignUpError('email_already_registered'));
+    harness.auth.answerSignUp = () => Promise.reject(error);
     const form = document.querySelector('[data-screen="register"]') as HTMLElement;
     const [email, password] = [...form.querySelectorAll('input')];
     act(() => {
@@ -365,7 +378,7 @@ describe('the login and register form', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Create Account' }));
     });
     await act(flushMicrotasks);
-    expect(screen.getByRole('status').textContent).toBe('Email Already in Use');
+    expect(screen.getByRole('status').textContent).toBe(message);
   });
 
   it('in register mode the empty forgot-password area still leads to the reset-password page', async () => {

@@ -1,38 +1,9 @@
-import { MASK, maskFormFields, maskHeaderValue, maskJsonValues } from '@pelmora/foundation';
+import { MASK, SECRET_KEYS, maskFormFields, maskHeaderValue, maskJsonValues } from '@pelmora/foundation';
 import { CONTENT_TYPE, FORM_CONTENT_TYPE } from './json-to-type-converter.ts';
 import type { Request } from './request.ts';
 
-/** Keys of answer bodies whose values are secrets. */
-export const SECRET_ANSWER_KEYS = [
-  'access_token',
-  'refresh_token',
-  'id_token',
-  'accessToken',
-  'refreshToken',
-  'Token',
-  'token',
-  'otp',
-  // A saved payment card's token pays with that card; card numbers (the wallet card, RFID cards
-  // and key fobs, whose number alone identifies the account at a box) are secrets too.
-  'cardToken',
-  'cardID',
-  'cardIDAsString',
-  'cardId',
-  'rfid',
-] as const;
-
-/** Keys of JSON request bodies whose values are secrets, on every path. */
-export const SECRET_REQUEST_KEYS = [
-  ...SECRET_ANSWER_KEYS,
-  'fcmToken',
-  'hmsToken',
-  'paymentCardToken',
-  'Password',
-  'password',
-] as const;
-
-/** Form fields whose values are secrets. */
-export const SECRET_FORM_FIELDS = ['Password'] as const;
+// The values of the secret keys (tokens, passwords, codes, card and RFID numbers, a card payment's
+// session) are masked in JSON bodies and form bodies, of requests and answers alike.
 
 /** Paths whose whole text body is a secret: the refresh token, the new password. */
 const SECRET_TEXT_BODY_PATHS = ['/mm/refresh-token', '/mm/otp'];
@@ -71,15 +42,15 @@ function requestPath(request: Request): string {
 export function maskRequestBody(request: Request, text: string): string {
   const path = requestPath(request);
   const contentType = (request.header(CONTENT_TYPE) ?? '').toLowerCase();
-  if (contentType.includes(FORM_CONTENT_TYPE)) return maskFormFields(text, SECRET_FORM_FIELDS);
+  if (contentType.includes(FORM_CONTENT_TYPE)) return maskFormFields(text, SECRET_KEYS);
   if (typeof request.body === 'string' && SECRET_TEXT_BODY_PATHS.some((p) => path.endsWith(p))) {
     return MASK;
   }
-  const masked = maskJsonValues(text, SECRET_REQUEST_KEYS);
+  const masked = maskJsonValues(text, SECRET_KEYS);
   return path.endsWith(CONFIRM_EMAIL_CODE_PATH) ? maskJsonValues(masked, ['code']) : masked;
 }
 
 /** The text of an answer body as logged. */
 export function maskAnswerBody(text: string): string {
-  return maskJsonValues(text, SECRET_ANSWER_KEYS);
+  return maskJsonValues(text, SECRET_KEYS);
 }

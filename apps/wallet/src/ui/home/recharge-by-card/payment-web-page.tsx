@@ -1,4 +1,5 @@
 import { useBloc } from '@pelmora/bloc';
+import { maskAddressPath } from '@pelmora/foundation';
 import { STORE_HOSTS, type WebViewController, type WebViewEvent } from '@pelmora/platform';
 import { WalletIcons } from '@pelmora/wallet-ui';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
@@ -50,8 +51,9 @@ export function PaymentWebPage({
     const onEvent = (event: WebViewEvent): void => {
       switch (event.kind) {
         case 'loadStart':
-          // The address may carry a payment session: the debug console only, never a log file.
-          console.debug(`Payment page load started: ${event.url}`);
+          // The debug console only, never a log file; and since the address carries the payment
+          // session, only its origin.
+          console.debug(`Payment page load started: ${maskAddressPath(event.url)}`);
           return;
         case 'progress':
           report.current(event.progress);

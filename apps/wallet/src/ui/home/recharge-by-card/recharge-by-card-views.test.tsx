@@ -186,7 +186,7 @@ describe('the payment web page', () => {
     ]);
   });
 
-  it('writes the address of a load start to the debug console only, never to the logs', async () => {
+  it('writes the origin of a load start to the debug console only, never its session, and nothing to the logs', async () => {
     const records: LogRecord[] = [];
     await configure({
       reset: true,
@@ -198,7 +198,7 @@ describe('the payment web page', () => {
       const { webView } = page(undefined);
       webView.tell({ kind: 'loadStart', url: 'https://pay.example.test/pay-stub/1?session=s3cr3t' });
       await flushMicrotasks();
-      expect(debug.mock.calls.flat().join(' ')).toContain('session=s3cr3t');
+      expect(debug.mock.calls).toEqual([['Payment page load started: https://pay.example.test/*****']]);
       expect(
         records.map((record) => JSON.stringify(record.properties) + record.message.join('')),
       ).not.toEqual(expect.arrayContaining([expect.stringContaining('s3cr3t')]));

@@ -1,6 +1,7 @@
+import { captureLogs } from '@pelmora/foundation/testing';
 import { Locale, LocalizationScope, S } from '@pelmora/wallet-intl';
-import { describe, expect, it } from 'vitest';
-import { decimalText, rfidPairingErrorText } from './rfid.tsx';
+import { afterEach, describe, expect, it } from 'vitest';
+import { acceptsScannedCode, decimalText, rfidPairingErrorText } from './rfid.tsx';
 
 const scope = new LocalizationScope();
 await scope.update([new Locale('en')]);
@@ -24,5 +25,30 @@ describe('the RFID pairing texts', () => {
     [undefined, 'KeyFob/KeyCard already connected to another account, please contact support.'],
   ] as const)('the error view of %s says its text', (animation, text) => {
     expect(rfidPairingErrorText(texts, animation)).toBe(text);
+  });
+});
+
+describe('a code the pairing camera sees', () => {
+  let logs: ReturnType<typeof captureLogs> | undefined;
+  afterEach(() => logs?.stop());
+
+  it.each([
+    [
+      'a machine link is accepted and logged as it is',
+      'https://qr.orvak.eu/PelmoraTouchlessReception1234567',
+      true,
+      'https://qr.orvak.eu/PelmoraTouchlessReception1234567',
+    ],
+    ["a key card's number is refused and logged masked", '1234567890123', false, '*****'],
+    [
+      'a link elsewhere is refused and logged masked',
+      'https://cards.example.test/rfid/1234567890123/activate',
+      false,
+      '*****',
+    ],
+  ])('%s', (_what, code, accepted, shown) => {
+    logs = captureLogs();
+    expect(acceptsScannedCode(code, 'orvak.eu')).toBe(accepted);
+    expect(logs.messages('Rfid')).toEqual([`QR scanner validate: ${shown}`]);
   });
 });

@@ -1,5 +1,5 @@
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@pelmora/bloc';
-import { walletLogger } from '@pelmora/foundation';
+import { MASK, walletLogger } from '@pelmora/foundation';
 import { Wallet, type Card } from '@pelmora/wallet-sdk';
 import {
   AnimatedProgressButton,
@@ -68,6 +68,17 @@ import {
 import css from './rfid.module.css';
 
 const logger = walletLogger('Rfid');
+
+/**
+ * The camera's check of a scanned code: only a machine link is accepted. What the camera sees here
+ * may as well be a key card's own code, its number, which is logged masked; a machine link is
+ * logged as it is.
+ */
+export function acceptsScannedCode(code: string, cloudDomain: string): boolean {
+  const accepted = machineCodeUrl(code, cloudDomain) !== undefined;
+  logger.info(`QR scanner validate: ${accepted ? code : MASK}`);
+  return accepted;
+}
 
 /** Glyphs of the icon font. */
 const ICON = {
@@ -466,10 +477,7 @@ function PairingContent({
     return (
       <div className={css.camera} data-rfid-camera="">
         <QRScannerWidget
-          validator={(code) => {
-            logger.info(`QR scanner validate: ${code}`);
-            return machineCodeUrl(code, Wallet.config.cloudDomain) !== undefined;
-          }}
+          validator={(code) => acceptsScannedCode(code, Wallet.config.cloudDomain)}
           detectedAction={(code) => {
             const uri = machineCodeUrl(code, Wallet.config.cloudDomain);
             if (uri !== undefined) bloc.add(new RfidScannerUrlDetected(uri));
