@@ -1,6 +1,6 @@
 import { VirtualBox } from '../boxes/virtual-box.ts';
 import { boxesOf } from '../routes/boxes.ts';
-import type { SimulatorContext } from '../routes/index.ts';
+import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimOperator } from '../routes/machines.ts';
 import { DEMO_MACHINES, DEMO_OPERATORS } from './demo-world.ts';
 import { FAR_RSSI, NEAR_RSSI, seedPurchaseWorld, survey } from './purchase-world.ts';
