@@ -139,7 +139,7 @@ describe('RFID keys', () => {
     expect(journey.problems).toEqual([]);
   });
 
-  it('with three cards Add opens the limit sheet; the system back closes it and the list shows again', async () => {
+  it("with three cards Add opens the limit sheet; the system back closes it, the list shows again, and the header's close goes home", async () => {
     const journey = await signedIn(['1001', '1002', '1003']);
     const { page } = journey;
     await openKeys(journey);
@@ -151,6 +151,10 @@ describe('RFID keys', () => {
     await page.locator('[data-rfid-sheet="limit"]').waitFor({ state: 'detached' });
     await expect.poll(() => page.locator('[data-rfid]').getAttribute('data-rfid')).toBe('RfidCardsLoaded');
     expect(await rows(page).count()).toBe(3);
+    // The header's close takes the user back home, past the profile.
+    await page.locator('[data-rfid] header').getByRole('button', { name: 'Close' }).click();
+    await page.locator('[data-screen="HomePage"]').waitFor();
+    await expect.poll(() => page.locator('[data-rfid]').count()).toBe(0);
   });
 
   it('a card in use at another account gives its view', async () => {

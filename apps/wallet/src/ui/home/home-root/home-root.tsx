@@ -1,11 +1,11 @@
 import { BlocProvider, useBloc } from '@pelmora/bloc';
 import { walletLogger, type Clock } from '@pelmora/foundation';
 import { Wallet } from '@pelmora/wallet-sdk';
-import { WalletTheme } from '@pelmora/wallet-ui';
+import { ShowHomeProvider, WalletTheme } from '@pelmora/wallet-ui';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { loggableRoute } from '../navigation/home-links.ts';
 import { HomeRouteBloc, type HomeRoutePush, type HomeRouteServices } from '../navigation/home-route-bloc.ts';
-import { HomeRouteInitial } from '../navigation/home-route-events.ts';
+import { HomeRouteInitial, HomeRouteShowHome } from '../navigation/home-route-events.ts';
 import {
   HomeInformationParser,
   HomeRouteInformationProvider,
@@ -113,9 +113,16 @@ function HomeRouteProvider({
         return bloc;
       }}
     >
-      {children}
+      <ShowHomeGiver>{children}</ShowHomeGiver>
     </BlocProvider>
   );
+}
+
+/** Gives every header below a close button that takes the home navigator back to its home page. */
+function ShowHomeGiver({ children }: { readonly children: ReactElement }): ReactElement {
+  const route = useBloc(HomeRouteBloc);
+  const showHome = useMemo(() => () => route.add(new HomeRouteShowHome()), [route]);
+  return <ShowHomeProvider value={showHome}>{children}</ShowHomeProvider>;
 }
 
 /** The nested router of the home area: the parsed information goes to the delegate, which builds. */
