@@ -130,6 +130,16 @@ export function scriptedAnswerOf(value: unknown): ScriptedAnswer | string {
   return fields as unknown as ScriptedAnswer;
 }
 
+/**
+ * A copy of a text that holds no reference to the text it was cut from. A slice of a long string
+ * may point into its parent instead of copying, which would keep a whole 9 MiB body alive for the
+ * sake of its first characters; a round trip through UTF-16 bytes makes a string of its own, with
+ * every code unit as it was.
+ */
+function detached(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
+}
+
 export class ControlState {
   private scripts: { answer: ScriptedAnswer; left: number }[] = [];
   /** The latest calls, oldest first (at most {@link RecorderLimits.maxCalls}). */
@@ -163,7 +173,7 @@ export class ControlState {
     const { maxCalls, maxBodyChars } = this.limits;
     this.calls.push(
       call.body.length > maxBodyChars
-        ? { ...call, body: call.body.slice(0, maxBodyChars), bodyLength: call.body.length }
+        ? { ...call, body: detached(call.body.slice(0, maxBodyChars)), bodyLength: call.body.length }
         : call,
     );
     if (this.calls.length > maxCalls) this.calls.splice(0, this.calls.length - maxCalls);
