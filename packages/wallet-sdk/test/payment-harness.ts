@@ -33,6 +33,7 @@ import {
   type PaymentState,
   ProductDto,
   type User,
+  type UnansweredRelayRequests,
   UserApiService,
   WalletStorage,
 } from '../src/index.ts';
@@ -82,6 +83,12 @@ export class Accounts implements PaymentAccounts {
   storeLastTransactionData(transaction: LastTransaction): void {
     this.stored.push(transaction);
   }
+
+  /** As the account service does: a reversed receipt is kept no more. */
+  forgetLastTransaction(transaction: LastTransaction): void {
+    const index = this.stored.indexOf(transaction);
+    if (index >= 0) this.stored.splice(index, 1);
+  }
 }
 
 /** The fleet machine as the machines service makes it, with the advertised part of its box. */
@@ -100,6 +107,9 @@ export function fleetMachine(
   });
 }
 
+/** How far the clock moves between two looks at what is in flight. */
+const SETTLE_STEP_MS = 250;
+
 const isTerminal = (state: PaymentState) =>
   state instanceof PaymentFinished ||
   state instanceof PaymentError ||
@@ -111,7 +121,7 @@ const isTerminal = (state: PaymentState) =>
  * its finished callback ran are recorded from the start.
  */
 export class BoxPayment {
-  readonly clock = new FakeClock();
+  readonly clock: FakeClock;
   readonly radio: VirtualRadio;
   readonly box: VirtualBox;
   readonly machine: Machine;
@@ -129,8 +139,13 @@ export class BoxPayment {
       box?: Partial<VirtualBoxOptions>;
       selection?: number;
       radio?: VirtualRadioOptions;
+      /** The phone's and the box's time; a clock of its own by default. */
+      clock?: FakeClock;
+      /** Where the payment keeps its unsettled requests; in memory by default. */
+      unanswered?: UnansweredRelayRequests;
     } = {},
   ) {
+    this.clock = options.clock ?? new FakeClock();
     this.radio = new VirtualRadio({ ...options.radio, timers: this.clock });
     this.box = new VirtualBox({
       form: 'T3',
@@ -158,6 +173,7 @@ export class BoxPayment {
       {
         connect: (peripheral, read, write) => new PeripheralConnector(peripheral, read, write, central),
         clock: this.clock,
+        unanswered: options.unanswered,
       },
     );
   }
@@ -172,11 +188,20 @@ export class BoxPayment {
     await this.clock.advance(0);
   }
 
-  /** Lets the radio, the phone and the back end run until nothing is left in flight. */
+  /**
+   * Lets the radio, the phone and the back end run until nothing is left in flight, moving the
+   * clock `ms` on the way in steps, each followed by what it set off.
+   */
   async settle(ms = 0): Promise<void> {
-    for (let round = 0; round < 4; round++) {
-      await this.clock.advance(round === 0 ? ms : 0);
-      await this.payment.settled();
+    for (let passed = 0; ;) {
+      for (let round = 0; round < 3; round++) {
+        await this.clock.advance(0);
+        await this.payment.settled();
+      }
+      if (passed >= ms) return;
+      const step = Math.min(SETTLE_STEP_MS, ms - passed);
+      await this.clock.advance(step);
+      passed += step;
     }
   }
 

@@ -189,6 +189,8 @@ describe('the state stream', () => {
     const link = kit.links.latest();
     link.up();
     await init;
+    // The balance answer comes first: one that came after the selection would end the payment.
+    await kit.payment.settled();
     link.notify(0x92, [12, 0]);
     await kit.payment.pay();
     await kit.payment.settled();

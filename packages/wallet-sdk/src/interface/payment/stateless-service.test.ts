@@ -32,7 +32,13 @@ import {
   testMachine,
   transactionBody,
 } from './payment-test-kit.ts';
-import { IDENTIFICATION_DELAY_MS, StatelessService } from './stateless-service.ts';
+import {
+  BOOKING_RETRY_DELAY_MS,
+  BOOKING_TRIES,
+  IDENTIFICATION_DELAY_MS,
+  StatelessService,
+} from './stateless-service.ts';
+import { UnansweredRelayRequests } from './unanswered-relay-requests.ts';
 
 const RELAY = '/mm/v3/online';
 const ok = (body: JsonWritable) => ({ status: 200, body });
@@ -48,6 +54,7 @@ interface SetUp {
   machine?: Machine;
   account?: Readonly<Record<string, JsonWritable>>;
   backEnd?: (backEnd: FakeBackEnd) => void;
+  unanswered?: UnansweredRelayRequests;
 }
 
 function setUp(options: SetUp = {}) {
@@ -70,6 +77,7 @@ function setUp(options: SetUp = {}) {
   const machine = options.machine ?? testMachine();
   const states: PaymentState[] = [];
   const init = new Completer();
+  const reversals: number[] = [];
   const service = new StatelessService(
     accounts,
     backEnd.client().getService(StatelessPaymentApiService),
@@ -79,16 +87,25 @@ function setUp(options: SetUp = {}) {
     machine,
     new Peripheral('AA:BB'),
     (state) => states.push(state),
-    { connect: links.factory, clock },
+    {
+      connect: links.factory,
+      clock,
+      unanswered: options.unanswered,
+      onReversal: (id) => reversals.push(id),
+    },
   );
   const link = () => links.latest();
-  /** Lets the link come up and every back-end step run. */
-  const settle = async () => {
+  /** Lets the link come up and every back-end step run, moving the clock `ms` on the way. */
+  const settle = async (ms = 0) => {
     await clock.advance(0);
     await service.settled();
+    for (let passed = 0; passed < ms; passed += 100) {
+      await clock.advance(Math.min(100, ms - passed));
+      await service.settled();
+    }
     await clock.advance(0);
   };
-  return { service, backEnd, clock, links, link, accounts, machine, states, init, settle };
+  return { service, backEnd, clock, links, link, accounts, machine, states, init, settle, reversals };
 }
 
 const names = (states: readonly PaymentState[]) => states.map((s) => s.constructor.name);
@@ -315,12 +332,45 @@ describe('a purchase from the balance', () => {
     ['lost in transport', { fail: 'transport' as const }],
     ['unreadable', { status: 200, body: '{"transactionId":5001' }],
   ])(
-    'a transaction request whose answer is %s ends the payment with a payment error',
+    'a transaction request whose answer is %s each time it is posted ends the payment with a payment error and is kept to be settled',
     async (_case, answer) => {
-      const kit = setUp({ backEnd: (b) => b.answer(`${RELAY}/transaction`, answer) });
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({ unanswered, backEnd: (b) => b.answer(`${RELAY}/transaction`, answer) });
       await upToTransactionRequest(kit);
-      await kit.settle();
+      await kit.settle(BOOKING_TRIES * BOOKING_RETRY_DELAY_MS);
       expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'PaymentError']);
+      const request = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+      expect(kit.backEnd.callsTo(`${RELAY}/transaction`).map((c) => c.body)).toEqual(
+        Array(BOOKING_TRIES).fill(`{"sarnivexMessage":"${request}"}`),
+      );
+      expect(await unanswered.requests()).toEqual([request]);
+      // The link ended with the payment: the box gives the purchase up.
+      expect(kit.service.boxManager.started).toBe(false);
+    },
+  );
+
+  it.each([
+    ['lost in transport', { fail: 'transport' as const }],
+    ['unreadable', { status: 200, body: '{"transactionId":5001' }],
+  ])(
+    'a transaction request whose first answer is %s is posted again, and the booking it answers with reaches the box',
+    async (_case, lost) => {
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({
+        unanswered,
+        backEnd: (b) => b.answer(`${RELAY}/transaction`, lost, ok(transactionBody(5001))),
+      });
+      await upToTransactionRequest(kit);
+      await kit.settle(BOOKING_RETRY_DELAY_MS);
+      expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toHaveLength(2);
+      expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'TransactionFinished']);
+      expect(kit.link().frameTypes().at(-1)).toBe(0x20);
+      // Kept until the box says it holds the answer.
+      expect(await unanswered.requests()).toHaveLength(1);
+      kit.link().notify(0x21);
+      await kit.settle();
+      expect(await unanswered.requests()).toEqual([]);
+      expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toEqual([]);
     },
   );
 });
@@ -352,7 +402,6 @@ describe('an answer that cannot reach the box', () => {
       'ProductSelected',
       'TransactionInProgress',
       'ConnectionFailed',
-      'ConnectionFailed',
     ]);
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.transactionAnswer}"}`,
@@ -366,7 +415,7 @@ describe('an answer that cannot reach the box', () => {
 
   it('a points transaction alone is held and reversed like a money one: connection failed, never finished', async () => {
     const kit = await dropDuringTransaction(true);
-    expect(names(kit.states).slice(-2)).toEqual(['ConnectionFailed', 'ConnectionFailed']);
+    expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'ConnectionFailed']);
     expect(names(kit.states)).not.toContain('TransactionFinished');
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.pointsAnswer}"}`,
@@ -389,11 +438,7 @@ describe('an answer that cannot reach the box', () => {
     kit.link().drop();
     held.resolve();
     await kit.settle();
-    expect(names(kit.states).slice(-3)).toEqual([
-      'TransactionFinished',
-      'ConnectionFailed',
-      'ConnectionFailed',
-    ]);
+    expect(names(kit.states).slice(-2)).toEqual(['TransactionFinished', 'ConnectionFailed']);
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.pointsAnswer}"}`,
     ]);
@@ -508,15 +553,16 @@ describe('a cash recharge', () => {
   });
 
   it.each([
-    ['refused', { status: 400, body: '{"messages":["Nothing to recharge"]}' }],
-    ['lost in transport', { fail: 'transport' as const }],
-  ])('a recharge request that is %s ends the payment with a payment error', async (_case, answer) => {
+    ['refused', { status: 400, body: '{"messages":["Nothing to recharge"]}' }, 1],
+    ['lost in transport each time it is posted', { fail: 'transport' as const }, BOOKING_TRIES],
+  ])('a recharge request that is %s ends the payment with a payment error', async (_case, answer, posts) => {
     const kit = setUp({ intent: 'Recharge', backEnd: (b) => b.answer(`${RELAY}/recharge`, answer) });
     kit.link().up();
     await kit.settle();
     kit.link().notify(0x26, [200, 0, 0, 0, 1, 0]);
-    await kit.settle();
+    await kit.settle(BOOKING_TRIES * BOOKING_RETRY_DELAY_MS);
     expect(kit.states.at(-1)).toEqual(new PaymentError());
+    expect(kit.backEnd.callsTo(`${RELAY}/recharge`)).toHaveLength(posts);
   });
 });
 
