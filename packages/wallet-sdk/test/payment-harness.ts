@@ -130,6 +130,8 @@ export class BoxPayment {
   readonly states: PaymentState[] = [];
   closed = false;
   finishedCalls = 0;
+  /** Hears every state as the screen gets it. */
+  onState: ((state: PaymentState) => void) | undefined;
 
   constructor(
     sim: Simulator,
@@ -184,7 +186,13 @@ export class BoxPayment {
     await this.settle(this.radio.connectDelayMs);
     await init;
     this.payment.onFinished = () => this.finishedCalls++;
-    this.payment.status.listen((state) => this.states.push(state), { onDone: () => (this.closed = true) });
+    this.payment.status.listen(
+      (state) => {
+        this.states.push(state);
+        this.onState?.(state);
+      },
+      { onDone: () => (this.closed = true) },
+    );
     await this.clock.advance(0);
   }
 

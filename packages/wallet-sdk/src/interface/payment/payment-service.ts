@@ -255,12 +255,14 @@ export class PaymentService implements PaymentInterface {
   }
 
   pay(): Promise<void> {
+    if (this.isOver('pay')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getVendRequest();
     else void this.sessionService?.startSession(this.machine.ble?.selection, SessionType.money);
     return Promise.resolve();
   }
 
   payWithPoints(): Promise<void> {
+    if (this.isOver('payWithPoints')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getPointsVendRequest();
     else void this.sessionService?.startSession(this.machine.ble?.selection, SessionType.points);
     return Promise.resolve();
@@ -268,6 +270,7 @@ export class PaymentService implements PaymentInterface {
 
   /** Ends a cash recharge. */
   recharge(): Promise<void> {
+    if (this.isOver('recharge')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getTerminateRecharge();
     else void this.sessionService?.endSession();
     return Promise.resolve();
@@ -275,6 +278,7 @@ export class PaymentService implements PaymentInterface {
 
   /** Tap to connect: a selection on the machine is then paid at once. */
   startTTCS(): Promise<void> {
+    if (this.isOver('startTTCS')) return Promise.resolve();
     if (this.statelessService) this.statelessService.autoPay = true;
     else void this.sessionService?.startSession(undefined, SessionType.cashOrTap);
     return Promise.resolve();
@@ -286,7 +290,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   sendKeyboardInput(input: string, keyboardType: KeyboardType): Promise<void> {
-    if (!this.statelessService) return Promise.resolve();
+    if (!this.statelessService || this.isOver('sendKeyboardInput')) return Promise.resolve();
     let selection: number | undefined;
     try {
       selection = keyboardSelection(input, keyboardType);
@@ -298,6 +302,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   reconnect(): void {
+    if (this.isOver('reconnect')) return;
     this.statelessService?.connect();
   }
 
@@ -360,6 +365,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   private send(selection: number, options: readonly number[]): void {
+    if (this.isOver('sendSelection')) return;
     try {
       this.statelessService?.sendSelection(selection, options);
     } catch (error) {
@@ -372,7 +378,7 @@ export class PaymentService implements PaymentInterface {
     // Late reports of an ended payment reach nobody, not even a listener still to come.
     if (this.ended) return;
     const stream = this.streamController;
-    if (stream && !stream.isClosed && !this.closeWhenHeard) {
+    if (stream && !stream.isClosed) {
       if (stream.hasListener) stream.add(state);
       else this.unheard.push(state);
     }
@@ -388,8 +394,7 @@ export class PaymentService implements PaymentInterface {
     if (isTerminal(state)) {
       // A payment that ends before it was ready releases its init too.
       this.initCompleter.complete();
-      // The session path stops polling; the Bluetooth path has dropped its link itself.
-      this.sessionService?.end();
+      // The path has ended itself: the session poll has stopped, the link is dropped.
       this.end();
     }
   }
@@ -437,6 +442,13 @@ export class PaymentService implements PaymentInterface {
       .catch((error: unknown) =>
         this.logger.warning(`Settling unanswered requests failed: ${String(error)}`, error),
       );
+  }
+
+  /** True, and logged, once the payment has ended: what the screen asks then is not done. */
+  private isOver(what: string): boolean {
+    if (!this.ended) return false;
+    this.logger.info(`${what} after the end of the payment: not done`);
+    return true;
   }
 
   private end(): void {

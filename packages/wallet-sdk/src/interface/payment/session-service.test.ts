@@ -211,18 +211,26 @@ describe('the poll', () => {
     expect(kit.service.polling).toBe(false);
   });
 
-  it.each([
-    ['refused', { status: 500, body: '' }],
-    ['lost in transport', { fail: 'transport' as const }],
-  ])('a status request %s after the poll was stopped reports nothing', async (_case, answer) => {
+  it.each<[string, BackEndAnswer[]]>([
+    ['refused', []],
+    // The third answer lost in a row would end the payment, had the poll still run.
+    ['lost in transport', [{ fail: 'transport' }, { fail: 'transport' }]],
+  ])('a status request %s after the poll was stopped reports nothing', async (fault, before) => {
     const held = gate();
-    const kit = setUp({ polls: [{ hold: held.promise, then: answer }] });
+    const failure: BackEndAnswer = fault === 'refused' ? { status: 500, body: '' } : { fail: 'transport' };
+    const kit = setUp({ polls: [...before, { hold: held.promise, then: failure }] });
     await kit.service.startSession(12, SessionType.money);
+    for (let tick = 0; tick < before.length; tick++) {
+      await kit.clock.advance(SESSION_POLL_MS);
+      await kit.service.settled();
+    }
+    // The poll whose answer is held, then the stop.
     await kit.clock.advance(SESSION_POLL_MS);
     kit.service.cancelSessionPoll();
     held.resolve();
     await kit.service.settled();
     expect(kit.states).toEqual([ready]);
+    expect(kit.polls()).toBe(before.length + 1);
   });
 
   it.each(['status', 'start'] as const)(
@@ -282,6 +290,24 @@ describe('the poll', () => {
 });
 
 describe('ending a session', () => {
+  it.each([
+    ['a refused poll', { status: 404, body: '' }],
+    ['the owner', undefined],
+  ])('once the payment was ended by %s, no session is opened or ended again', async (_case, poll) => {
+    const kit = setUp(poll ? { polls: [poll] } : {});
+    kit.backEnd.answer(`POST ${SESSION}`, { status: 200, body: '' });
+    await kit.service.startSession(12, SessionType.money);
+    await kit.clock.advance(SESSION_POLL_MS);
+    await kit.service.settled();
+    if (!poll) kit.service.end();
+    const calls = kit.backEnd.calls.length;
+    await kit.service.startSession(12, SessionType.money);
+    await kit.service.endSession();
+    await kit.clock.advance(SESSION_POLL_MS * 4);
+    await kit.service.settled();
+    expect(kit.backEnd.calls).toHaveLength(calls);
+  });
+
   it('before a session was opened does nothing', async () => {
     const kit = setUp();
     await kit.service.endSession();

@@ -139,6 +139,7 @@ export class SessionService {
 
   /** Opens a session for the machine and starts polling it. */
   startSession(selection: number | undefined, type: SessionType): Promise<void> {
+    if (this.isOver('Start session')) return Promise.resolve();
     return this.track(async () => {
       if (this.current instanceof ProductSelected) this.reportState(new TransactionInProgress());
       const machineId = this.machineValue.id;
@@ -165,6 +166,7 @@ export class SessionService {
 
   /** Asks the back end to end the held session, then polls it to its end. */
   endSession(): Promise<void> {
+    if (this.isOver('End session')) return Promise.resolve();
     return this.track(async () => {
       const session = this.session;
       if (session === undefined) return;

@@ -109,9 +109,10 @@ function setUp(options: SetUp = {}) {
 }
 
 const names = (states: readonly PaymentState[]) => states.map((s) => s.constructor.name);
+type Kit = ReturnType<typeof setUp>;
 
 /** A purchase up to the box's transaction request: ready, selected on the machine, paid. */
-async function upToTransactionRequest(kit: ReturnType<typeof setUp>, points = false) {
+async function upToTransactionRequest(kit: Kit, points = false) {
   kit.link().up();
   await kit.settle();
   kit.link().notify(0x92, [12, 0]);
@@ -197,6 +198,13 @@ describe('connecting for a payment', () => {
     kit.link().notify(0x92, [12, 0]);
     held.resolve();
     await kit.settle();
+    expect(names(kit.states)).toEqual(['MachineReady', 'ProductSelected', 'PaymentError']);
+    // The payment error ends the link: nothing more is asked or posted for the box.
+    expect(kit.service.boxManager.started).toBe(false);
+    kit.service.getVendRequest();
+    kit.service.transactionRequest(frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]));
+    await kit.settle();
+    expect(kit.backEnd.calls.map((c) => c.path)).toEqual([`${RELAY}/generate-balance`]);
     expect(names(kit.states)).toEqual(['MachineReady', 'ProductSelected', 'PaymentError']);
   });
 
@@ -457,6 +465,174 @@ describe('an answer that cannot reach the box', () => {
     expect(logs.records).toContainEqual(
       expect.objectContaining({ logger: 'StatelessService', level: 'severe', message: line }),
     );
+  });
+});
+
+describe('the end of a connection', () => {
+  const REQUEST = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+
+  it.each([
+    [
+      'a refused vend',
+      'PaymentError',
+      (kit: Kit) => kit.backEnd.answer(`${RELAY}/generate-vend-request`, { status: 404, body: '' }),
+      (kit: Kit) => kit.service.getVendRequest(),
+    ],
+    ['a lost link', 'ConnectionFailed', () => undefined, (kit: Kit) => kit.link().drop()],
+    ['a finished purchase', 'PaymentFinished', () => undefined, (kit: Kit) => kit.link().notify(0x90, [0])],
+  ])(
+    'after %s nothing more is reported, asked or posted for the box',
+    async (_case, end, arrange, ending) => {
+      const kit = setUp();
+      arrange(kit);
+      kit.link().up();
+      await kit.settle();
+      kit.link().notify(0x92, [12, 0]);
+      ending(kit);
+      await kit.settle();
+      expect(names(kit.states).at(-1)).toBe(end);
+      const states = kit.states.length;
+      const calls = kit.backEnd.calls.length;
+      kit.service.transactionRequest(REQUEST);
+      kit.service.pointsTransactionRequest(REQUEST);
+      kit.service.rechargeRequest(frameText(0x26, [1, 0, 0, 0, 1, 0]));
+      kit.service.getVendRequest();
+      kit.service.getTerminateRecharge();
+      kit.service.selectionFailed();
+      await kit.settle();
+      expect(kit.backEnd.calls).toHaveLength(calls);
+      expect(kit.states).toHaveLength(states);
+    },
+  );
+
+  it('a booking of a connection that answers after a reconnect is reversed, and never written to the new link', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    kit.service.connect();
+    kit.link().up();
+    await kit.clock.advance(0);
+    held.resolve();
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+    expect(kit.link().frameTypes()).not.toContain(0x20);
+    expect(names(kit.states).slice(-2)).toEqual(['ConnectionFailed', 'MachineReady']);
+  });
+});
+
+describe("the box's acknowledgement of an answer", () => {
+  it.each<[string, (kit: Kit) => Promise<void>]>([
+    ['the link is lost', (kit) => Promise.resolve(kit.link().drop())],
+    ['the box gives no answer in time', (kit) => kit.clock.advance(3000)],
+    ['the owner leaves', (kit) => Promise.resolve(kit.service.disconnect())],
+  ])(
+    'a booking whose answer was written is reversed when %s before the box acknowledged it',
+    async (_case, ending) => {
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({ unanswered });
+      await upToTransactionRequest(kit);
+      await kit.settle();
+      expect(names(kit.states).at(-1)).toBe('TransactionFinished');
+      await ending(kit);
+      await kit.settle();
+      expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
+        `{"sarnivexMessage":"${MESSAGES.transactionAnswer}"}`,
+      ]);
+      expect(kit.reversals).toEqual([5001]);
+      expect(await unanswered.requests()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the link is lost', (kit: Kit) => kit.link().drop()],
+    ['the owner leaves', (kit: Kit) => kit.service.disconnect()],
+  ])('a booking whose answer the box acknowledged stays booked when %s', async (_case, ending) => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const kit = setUp({ unanswered });
+    await upToTransactionRequest(kit);
+    await kit.settle();
+    kit.link().notify(0x21);
+    await kit.settle();
+    expect(await unanswered.requests()).toEqual([]);
+    ending(kit);
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toEqual([]);
+    expect(kit.reversals).toEqual([]);
+  });
+});
+
+describe('a booking is reversed at most once', () => {
+  it('an answer that could not be written is reversed once: a later disconnect with another code reverses nothing', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().disconnect();
+    kit.link().linkUp = false;
+    held.resolve();
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+    // Reconnected, the box then reports a failed payment.
+    kit.service.connect();
+    kit.link().up();
+    await kit.settle();
+    kit.link().notify(0x90, [4]);
+    await kit.settle();
+    expect(names(kit.states).at(-1)).toBe('ConnectionFailed');
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+  });
+
+  it('a reversal lost on the way is settled later, once: the request is asked again and its answer reversed', async () => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const held = gate();
+    const kit = setUp({
+      unanswered,
+      backEnd: (b) =>
+        b
+          .answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) })
+          .answer(`${RELAY}/invoice-reversal`, { fail: 'transport' }, { status: 200, body: '' }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    held.resolve();
+    await kit.settle();
+    const request = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+    expect(await unanswered.requests()).toEqual([request]);
+    const relay = kit.backEnd.client().getService(StatelessPaymentApiService);
+    await unanswered.settle(relay);
+    await unanswered.settle(relay);
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`).map((c) => c.body)).toEqual(
+      Array(2).fill(`{"sarnivexMessage":"${request}"}`),
+    );
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(2);
+    expect(await unanswered.requests()).toEqual([]);
+  });
+
+  it('a reversal the back end took leaves nothing for the settling to send again', async () => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const held = gate();
+    const kit = setUp({
+      unanswered,
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    held.resolve();
+    await kit.settle();
+    await unanswered.settle(kit.backEnd.client().getService(StatelessPaymentApiService));
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toHaveLength(1);
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
   });
 });
 

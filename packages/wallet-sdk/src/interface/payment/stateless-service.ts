@@ -284,6 +284,7 @@ export class StatelessService implements BoxClientHandler, BoxServiceHandler {
   /** Ends a cash recharge: the box then sends its recharge request. */
   getTerminateRecharge(): void {
     const connection = this.connection;
+    if (this.isOver(connection, 'terminate recharge request')) return;
     this.run(async () => {
       const answer = await this.relayCall('generate-terminate-recharge', connection, () =>
         this.relay.generateTerminateRecharge(new TerminateRechargeRequest(this.requestIds())),
@@ -529,12 +530,10 @@ export class StatelessService implements BoxClientHandler, BoxServiceHandler {
   }
 
   private vend(call: 'generateVendRequest' | 'generatePointsVendRequest', failure: string): void {
-    if (!this.boxManager.started) {
-      // A vend on a link that has ended starts a connection of its own.
-      this.newConnection();
-      this.boxManager.start();
-    }
     const connection = this.connection;
+    // Nothing is asked for a connection that has ended: a reconnect starts the next one.
+    if (this.isOver(connection, 'vend request')) return;
+    if (!this.boxManager.started) this.boxManager.start();
     this.run(async () => {
       const request = new VendRequest({
         ...this.requestIds(),
@@ -561,11 +560,12 @@ export class StatelessService implements BoxClientHandler, BoxServiceHandler {
   private purchase(base64: string, type: 'Money' | 'Points'): void {
     const points = type === 'Points';
     const label = points ? 'PointsTransaction' : 'Transaction';
-    // A request that arrives after the end is not posted: the box gives it up with the link.
-    if (this.isOver(this.connection, `${label} request`)) return;
     const connection = this.connection;
     this.run(async () => {
       await this.unanswered.keep(base64);
+      // A request that comes after the end, or whose link went while it was being kept, is not
+      // posted: the box gives it up with the link.
+      if (this.isOver(connection, `${label} request`)) return this.unanswered.forget(base64);
       const request = new TransactionRequest(base64);
       const answer = await this.bookingCall(points ? 'points-transaction' : 'transaction', () =>
         points ? this.relay.pointsTransaction(request) : this.relay.transaction(request),

@@ -73,9 +73,8 @@ export class UnansweredRelayRequests {
   private readonly open: () => Promise<KeyValueBox>;
   private readonly clock: Clock;
   private readonly logger = walletLogger('UnansweredRelayRequests');
-  /** Requests a running payment, or the running settling, holds: nobody else settles them. */
+  /** Requests a running payment, or a settling under way, holds: nobody else settles them. */
   private readonly claimed = new Set<string>();
-  private settling: Promise<void> | undefined;
 
   constructor(open: () => Promise<KeyValueBox>, options: { readonly clock?: Clock } = {}) {
     this.open = open;
@@ -129,15 +128,10 @@ export class UnansweredRelayRequests {
   /**
    * Settles every request that no payment holds: asks the back end for it again and reverses the
    * booking it answers with. A refusal means nothing stands booked; an answer that does not come
-   * (or a server error) leaves the request for the next time. One settling runs at a time: a call
-   * while one runs gets that one.
+   * (or a server error) leaves the request for the next time. Settlings under way at once share
+   * the requests out: each is asked for once.
    */
-  settle(relay: StatelessPaymentApiService): Promise<void> {
-    this.settling ??= this.settleAll(relay).finally(() => (this.settling = undefined));
-    return this.settling;
-  }
-
-  private async settleAll(relay: StatelessPaymentApiService): Promise<void> {
+  async settle(relay: StatelessPaymentApiService): Promise<void> {
     for (const message of await this.requests()) {
       if (this.claimed.has(message)) continue;
       this.claimed.add(message);
