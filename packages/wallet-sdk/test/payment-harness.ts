@@ -58,6 +58,11 @@ export async function signIn(sim: Simulator, account: Record<string, unknown> = 
     ChopperClientFactory.configuration,
     storage,
   ).signInWithEmailAndPass(EMAIL, 'pw');
+  return signedInAccount();
+}
+
+/** The first account of the signed-in user, as the wallet reads it. */
+export async function signedInAccount(): Promise<AccountData> {
   const user = (await ChopperClientFactory.client.getService(UserApiService).user('en')).body as User;
   return new AccountData(
     user.accounts[0]!,
