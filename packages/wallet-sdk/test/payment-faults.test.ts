@@ -106,7 +106,7 @@ const CALL_FAULTS: readonly CallFault[] = [
   'a late answer',
 ];
 
-/** The call of a step: its path (the session's status path is "poll") and method. */
+/** The call of a step: its path (the session's status polls are "poll 1", "poll 2", ...) and method. */
 interface Call {
   readonly path: string;
   readonly method: 'GET' | 'POST';
@@ -122,7 +122,7 @@ interface Cell {
 
 /** Every fault of one step's back-end call. */
 function callCells(flow: Flow, step: Step, path: string, method: Call['method'] = 'POST'): Cell[] {
-  const full = path === 'poll' || path.startsWith('/') ? path : `${RELAY}/${path}`;
+  const full = path.startsWith('poll') || path.startsWith('/') ? path : `${RELAY}/${path}`;
   return CALL_FAULTS.map((fault) => ({ flow, step, fault, call: { path: full, method, fault } }));
 }
 
@@ -159,6 +159,12 @@ const CELLS: Cell[] = [
   boxCell('money', 'end', 'a corrupt disconnect request', { corrupt: { type: 0x90, offset: 0, mask: 0x40 } }),
   boxCell('money', 'end', 'a truncated disconnect request', { cut: { type: 0x90, keep: 3 } }),
   // A purchase with points.
+  ...callCells('points', 'balance', 'generate-balance'),
+  boxCell('points', 'selection', "the box's disconnect as the selection comes", { dropOnReceiving: 0xf3 }),
+  boxCell('points', 'selection', 'a corrupt selection frame', {
+    corrupt: { type: 0x92, offset: 0, mask: 0x40 },
+  }),
+  boxCell('points', 'selection', 'a truncated selection frame', { cut: { type: 0x92, keep: 4 } }),
   ...callCells('points', 'transaction request', 'generate-points-vend-request'),
   boxCell('points', 'transaction request', 'a truncated request', { cut: { type: POINTS_TX, keep: 10 } }),
   ...callCells('points', 'answer write', 'points-transaction'),
@@ -167,8 +173,18 @@ const CELLS: Cell[] = [
   }),
   boxCell('points', 'vend', "the box's failed vend", { vendFails: true }),
   boxCell('points', 'vend', "the box's disconnect after the vend", { dropAfterSending: 0x2e }),
+  boxCell('points', 'end', "the box's disconnect", { dropAfterSending: 0x90 }),
+  boxCell('points', 'end', 'a corrupt disconnect request', {
+    corrupt: { type: 0x90, offset: 0, mask: 0x40 },
+  }),
   // A cash recharge at a touchless box.
   ...callCells('recharge', 'balance', 'generate-balance'),
+  // The cash going in stands for the selection.
+  boxCell('recharge', 'selection', "the box's disconnect", { dropAfterSending: 0x91 }),
+  boxCell('recharge', 'selection', 'a corrupt money-inserted frame', {
+    corrupt: { type: 0x91, offset: 0, mask: 0x40 },
+  }),
+  boxCell('recharge', 'selection', 'a truncated money-inserted frame', { cut: { type: 0x91, keep: 4 } }),
   ...callCells('recharge', 'transaction request', 'generate-terminate-recharge'),
   boxCell('recharge', 'transaction request', 'a truncated recharge request', {
     cut: { type: RECHARGE, keep: 10 },
@@ -177,11 +193,18 @@ const CELLS: Cell[] = [
   boxCell('recharge', 'answer write', "the box's disconnect as the answer comes", {
     dropOnReceiving: RECHARGE,
   }),
-  boxCell('recharge', 'end', "the box's disconnect", { dropAfterSending: 0x27 }),
+  boxCell('recharge', 'vend', "the box's disconnect once it took the recharge", { dropAfterSending: 0x27 }),
+  boxCell('recharge', 'vend', 'a corrupt acknowledgement', { corrupt: { type: 0x27 } }),
+  boxCell('recharge', 'end', "the box's disconnect", { dropAfterSending: 0x90 }),
+  boxCell('recharge', 'end', 'a corrupt disconnect request', {
+    corrupt: { type: 0x90, offset: 0, mask: 0x40 },
+  }),
+  boxCell('recharge', 'end', 'a truncated disconnect request', { cut: { type: 0x90, keep: 3 } }),
   // A v1 session purchase: the back end and the box settle the vend between themselves; the
-  // third status poll is the one that books.
+  // second status poll finds the vend under way, the third books it.
   ...callCells('session', 'transaction request', `${SESSIONS}/closeLoop`),
-  ...callCells('session', 'end', 'poll', 'GET'),
+  ...callCells('session', 'vend', 'poll 2', 'GET'),
+  ...callCells('session', 'end', 'poll 3', 'GET'),
 ];
 
 /** Arms a call's fault: at the back end, or on the network between it and the phone. */
@@ -221,6 +244,8 @@ interface Outcome {
   readonly callsAtEnd: number | undefined;
   readonly accounts: Accounts;
   readonly deliveries: BoxPayment['box']['deliveries'];
+  /** The cell's fault came into play: the box met it, or the call it is for was made. */
+  readonly faulted: boolean;
 }
 
 /** A late answer's release, and the moment it comes at. */
@@ -263,7 +288,16 @@ async function runAtBox(cell: Cell & { flow: Exclude<Flow, 'session'> }): Promis
   await settle(LATE_MS);
   late.at('late');
   await settle(RUN_MS - LATE_MS);
-  const outcome = { states: [...p.states], callsAtEnd, accounts: p.accounts, deliveries: p.box.deliveries };
+  const outcome = {
+    states: [...p.states],
+    callsAtEnd,
+    accounts: p.accounts,
+    deliveries: p.box.deliveries,
+    faulted: cell.call
+      ? calledAt(cell.call)
+      : p.box.events.some((e) => e.kind === 'fault') ||
+        p.box.deliveries.some((d) => d.outcome === 'vendFailed'),
+  };
   // The user leaves the machine.
   p.payment.disconnect();
   await settle();
@@ -285,7 +319,8 @@ async function runSession(cell: Cell): Promise<Outcome> {
   const states: PaymentState[] = [];
   let callsAtEnd: number | undefined;
   const call = cell.call;
-  if (call && call.path !== 'poll') arm(call, call.path, late.promise);
+  const poll = /^poll (\d)$/.exec(call?.path ?? '');
+  if (call && !poll) arm(call, call.path, late.promise);
   await payment.init();
   payment.status.listen((state) => {
     states.push(state);
@@ -294,16 +329,27 @@ async function runSession(cell: Cell): Promise<Outcome> {
   await payment.pay();
   await settle();
   const session = [...sim.context.sessions.sessions.values()].at(-1);
-  if (call?.path === 'poll' && session) {
-    // Two polls, then the one that books.
-    await settle(2 * SESSION_POLL_MS);
+  if (call && poll && session) {
+    // The polls before, then the one the fault is for.
+    await settle((Number(poll[1]) - 1) * SESSION_POLL_MS);
     arm(call, `${SESSIONS}/${session.id}`, late.promise);
   }
   late.at('selected');
   await settle(LATE_MS);
   late.at('late');
   await settle(RUN_MS - LATE_MS);
-  const outcome = { states: [...states], callsAtEnd, accounts, deliveries: [] };
+  const outcome = {
+    states: [...states],
+    callsAtEnd,
+    accounts,
+    deliveries: [],
+    faulted:
+      call !== undefined &&
+      (poll && session
+        ? network.sent.filter((c) => c.method === 'GET' && c.path === `${SESSIONS}/${session.id}`).length >=
+          Number(poll[1])
+        : calledAt(call)),
+  };
   payment.disconnect();
   await settle();
   return outcome;
@@ -311,12 +357,16 @@ async function runSession(cell: Cell): Promise<Outcome> {
 
 const name = (state: PaymentState) => state.constructor.name;
 
+/** The phone made the call at least once. */
+const calledAt = (call: Call) => network.sent.some((c) => c.method === call.method && c.path === call.path);
+
 describe('payments under faults', () => {
   it.each(CELLS.map((cell) => [`${cell.flow}, ${cell.step}: ${cell.fault}`, cell] as const))(
     '%s',
     async (_name, cell) => {
       const outcome =
         cell.flow === 'session' ? await runSession(cell) : await runAtBox({ ...cell, flow: cell.flow });
+      expect(outcome.faulted, 'the fault came into play').toBe(true);
       const calls = [...network.sent];
       const ends = outcome.states.filter(isEndState).map(name);
       expect(ends, `states: ${outcome.states.map(name).join(', ')}`).toHaveLength(1);

@@ -208,6 +208,38 @@ describe('connecting for a payment', () => {
     expect(names(kit.states)).toEqual(['MachineReady', 'ProductSelected', 'PaymentError']);
   });
 
+  it('a balance answer that comes once the vend was written ends the payment: the transaction request the box sends then is not posted', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/generate-balance`, {
+          hold: held.promise,
+          then: ok({ sarnivexMessage: MESSAGES.balance }),
+        }),
+    });
+    kit.link().up();
+    kit.link().notify(0x92, [12, 0]);
+    kit.service.getVendRequest();
+    // The vend is answered and written while the balance answer is still held.
+    for (let turn = 0; turn < 10 && !kit.link().frameTypes().includes(0x28); turn++)
+      await kit.clock.advance(0);
+    expect(kit.link().frameTypes()).toEqual([0x28]);
+    held.resolve();
+    await kit.settle();
+    expect(names(kit.states)).toEqual([
+      'MachineReady',
+      'ProductSelected',
+      'TransactionInProgress',
+      'PaymentError',
+    ]);
+    expect(kit.service.boxManager.started).toBe(false);
+    // A box that goes on all the same: its request is not carried.
+    kit.link().notify(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+    kit.service.transactionRequest(frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]));
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toEqual([]);
+  });
+
   it('a machine with a product already selected reports it at once and completes init', async () => {
     const kit = setUp({ machine: testMachine({ selection: 11 }) });
     expect(kit.init.isCompleted).toBe(true);
