@@ -188,7 +188,7 @@ describe('buying by keypad', () => {
 });
 
 describe('when the purchase does not go through', () => {
-  it('insufficient funds lead to the recharge page, and the box is let go', async () => {
+  it('insufficient funds lead to the recharge page, and the box is let go as the payment ends', async () => {
     await app.near('3001');
     const journey = await app.buyer({
       email: 'poor@pelmora.test',
@@ -206,10 +206,10 @@ describe('when the purchase does not go through', () => {
     await machineSheet(page, 'MachineTransactionFailedInsufficientFunds').waitFor();
     await page.getByText('Insufficient funds.\nRecharge your balance and try again.').waitFor();
     expect(await settledIssues(journey)).toEqual([]);
-    expect((await boxOf(app, '3001')).connected).toBe(true);
+    // The refused booking ends the payment, and its link with it.
+    await expect.poll(async () => (await boxOf(app, '3001')).connected).toBe(false);
     await page.locator('[data-route="/home/machine"]').getByRole('button', { name: 'Recharge' }).click();
     await page.locator('[data-screen="RechargePage"]').first().waitFor();
-    await expect.poll(async () => (await boxOf(app, '3001')).connected).toBe(false);
     // The back end's refusal of the booking, as the browser reports it.
     const refusal = [/^400 .*\/mm\/v3\/online\//, /status of 400 \(Bad Request\)/];
     expect(unexpectedProblems(journey, refusal)).toEqual([]);

@@ -1,6 +1,7 @@
 /**
  * Scripted answers: a test tells the simulator how to answer the next calls of one endpoint
- * (status, body, delay, a dropped connection), in place of the endpoint's normal behaviour.
+ * (status, body, delay, a dropped connection), in place of the endpoint's normal behaviour, or,
+ * with `acted`, after the endpoint has done its work: an answer lost after a booking.
  */
 export interface ScriptedAnswer {
   /** HTTP method, upper case. */
@@ -21,6 +22,12 @@ export interface ScriptedAnswer {
   readonly times?: number;
   /** Holds the answer until the gate opens (in-process tests only: a gate is no JSON). */
   readonly gate?: AnswerGate;
+  /**
+   * The endpoint acts on the call first (books, stores, answers) and the script then applies to
+   * its answer: a status or body replaces it, a delay or gate holds it, a drop or truncation
+   * loses it. Without it the call never reaches the endpoint.
+   */
+  readonly acted?: boolean;
 }
 
 /**
@@ -90,6 +97,7 @@ const SCRIPT_KEYS = new Set([
   'drop',
   'truncate',
   'times',
+  'acted',
 ]);
 
 /**
@@ -101,7 +109,7 @@ export function scriptedAnswerOf(value: unknown): ScriptedAnswer | string {
   const fields = value as Record<string, unknown>;
   const unknown = Object.keys(fields).filter((key) => !SCRIPT_KEYS.has(key));
   if (unknown.length > 0) return `Unknown script keys: ${unknown.join(', ')}`;
-  const { method, path, status, headers, delayMs, drop, truncate, times } = fields;
+  const { method, path, status, headers, delayMs, drop, truncate, times, acted } = fields;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) return 'method must be an HTTP method';
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must begin with "/"';
   if (
@@ -116,6 +124,7 @@ export function scriptedAnswerOf(value: unknown): ScriptedAnswer | string {
   for (const [key, flag] of [
     ['drop', drop],
     ['truncate', truncate],
+    ['acted', acted],
   ] as const) {
     if (flag !== undefined && typeof flag !== 'boolean') return `${key} must be true or false`;
   }
@@ -128,6 +137,16 @@ export function scriptedAnswerOf(value: unknown): ScriptedAnswer | string {
   )
     return 'headers must be an object of texts';
   return fields as unknown as ScriptedAnswer;
+}
+
+/**
+ * A copy of a text that holds no reference to the text it was cut from. A slice of a long string
+ * may point into its parent instead of copying, which would keep a whole 9 MiB body alive for the
+ * sake of its first characters; a round trip through UTF-16 bytes makes a string of its own, with
+ * every code unit as it was.
+ */
+function detached(text: string): string {
+  return Buffer.from(text, 'utf16le').toString('utf16le');
 }
 
 export class ControlState {
@@ -163,7 +182,7 @@ export class ControlState {
     const { maxCalls, maxBodyChars } = this.limits;
     this.calls.push(
       call.body.length > maxBodyChars
-        ? { ...call, body: call.body.slice(0, maxBodyChars), bodyLength: call.body.length }
+        ? { ...call, body: detached(call.body.slice(0, maxBodyChars)), bodyLength: call.body.length }
         : call,
     );
     if (this.calls.length > maxCalls) this.calls.splice(0, this.calls.length - maxCalls);

@@ -66,6 +66,30 @@ describe('simulator server', () => {
     await gate.arrived(2);
   });
 
+  it.each([
+    ['loses it to a dropped connection', { drop: true }, 'fails'],
+    ['loses it to a cut-off body', { truncate: true }, 'fails'],
+    ['answers its body with the scripted status', { status: 503 }, '503 {"status":"ok"}'],
+    ['answers the scripted body in its place', { body: 'late' }, '200 late'],
+  ])('a script that lets the endpoint act first %s', async (_name, script, outcome) => {
+    sim.control.script({ method: 'GET', path: '/health', acted: true, times: 1, ...script });
+    const answer = await fetch(`${sim.url}/health`)
+      .then(async (r) => `${r.status} ${await r.text()}`)
+      .catch(() => 'fails');
+    expect(answer).toBe(outcome);
+    expect(sim.control.callsTo('/health')).toHaveLength(1);
+    expect((await fetch(`${sim.url}/health`)).status).toBe(200);
+  });
+
+  it('holds the answer of an endpoint that has acted at a gate until it opens', async () => {
+    const gate = new AnswerGate();
+    sim.control.script({ method: 'GET', path: '/health', acted: true, gate, times: 1 });
+    const answer = fetch(`${sim.url}/health`).then((r) => r.json());
+    await gate.arrived(1);
+    gate.open();
+    expect(await answer).toEqual({ status: 'ok' });
+  });
+
   it('delays a scripted answer', async () => {
     sim.control.script({ method: 'GET', path: '/health', delayMs: 150, status: 200, body: 'late' });
     const started = performance.now();

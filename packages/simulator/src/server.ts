@@ -60,6 +60,37 @@ function flatten(record: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+/**
+ * What becomes of an answer the endpoint made, under a script that let it act: held by its gate
+ * or delay, then lost (dropped, or cut short) or replaced by the script's status and body. The
+ * result is the payload that is sent instead, when one is sent at all.
+ */
+async function afterActing(reply: FastifyReply, answer: ScriptedAnswer, payload: unknown): Promise<unknown> {
+  if (answer.gate) await answer.gate.pass();
+  if (answer.delayMs) await sleep(answer.delayMs);
+  if (answer.drop) {
+    reply.hijack();
+    reply.raw.socket?.destroy();
+    return payload;
+  }
+  if (answer.truncate) {
+    const text = typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : '';
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(answer.status ?? reply.statusCode, {
+      'content-type': String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+      'content-length': String(Buffer.byteLength(text) + 10),
+    });
+    raw.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+    setTimeout(() => raw.socket?.destroy(), 5);
+    return payload;
+  }
+  if (answer.status !== undefined) reply.code(answer.status);
+  if (answer.headers) reply.headers(answer.headers);
+  if (answer.body === undefined) return payload;
+  return typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
+}
+
 async function answerScripted(reply: FastifyReply, answer: ScriptedAnswer): Promise<void> {
   if (answer.gate) await answer.gate.pass();
   if (answer.delayMs) await sleep(answer.delayMs);
@@ -128,12 +159,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     done(null, body);
   });
 
+  // Calls whose script applies once their endpoint has acted.
+  const actedOn = new WeakMap<FastifyRequest, ScriptedAnswer>();
+
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? request.url;
     // The control API, the simulated phone and the mailbox page are never scripted nor recorded.
     if (!isBackEndCall(path)) return;
     const answer = control.take(request.method, path);
-    if (answer) {
+    if (answer?.acted) {
+      actedOn.set(request, answer);
+    } else if (answer) {
       // Record now: a scripted answer never reaches the route.
       await new Promise<void>((resolve) => {
         let body = '';
@@ -153,6 +189,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       });
       await answerScripted(reply, answer);
     }
+  });
+
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const answer = actedOn.get(request);
+    if (!answer) return payload;
+    actedOn.delete(request);
+    return afterActing(reply, answer, payload);
   });
 
   app.addHook('preHandler', (request: FastifyRequest, _reply: FastifyReply, done: () => void) => {

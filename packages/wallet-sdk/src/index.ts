@@ -577,9 +577,20 @@ export {
 export {
   StatelessService,
   IDENTIFICATION_DELAY_MS,
+  BOOKING_TRIES,
+  BOOKING_RETRY_DELAY_MS,
   type PaymentLinkOptions,
 } from './interface/payment/stateless-service.ts';
-export { SessionService, SessionType, SESSION_POLL_MS } from './interface/payment/session-service.ts';
+export {
+  SessionService,
+  SessionType,
+  SESSION_POLL_MS,
+  MAX_LOST_STATUS_ANSWERS,
+} from './interface/payment/session-service.ts';
+export {
+  UnansweredRelayRequests,
+  RELAY_REQUESTS_BOX,
+} from './interface/payment/unanswered-relay-requests.ts';
 export { Completer } from './interface/payment/completer.ts';
 export { addLoyaltyPriceTo, type PaymentAccountSource } from './interface/payment/payment-accounts.ts';
 // Machines, favourites and the user service

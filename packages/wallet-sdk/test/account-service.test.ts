@@ -743,6 +743,27 @@ describe('the last purchase', () => {
     expect([service.ratingService, service.lastTransaction?.ratingService]).toEqual([undefined, undefined]);
   });
 
+  it('a reversed purchase is kept no more, nor its rating offered', async () => {
+    const service = await serviceAt(1);
+    const reversed = purchaseOf([line({})]);
+    service.storeLastTransactionData(reversed);
+    service.forgetLastTransaction(reversed);
+    expect([service.lastTransaction, service.ratingService]).toEqual([undefined, undefined]);
+  });
+
+  it('a reversed purchase that a later one replaced leaves the later one and its rating', async () => {
+    const service = await serviceAt(1);
+    const reversed = purchaseOf([line({})]);
+    service.storeLastTransactionData(reversed);
+    const later = purchaseOf([line({ id: 5002 })]);
+    service.storeLastTransactionData(later);
+    const rating = service.ratingService;
+    service.forgetLastTransaction(reversed);
+    expect(service.lastTransaction?.invoiceData).toBe(later.invoiceData);
+    expect(service.ratingService).toBe(rating);
+    expect(rating?.purchase.transactionId).toBe(5002);
+  });
+
   it('without a signed-in client it is misuse', async () => {
     const service = await serviceAt(1);
     ChopperClientFactory.init(new WalletConfig({ host: sim.url }));

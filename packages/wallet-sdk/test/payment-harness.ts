@@ -33,6 +33,7 @@ import {
   type PaymentState,
   ProductDto,
   type User,
+  type UnansweredRelayRequests,
   UserApiService,
   WalletStorage,
 } from '../src/index.ts';
@@ -57,6 +58,11 @@ export async function signIn(sim: Simulator, account: Record<string, unknown> = 
     ChopperClientFactory.configuration,
     storage,
   ).signInWithEmailAndPass(EMAIL, 'pw');
+  return signedInAccount();
+}
+
+/** The first account of the signed-in user, as the wallet reads it. */
+export async function signedInAccount(): Promise<AccountData> {
   const user = (await ChopperClientFactory.client.getService(UserApiService).user('en')).body as User;
   return new AccountData(
     user.accounts[0]!,
@@ -82,6 +88,12 @@ export class Accounts implements PaymentAccounts {
   storeLastTransactionData(transaction: LastTransaction): void {
     this.stored.push(transaction);
   }
+
+  /** As the account service does: a reversed receipt is kept no more. */
+  forgetLastTransaction(transaction: LastTransaction): void {
+    const index = this.stored.indexOf(transaction);
+    if (index >= 0) this.stored.splice(index, 1);
+  }
 }
 
 /** The fleet machine as the machines service makes it, with the advertised part of its box. */
@@ -100,6 +112,9 @@ export function fleetMachine(
   });
 }
 
+/** How far the clock moves between two looks at what is in flight. */
+const SETTLE_STEP_MS = 250;
+
 const isTerminal = (state: PaymentState) =>
   state instanceof PaymentFinished ||
   state instanceof PaymentError ||
@@ -111,7 +126,7 @@ const isTerminal = (state: PaymentState) =>
  * its finished callback ran are recorded from the start.
  */
 export class BoxPayment {
-  readonly clock = new FakeClock();
+  readonly clock: FakeClock;
   readonly radio: VirtualRadio;
   readonly box: VirtualBox;
   readonly machine: Machine;
@@ -120,6 +135,8 @@ export class BoxPayment {
   readonly states: PaymentState[] = [];
   closed = false;
   finishedCalls = 0;
+  /** Hears every state as the screen gets it. */
+  onState: ((state: PaymentState) => void) | undefined;
 
   constructor(
     sim: Simulator,
@@ -129,8 +146,13 @@ export class BoxPayment {
       box?: Partial<VirtualBoxOptions>;
       selection?: number;
       radio?: VirtualRadioOptions;
+      /** The phone's and the box's time; a clock of its own by default. */
+      clock?: FakeClock;
+      /** Where the payment keeps its unsettled requests; in memory by default. */
+      unanswered?: UnansweredRelayRequests;
     } = {},
   ) {
+    this.clock = options.clock ?? new FakeClock();
     this.radio = new VirtualRadio({ ...options.radio, timers: this.clock });
     this.box = new VirtualBox({
       form: 'T3',
@@ -158,6 +180,7 @@ export class BoxPayment {
       {
         connect: (peripheral, read, write) => new PeripheralConnector(peripheral, read, write, central),
         clock: this.clock,
+        unanswered: options.unanswered,
       },
     );
   }
@@ -168,15 +191,30 @@ export class BoxPayment {
     await this.settle(this.radio.connectDelayMs);
     await init;
     this.payment.onFinished = () => this.finishedCalls++;
-    this.payment.status.listen((state) => this.states.push(state), { onDone: () => (this.closed = true) });
+    this.payment.status.listen(
+      (state) => {
+        this.states.push(state);
+        this.onState?.(state);
+      },
+      { onDone: () => (this.closed = true) },
+    );
     await this.clock.advance(0);
   }
 
-  /** Lets the radio, the phone and the back end run until nothing is left in flight. */
+  /**
+   * Lets the radio, the phone and the back end run until nothing is left in flight, moving the
+   * clock `ms` on the way in steps, each followed by what it set off.
+   */
   async settle(ms = 0): Promise<void> {
-    for (let round = 0; round < 4; round++) {
-      await this.clock.advance(round === 0 ? ms : 0);
-      await this.payment.settled();
+    for (let passed = 0; ;) {
+      for (let round = 0; round < 3; round++) {
+        await this.clock.advance(0);
+        await this.payment.settled();
+      }
+      if (passed >= ms) return;
+      const step = Math.min(SETTLE_STEP_MS, ms - passed);
+      await this.clock.advance(step);
+      passed += step;
     }
   }
 

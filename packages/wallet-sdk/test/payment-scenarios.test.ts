@@ -5,6 +5,7 @@ import {
   MachineInfo,
   Peripheral,
 } from '@pelmora/ble-discovery';
+import { AnswerGate } from '@pelmora/simulator';
 import { FakeClock } from '@pelmora/wallet-sdk/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -175,6 +176,25 @@ describe('a v3 cash recharge', () => {
     expect(balance()).toBe(80);
     books(p.box);
   });
+  it('a purchase after the recharge whose product does not come out: the purchase is reversed, the recharge stays on the receipt', async () => {
+    sim.context.relay.setCard(cardId, { balance: 0 });
+    const p = await atBox({ intent: 'Recharge' });
+    p.box.insertCash(200);
+    await p.settle();
+    p.box.selectOnMachine(12);
+    await p.settle();
+    p.box.setFaults({ vendFails: true });
+    await p.payment.pay();
+    await p.settle(5000);
+    p.expectEndedWith('ConnectionFailed');
+    expect(balance()).toBe(200);
+    expect(books(p.box).bookings.map((b) => [b.kind, b.reversed])).toEqual([
+      ['recharge', false],
+      ['money', true],
+    ]);
+    expect(p.accounts.stored.at(-1)!.invoiceData.items.map((i) => i.type)).toEqual(['Recharge']);
+    expect(p.accounts.stored.flatMap((t) => t.invoiceData.items.map((i) => i.type))).not.toContain('Money');
+  });
 });
 
 describe('a v3 RFID read', () => {
@@ -196,16 +216,36 @@ describe('a v3 purchase that goes wrong', () => {
     await p.settle(5000);
   }
 
-  it('a box that drops the link once it sent its transaction request: the booking is reversed', async () => {
+  it('a box that drops the link once it sent its transaction request: the request is not posted, nothing is booked', async () => {
     const p = await atBox();
     const before = balance();
     p.box.setFaults({ dropAfterSending: 0x20 });
     await paying(p);
     p.expectEndedWith('ConnectionFailed');
     expect(balance()).toBe(before);
-    const statement = books(p.box);
-    expect(statement.bookings.map((b) => b.reversed)).toEqual([true]);
+    expect(books(p.box).bookings).toEqual([]);
+    expect(sim.control.callsTo(`${RELAY}/transaction`)).toEqual([]);
     expect(p.box.deliveries).toEqual([]);
+  });
+
+  it('a transaction answer that comes after the box gave the purchase up is reversed, and no receipt is kept', async () => {
+    const gate = new AnswerGate();
+    sim.control.script({ method: 'POST', path: `${RELAY}/transaction`, acted: true, gate, times: 1 });
+    const p = await atBox();
+    const before = balance();
+    p.box.selectOnMachine(12);
+    await p.settle();
+    await p.payment.pay();
+    await p.clock.advance(0);
+    await gate.arrived();
+    // The box waits 20 s for its answer, then asks to disconnect with "no answer".
+    await p.clock.advance(20_000);
+    gate.open();
+    await p.settle();
+    p.expectEndedWith('ConnectionFailed');
+    expect(balance()).toBe(before);
+    expect(books(p.box).bookings.map((b) => b.reversed)).toEqual([true]);
+    expect(p.accounts.stored).toEqual([]);
   });
 
   it('a box that drops the link when the vend arrives: nothing is booked', async () => {
@@ -224,6 +264,9 @@ describe('a v3 purchase that goes wrong', () => {
     p.expectEndedWith('ConnectionFailed');
     expect(balance()).toBe(before);
     expect(books(p.box).bookings.map((b) => b.reversed)).toEqual([true]);
+    // The receipt went to the screen with the booking; once reversed, none is kept to show or rate.
+    expect(p.names()).toContain('TransactionFinished');
+    expect(p.accounts.stored).toEqual([]);
   });
 
   it.each([

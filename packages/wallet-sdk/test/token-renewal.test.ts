@@ -7,6 +7,7 @@ import {
   ChopperClientFactory,
   DateTime,
   Request,
+  Response,
   ResponseBody,
   TransportError,
 } from '../src/index.ts';
@@ -262,6 +263,38 @@ describe('renewal on a refused token', () => {
     expect(results.map((r) => r.status)).toEqual([401, 401, 401]);
     expect(stored).toEqual([]);
     expect(sim.control.callsTo(RESOURCE)).toHaveLength(3);
+  });
+
+  it('a waiting call that finds the authenticator closed once the renewal succeeded gives up with its 401', async () => {
+    let renewed!: (answer: Response<AuthResponse>) => void;
+    const renewal = new Promise<Response<AuthResponse>>((resolve) => (renewed = resolve));
+    const waiting = new BearerTokenAuthenticator(
+      new AuthResponse({ accessToken: 'acc-old', refreshToken: 'ref-old', timestamp: OLD.timestamp }),
+      () => renewal,
+      (auth) => stored.push(auth),
+    );
+    const request = Request.get(`${sim.url}${RESOURCE}`);
+    const refusedWith401 = new Response<unknown>({
+      request,
+      statusCode: 401,
+      headers: {},
+      bodyBytes: new Uint8Array(),
+    });
+    const renewing = waiting.authenticate(request, refusedWith401);
+    const waiter = waiting.authenticate(request, refusedWith401);
+    renewed(
+      new Response<AuthResponse>({
+        request,
+        statusCode: 200,
+        headers: {},
+        bodyBytes: new Uint8Array(),
+        body: new AuthResponse({ accessToken: 'acc-new', refreshToken: 'ref-new', timestamp: OLD.timestamp }),
+      }),
+    );
+    expect((await renewing)?.headers['Authorization']).toBe('Bearer acc-new');
+    // Sign-out between the renewal's end and the waiting call's turn.
+    waiting.close();
+    expect(await waiter).toBeUndefined();
   });
 
   it('a closed authenticator starts no renewal', async () => {

@@ -26,6 +26,7 @@ function handlers() {
     transactionRequest: vi.fn<BoxServiceHandler['transactionRequest']>(),
     rechargeRequest: vi.fn<BoxServiceHandler['rechargeRequest']>(),
     pointsTransactionRequest: vi.fn<BoxServiceHandler['pointsTransactionRequest']>(),
+    answerReceived: vi.fn<NonNullable<BoxServiceHandler['answerReceived']>>(),
   };
   return { client, service };
 }
@@ -264,6 +265,18 @@ describe('frames the box sends', () => {
     expect(logs.messages('StatelessBLEProtocol')).toContain(line);
   });
 
+  it.each([[0x21], [0x27], [0x2e]])(
+    "the box's acknowledgement %i of a relayed answer reaches the service handler and nothing else",
+    (type) => {
+      const { client, service, link } = setUp();
+      link().notify([type, 2, 0, 1, 0]);
+      expect(service.answerReceived).toHaveBeenCalledExactlyOnceWith(type);
+      for (const fn of [...Object.values(client), service.transactionRequest, service.rechargeRequest])
+        expect(fn).not.toHaveBeenCalled();
+      expect(logs.records.filter((l) => l.level === 'severe')).toEqual([]);
+    },
+  );
+
   it.each([[148], [149], [151], [159], [240], [241], [243], [244], [246], [255]])(
     'ignores the client type %i',
     (type) => {
@@ -332,7 +345,7 @@ describe('frames that cannot be handled', () => {
       [0x30, 1, 0, 0xab],
       new InvalidMessageException(0x30, Uint8Array.of(0x30, 1, 0, 0xab)),
     ],
-    ['an unknown service type', [0x21, 0, 0], new MessageTypeException(0x21)],
+    ['an unknown service type', [0x23, 0, 0], new MessageTypeException(0x23)],
   ])('%s is logged and dropped, and the next frame is decoded from an empty buffer', (_, frame, error) => {
     const { client, service, link } = setUp();
     link().notify(frame, [245, 0, 0]);

@@ -36,6 +36,12 @@ export interface BoxServiceHandler {
   transactionRequest(base64: string): void;
   rechargeRequest(base64: string): void;
   pointsTransactionRequest(base64: string): void;
+  /**
+   * The box acknowledged the back end's answer to one of its requests: 33 (0x21) a transaction
+   * answer, 39 (0x27) a recharge answer, 46 (0x2E) a points-transaction answer. It now holds the
+   * answer; what came of it, it tells with its disconnect request.
+   */
+  answerReceived?(type: number): void;
 }
 
 /** Receives the box's own notices and every failure of the link. */
@@ -403,6 +409,11 @@ export class StatelessPaymentManager {
       case T.pointsTransactionRequest:
         this.logger.fine('Sending Points Transaction Request to Service');
         return this.serviceHandler.pointsTransactionRequest(base64);
+      case T.transactionAnswerReceived:
+      case T.rechargeAnswerReceived:
+      case T.pointsTransactionAnswerReceived:
+        this.logger.fine(`Box received the answer: ${hex(type)}`);
+        return this.serviceHandler.answerReceived?.(type);
       default:
         throw new MessageTypeException(type);
     }

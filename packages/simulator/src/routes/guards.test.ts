@@ -165,6 +165,7 @@ describe('control requests carry a JSON object', () => {
     [{ method: 'GET', path: '/x', delayMs: -1 }],
     [{ method: 'GET', path: '/x', headers: { a: 1 } }],
     [{ method: 'GET', path: '/x', gate: {} }],
+    [{ method: 'GET', path: '/x', acted: 'yes' }],
   ])('a script that cannot be followed is refused: %j', async (script) => {
     const answer = await post('/_control/script', JSON.stringify(script));
     expect(answer.status).toBe(400);

@@ -87,6 +87,59 @@ describe('machine-side routes', () => {
     expect(await (await get('/_control/relay/bookings')).json()).toEqual([]);
   });
 
+  it.each([
+    [{ machines: [null] }, 'machines[0] must be a JSON object'],
+    [{ operators: [null] }, 'operators[0] must be a JSON object'],
+    [{ machines: 5 }, 'machines must be a list'],
+    [{ operators: 'q' }, 'operators must be a list'],
+    [{ machines: [{ id: 'zz', operatorId: 101, products: [] }] }, 'machines[0].id must be an integer'],
+    [{ machines: [{ id: 3002, operatorId: 101, products: 5 }] }, 'machines[0].products must be a list'],
+    [{ machines: [{ id: 3002, operatorId: 101 }] }, 'machines[0].products must be a list'],
+    [
+      { machines: [{ id: 3002, operatorId: 101, products: [{ id: 1, index: 'a', viewIndex: 0 }] }] },
+      'machines[0].products[0].index must be an integer',
+    ],
+    [
+      { machines: [{ id: 3002, operatorId: 101, products: [], latitude: null }] },
+      'machines[0].latitude must be a number when given',
+    ],
+    [
+      { operators: [{ walletOperatorId: 22, cloudOperatorId: 202, tenantId: 9, documents: [{ url: 1 }] }] },
+      'operators[0].documents[0].documentType must be an integer',
+    ],
+    [
+      { operators: [{ walletOperatorId: 22, cloudOperatorId: 202 }] },
+      'operators[0].tenantId must be an integer',
+    ],
+    [
+      { machines: [{ id: 3002, operatorId: 101, products: [], colour: 'red' }] },
+      'machines[0] has unknown keys: colour',
+    ],
+    [{ machineCodes: { zz98: '3001' } }, 'machineCodes.zz98 must be a machine id'],
+    [{ machineCodes: [3001] }, 'machineCodes must be a JSON object of machine ids'],
+    [{ machine: [] }, 'Unknown keys: machine'],
+  ])(
+    'the machines control route refuses %j with 400 and the reason, and takes none of it',
+    async (body, error) => {
+      const before = {
+        machines: sim.context.machines.machines.size,
+        operators: sim.context.machines.operators.size,
+      };
+      const answer = await fetch(`${sim.url}/_control/machines`, {
+        method: 'POST',
+        // A good machine comes first: a body with a fault is taken in none of its parts.
+        body: JSON.stringify({
+          ...body,
+          ...('machines' in body ? {} : { machines: [{ id: 3003, operatorId: 101, products: [] }] }),
+        }),
+        headers: { 'content-type': 'application/json' },
+      });
+      expect([answer.status, await answer.json()]).toEqual([400, { error }]);
+      expect(sim.context.machines.machines.size).toBe(before.machines);
+      expect(sim.context.machines.operators.size).toBe(before.operators);
+    },
+  );
+
   it('style files and logos need no headers; unknown ones answer 404', async () => {
     expect((await get('/mm/styles/pelmora_3.json')).status).toBe(200);
     expect((await get('/mm/logos/pelmora.svg')).headers.get('content-type')).toContain('image/svg+xml');

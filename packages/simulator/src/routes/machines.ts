@@ -195,6 +195,124 @@ function originOf(headers: Record<string, unknown>): string {
   return typeof host === 'string' ? `http://${host}` : '';
 }
 
+/** What a fixed set of keys may hold: a check per key, which answers what is wrong or nothing. */
+type FieldChecks = Readonly<Record<string, (value: unknown) => string | undefined>>;
+
+const required =
+  (check: (value: unknown) => boolean, what: string) =>
+  (value: unknown): string | undefined =>
+    check(value) ? undefined : `must be ${what}`;
+const optional =
+  (check: (value: unknown) => boolean, what: string) =>
+  (value: unknown): string | undefined =>
+    value === undefined || check(value) ? undefined : `must be ${what} when given`;
+const isText = (value: unknown): boolean => typeof value === 'string';
+const isNumber = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * The first fault of an object against its checks, as a text that begins with the place of the
+ * object in the body (`where`, empty for a nested object, whose place its parent adds); none when
+ * it passes.
+ */
+function faultOf(value: unknown, where: string, checks: FieldChecks): string | undefined {
+  if (!isRecord(value)) return `${where} must be a JSON object`;
+  const unknown = Object.keys(value).filter((key) => !(key in checks));
+  if (unknown.length > 0) return `${where} has unknown keys: ${unknown.join(', ')}`;
+  for (const [key, check] of Object.entries(checks)) {
+    const fault = check(value[key]);
+    // A nested list's fault begins with its item's place: "[2].id must be an integer".
+    if (fault !== undefined) return `${where}.${key}${fault.startsWith('[') ? '' : ' '}${fault}`;
+  }
+  return undefined;
+}
+
+/** The first fault of a list of objects, placed as `faultOf` places it; an absent list is empty. */
+function listFaultOf(value: unknown, where: string, checks: FieldChecks): string | undefined {
+  if (value === undefined) return undefined;
+  if (!Array.isArray(value)) return `${where}${where === '' ? '' : ' '}must be a list`;
+  for (const [index, item] of value.entries()) {
+    const fault = faultOf(item, `${where}[${index}]`, checks);
+    if (fault !== undefined) return fault;
+  }
+  return undefined;
+}
+
+const DOCUMENT_CHECKS: FieldChecks = {
+  documentType: required(isInteger, 'an integer'),
+  url: required(isText, 'a text'),
+  version: required(isNumber, 'a number'),
+};
+
+const OPERATOR_CHECKS: FieldChecks = {
+  walletOperatorId: required(isInteger, 'an integer'),
+  cloudOperatorId: required(isInteger, 'an integer'),
+  tenantId: required(isInteger, 'an integer'),
+  operatorName: optional(isText, 'a text'),
+  style: optional(isText, 'a text'),
+  operatorSmallLogoUrl: optional(isText, 'a text'),
+  operatorLargeLogoUrl: optional(isText, 'a text'),
+  documents: (value) => listFaultOf(value, '', DOCUMENT_CHECKS),
+  newAccount: optional(isRecord, 'a JSON object'),
+};
+
+const PRODUCT_CHECKS: FieldChecks = {
+  id: required(isInteger, 'an integer'),
+  index: required(isInteger, 'an integer'),
+  name: optional(isText, 'a text'),
+  price1: optional(isNumber, 'a number'),
+  price2: optional(isNumber, 'a number'),
+  priceInPoints: optional(isNumber, 'a number'),
+  viewIndex: required(isInteger, 'an integer'),
+};
+
+const MACHINE_CHECKS: FieldChecks = {
+  id: required(isInteger, 'an integer'),
+  operatorId: required(isInteger, 'an integer'),
+  externalId: optional(isText, 'a text'),
+  caption: optional(isText, 'a text'),
+  locationCaption: optional(isText, 'a text'),
+  address: optional(isText, 'a text'),
+  category: optional(isText, 'a text'),
+  type: optional(isText, 'a text'),
+  locationType: optional(isInteger, 'an integer'),
+  latitude: optional(isNumber, 'a number'),
+  longitude: optional(isNumber, 'a number'),
+  deleted: optional((value) => typeof value === 'boolean', 'true or false'),
+  products: (value) => (value === undefined ? 'must be a list' : listFaultOf(value, '', PRODUCT_CHECKS)),
+};
+
+interface MachinesControl {
+  readonly operators: readonly SimOperator[];
+  readonly machines: readonly SimMachine[];
+  readonly machineCodes: readonly (readonly [string, number])[];
+}
+
+/**
+ * The body of the machines control route, or the text of what is wrong with it: operators and
+ * machines as the catalogue holds them, and machine codes mapped to machine ids. Nothing of a
+ * body with a fault is taken.
+ */
+function machinesControlOf(value: unknown): MachinesControl | string {
+  if (!isRecord(value)) return 'The body must be a JSON object';
+  const unknown = Object.keys(value).filter(
+    (key) => !['operators', 'machines', 'machineCodes'].includes(key),
+  );
+  if (unknown.length > 0) return `Unknown keys: ${unknown.join(', ')}`;
+  const fault =
+    listFaultOf(value['operators'], 'operators', OPERATOR_CHECKS) ??
+    listFaultOf(value['machines'], 'machines', MACHINE_CHECKS);
+  if (fault !== undefined) return fault;
+  const codes = value['machineCodes'] ?? {};
+  if (!isRecord(codes)) return 'machineCodes must be a JSON object of machine ids';
+  const wrong = Object.entries(codes).find(([, machineId]) => !isInteger(machineId));
+  if (wrong) return `machineCodes.${wrong[0]} must be a machine id`;
+  return {
+    operators: (value['operators'] as SimOperator[] | undefined) ?? [],
+    machines: (value['machines'] as SimMachine[] | undefined) ?? [],
+    machineCodes: Object.entries(codes as Record<string, number>),
+  };
+}
+
 /**
  * Machines of the signed-in client: the machine look-up (per tenant and cloud operator, with
  * ETag and If-None-Match), the operator of a machine, machine codes and QR pairing.
@@ -204,15 +322,15 @@ export function registerMachineRoutes(app: FastifyInstance, context: SimulatorCo
 
   // Control: tests and browser sessions add operators, machines and machine codes.
   app.post('/_control/machines', async (request, reply) => {
-    const body = parseBody(request.body);
-    if (!isRecord(body)) return reply.code(400).send('');
-    for (const operator of (body['operators'] as SimOperator[] | undefined) ?? [])
-      catalog.addOperator(operator);
-    for (const machine of (body['machines'] as SimMachine[] | undefined) ?? []) catalog.addMachine(machine);
-    const codes = isRecord(body['machineCodes']) ? body['machineCodes'] : {};
-    for (const [hash, machineId] of Object.entries(codes)) {
-      if (isInteger(machineId)) catalog.addMachineCode(hash, machineId);
-    }
+    const body = machinesControlOf(parseBody(request.body));
+    if (typeof body === 'string')
+      return reply
+        .code(400)
+        .type(JSON_TYPE)
+        .send(jsonText({ error: body }));
+    for (const operator of body.operators) catalog.addOperator(operator);
+    for (const machine of body.machines) catalog.addMachine(machine);
+    for (const [hash, machineId] of body.machineCodes) catalog.addMachineCode(hash, machineId);
     return reply
       .code(200)
       .type(JSON_TYPE)

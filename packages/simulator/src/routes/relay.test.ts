@@ -225,6 +225,61 @@ describe('the relay of the simulated back end', () => {
   });
 
   it.each([
+    ['transaction', 'generate-vend-request', transactionRequest],
+    ['points-transaction', 'generate-points-vend-request', pointsTransactionRequest],
+  ] as const)(
+    'a repeated %s request, the same box sequence, gets the booking it made; once reversed it is refused',
+    async (route, grantRoute, build) => {
+      const vend = await granted(grantRoute);
+      const first = await post(`${base}/${route}`, relayBody(build(vend)));
+      const again = await post(`${base}/${route}`, relayBody(build(vend)));
+      expect(again).toEqual(first);
+      expect(sim.context.relay.bookings).toHaveLength(1);
+      expect([sim.context.relay.balanceOf(77), sim.context.relay.pointsOf(77)]).toEqual(
+        route === 'transaction' ? [880, 100] : [1000, 88],
+      );
+      await post(`${base}/invoice-reversal`, JSON.stringify({ sarnivexMessage: sarnivex(first.body) }));
+      const afterReversal = await post(`${base}/${route}`, relayBody(build(vend)));
+      expect(afterReversal).toEqual({ status: 409, body: '{"messages":["Transaction already reversed"]}' });
+      expect([sim.context.relay.balanceOf(77), sim.context.relay.pointsOf(77)]).toEqual([1000, 100]);
+    },
+  );
+
+  it.each([
+    ['dropped', { drop: true }],
+    ['cut short', { truncate: true }],
+  ])(
+    'a transaction answer %s after the booking leaves the booking standing, and the request again gets it',
+    async (_case, fault) => {
+      const vend = await granted('generate-vend-request');
+      sim.control.script({ method: 'POST', path: `${base}/transaction`, acted: true, times: 1, ...fault });
+      const lost = await post(`${base}/transaction`, relayBody(transactionRequest(vend))).catch(() => 'lost');
+      expect(lost).toBe('lost');
+      expect(sim.context.relay.balanceOf(77)).toBe(880);
+      const again = await post(`${base}/transaction`, relayBody(transactionRequest(vend)));
+      expect(again.status).toBe(200);
+      expect(JSON.parse(again.body)).toMatchObject({
+        transactionId: sim.context.relay.bookings[0]!.transactionId,
+      });
+      expect(sim.context.relay.bookings).toHaveLength(1);
+    },
+  );
+
+  it('a repeated recharge request gets the booking it made; one of another amount is refused', async () => {
+    const end = await post(`${base}/generate-terminate-recharge`, ids());
+    const { grant } = message(sarnivex(end.body)) as { grant: number };
+    const request = { amount: 250, sequence: 4, machineId: 1001, grant };
+    const first = await post(`${base}/recharge`, relayBody(rechargeRequest(request)));
+    expect(await post(`${base}/recharge`, relayBody(rechargeRequest(request)))).toEqual(first);
+    expect(await post(`${base}/recharge`, relayBody(rechargeRequest({ ...request, amount: 300 })))).toEqual({
+      status: 409,
+      body: '{"messages":["Recharge already booked"]}',
+    });
+    expect(sim.context.relay.balanceOf(77)).toBe(1250);
+    expect(sim.context.relay.bookings).toHaveLength(1);
+  });
+
+  it.each([
     ['money', 'generate-vend-request', 'transaction', { balance: 119, points: 100 }, INSUFFICIENT_FUNDS],
     [
       'points',

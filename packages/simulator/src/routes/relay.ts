@@ -50,6 +50,8 @@ export interface RelayBooking {
   readonly amount: number;
   readonly productName: string;
   readonly grant: number;
+  /** The sequence number of the box request that booked it. */
+  readonly sequence: number;
   /** The Base64 answer for the box. */
   readonly answer: string;
   reversed: boolean;
@@ -82,6 +84,11 @@ export const INSUFFICIENT_POINTS = 'Account entered negative points saldo';
  * The simulated back end's side of the v3 payment: balances and points per wallet card, the
  * grants behind the messages it writes for the box, and the bookings made from the box's
  * requests. Card ids are bigints: card numbers may exceed 2^53.
+ *
+ * Bookings are keyed on the box's request: the same request again (the same grant and sequence,
+ * as a phone sends it when the first answer was lost) gets the booking it made, with the same
+ * answer, not a second booking; once that booking is reversed it is refused as reversed. Another
+ * request on a booked grant is refused.
  */
 export class RelayBook {
   /** Money balance per card id, in minor units; cards not listed start with `startBalance`. */
@@ -166,7 +173,7 @@ export class RelayBook {
     ) {
       return { status: 400, message: 'Message does not match its vend' };
     }
-    if (grant.booked) return { status: 409, message: 'Vend already booked' };
+    if (grant.booked) return this.repeated(grant, message.sequence, 'Vend already booked');
     const available = kind === 'money' ? this.balanceOf(grant.cardId) : this.pointsOf(grant.cardId);
     if (message.amount > available) {
       return { status: 400, message: kind === 'money' ? INSUFFICIENT_FUNDS : INSUFFICIENT_POINTS };
@@ -188,7 +195,11 @@ export class RelayBook {
     if (!grant || grant.kind !== 'recharge') return { status: 400, message: 'Unknown recharge' };
     if (grant.machineId !== message.machineId)
       return { status: 400, message: 'Message does not match its recharge' };
-    if (grant.booked) return { status: 409, message: 'Recharge already booked' };
+    if (grant.booked) {
+      const booking = this.bookings.find((b) => b.grant === grant.grant);
+      if (booking?.amount !== message.amount) return { status: 409, message: 'Recharge already booked' };
+      return this.repeated(grant, message.sequence, 'Recharge already booked');
+    }
     if (message.amount === 0) return { status: 400, message: 'Nothing to recharge' };
     this.setBalance(grant.cardId, this.balanceOf(grant.cardId) + message.amount);
     return this.book(grant, message.amount, message.sequence, RelayType.recharge);
@@ -204,6 +215,14 @@ export class RelayBook {
     if (booking.kind === 'points')
       this.setPoints(booking.cardId, this.pointsOf(booking.cardId) + booking.amount);
     else this.setBalance(booking.cardId, this.balanceOf(booking.cardId) + booking.amount);
+    return booking;
+  }
+
+  /** The booking a repeated box request already made, or the refusal of another request on its grant. */
+  private repeated(grant: RelayGrant, sequence: number, refusal: string): RelayBooking | Refusal {
+    const booking = this.bookings.find((b) => b.grant === grant.grant);
+    if (booking?.sequence !== sequence) return { status: 409, message: refusal };
+    if (booking.reversed) return { status: 409, message: 'Transaction already reversed' };
     return booking;
   }
 
@@ -245,6 +264,7 @@ export class RelayBook {
       amount,
       productName: grant.productName,
       grant: grant.grant,
+      sequence,
       answer,
       reversed: false,
     };

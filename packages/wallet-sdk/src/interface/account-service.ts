@@ -358,6 +358,16 @@ export class AccountService implements AccountInterface {
     });
   }
 
+  /**
+   * A kept purchase was reversed (the box could not vend it): unless a later purchase replaced
+   * it, it is kept no more, and its rating is not offered.
+   */
+  forgetLastTransaction(transaction: LastTransaction): void {
+    if (this.last?.invoiceData !== transaction.invoiceData) return;
+    this.last = undefined;
+    this.rating = undefined;
+  }
+
   private reloadLoyaltyService(): void {
     const operatorId = this.requireActive().account.operatorId;
     const block = single(this.accountList, (account) => account.operatorId === operatorId)?.loyalty;

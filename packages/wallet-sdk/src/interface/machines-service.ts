@@ -38,6 +38,7 @@ import type { AccountService } from './account-service.ts';
 import type { MachineUseIntent } from './models/machine-use-intent.ts';
 import { type PaymentInterface, PaymentService } from './payment/payment-service.ts';
 import type { PaymentLinkOptions } from './payment/stateless-service.ts';
+import type { UnansweredRelayRequests } from './payment/unanswered-relay-requests.ts';
 import { Machine, MachineBLE } from './models/machine.ts';
 import { MachineOperator, OperatorMachine } from './models/machine-operator.ts';
 import { QR_PAIRING_NETWORK_ERROR, QrPairingError } from './models/qr-pairing-error.ts';
@@ -82,6 +83,8 @@ export interface MachinesServiceOptions {
   readonly database?: () => WalletDatabase;
   /** How payments reach the boxes; by default over the same central, on the same clock. */
   readonly payment?: PaymentLinkOptions;
+  /** Where payments keep the box requests whose booking is not settled (the wallet's own box). */
+  readonly unanswered?: UnansweredRelayRequests;
 }
 
 /** How often the nearby machines are looked at. */
@@ -202,10 +205,13 @@ export class MachinesService {
     const central = options.central ?? sharedBleCentral();
     this.scanner = new MachineScanner({ permissions: options.permissions, central, timers: this.clock });
     this.connectedDeviceStatus = new ConnectedDeviceStatus(central);
-    this.paymentOptions = options.payment ?? {
-      clock: this.clock,
-      connect: (peripheral, readSink, writeSource) =>
-        new PeripheralConnector(peripheral, readSink, writeSource, central),
+    this.paymentOptions = {
+      ...(options.payment ?? {
+        clock: this.clock,
+        connect: (peripheral, readSink, writeSource) =>
+          new PeripheralConnector(peripheral, readSink, writeSource, central),
+      }),
+      ...(options.unanswered ? { unanswered: options.unanswered } : {}),
     };
     this.logger.fine('Platform android');
     this.createMachineRepository();

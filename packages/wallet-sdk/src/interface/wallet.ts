@@ -13,6 +13,7 @@ import { ChopperClientFactory } from '../common/network/chopper-client-factory.t
 import { WalletSettings, WalletStorage } from '../common/storage/wallet-storage.ts';
 import { AuthApiService } from '../api/auth-api-service.ts';
 import { MessagingApiService } from '../api/messaging-api-service.ts';
+import { StatelessPaymentApiService } from '../api/stateless-payment-api-service.ts';
 import { UserApiService } from '../api/user-api-service.ts';
 import { User } from '../api/models/user.ts';
 import { WalletDatabase } from '../database/wallet-database.ts';
@@ -27,6 +28,7 @@ import type { PlatformChannels } from '../ports/platform-channel.ts';
 import { AuthService } from './auth-service.ts';
 import { FaqService } from './faq-service.ts';
 import { MachinesService } from './machines-service.ts';
+import { UnansweredRelayRequests } from './payment/unanswered-relay-requests.ts';
 import type { PushToken } from './models/push-token.ts';
 import { AuthTransfer } from './platform/auth-transfer.ts';
 import { RegionDetector } from './platform/region-detector.ts';
@@ -152,11 +154,17 @@ export class Wallet implements AppBindingObserver {
   private paused = false;
   /** The session wipe of the last sign-out, while it runs. */
   private wipe: Promise<void> = Promise.resolve();
+  /**
+   * Box requests of payments whose booking is not settled, in a box of the store that sign-out
+   * leaves: settled once a signed-in user uses the machines, and before every payment.
+   */
+  private readonly relayRequests: UnansweredRelayRequests;
 
   private constructor(config: WalletConfig, platform: WalletPlatform) {
     this.config = config;
     this.platform = platform;
     this.clock = platform.clock ?? systemClock;
+    this.relayRequests = UnansweredRelayRequests.on(platform.boxStore, { clock: this.clock });
   }
 
   /** Starts the wallet (a running one is disposed first, which empties its session). */
@@ -232,10 +240,15 @@ export class Wallet implements AppBindingObserver {
     const service = new MachinesService(client, styles, {
       permissions,
       clock: wallet.clock,
+      unanswered: wallet.relayRequests,
       ...(wallet.platform.bleCentral ? { central: wallet.platform.bleCentral } : {}),
     });
     wallet.machinesService = service;
     wallet.setupAccountObserver();
+    // A booking that an earlier run of the app left unanswered is settled as soon as it can be.
+    wallet.relayRequests
+      .settle(client.getService(StatelessPaymentApiService))
+      .catch(logFailure(wallet.logger, 'Settling unanswered box requests'));
     return service;
   }
 

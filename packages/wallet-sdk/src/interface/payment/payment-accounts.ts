@@ -1,3 +1,4 @@
+import type { Clock } from '@pelmora/foundation';
 import type { ProductDto } from '../../api/models/machine/product-dto.ts';
 import type { AccountDataInterface } from '../account-data.ts';
 import type { LoyaltyService } from '../loyalty-service.ts';
@@ -18,9 +19,17 @@ export function addLoyaltyPriceTo(accounts: PaymentAccountSource, product: Produ
   product.priceInPoints = accounts.loyaltyService?.loyaltyPointsPriceFor(product);
 }
 
-/** In-flight steps of a payment path, so that a caller can wait until none is left. */
+/**
+ * In-flight steps of a payment path, so that a caller can wait until none is left. A step that
+ * waits on the clock (a pause before a call is made again) counts as idle while it waits: time
+ * passes only when the caller moves it.
+ */
 export class PendingWork {
   private readonly running = new Set<Promise<unknown>>();
+  /** Steps waiting on the clock. */
+  private paused = 0;
+  /** Wakes the waiting `settled` calls when a step pauses. */
+  private readonly waiting = new Set<() => void>();
 
   /** Runs a step without its caller waiting; the step must handle its own failures. */
   track(step: Promise<unknown>): void {
@@ -29,12 +38,29 @@ export class PendingWork {
     step.then(done, done);
   }
 
+  /** Waits `ms` of the clock's time within a step, idle meanwhile. */
+  async pause(clock: Clock, ms: number): Promise<void> {
+    this.paused += 1;
+    for (const wake of this.waiting) wake();
+    try {
+      await clock.delay(ms);
+    } finally {
+      this.paused -= 1;
+    }
+  }
+
   get size(): number {
     return this.running.size;
   }
 
-  /** Resolves once no step is running, including steps that the finished ones started. */
+  /** Resolves once every step is done or paused, including steps that the finished ones started. */
   async settled(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    while (this.running.size > this.paused) {
+      let wake!: () => void;
+      const woken = new Promise<void>((resolve) => (wake = resolve));
+      this.waiting.add(wake);
+      await Promise.race([woken, Promise.allSettled([...this.running])]);
+      this.waiting.delete(wake);
+    }
   }
 }

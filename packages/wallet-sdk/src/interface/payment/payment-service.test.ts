@@ -21,6 +21,7 @@ import {
   boxRecord,
   fakeLinks,
   sessionBody,
+  gate,
   testMachine,
   transactionBody,
 } from './payment-test-kit.ts';
@@ -189,6 +190,8 @@ describe('the state stream', () => {
     const link = kit.links.latest();
     link.up();
     await init;
+    // The balance answer comes first: one that came after the selection would end the payment.
+    await kit.payment.settled();
     link.notify(0x92, [12, 0]);
     await kit.payment.pay();
     await kit.payment.settled();
@@ -332,5 +335,94 @@ describe('a new advertisement of the box', () => {
     ]);
     expect(kit.finishedCalls()).toBe(1);
     expect(kit.accounts.stored).toHaveLength(1);
+  });
+});
+
+describe('the end of a payment', () => {
+  it('late states of a payment that ended before anyone listened are not kept for a later listener', async () => {
+    const held = gate();
+    const kit = setUp();
+    kit.backEnd.answer(`${RELAY}/generate-vend-request`, {
+      hold: held.promise,
+      then: { status: 500, body: '' },
+    });
+    const init = kit.payment.init();
+    kit.links.latest().up();
+    await init;
+    await kit.payment.settled();
+    await kit.payment.pay();
+    kit.payment.disconnect();
+    held.resolve();
+    await kit.payment.settled();
+    const listener = kit.listen();
+    await kit.clock.advance(0);
+    expect(listener.states).toEqual([new MachineReady()]);
+    expect(listener.closed()).toBe(true);
+  });
+
+  it('after a payment error what the screen asks is not done: no vend, no reconnect, no selection', async () => {
+    const kit = setUp();
+    kit.backEnd.answer(`${RELAY}/generate-balance`, { status: 500, body: '' });
+    const init = kit.payment.init();
+    kit.links.latest().up();
+    await init;
+    await kit.payment.settled();
+    const calls = kit.backEnd.calls.length;
+    await kit.payment.pay();
+    await kit.payment.payWithPoints();
+    await kit.payment.recharge();
+    kit.payment.reconnect();
+    await kit.payment.sendSelection(12);
+    await kit.payment.sendKeyboardInput('12', KeyboardType.numeric2);
+    await kit.payment.settled();
+    expect(kit.backEnd.calls).toHaveLength(calls);
+    expect(kit.links.made).toHaveLength(1);
+    expect(kit.links.latest().frameTypes()).not.toContain(0xf3);
+  });
+
+  it.each([
+    ['end call is refused', { status: 500, body: '' }],
+    ['end call gets no answer', { fail: 'transport' as const }],
+  ])('a session recharge whose %s reports a payment error, closes, and polls no more', async (_case, end) => {
+    const kit = setUp({ machine: testMachine({ isV3: false }), intent: 'Recharge' });
+    kit.backEnd.answer('POST /mm/v2/session/70001', end);
+    await kit.payment.init();
+    kit.onFinished();
+    const listener = kit.listen();
+    await kit.clock.advance(SESSION_POLL_MS);
+    await kit.payment.settled();
+    await kit.payment.recharge();
+    await kit.payment.settled();
+    const polls = () => kit.backEnd.calls.filter((c) => c.method === 'GET').length;
+    const before = polls();
+    for (let tick = 0; tick < 20; tick++) {
+      await kit.clock.advance(SESSION_POLL_MS);
+      await kit.payment.settled();
+    }
+    expect(listener.states.at(-1)).toEqual(new PaymentError());
+    expect(listener.closed()).toBe(true);
+    expect(kit.finishedCalls()).toBe(1);
+    expect(polls()).toBe(before);
+  });
+
+  it('a purchase whose booking is reversed after its receipt was kept leaves no receipt', async () => {
+    const kit = setUp();
+    const init = kit.payment.init();
+    const link = kit.links.latest();
+    link.up();
+    await init;
+    await kit.payment.settled();
+    link.notify(0x92, [12, 0]);
+    await kit.payment.pay();
+    await kit.payment.settled();
+    link.notify(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+    await kit.payment.settled();
+    expect(kit.accounts.stored).toHaveLength(1);
+    // The box took the answer, but the product did not come out.
+    link.notify(0x21);
+    link.notify(0x90, [4]);
+    await kit.payment.settled();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+    expect(kit.accounts.stored).toEqual([]);
   });
 });

@@ -11,7 +11,7 @@ import { StatelessPaymentApiService } from '../../api/stateless-payment-api-serv
 import { WebServicePaymentApiService } from '../../api/web-service-payment-api-service.ts';
 import type { Machine } from '../models/machine.ts';
 import type { MachineUseIntent } from '../models/machine-use-intent.ts';
-import { LastTransaction } from '../models/payment/invoice-data.ts';
+import { InvoiceData, LastTransaction } from '../models/payment/invoice-data.ts';
 import {
   PaymentError,
   PaymentErrorInsufficientFunds,
@@ -27,6 +27,8 @@ import { type PaymentLinkOptions, StatelessService } from './stateless-service.t
 /** What a payment needs of the account service. */
 export interface PaymentAccounts extends PaymentAccountSource {
   storeLastTransactionData(transaction: LastTransaction): void;
+  /** A kept purchase was reversed: unless a later one replaced it, it is kept no more. */
+  forgetLastTransaction(transaction: LastTransaction): void;
 }
 
 /** What the screens use of a payment at one machine. */
@@ -91,6 +93,13 @@ export function keyboardSelection(input: string, keyboardType: KeyboardType): nu
   }
 }
 
+/** The relay service of the client, when the client serves one. */
+function relayOf(client: ChopperClient): StatelessPaymentApiService | undefined {
+  return client.serviceTypes.includes(StatelessPaymentApiService)
+    ? client.getService(StatelessPaymentApiService)
+    : undefined;
+}
+
 const isTerminal = (state: PaymentState): boolean =>
   state instanceof PaymentFinished ||
   state instanceof PaymentErrorInsufficientFunds ||
@@ -102,7 +111,12 @@ const isTerminal = (state: PaymentState): boolean =>
  * at the back end. The path's states are published on one stream; a listener that comes late gets
  * the latest state reported before it came, then every later one. The payment ends with
  * `PaymentFinished`, `PaymentError`, `PaymentErrorInsufficientFunds` or `disconnect`, and then
- * calls its finished callback, once, and closes the stream.
+ * calls its finished callback, once, and closes the stream; its path stops with it (the link is
+ * dropped, the session poll stops), and states that come after are not delivered.
+ *
+ * A purchase of the Bluetooth path whose booking is reversed after its receipt was kept leaves no
+ * receipt: the account service forgets it. Each payment first settles the box requests that
+ * earlier payments left unanswered.
  */
 export class PaymentService implements PaymentInterface {
   private readonly client: ChopperClient;
@@ -125,6 +139,10 @@ export class PaymentService implements PaymentInterface {
   private closeWhenHeard = false;
   private ended = false;
   private readonly options: PaymentLinkOptions;
+  /** The receipt this payment gave the account service, if any. */
+  private kept: LastTransaction | undefined;
+  /** The settling of earlier payments' unanswered requests that this payment started. */
+  private settling: Promise<void> | undefined;
 
   constructor(
     accounts: PaymentAccounts,
@@ -176,8 +194,9 @@ export class PaymentService implements PaymentInterface {
     return this.sessionService;
   }
 
-  /** Resolves once no back-end call of the chosen path is running. */
+  /** Resolves once no back-end call of the chosen path, nor the settling it started with, is running. */
   async settled(): Promise<void> {
+    await this.settling;
     await this.path?.settled();
   }
 
@@ -193,6 +212,7 @@ export class PaymentService implements PaymentInterface {
       },
     });
     this.streamController = controller;
+    this.settleUnanswered();
     const observer = (state: PaymentState) => this.stateObserver(state);
     if (this.machine.ble?.isV3 === true) {
       this.logger.info('v3 stateless payment init');
@@ -210,7 +230,7 @@ export class PaymentService implements PaymentInterface {
           this.machine,
           this.peripheral,
           observer,
-          this.options,
+          { ...this.options, onReversal: (transactionId) => this.purchaseReversed(transactionId) },
         );
         this.path = this.statelessService;
       } catch (error) {
@@ -235,12 +255,14 @@ export class PaymentService implements PaymentInterface {
   }
 
   pay(): Promise<void> {
+    if (this.isOver('pay')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getVendRequest();
     else void this.sessionService?.startSession(this.machine.ble?.selection, SessionType.money);
     return Promise.resolve();
   }
 
   payWithPoints(): Promise<void> {
+    if (this.isOver('payWithPoints')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getPointsVendRequest();
     else void this.sessionService?.startSession(this.machine.ble?.selection, SessionType.points);
     return Promise.resolve();
@@ -248,6 +270,7 @@ export class PaymentService implements PaymentInterface {
 
   /** Ends a cash recharge. */
   recharge(): Promise<void> {
+    if (this.isOver('recharge')) return Promise.resolve();
     if (this.statelessService) this.statelessService.getTerminateRecharge();
     else void this.sessionService?.endSession();
     return Promise.resolve();
@@ -255,6 +278,7 @@ export class PaymentService implements PaymentInterface {
 
   /** Tap to connect: a selection on the machine is then paid at once. */
   startTTCS(): Promise<void> {
+    if (this.isOver('startTTCS')) return Promise.resolve();
     if (this.statelessService) this.statelessService.autoPay = true;
     else void this.sessionService?.startSession(undefined, SessionType.cashOrTap);
     return Promise.resolve();
@@ -266,7 +290,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   sendKeyboardInput(input: string, keyboardType: KeyboardType): Promise<void> {
-    if (!this.statelessService) return Promise.resolve();
+    if (!this.statelessService || this.isOver('sendKeyboardInput')) return Promise.resolve();
     let selection: number | undefined;
     try {
       selection = keyboardSelection(input, keyboardType);
@@ -278,6 +302,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   reconnect(): void {
+    if (this.isOver('reconnect')) return;
     this.statelessService?.connect();
   }
 
@@ -286,7 +311,7 @@ export class PaymentService implements PaymentInterface {
       this.statelessService.disconnect();
       this.statelessService = undefined;
     } else if (this.sessionService) {
-      this.sessionService.cancelSessionPoll();
+      this.sessionService.end();
       this.sessionService = undefined;
     }
     this.end();
@@ -340,6 +365,7 @@ export class PaymentService implements PaymentInterface {
   }
 
   private send(selection: number, options: readonly number[]): void {
+    if (this.isOver('sendSelection')) return;
     try {
       this.statelessService?.sendSelection(selection, options);
     } catch (error) {
@@ -349,29 +375,80 @@ export class PaymentService implements PaymentInterface {
   }
 
   private stateObserver(state: PaymentState): void {
+    // Late reports of an ended payment reach nobody, not even a listener still to come.
+    if (this.ended) return;
     const stream = this.streamController;
-    if (stream && !stream.isClosed && !this.closeWhenHeard) {
+    if (stream && !stream.isClosed) {
       if (stream.hasListener) stream.add(state);
       else this.unheard.push(state);
     }
     if (state instanceof TransactionFinished) {
-      try {
-        this.accounts.storeLastTransactionData(
-          new LastTransaction({
-            invoiceData: state.invoiceData,
-            machine: this.machine,
-            product: this.machine.selectedProduct,
-          }),
-        );
-      } catch (error) {
-        this.logger.severe(`The receipt could not be kept: ${String(error)}`, error);
-      }
+      this.keep(
+        new LastTransaction({
+          invoiceData: state.invoiceData,
+          machine: this.machine,
+          product: this.machine.selectedProduct,
+        }),
+      );
     }
     if (isTerminal(state)) {
       // A payment that ends before it was ready releases its init too.
       this.initCompleter.complete();
+      // The path has ended itself: the session poll has stopped, the link is dropped.
       this.end();
     }
+  }
+
+  private keep(transaction: LastTransaction): void {
+    try {
+      this.accounts.storeLastTransactionData(transaction);
+      this.kept = transaction;
+    } catch (error) {
+      this.logger.severe(`The receipt could not be kept: ${String(error)}`, error);
+    }
+  }
+
+  /** A booked purchase of this payment is being reversed: its receipt goes, its other lines stay. */
+  private purchaseReversed(transactionId: number): void {
+    const kept = this.kept;
+    const reversed = (line: InvoiceData['items'][number]) =>
+      line.id === transactionId && line.type !== 'Recharge';
+    if (kept === undefined || !kept.invoiceData.items.some(reversed)) return;
+    this.logger.info(`Transaction ${transactionId} was reversed: its receipt is not kept`);
+    this.kept = undefined;
+    try {
+      this.accounts.forgetLastTransaction(kept);
+    } catch (error) {
+      this.logger.severe(`The reversed receipt could not be forgotten: ${String(error)}`, error);
+    }
+    const rest = kept.invoiceData.items.filter((line) => !reversed(line));
+    if (rest.length > 0) {
+      this.keep(
+        new LastTransaction({
+          invoiceData: new InvoiceData(kept.invoiceData.date, rest),
+          machine: this.machine,
+        }),
+      );
+    }
+  }
+
+  /** Box requests of earlier payments whose booking is not settled are settled now, without waiting. */
+  private settleUnanswered(): void {
+    const unanswered = this.options.unanswered;
+    const relay = relayOf(this.client);
+    if (unanswered === undefined || relay === undefined) return;
+    this.settling = unanswered
+      .settle(relay)
+      .catch((error: unknown) =>
+        this.logger.warning(`Settling unanswered requests failed: ${String(error)}`, error),
+      );
+  }
+
+  /** True, and logged, once the payment has ended: what the screen asks then is not done. */
+  private isOver(what: string): boolean {
+    if (!this.ended) return false;
+    this.logger.info(`${what} after the end of the payment: not done`);
+    return true;
   }
 
   private end(): void {

@@ -201,6 +201,11 @@ export class TestAccounts implements PaymentAccounts {
   storeLastTransactionData(transaction: LastTransaction): void {
     this.stored.push(transaction);
   }
+
+  forgetLastTransaction(transaction: LastTransaction): void {
+    const index = this.stored.indexOf(transaction);
+    if (index >= 0) this.stored.splice(index, 1);
+  }
 }
 
 export function accountData(fields: Readonly<Record<string, JsonWritable>> = {}): AccountData {

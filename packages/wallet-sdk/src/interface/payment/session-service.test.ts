@@ -20,7 +20,7 @@ import {
   sessionBody,
   testMachine,
 } from './payment-test-kit.ts';
-import { SESSION_POLL_MS, SessionService, SessionType } from './session-service.ts';
+import { MAX_LOST_STATUS_ANSWERS, SESSION_POLL_MS, SessionService, SessionType } from './session-service.ts';
 
 const START = '/mm/v2/session/closeLoop';
 const SESSION = '/mm/v2/session/70001';
@@ -146,7 +146,7 @@ describe('a purchase', () => {
     ['cancelled', { status: 200, body: sessionBody(7) }],
     ['refused for want of funds', { status: 200, body: sessionBody(8) }],
     ['a refused poll', { status: 404, body: '{"messages":["No such session"]}' }],
-    ['a poll lost in transport', { fail: 'transport' as const }],
+    ['a poll whose server fails', { status: 500, body: '' }],
   ])('a session %s is a payment error and stops the poll', async (_case, answer) => {
     const kit = setUp({ polls: [answer] });
     await kit.service.startSession(12, SessionType.money);
@@ -180,6 +180,85 @@ describe('a purchase', () => {
 });
 
 describe('the poll', () => {
+  it.each([
+    ['lost in transport', { fail: 'transport' as const }],
+    ['unreadable', { status: 200, body: '{"sessionID":' }],
+  ])(
+    'a status answer %s is asked for again, and the booking the back end made is reported',
+    async (_case, lost) => {
+      const kit = setUp({
+        polls: [lost, lost, { status: 200, body: sessionBody(6, [{ id: 880001, type: 1, amount: 1.2 }]) }],
+      });
+      await kit.service.startSession(12, SessionType.money);
+      for (let tick = 0; tick < 3; tick++) {
+        await kit.clock.advance(SESSION_POLL_MS);
+        await kit.service.settled();
+      }
+      expect(names(kit.states)).toEqual(['MachineReady', 'TransactionFinished', 'PaymentFinished']);
+      expect(kit.polls()).toBe(3);
+    },
+  );
+
+  it(`${MAX_LOST_STATUS_ANSWERS} status answers lost in a row are a payment error, and the poll stops`, async () => {
+    const kit = setUp({ polls: [{ status: 200, body: sessionBody(2) }, { fail: 'transport' }] });
+    await kit.service.startSession(12, SessionType.money);
+    for (let tick = 0; tick < 10; tick++) {
+      await kit.clock.advance(SESSION_POLL_MS);
+      await kit.service.settled();
+    }
+    expect(names(kit.states)).toEqual(['MachineReady', 'PaymentError']);
+    expect(kit.polls()).toBe(1 + MAX_LOST_STATUS_ANSWERS);
+    expect(kit.service.polling).toBe(false);
+  });
+
+  it.each<[string, BackEndAnswer[]]>([
+    ['refused', []],
+    // The third answer lost in a row would end the payment, had the poll still run.
+    ['lost in transport', [{ fail: 'transport' }, { fail: 'transport' }]],
+  ])('a status request %s after the poll was stopped reports nothing', async (fault, before) => {
+    const held = gate();
+    const failure: BackEndAnswer = fault === 'refused' ? { status: 500, body: '' } : { fail: 'transport' };
+    const kit = setUp({ polls: [...before, { hold: held.promise, then: failure }] });
+    await kit.service.startSession(12, SessionType.money);
+    for (let tick = 0; tick < before.length; tick++) {
+      await kit.clock.advance(SESSION_POLL_MS);
+      await kit.service.settled();
+    }
+    // The poll whose answer is held, then the stop.
+    await kit.clock.advance(SESSION_POLL_MS);
+    kit.service.cancelSessionPoll();
+    held.resolve();
+    await kit.service.settled();
+    expect(kit.states).toEqual([ready]);
+    expect(kit.polls()).toBe(before.length + 1);
+  });
+
+  it.each(['status', 'start'] as const)(
+    'a %s answer that comes after the payment ended reports nothing and polls nothing',
+    async (held) => {
+      const release = gate();
+      const late = (answer: BackEndAnswer): BackEndAnswer => ({ hold: release.promise, then: answer });
+      const finished: BackEndAnswer = { status: 200, body: sessionBody(6, [{ id: 880001, type: 1 }]) };
+      const kit = setUp(
+        held === 'start'
+          ? { start: late({ status: 200, body: sessionBody(0) }) }
+          : { polls: [late(finished)] },
+      );
+      const started = kit.service.startSession(12, SessionType.money);
+      if (held === 'status') {
+        await started;
+        await kit.clock.advance(SESSION_POLL_MS);
+      }
+      kit.service.end();
+      release.resolve();
+      await kit.service.settled();
+      await kit.clock.advance(SESSION_POLL_MS * 10);
+      await kit.service.settled();
+      expect(kit.states).toEqual([ready]);
+      expect(kit.polls()).toBe(held === 'status' ? 1 : 0);
+    },
+  );
+
   it('starts no status request while the previous one is unanswered', async () => {
     const held = gate();
     const kit = setUp({
@@ -211,6 +290,24 @@ describe('the poll', () => {
 });
 
 describe('ending a session', () => {
+  it.each([
+    ['a refused poll', { status: 404, body: '' }],
+    ['the owner', undefined],
+  ])('once the payment was ended by %s, no session is opened or ended again', async (_case, poll) => {
+    const kit = setUp(poll ? { polls: [poll] } : {});
+    kit.backEnd.answer(`POST ${SESSION}`, { status: 200, body: '' });
+    await kit.service.startSession(12, SessionType.money);
+    await kit.clock.advance(SESSION_POLL_MS);
+    await kit.service.settled();
+    if (!poll) kit.service.end();
+    const calls = kit.backEnd.calls.length;
+    await kit.service.startSession(12, SessionType.money);
+    await kit.service.endSession();
+    await kit.clock.advance(SESSION_POLL_MS * 4);
+    await kit.service.settled();
+    expect(kit.backEnd.calls).toHaveLength(calls);
+  });
+
   it('before a session was opened does nothing', async () => {
     const kit = setUp();
     await kit.service.endSession();
@@ -237,13 +334,22 @@ describe('ending a session', () => {
   });
 
   it.each([
-    ['refused', { status: 404, body: '' }],
+    ['refused', { status: 500, body: '' }],
     ['lost in transport', { fail: 'transport' as const }],
-  ])('an end that is %s is a payment error', async (_case, answer) => {
+  ])('an end that is %s is a payment error, and the poll stops with it', async (_case, answer) => {
     const kit = setUp();
     kit.backEnd.answer(`POST ${SESSION}`, answer);
     await kit.service.startSession(0, SessionType.cashOrTap);
+    await kit.clock.advance(SESSION_POLL_MS);
+    await kit.service.settled();
     await kit.service.endSession();
     expect(kit.states.at(-1)).toEqual(new PaymentError());
+    const polls = kit.polls();
+    for (let tick = 0; tick < 20; tick++) {
+      await kit.clock.advance(SESSION_POLL_MS);
+      await kit.service.settled();
+    }
+    expect(kit.polls()).toBe(polls);
+    expect(kit.service.polling).toBe(false);
   });
 });

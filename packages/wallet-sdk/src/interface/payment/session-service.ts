@@ -23,6 +23,12 @@ import { addLoyaltyPriceTo, type PaymentAccountSource, PendingWork } from './pay
 /** How often a running session is polled. */
 export const SESSION_POLL_MS = 500;
 
+/**
+ * Status answers that may be lost in a row (no answer, or one that cannot be read) before the
+ * payment gives up: a status request asks for nothing to be done, and the next one tells the same.
+ */
+export const MAX_LOST_STATUS_ANSWERS = 3;
+
 /** The history type code of a purchase paid with points. */
 const PAID_WITH_POINTS = 29;
 
@@ -53,7 +59,9 @@ export class SessionType {
  * advertises is what the session pays for.
  *
  * A poll starts no status request while the previous one is still unanswered, so answers never
- * overtake one another.
+ * overtake one another. A status answer lost on the way is asked for again at the next tick, up
+ * to {@link MAX_LOST_STATUS_ANSWERS} in a row. The payment ends with its first `PaymentError` or
+ * `PaymentFinished`, or with `end`: the poll stops, and no later answer is acted on.
  */
 export class SessionService {
   private readonly api: WebServicePaymentApiService;
@@ -69,6 +77,10 @@ export class SessionService {
   /** Which poll is running: an answer to an earlier poll is not acted on. */
   private pollRound = 0;
   private statusRequestInFlight = false;
+  /** Status answers lost in a row. */
+  private lostStatusAnswers = 0;
+  /** The payment has ended: nothing more is reported or polled. */
+  private ended = false;
   /** The product last seen selected at a machine update; it stays when the selection goes away. */
   private lastProduct: ProductDto | undefined;
   private readonly clock: Clock;
@@ -127,6 +139,7 @@ export class SessionService {
 
   /** Opens a session for the machine and starts polling it. */
   startSession(selection: number | undefined, type: SessionType): Promise<void> {
+    if (this.isOver('Start session')) return Promise.resolve();
     return this.track(async () => {
       if (this.current instanceof ProductSelected) this.reportState(new TransactionInProgress());
       const machineId = this.machineValue.id;
@@ -136,7 +149,7 @@ export class SessionService {
       const answer = await this.call('Start session', () =>
         this.api.startSession(String(machineId), selection, type.toString()),
       );
-      if (answer === undefined) return;
+      if (answer === undefined || this.isOver('Start session answer')) return;
       this.logger.fine(`Start session response: ${answer.body?.toString() ?? answer.error ?? ''}`);
       if (!answer.isSuccessful) return this.reportState(new PaymentError());
       this.session = answer.body!;
@@ -153,11 +166,12 @@ export class SessionService {
 
   /** Asks the back end to end the held session, then polls it to its end. */
   endSession(): Promise<void> {
+    if (this.isOver('End session')) return Promise.resolve();
     return this.track(async () => {
       const session = this.session;
       if (session === undefined) return;
       const answer = await this.call('End session', () => this.api.endSession(session.sessionID));
-      if (answer === undefined) return;
+      if (answer === undefined || this.isOver('End session answer')) return;
       this.logger.fine(`End session response: ${answer.body ?? answer.error ?? ''}`);
       if (!answer.isSuccessful) return this.reportState(new PaymentError());
       this.pollSession();
@@ -167,6 +181,7 @@ export class SessionService {
   /** (Re)starts the 500 ms poll of the held session. */
   pollSession(): void {
     this.cancelSessionPoll();
+    if (this.isOver('Poll')) return;
     const round = this.pollRound;
     this.pollTimer = this.clock.setInterval(() => this.pollTick(round), SESSION_POLL_MS);
   }
@@ -178,11 +193,27 @@ export class SessionService {
     this.pollRound += 1;
   }
 
+  /** The owner ends the payment: the poll stops and later answers are left alone. */
+  end(): void {
+    this.ended = true;
+    this.cancelSessionPoll();
+  }
+
   reportState(state: PaymentState): void {
+    if (this.isOver(state.toString())) return;
     this.logger.info(`Report payment state: ${state.toString()}`);
     if (!this.initCompleter.isCompleted && this.current instanceof Connecting) this.initCompleter.complete();
+    // An end, whatever its cause, stops the poll.
+    if (state instanceof PaymentError || state instanceof PaymentFinished) this.end();
     this.stateCallback(state);
     this.current = state;
+  }
+
+  /** True, and logged, once the payment has ended. */
+  private isOver(what: string): boolean {
+    if (!this.ended) return false;
+    this.logger.fine(`${what} after the end of the payment: left alone`);
+    return true;
   }
 
   private pollTick(round: number): void {
@@ -197,7 +228,8 @@ export class SessionService {
       } finally {
         this.statusRequestInFlight = false;
       }
-      if (answer === undefined || round !== this.pollRound) return;
+      if (answer === undefined || round !== this.pollRound || this.isOver('Status answer')) return;
+      this.lostStatusAnswers = 0;
       this.logger.fine(`Status response: ${answer.body?.toString() ?? answer.error ?? ''}`);
       this.onStatus(answer);
     });
@@ -231,8 +263,9 @@ export class SessionService {
 
   /**
    * One call: its answer, or undefined when none could be read (transport failure or an answer
-   * that cannot be read); that ends the payment like a refusal, unless the poll it belongs to was
-   * stopped meanwhile.
+   * that cannot be read). That ends the payment like a refusal, unless the payment has ended or
+   * the poll it belongs to was stopped meanwhile; a lost status answer ends it only once
+   * {@link MAX_LOST_STATUS_ANSWERS} were lost in a row.
    */
   private async call<T>(
     what: string,
@@ -243,9 +276,10 @@ export class SessionService {
       return await run();
     } catch (error) {
       this.logger.warning(`${what} request failed: ${String(error)}`, error);
-      if (round !== undefined && round !== this.pollRound) return undefined;
+      if ((round !== undefined && round !== this.pollRound) || this.isOver(`${what} failure`))
+        return undefined;
+      if (round !== undefined && ++this.lostStatusAnswers < MAX_LOST_STATUS_ANSWERS) return undefined;
       this.reportState(new PaymentError());
-      if (round !== undefined) this.cancelSessionPoll();
       return undefined;
     }
   }

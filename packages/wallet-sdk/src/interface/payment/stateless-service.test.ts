@@ -32,7 +32,13 @@ import {
   testMachine,
   transactionBody,
 } from './payment-test-kit.ts';
-import { IDENTIFICATION_DELAY_MS, StatelessService } from './stateless-service.ts';
+import {
+  BOOKING_RETRY_DELAY_MS,
+  BOOKING_TRIES,
+  IDENTIFICATION_DELAY_MS,
+  StatelessService,
+} from './stateless-service.ts';
+import { UnansweredRelayRequests } from './unanswered-relay-requests.ts';
 
 const RELAY = '/mm/v3/online';
 const ok = (body: JsonWritable) => ({ status: 200, body });
@@ -48,6 +54,7 @@ interface SetUp {
   machine?: Machine;
   account?: Readonly<Record<string, JsonWritable>>;
   backEnd?: (backEnd: FakeBackEnd) => void;
+  unanswered?: UnansweredRelayRequests;
 }
 
 function setUp(options: SetUp = {}) {
@@ -70,6 +77,7 @@ function setUp(options: SetUp = {}) {
   const machine = options.machine ?? testMachine();
   const states: PaymentState[] = [];
   const init = new Completer();
+  const reversals: number[] = [];
   const service = new StatelessService(
     accounts,
     backEnd.client().getService(StatelessPaymentApiService),
@@ -79,22 +87,32 @@ function setUp(options: SetUp = {}) {
     machine,
     new Peripheral('AA:BB'),
     (state) => states.push(state),
-    { connect: links.factory, clock },
+    {
+      connect: links.factory,
+      clock,
+      unanswered: options.unanswered,
+      onReversal: (id) => reversals.push(id),
+    },
   );
   const link = () => links.latest();
-  /** Lets the link come up and every back-end step run. */
-  const settle = async () => {
+  /** Lets the link come up and every back-end step run, moving the clock `ms` on the way. */
+  const settle = async (ms = 0) => {
     await clock.advance(0);
     await service.settled();
+    for (let passed = 0; passed < ms; passed += 100) {
+      await clock.advance(Math.min(100, ms - passed));
+      await service.settled();
+    }
     await clock.advance(0);
   };
-  return { service, backEnd, clock, links, link, accounts, machine, states, init, settle };
+  return { service, backEnd, clock, links, link, accounts, machine, states, init, settle, reversals };
 }
 
 const names = (states: readonly PaymentState[]) => states.map((s) => s.constructor.name);
+type Kit = ReturnType<typeof setUp>;
 
 /** A purchase up to the box's transaction request: ready, selected on the machine, paid. */
-async function upToTransactionRequest(kit: ReturnType<typeof setUp>, points = false) {
+async function upToTransactionRequest(kit: Kit, points = false) {
   kit.link().up();
   await kit.settle();
   kit.link().notify(0x92, [12, 0]);
@@ -181,6 +199,45 @@ describe('connecting for a payment', () => {
     held.resolve();
     await kit.settle();
     expect(names(kit.states)).toEqual(['MachineReady', 'ProductSelected', 'PaymentError']);
+    // The payment error ends the link: nothing more is asked or posted for the box.
+    expect(kit.service.boxManager.started).toBe(false);
+    kit.service.getVendRequest();
+    kit.service.transactionRequest(frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]));
+    await kit.settle();
+    expect(kit.backEnd.calls.map((c) => c.path)).toEqual([`${RELAY}/generate-balance`]);
+    expect(names(kit.states)).toEqual(['MachineReady', 'ProductSelected', 'PaymentError']);
+  });
+
+  it('a balance answer that comes once the vend was written ends the payment: the transaction request the box sends then is not posted', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/generate-balance`, {
+          hold: held.promise,
+          then: ok({ sarnivexMessage: MESSAGES.balance }),
+        }),
+    });
+    kit.link().up();
+    kit.link().notify(0x92, [12, 0]);
+    kit.service.getVendRequest();
+    // The vend is answered and written while the balance answer is still held.
+    for (let turn = 0; turn < 10 && !kit.link().frameTypes().includes(0x28); turn++)
+      await kit.clock.advance(0);
+    expect(kit.link().frameTypes()).toEqual([0x28]);
+    held.resolve();
+    await kit.settle();
+    expect(names(kit.states)).toEqual([
+      'MachineReady',
+      'ProductSelected',
+      'TransactionInProgress',
+      'PaymentError',
+    ]);
+    expect(kit.service.boxManager.started).toBe(false);
+    // A box that goes on all the same: its request is not carried.
+    kit.link().notify(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+    kit.service.transactionRequest(frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]));
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toEqual([]);
   });
 
   it('a machine with a product already selected reports it at once and completes init', async () => {
@@ -315,12 +372,45 @@ describe('a purchase from the balance', () => {
     ['lost in transport', { fail: 'transport' as const }],
     ['unreadable', { status: 200, body: '{"transactionId":5001' }],
   ])(
-    'a transaction request whose answer is %s ends the payment with a payment error',
+    'a transaction request whose answer is %s each time it is posted ends the payment with a payment error and is kept to be settled',
     async (_case, answer) => {
-      const kit = setUp({ backEnd: (b) => b.answer(`${RELAY}/transaction`, answer) });
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({ unanswered, backEnd: (b) => b.answer(`${RELAY}/transaction`, answer) });
       await upToTransactionRequest(kit);
-      await kit.settle();
+      await kit.settle(BOOKING_TRIES * BOOKING_RETRY_DELAY_MS);
       expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'PaymentError']);
+      const request = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+      expect(kit.backEnd.callsTo(`${RELAY}/transaction`).map((c) => c.body)).toEqual(
+        Array(BOOKING_TRIES).fill(`{"sarnivexMessage":"${request}"}`),
+      );
+      expect(await unanswered.requests()).toEqual([request]);
+      // The link ended with the payment: the box gives the purchase up.
+      expect(kit.service.boxManager.started).toBe(false);
+    },
+  );
+
+  it.each([
+    ['lost in transport', { fail: 'transport' as const }],
+    ['unreadable', { status: 200, body: '{"transactionId":5001' }],
+  ])(
+    'a transaction request whose first answer is %s is posted again, and the booking it answers with reaches the box',
+    async (_case, lost) => {
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({
+        unanswered,
+        backEnd: (b) => b.answer(`${RELAY}/transaction`, lost, ok(transactionBody(5001))),
+      });
+      await upToTransactionRequest(kit);
+      await kit.settle(BOOKING_RETRY_DELAY_MS);
+      expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toHaveLength(2);
+      expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'TransactionFinished']);
+      expect(kit.link().frameTypes().at(-1)).toBe(0x20);
+      // Kept until the box says it holds the answer.
+      expect(await unanswered.requests()).toHaveLength(1);
+      kit.link().notify(0x21);
+      await kit.settle();
+      expect(await unanswered.requests()).toEqual([]);
+      expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toEqual([]);
     },
   );
 });
@@ -352,7 +442,6 @@ describe('an answer that cannot reach the box', () => {
       'ProductSelected',
       'TransactionInProgress',
       'ConnectionFailed',
-      'ConnectionFailed',
     ]);
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.transactionAnswer}"}`,
@@ -366,7 +455,7 @@ describe('an answer that cannot reach the box', () => {
 
   it('a points transaction alone is held and reversed like a money one: connection failed, never finished', async () => {
     const kit = await dropDuringTransaction(true);
-    expect(names(kit.states).slice(-2)).toEqual(['ConnectionFailed', 'ConnectionFailed']);
+    expect(names(kit.states).slice(-2)).toEqual(['TransactionInProgress', 'ConnectionFailed']);
     expect(names(kit.states)).not.toContain('TransactionFinished');
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.pointsAnswer}"}`,
@@ -389,11 +478,7 @@ describe('an answer that cannot reach the box', () => {
     kit.link().drop();
     held.resolve();
     await kit.settle();
-    expect(names(kit.states).slice(-3)).toEqual([
-      'TransactionFinished',
-      'ConnectionFailed',
-      'ConnectionFailed',
-    ]);
+    expect(names(kit.states).slice(-2)).toEqual(['TransactionFinished', 'ConnectionFailed']);
     expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
       `{"sarnivexMessage":"${MESSAGES.pointsAnswer}"}`,
     ]);
@@ -412,6 +497,174 @@ describe('an answer that cannot reach the box', () => {
     expect(logs.records).toContainEqual(
       expect.objectContaining({ logger: 'StatelessService', level: 'severe', message: line }),
     );
+  });
+});
+
+describe('the end of a connection', () => {
+  const REQUEST = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+
+  it.each([
+    [
+      'a refused vend',
+      'PaymentError',
+      (kit: Kit) => kit.backEnd.answer(`${RELAY}/generate-vend-request`, { status: 404, body: '' }),
+      (kit: Kit) => kit.service.getVendRequest(),
+    ],
+    ['a lost link', 'ConnectionFailed', () => undefined, (kit: Kit) => kit.link().drop()],
+    ['a finished purchase', 'PaymentFinished', () => undefined, (kit: Kit) => kit.link().notify(0x90, [0])],
+  ])(
+    'after %s nothing more is reported, asked or posted for the box',
+    async (_case, end, arrange, ending) => {
+      const kit = setUp();
+      arrange(kit);
+      kit.link().up();
+      await kit.settle();
+      kit.link().notify(0x92, [12, 0]);
+      ending(kit);
+      await kit.settle();
+      expect(names(kit.states).at(-1)).toBe(end);
+      const states = kit.states.length;
+      const calls = kit.backEnd.calls.length;
+      kit.service.transactionRequest(REQUEST);
+      kit.service.pointsTransactionRequest(REQUEST);
+      kit.service.rechargeRequest(frameText(0x26, [1, 0, 0, 0, 1, 0]));
+      kit.service.getVendRequest();
+      kit.service.getTerminateRecharge();
+      kit.service.selectionFailed();
+      await kit.settle();
+      expect(kit.backEnd.calls).toHaveLength(calls);
+      expect(kit.states).toHaveLength(states);
+    },
+  );
+
+  it('a booking of a connection that answers after a reconnect is reversed, and never written to the new link', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    kit.service.connect();
+    kit.link().up();
+    await kit.clock.advance(0);
+    held.resolve();
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+    expect(kit.link().frameTypes()).not.toContain(0x20);
+    expect(names(kit.states).slice(-2)).toEqual(['ConnectionFailed', 'MachineReady']);
+  });
+});
+
+describe("the box's acknowledgement of an answer", () => {
+  it.each<[string, (kit: Kit) => Promise<void>]>([
+    ['the link is lost', (kit) => Promise.resolve(kit.link().drop())],
+    ['the box gives no answer in time', (kit) => kit.clock.advance(3000)],
+    ['the owner leaves', (kit) => Promise.resolve(kit.service.disconnect())],
+  ])(
+    'a booking whose answer was written is reversed when %s before the box acknowledged it',
+    async (_case, ending) => {
+      const unanswered = UnansweredRelayRequests.inMemory();
+      const kit = setUp({ unanswered });
+      await upToTransactionRequest(kit);
+      await kit.settle();
+      expect(names(kit.states).at(-1)).toBe('TransactionFinished');
+      await ending(kit);
+      await kit.settle();
+      expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`).map((c) => c.body)).toEqual([
+        `{"sarnivexMessage":"${MESSAGES.transactionAnswer}"}`,
+      ]);
+      expect(kit.reversals).toEqual([5001]);
+      expect(await unanswered.requests()).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the link is lost', (kit: Kit) => kit.link().drop()],
+    ['the owner leaves', (kit: Kit) => kit.service.disconnect()],
+  ])('a booking whose answer the box acknowledged stays booked when %s', async (_case, ending) => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const kit = setUp({ unanswered });
+    await upToTransactionRequest(kit);
+    await kit.settle();
+    kit.link().notify(0x21);
+    await kit.settle();
+    expect(await unanswered.requests()).toEqual([]);
+    ending(kit);
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toEqual([]);
+    expect(kit.reversals).toEqual([]);
+  });
+});
+
+describe('a booking is reversed at most once', () => {
+  it('an answer that could not be written is reversed once: a later disconnect with another code reverses nothing', async () => {
+    const held = gate();
+    const kit = setUp({
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().disconnect();
+    kit.link().linkUp = false;
+    held.resolve();
+    await kit.settle();
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+    // Reconnected, the box then reports a failed payment.
+    kit.service.connect();
+    kit.link().up();
+    await kit.settle();
+    kit.link().notify(0x90, [4]);
+    await kit.settle();
+    expect(names(kit.states).at(-1)).toBe('ConnectionFailed');
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
+  });
+
+  it('a reversal lost on the way is settled later, once: the request is asked again and its answer reversed', async () => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const held = gate();
+    const kit = setUp({
+      unanswered,
+      backEnd: (b) =>
+        b
+          .answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) })
+          .answer(`${RELAY}/invoice-reversal`, { fail: 'transport' }, { status: 200, body: '' }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    held.resolve();
+    await kit.settle();
+    const request = frameText(0x20, [12, 0, 120, 0, 0, 0, 1, 0]);
+    expect(await unanswered.requests()).toEqual([request]);
+    const relay = kit.backEnd.client().getService(StatelessPaymentApiService);
+    await unanswered.settle(relay);
+    await unanswered.settle(relay);
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`).map((c) => c.body)).toEqual(
+      Array(2).fill(`{"sarnivexMessage":"${request}"}`),
+    );
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(2);
+    expect(await unanswered.requests()).toEqual([]);
+  });
+
+  it('a reversal the back end took leaves nothing for the settling to send again', async () => {
+    const unanswered = UnansweredRelayRequests.inMemory();
+    const held = gate();
+    const kit = setUp({
+      unanswered,
+      backEnd: (b) =>
+        b.answer(`${RELAY}/transaction`, { hold: held.promise, then: ok(transactionBody(5001)) }),
+    });
+    await upToTransactionRequest(kit);
+    await kit.clock.advance(0);
+    kit.link().drop();
+    held.resolve();
+    await kit.settle();
+    await unanswered.settle(kit.backEnd.client().getService(StatelessPaymentApiService));
+    expect(kit.backEnd.callsTo(`${RELAY}/transaction`)).toHaveLength(1);
+    expect(kit.backEnd.callsTo(`${RELAY}/invoice-reversal`)).toHaveLength(1);
   });
 });
 
@@ -508,15 +761,16 @@ describe('a cash recharge', () => {
   });
 
   it.each([
-    ['refused', { status: 400, body: '{"messages":["Nothing to recharge"]}' }],
-    ['lost in transport', { fail: 'transport' as const }],
-  ])('a recharge request that is %s ends the payment with a payment error', async (_case, answer) => {
+    ['refused', { status: 400, body: '{"messages":["Nothing to recharge"]}' }, 1],
+    ['lost in transport each time it is posted', { fail: 'transport' as const }, BOOKING_TRIES],
+  ])('a recharge request that is %s ends the payment with a payment error', async (_case, answer, posts) => {
     const kit = setUp({ intent: 'Recharge', backEnd: (b) => b.answer(`${RELAY}/recharge`, answer) });
     kit.link().up();
     await kit.settle();
     kit.link().notify(0x26, [200, 0, 0, 0, 1, 0]);
-    await kit.settle();
+    await kit.settle(BOOKING_TRIES * BOOKING_RETRY_DELAY_MS);
     expect(kit.states.at(-1)).toEqual(new PaymentError());
+    expect(kit.backEnd.callsTo(`${RELAY}/recharge`)).toHaveLength(posts);
   });
 });
 
