@@ -8,6 +8,7 @@ import {
   MachineBLE,
   MachineReady,
   MoneyInserted,
+  PaymentError,
   ProductDto,
   ProductSelected,
   TransactionFinished,
@@ -318,9 +319,18 @@ describe('RechargeWithCashBloc: the machine and its cash', () => {
     expect((bloc.state as RechargeWithCashMachineSelected).amount).toBe('2.50');
   });
 
-  it('a lost connection shows the machine with the connection-lost view', async () => {
+  it.each<[string, () => PaymentState, boolean]>([
+    ['a lost connection', () => new ConnectionFailed(), false],
+    ['a payment error before confirming', () => new PaymentError(), false],
+    ['a payment error while the recharge is ending', () => new PaymentError(), true],
+  ])('%s shows the machine with the connection-lost view', async (_name, failure, confirmed) => {
     const { bloc, payment } = await readyAt(true);
-    payment.states.next(new ConnectionFailed());
+    if (confirmed) {
+      payment.states.next(new MoneyInserted(200));
+      bloc.add(new ConfirmCashRecharge());
+      expect(bloc.state).toMatchObject({ inProgress: true });
+    }
+    payment.states.next(failure());
     expect(bloc.state).toEqual(new RechargeWithCashMachineConnectionFailed(payment.machine));
   });
 

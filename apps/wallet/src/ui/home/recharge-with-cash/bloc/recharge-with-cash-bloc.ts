@@ -6,6 +6,7 @@ import {
   Formatting,
   MachineReady,
   MoneyInserted,
+  PaymentError,
   TransactionFinished,
   type AccountDataInterface,
   type Machine,
@@ -227,7 +228,9 @@ export class RechargeWithCashBloc extends Bloc<RechargeWithCashEvent, RechargeWi
       this.add(new MachineReadyForRecharge(payment.machine));
     } else if (state instanceof MoneyInserted) {
       this.add(new MachineReportedAmountInserted(payment.machine, state.amount));
-    } else if (state instanceof ConnectionFailed) {
+    } else if (state instanceof ConnectionFailed || state instanceof PaymentError) {
+      // A payment error ends the box link as a lost connection does: the user is told the same,
+      // not left waiting on a recharge that will never finish.
       this.add(new RechargeWithCashConnectionFailed(payment.machine));
     } else if (state instanceof TransactionFinished) {
       this.add(new CashRechargeCompleted());
