@@ -3,6 +3,7 @@ import { sendError, sendJson } from './auth.ts';
 import type { RouteModule, SimulatorContext } from './index.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { escapeHtml } from './mailbox.ts';
+import { documentReportScript } from './web-view-reports.ts';
 import { PHONE_PREFIX } from './phone.ts';
 import {
   DEFAULT_DEVICE_FACTS,
@@ -14,41 +15,6 @@ import {
   type LegalPage,
   type SimDeviceFacts,
 } from '../world/support-world.ts';
-
-/** The message the document pages post to their frame's parent (the app's web view). */
-const REPORT_TYPE = 'pelmora-web-view';
-
-/**
- * The script of every document page: it reports the page to the web view it is shown in — its
- * load start, its content height and the height it is shown in (CSS pixels), its load stop with
- * the HTTP status it was served with, and its scroll offset as it scrolls.
- */
-function reportScript(status: number, statusText: string): string {
-  return `<script>
-(function () {
-  var post = function (report) { report.type = '${REPORT_TYPE}'; report.url = location.href; parent.postMessage(report, '*'); };
-  var metrics = function () {
-    // The height of the content itself: the root's scroll height is never below the view's.
-    post({ kind: 'metrics', contentHeight: Math.ceil(document.documentElement.getBoundingClientRect().height), visibleHeight: window.innerHeight });
-  };
-  post({ kind: 'loadStart' });
-  addEventListener('load', function () {
-    metrics();
-    post({ kind: 'loadStop', status: ${status}, statusText: ${JSON.stringify(statusText)} });
-  });
-  addEventListener('resize', metrics);
-  var pending = false;
-  addEventListener('scroll', function () {
-    if (pending) return;
-    pending = true;
-    requestAnimationFrame(function () {
-      pending = false;
-      post({ kind: 'scroll', y: window.scrollY });
-    });
-  }, { passive: true });
-})();
-</script>`;
-}
 
 /** What the hostile page tries, each written into the page itself as it turns out. */
 const HOSTILE_SCRIPT = `<script>
@@ -88,7 +54,7 @@ html, body { background: transparent; }
 body { font-family: system-ui, sans-serif; margin: 0; padding: 0 4px; color: #1c1c1c; line-height: 1.45; }
 h1 { font-size: 22px; } h2 { font-size: 17px; margin: 20px 0 6px; } p { margin: 0 0 10px; }
 </style>
-${reportScript(status, statusText)}
+${documentReportScript(status, statusText)}
 ${extra}
 </head>
 <body>
