@@ -3,7 +3,7 @@ import {
   LEGAL_PAGES,
   MAIN_ROAD_MACHINE_NAME,
   MAIN_ROAD_OPERATOR,
-  seedDemoWorld,
+  seedJourneyWorld,
   seedMainRoadWorld,
   startSimulator,
   type SimMail,
@@ -65,7 +65,7 @@ beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'main-road-'));
   await buildWallet(work);
   simulator = await startSimulator({ port: 0 });
-  seedDemoWorld(simulator.context);
+  seedJourneyWorld(simulator.context);
   seedMainRoadWorld(simulator.context, {
     documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}`,
   });

@@ -45,6 +45,8 @@ import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
 // Document pages, inbox, FAQ and device facts of the support screens
 import { supportControlRoutes } from './support-controls.ts';
+// The legal documents of the demo world's operators
+import { demoPageRoutes } from './demo-pages.ts';
 
 /** What every route module shares: the control state, and the simulated back end's state. */
 export interface SimulatorContext {
@@ -149,6 +151,7 @@ export const routeModules: readonly RouteModule[] = [
   accountSwitchRoutes,
   engineStateRoutes,
   supportControlRoutes,
+  demoPageRoutes,
 ];
 
 export { IdentityState, Mailbox, PaymentPages };
