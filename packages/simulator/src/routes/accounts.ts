@@ -61,6 +61,8 @@ export class AccountBook {
     ['#WELCOME', { amount: 5, usedBy: new Set() }],
     ['#COFFEE', { amount: 1.5, usedBy: new Set() }],
   ]);
+  /** Told of each card recharge paid (a world that keeps histories listens). */
+  onCardPaid: ((payment: SimCardPayment) => void) | undefined = undefined;
   /** The promo answers in the language of a request's Accept-Language header; English ones without. */
   promoTexts: ((acceptLanguage: string | undefined) => PromoTexts) | undefined = undefined;
   private nextCardId = 301;
@@ -159,6 +161,7 @@ export function completeCardPayment(context: SimulatorContext, payment: SimCardP
   addSaldo(account, 'ams', payment.amount);
   if (payment.cardToken === undefined) context.accounts.saveCard(payment.accountId);
   payment.state = 'paid';
+  context.accounts.onCardPaid?.(payment);
   return true;
 }
 

@@ -221,6 +221,62 @@ describe('the demo user', () => {
   });
 });
 
+describe('the history the back end keeps', () => {
+  it('shows a purchase the box booked, its reversal, and a card recharge paid on the payment page, newest first', async () => {
+    const { accessToken, accounts } = await signIn();
+    const pelmora = accountAtOperator(accounts, 11);
+    const id = String(pelmora['accountID']);
+    const card = (pelmora['cards'] as { cardID: number; cardType: number }[]).find((c) => c.cardType === 0)!;
+    const booking = {
+      transactionId: 5001,
+      kind: 'money' as const,
+      cardId: BigInt(card.cardID),
+      machineId: COFFEE_CORNER_ID,
+      selection: 13,
+      amount: 180,
+      productName: 'Cappuccino',
+      grant: 1,
+      answer: '',
+      reversed: false,
+    };
+    sim.context.relay.onBooking!(booking, 'booked');
+    sim.context.relay.onBooking!({ ...booking, reversed: true }, 'reversed');
+    const recharge = await call('/mm/v1/pg/mcommerce/recharge', accessToken, {
+      body: {
+        cardId: card.cardID,
+        amount: 10.0,
+        accountId: pelmora['accountID'],
+        currencyCode: 'EUR',
+        operatorId: '11',
+        email: DEMO_USER.email,
+        cloudOperatorId: 101,
+        locale: 'en',
+        countryCode: 'HR',
+        paymentCardToken: null,
+      },
+    });
+    const session = (recharge.body as { sessionId: string }).sessionId;
+    expect((await call(`/_control/payments/${session}/complete`, accessToken, { body: {} })).status).toBe(
+      200,
+    );
+    const rows = (await call(`/mm/v2/accounts/${id}/transactions?page=0&limit=3`, accessToken))
+      .body as Json[];
+    expect(
+      rows.map((r) => [r['type'], r['bruttoAmount'], r['description'], r['pointOfSaleCaption']]),
+    ).toEqual([
+      [23, 10, null, null],
+      [27, 1.8, 'Cappuccino', 'Coffee corner'],
+      [1, 1.8, 'Cappuccino', 'Coffee corner'],
+    ]);
+    const open = (await call(`/mm/api-v2/accounts/${id}/transactions/problem-report`, accessToken))
+      .body as Json[];
+    expect(open[0]).toMatchObject({
+      financialTransactionItemName: 'Cappuccino',
+      transactionType: 'PaymentCashless',
+    });
+  });
+});
+
 describe('the machines on the air', () => {
   it('put three Pelmora machines nearest that take the choice from the phone, the nearest a product list', () => {
     const pelmora = DEMO_MACHINES.filter(
@@ -366,6 +422,11 @@ describe('the look of the demo world', () => {
       expect(logo).toMatch(/^<svg [^>]*width='\d+' height='\d+'/);
       expect(logo).toMatch(/<path /);
       expect(logo).toContain(`>${operator.operatorName.split(' ')[0]!}</text>`);
+      // Each text is stretched to a width that ends inside the picture, whatever font draws it.
+      const width = Number(/width='(\d+)'/.exec(logo)![1]);
+      for (const text of logo.matchAll(/<text x='(\d+)'[^>]*textLength='(\d+)'/g))
+        expect(Number(text[1]) + Number(text[2])).toBeLessThanOrEqual(width);
+      expect([...logo.matchAll(/<text /g)].length).toBe([...logo.matchAll(/textLength=/g)].length);
     }
   });
 

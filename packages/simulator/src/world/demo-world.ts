@@ -6,6 +6,7 @@ import type { SimLoyaltyTransaction, SimRefundable, SimTransaction } from '../ro
 import type { SimUser } from '../routes/identity.ts';
 import type { SimulatorContext } from '../routes/index.ts';
 import { LoyaltyBook, type SimPointsPrice } from '../routes/loyalty.ts';
+import { accountOfWalletCard } from '../routes/relay.ts';
 import type { SimDocument, SimMachine, SimOperator, SimProduct } from '../routes/machines.ts';
 import type { StyleDocument } from '../routes/styles.ts';
 import { BRANA_LOGO, KOVANA_LOGO, PELMORA_LOGO } from './demo-logos.ts';
@@ -658,7 +659,7 @@ function switchesOf(operator: SimOperator): Record<string, unknown> {
 /** A money history row. */
 function money(
   owner: { accountId: number; operatorId: number },
-  n: number,
+  transactionId: number,
   timestamp: number,
   type: number,
   amount: number,
@@ -666,7 +667,7 @@ function money(
   machine?: SimMachine,
 ): SimTransaction {
   return {
-    transactionId: owner.accountId * 1000 + n,
+    transactionId,
     operatorId: owner.operatorId,
     timestamp,
     type,
@@ -717,7 +718,7 @@ function pelmoraHistories(
     [at(90, 10, 0), 2, 5, undefined, snacks],
   ];
   const transactions = rows.map(([time, type, amount, description, machine], i) =>
-    money(owner, rows.length - i, time, type, amount, description, machine),
+    money(owner, owner.accountId * 1000 + rows.length - i, time, type, amount, description, machine),
   );
   const purchases = rows.filter(([, type]) => type === 1);
   let saldo = 120;
@@ -770,7 +771,15 @@ function kovanaHistories(owner: { accountId: number; operatorId: number }, now: 
     [now - 12 * DAY_MS - 8 * HOUR_MS, 23, 15, undefined],
   ];
   const transactions = rows.map(([time, type, amount, description], i) =>
-    money(owner, rows.length - i, time, type, amount, description, type === 1 ? bar : undefined),
+    money(
+      owner,
+      owner.accountId * 1000 + rows.length - i,
+      time,
+      type,
+      amount,
+      description,
+      type === 1 ? bar : undefined,
+    ),
   );
   const loyalty: SimLoyaltyTransaction[] = rows
     .filter(([, type]) => type === 1)
@@ -865,8 +874,113 @@ export function seedDemoWorld(context: SimulatorContext, options: DemoWorldOptio
     return account?.['operatorId'] === pelmora.walletOperatorId ? campaignsIn(languageOf(user), now()) : [];
   };
 
+  keepHistories(context, now);
   const user = seedDemoUser(context, operators, now);
   return { user, boxes: DEMO_MACHINES.map((m) => m.box) };
+}
+
+/**
+ * The back end writes what happens into the accounts' histories, as a real one does: a purchase
+ * or a cash recharge the boxes booked, a reversal, and a card recharge paid on the payment page.
+ */
+function keepHistories(context: SimulatorContext, now: () => number): void {
+  const histories = (account: Record<string, unknown>) => {
+    const accountId = Number(account['accountID']);
+    const operatorId = Number(account['operatorId']);
+    return {
+      owner: { accountId, operatorId },
+      transactions: context.histories.transactions(accountId, operatorId),
+      loyalty: context.histories.loyalty(accountId, operatorId),
+      refundable: context.histories.refundable(accountId, operatorId),
+    };
+  };
+  context.relay.onBooking = (booking, change) => {
+    const account = accountOfWalletCard(context, booking.cardId);
+    if (!account) return;
+    const { owner, transactions, loyalty, refundable } = histories(account);
+    const machine = context.machines.machines.get(booking.machineId);
+    const places =
+      typeof account['currencyDecimalPlaces'] === 'number' ? account['currencyDecimalPlaces'] : 2;
+    const product = booking.productName === '' ? undefined : booking.productName;
+    const time = now();
+    if (booking.kind === 'points') {
+      const spent = change === 'booked';
+      loyalty.unshift({
+        id: booking.transactionId * 10 + (spent ? 1 : 2),
+        accountId: owner.accountId,
+        operatorId: owner.operatorId,
+        dateCreated: time,
+        amount: spent ? -booking.amount : booking.amount,
+        ...(product === undefined ? {} : { description: product }),
+        transactionType: spent ? 'PointsRedeemPayment' : 'PointsRedeemPaymentStorno',
+        parameter: 'LOYALTY_POINTS',
+        increaseDecrease: spent ? 'DECREASE' : 'INCREASE',
+      });
+      if (spent)
+        refundable.unshift(
+          refundableOf(
+            booking.transactionId,
+            owner,
+            time,
+            booking.amount,
+            product,
+            machine,
+            'PaymentLoyaltyPoints',
+          ),
+        );
+      return;
+    }
+    const amount = booking.amount / 10 ** places;
+    const type = booking.kind === 'recharge' ? 2 : change === 'booked' ? 1 : 27;
+    transactions.unshift(
+      money(
+        owner,
+        booking.transactionId * 10 + (change === 'booked' ? 1 : 2),
+        time,
+        type,
+        amount,
+        booking.kind === 'recharge' ? undefined : product,
+        machine,
+      ),
+    );
+    if (type === 1)
+      refundable.unshift(
+        refundableOf(booking.transactionId, owner, time, amount, product, machine, 'PaymentCashless'),
+      );
+  };
+  context.accounts.onCardPaid = (payment) => {
+    const account = [...context.identity.users.values()]
+      .flatMap((user) => user.accounts)
+      .find((a) => a['accountID'] === payment.accountId);
+    if (!account) return;
+    const { owner, transactions } = histories(account);
+    transactions.unshift(money(owner, payment.id * 10, now(), 23, payment.amount));
+  };
+}
+
+/** A purchase that a problem report can name. */
+function refundableOf(
+  id: number,
+  owner: { accountId: number; operatorId: number },
+  timestamp: number,
+  amount: number,
+  product: string | undefined,
+  machine: SimMachine | undefined,
+  transactionType: string,
+): SimRefundable {
+  return {
+    iaTransactionId: id,
+    operatorId: owner.operatorId,
+    timestamp,
+    amountDiscounted: amount,
+    amountOriginal: amount,
+    discount: 0,
+    ...(product === undefined ? {} : { financialTransactionItemName: product }),
+    ...(machine ? { pointOfSaleCaption: machine.caption, locationCaption: machine.locationCaption } : {}),
+    transactionType,
+    freeItemTransaction: false,
+    stornedTransaction: false,
+  };
 }
 
 /** The demo user: Ana Horvat, with accounts at Pelmora Vending and Kovana Coffee. */
