@@ -1,4 +1,4 @@
-import { DEMO_USER, startJourneySimulator } from '@pelmora/simulator';
+import { DEMO_USER, startJourneySimulator, type Simulator } from '@pelmora/simulator';
 import { startWalletServer, type WalletServer } from '@pelmora/wallet/server';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -30,6 +30,8 @@ export interface WalletJourney extends Journey {
 export interface WalletJourneyFiles {
   /** Extra switches of the browser (a fake camera, say). */
   readonly browserArgs?: readonly string[];
+  /** The simulator and its world; the journey world unless given. */
+  readonly simulator?: () => Promise<Simulator>;
 }
 
 export interface WalletJourneys {
@@ -108,14 +110,15 @@ export async function settledAccessibilityIssues(journey: Journey): Promise<stri
 }
 
 /**
- * Starts the journey world, the app in front of it and a browser for the test file that calls it;
+ * Starts the journey world (or the one given), the app in front of it and a browser for the test
+ * file that calls it;
  * the simulated phone is reset before each test.
  */
 export function walletJourneys(name: string, files: WalletJourneyFiles = {}): WalletJourneys {
   let server: WalletServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    const simulator = await startJourneySimulator();
+    const simulator = await (files.simulator ?? startJourneySimulator)();
     server = await startWalletServer({
       simulator,
       cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/wallet-${name}/`, import.meta.url)),

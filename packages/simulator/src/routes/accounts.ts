@@ -236,7 +236,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
         amount: payment.amount,
         currency: typeof account?.['currency'] === 'string' ? account['currency'] : 'EUR',
         merchant: typeof account?.['operatorName'] === 'string' ? account['operatorName'] : '',
-        savedCard: saved === undefined ? undefined : `${saved.cardName} ${saved.cardMask}`,
+        savedCard: saved === undefined ? undefined : `${saved.cardName} •••• ${saved.cardMask.slice(-4)}`,
       },
       request.headers['accept-language'],
     );

@@ -10,7 +10,7 @@ export interface CardPaymentView {
   readonly currency: string;
   /** The operator the money goes to. */
   readonly merchant: string;
-  /** The saved card it pays with ("VISA 424242******4242"); none for a new card. */
+  /** The saved card it pays with ("VISA •••• 4242"); none for a new card. */
   readonly savedCard: string | undefined;
 }
 

@@ -559,9 +559,11 @@ export interface MessageText {
   readonly details: string;
 }
 
-/** One message of the demo user's inbox: how many days old it is, and whether it was read. */
+/** One message of the demo user's inbox: when it came (days ago, at a time of day), and whether it was read. */
 export interface DemoMessage {
   readonly daysAgo: number;
+  /** Hours and minutes after midnight, UTC. */
+  readonly at: readonly [hours: number, minutes: number];
   readonly read: boolean;
   readonly texts: Localized<MessageText>;
 }
@@ -570,6 +572,7 @@ export interface DemoMessage {
 export const DEMO_MESSAGES: readonly DemoMessage[] = [
   {
     daysAgo: 2,
+    at: [8, 15],
     read: false,
     texts: {
       en: {
@@ -621,6 +624,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   },
   {
     daysAgo: 6,
+    at: [11, 40],
     read: false,
     texts: {
       en: {
@@ -672,6 +676,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   },
   {
     daysAgo: 19,
+    at: [16, 5],
     read: true,
     texts: {
       en: {
@@ -723,6 +728,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   },
   {
     daysAgo: 41,
+    at: [9, 30],
     read: true,
     texts: {
       en: {
@@ -774,6 +780,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   },
   {
     daysAgo: 68,
+    at: [13, 20],
     read: true,
     texts: {
       en: {
@@ -822,6 +829,7 @@ export const DEMO_MESSAGES: readonly DemoMessage[] = [
   },
   {
     daysAgo: 96,
+    at: [10, 0],
     read: true,
     texts: {
       en: {

@@ -798,6 +798,9 @@ function kovanaHistories(owner: { accountId: number; operatorId: number }, now: 
   return { transactions, loyalty, refundable: [] };
 }
 
+/** Midnight UTC of the day of an instant. */
+const dayStart = (time: number): number => time - (time % DAY_MS);
+
 /** The language the user last asked in, as the demo world writes it. */
 const languageOf = (user: SimUser | undefined): DemoLanguage => demoLanguage(user?.language);
 
@@ -1033,7 +1036,8 @@ function seedDemoUser(
         title: message.texts.en.title,
         details: message.texts.en.details,
         texts: message.texts,
-        createdAt: now() - message.daysAgo * DAY_MS - 3 * HOUR_MS,
+        createdAt:
+          dayStart(now() - message.daysAgo * DAY_MS) + message.at[0] * HOUR_MS + message.at[1] * MINUTE_MS,
         userNotificationStatus: message.read ? 'READ' : 'SENT',
       });
     }
