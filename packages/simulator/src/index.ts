@@ -185,15 +185,11 @@ export {
   DEMO_NEIGHBOUR,
   DEMO_MACHINES,
   DEMO_MACHINE_CODES,
-  DEMO_PROMO_CODES,
-  DEMO_PROBLEM_TYPES,
-  COFFEE_CORNER_ID,
   type DemoWorld,
   type DemoWorldOptions,
   type DemoMachine,
   type AccountOptions,
 } from './world/demo-world.ts';
-export { DEMO_LANGUAGES, demoLanguage, type DemoLanguage } from './world/demo-texts.ts';
 // The common ground of the journeys' worlds, and the simulator the app's journeys run against
 export {
   seedJourneyWorld,

@@ -74,7 +74,7 @@ export class IdentityState {
    * loyalty programme's, say); the account goes out as it is kept without one.
    */
   localizeAccount:
-    ((account: Record<string, unknown>, language: string) => Record<string, unknown>) | undefined;
+    ((account: Record<string, unknown>, language: string) => Record<string, unknown>) | undefined = undefined;
   private readonly accessTokens = new Map<string, IssuedToken>();
   private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly magicCodes = new Map<string, string>();

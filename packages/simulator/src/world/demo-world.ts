@@ -38,7 +38,10 @@ import { keypadSelection } from './keypad.ts';
 /** The demo user that `npm start` and `npm run sim` seed; the app's sign-in takes passwords of 6 characters or more. */
 export const DEMO_USER = { email: 'demo@pelmora.test', password: 'demo1234' } as const;
 
-/** The demo operators. */
+/**
+ * The demo operators, shared with the journeys' worlds. Their documents are the journeys' (the
+ * demo world lists documents of its own, served by the simulator).
+ */
 export const DEMO_OPERATORS = {
   pelmora: {
     walletOperatorId: 11,
