@@ -54,7 +54,7 @@ test('scrolling the account selection with twenty accounts and twenty nearby ope
   const { page } = journey;
   await screen(page, 'HomePage').waitFor({ timeout: 30_000 });
   await scanned(page);
-  // Forty more boxes take a little longer to be reported than the demo world's few.
+  // Forty more boxes take a little longer to be reported than the journey world's few.
   await page.waitForTimeout(3000);
   await screen(page, 'HomePage').getByRole('button', { name: 'My Profile', exact: true }).click();
   await screen(page, 'ProfilePage').locator('[data-row="active-account"] button').click();

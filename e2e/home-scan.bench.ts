@@ -1,5 +1,5 @@
 import { DEMO_OPERATORS } from '@pelmora/simulator';
-import { DEMO_USER, startDemoSimulator } from '@pelmora/wallet/demo';
+import { DEMO_USER, startJourneySimulator } from '@pelmora/simulator';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -70,7 +70,7 @@ const probeOf = (page: Page) =>
 
 test('home among 200 boxes advertising ten times a second: frame intervals, long tasks, commits of equal scanner states', async () => {
   const work = await mkdtemp(join(tmpdir(), 'home-scan-bench-'));
-  const simulator = await startDemoSimulator();
+  const simulator = await startJourneySimulator();
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   const control = async (path: string, body?: unknown): Promise<unknown> => {

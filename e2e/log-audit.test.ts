@@ -6,7 +6,7 @@ import {
   MAIN_ROAD_OPERATOR,
   STICKER_HOST,
   TECHNICIAN_CODES,
-  seedDemoWorld,
+  seedJourneyWorld,
   seedLogAuditWorld,
   startSimulator,
   type SimMail,
@@ -42,7 +42,7 @@ let browser: Browser | undefined;
 
 beforeAll(async () => {
   simulator = await startSimulator({ port: 0 });
-  seedDemoWorld(simulator.context);
+  seedJourneyWorld(simulator.context);
   seedLogAuditWorld(simulator.context, { documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}` });
   server = await startWalletServer({
     simulator,

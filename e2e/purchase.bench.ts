@@ -1,4 +1,4 @@
-import { startDemoSimulator } from '@pelmora/wallet/demo';
+import { startJourneySimulator } from '@pelmora/simulator';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -136,7 +136,7 @@ async function purchase(page: Page): Promise<void> {
 
 test('a purchase adds no more than two idle frames to what the box and the back end take', async () => {
   const work = await mkdtemp(join(tmpdir(), 'purchase-bench-'));
-  const simulator = await startDemoSimulator();
+  const simulator = await startJourneySimulator();
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   try {

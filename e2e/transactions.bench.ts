@@ -1,4 +1,4 @@
-import { startDemoSimulator } from '@pelmora/wallet/demo';
+import { startJourneySimulator } from '@pelmora/simulator';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,14 +15,14 @@ import { percentile, startRecording, stopRecording } from './support/frames.ts';
 // the frame intervals within twice the idle median); appending a page renders only its new rows.
 
 // Against a production build of the app: the development build of React keeps bookkeeping of its own.
-let simulator: Awaited<ReturnType<typeof startDemoSimulator>>;
+let simulator: Awaited<ReturnType<typeof startJourneySimulator>>;
 let app: StaticServer;
 let browser: Browser;
 let work: string;
 
 beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'transactions-bench-'));
-  simulator = await startDemoSimulator();
+  simulator = await startJourneySimulator();
   await buildWallet(join(work, 'app'));
   app = await serveStatic(join(work, 'app'), { url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
   browser = await launchChromium();

@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { startDemoSimulator } from '@pelmora/wallet/demo';
+import { startJourneySimulator } from '@pelmora/simulator';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -131,7 +131,7 @@ async function coldLoad(
 test('start-up: the first interactive screen and the first load, next to a blank React page', async () => {
   const here = fileURLToPath(new URL('.', import.meta.url));
   const work = await mkdtemp(join(tmpdir(), 'wallet-bench-'));
-  const simulator = await startDemoSimulator();
+  const simulator = await startJourneySimulator();
   const servers: StaticServer[] = [];
   let browser: Browser | undefined;
   try {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_USER, type WalletJourney, type WalletJourneys } from './wallet-journeys.ts';
 
-/** Operators of the demo world by their wallet operator id. */
+/** Operators of the journey world by their wallet operator id. */
 export const PELMORA = 11;
 /** The operator whose name and logo carry markup. */
 export const MALLORY = 13;

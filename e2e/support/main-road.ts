@@ -2,7 +2,7 @@ import {
   DOCUMENT_HOST,
   MAIN_ROAD_MACHINE_NAME,
   MAIN_ROAD_OPERATOR,
-  seedDemoWorld,
+  seedJourneyWorld,
   seedMainRoadWorld,
   startSimulator,
   type SimMail,
@@ -64,7 +64,7 @@ beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'main-road-'));
   await buildWallet(work);
   simulator = await startSimulator({ port: 0 });
-  seedDemoWorld(simulator.context);
+  seedJourneyWorld(simulator.context);
   seedMainRoadWorld(simulator.context, {
     documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}`,
   });

@@ -1,4 +1,4 @@
-import { seedDemoWorld, seedPurchaseWorld } from '@pelmora/simulator';
+import { seedJourneyWorld, seedPurchaseWorld } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { beforeAll } from 'vitest';
 import { walletJourneys, type WalletJourney, type WalletJourneys } from './wallet-journeys.ts';
@@ -30,14 +30,14 @@ export interface PurchaseJourneys extends WalletJourneys {
 export const sheet = (page: Page, marker: string) => page.locator(`[${marker}]`).last();
 
 /**
- * The demo world with the purchase machines on the air (all of them far until a test brings one
+ * The journey world with the purchase machines on the air (all of them far until a test brings one
  * near), a browser, and buyers made for each journey.
  */
 export function purchaseJourneys(name: string): PurchaseJourneys {
   const app = walletJourneys(name);
   beforeAll(() => {
     const context = app.server().simulator.context;
-    seedDemoWorld(context);
+    seedJourneyWorld(context);
     seedPurchaseWorld(context);
   });
   const near = async (...machineIds: string[]): Promise<void> => {

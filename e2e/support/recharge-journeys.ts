@@ -4,7 +4,7 @@ import {
   RECHARGE_PAGE_HOST,
   VirtualBox,
   addRechargeUser,
-  seedDemoWorld,
+  seedJourneyWorld,
   seedRechargeWorld,
   startSimulator,
   type RechargeAccountKind,
@@ -45,7 +45,7 @@ export interface RechargeJourneys {
 let users = 0;
 
 /**
- * The demo world with the recharge journeys' stub, users and codes, the app in front of it, and a
+ * The journey world with the recharge journeys' stub, users and codes, the app in front of it, and a
  * chromium that maps the stub's host names to the loopback, for the test file that calls it.
  */
 export function rechargeJourneys(
@@ -57,7 +57,7 @@ export function rechargeJourneys(
   let browser: Browser | undefined;
   beforeAll(async () => {
     simulator = await startSimulator({ port: 0 });
-    const world = seedDemoWorld(simulator.context);
+    const world = seedJourneyWorld(simulator.context);
     const radio = simulator.context.radio;
     // The boxes of Pelmora Vending, whose accounts the journeys hold (another operator's box is
     // looked up in vain, a 404 that would only blur what the journeys watch).

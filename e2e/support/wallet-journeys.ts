@@ -1,4 +1,4 @@
-import { DEMO_USER, startDemoSimulator } from '@pelmora/wallet/demo';
+import { DEMO_USER, startJourneySimulator, type Simulator } from '@pelmora/simulator';
 import { startWalletServer, type WalletServer } from '@pelmora/wallet/server';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
@@ -9,7 +9,7 @@ import { openJourney, type Journey, type JourneyOptions } from './journey.ts';
 export { DEMO_USER };
 
 /**
- * Answers of the demo world that are no fault of the app: the look-up of a box of another
+ * Answers of the journey world that are no fault of the app: the look-up of a box of another
  * operator than the account's (its own operator is then asked for), which the back end answers
  * "Machine not found", and the browser's console line for that answer.
  */
@@ -21,7 +21,7 @@ export interface WalletJourney extends Journey {
   /** Signs a user in through the onboarding (intro, e-mail, password) (the demo user unless given). */
   signIn(user?: { readonly email: string; readonly password: string }): Promise<void>;
   /**
-   * The problems seen so far, without the expected answers of the demo world and those matching
+   * The problems seen so far, without the expected answers of the journey world and those matching
    * `expected` (a 404 answer and the console line that reports it go together).
    */
   unexpectedProblems(expected?: readonly RegExp[]): string[];
@@ -30,6 +30,8 @@ export interface WalletJourney extends Journey {
 export interface WalletJourneyFiles {
   /** Extra switches of the browser (a fake camera, say). */
   readonly browserArgs?: readonly string[];
+  /** The simulator and its world; the journey world unless given. */
+  readonly simulator?: () => Promise<Simulator>;
 }
 
 export interface WalletJourneys {
@@ -108,14 +110,15 @@ export async function settledAccessibilityIssues(journey: Journey): Promise<stri
 }
 
 /**
- * Starts the demo world, the app in front of it and a browser for the test file that calls it;
+ * Starts the journey world (or the one given), the app in front of it and a browser for the test
+ * file that calls it;
  * the simulated phone is reset before each test.
  */
 export function walletJourneys(name: string, files: WalletJourneyFiles = {}): WalletJourneys {
   let server: WalletServer | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    const simulator = await startDemoSimulator();
+    const simulator = await (files.simulator ?? startJourneySimulator)();
     server = await startWalletServer({
       simulator,
       cacheDir: fileURLToPath(new URL(`../node_modules/.vite-pages/wallet-${name}/`, import.meta.url)),

@@ -175,18 +175,27 @@ export {
   type PermissionAnswer,
   type SimPushMessage,
 } from './routes/phone.ts';
-// The demo world of `npm run sim`
+// The demo world of `npm start` and `npm run sim`
 export {
   seedDemoWorld,
   accountAt,
   DEMO_USER,
   DEMO_OPERATORS,
+  DEMO_NEIGHBOUR,
   DEMO_MACHINES,
   DEMO_MACHINE_CODES,
   type DemoWorld,
+  type DemoWorldOptions,
   type DemoMachine,
   type AccountOptions,
 } from './world/demo-world.ts';
+// The common ground of the journeys' worlds, and the simulator the app's journeys run against
+export {
+  seedJourneyWorld,
+  startJourneySimulator,
+  JOURNEY_MACHINES,
+  JOURNEY_MACHINE_CODES,
+} from './world/journey-world.ts';
 export { accountOfWalletCard } from './routes/relay.ts';
 // The recharge journeys: the payment-page stub, its users and promo codes
 export {

@@ -1,21 +1,20 @@
 import { startSimulator } from './server.ts';
 import { VirtualBox } from './boxes/virtual-box.ts';
 import { DEMO_USER, seedDemoWorld } from './world/demo-world.ts';
-import { putOnAir, seedHomeWorld } from './world/home-world.ts';
+import { DOCUMENT_HOST } from './world/support-world.ts';
 
 const port = Number(process.env['SIM_PORT'] ?? 8787);
 const simulator = await startSimulator({ port, verbose: process.env['SIM_VERBOSE'] === '1' });
 console.log(`Simulator listening on ${simulator.url}`);
 
-// The demo world: two operators, their machines on the air near the phone, and the demo user.
-const world = seedDemoWorld(simulator.context);
+// The demo world: three operators, their machines on the air near the phone, and the demo user.
+const world = seedDemoWorld(simulator.context, {
+  documentOrigin: `http://${DOCUMENT_HOST}:${simulator.port}`,
+});
 const radio = simulator.context.radio;
 for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: radio.timers }));
-// What the home screen reads beyond it: boxes of every status, a selection made at a machine.
-const homeBoxes = putOnAir(radio, seedHomeWorld(simulator.context));
 console.log(`Demo user: ${DEMO_USER.email} / ${DEMO_USER.password}`);
-const onAir = [...world.boxes, ...homeBoxes].map((b) => `${b.machineId} (${b.form})`);
-console.log(`Boxes on the air: ${onAir.join(', ')}`);
+console.log(`Boxes on the air: ${world.boxes.map((b) => `${b.machineId} (${b.form})`).join(', ')}`);
 
 const stop = (): void => {
   simulator.close().then(

@@ -4,7 +4,7 @@ import {
   DEMO_USER,
   ScriptedPermissions,
   VirtualBox,
-  seedDemoWorld,
+  seedJourneyWorld,
   startSimulator,
 } from '@pelmora/simulator';
 import {
@@ -28,7 +28,7 @@ import {
 } from '../src/index.ts';
 
 // The purchase of the integration suite's day, through the whole wallet: `Wallet.machines.select`
-// at a v3 box of the demo world, the box ready, a selection on the machine, the payment, up to the
+// at a v3 box of the journey world, the box ready, a selection on the machine, the payment, up to the
 // receipt. The radio has no latency and the simulated back end answers in process (its router
 // called without a socket); the protocol's fixed waits pass on the fake clock. The wall time is
 // then what the phone (with the in-process box and back end) adds to those waits.
@@ -42,7 +42,7 @@ const MACHINE = 1003;
 
 const clock = new FakeClock();
 const sim = await startSimulator({ radio: { timers: clock, connectDelayMs: 0 } });
-const world = seedDemoWorld(sim.context);
+const world = seedJourneyWorld(sim.context);
 // Money for every round.
 addSaldo(world.user.accounts[0]!, 'ams', 10_000);
 for (const box of world.boxes) sim.context.radio.add(new VirtualBox({ ...box, timers: clock }));

@@ -1,7 +1,7 @@
 import {
   ScriptedPermissions,
   VirtualBox,
-  seedDemoWorld,
+  seedJourneyWorld,
   startSimulator,
   type Simulator,
   type VirtualBoxOptions,
@@ -28,7 +28,7 @@ import {
 
 /**
  * The whole wallet against the simulator: `Wallet.init` on the simulated back end over loopback,
- * the demo world's boxes on the virtual radio, and the wallet, the radio and the boxes on one fake
+ * the journey world's boxes on the virtual radio, and the wallet, the radio and the boxes on one fake
  * clock. Fake time moves only while a step waits for something, in small steps, with the answers
  * of the back end and the database let in between.
  */
@@ -37,7 +37,7 @@ export interface WalletDay {
   readonly clock: FakeClock;
   readonly binding: FakeAppBinding;
   readonly logs: ReturnType<typeof captureLogs>;
-  /** A box of the demo world (or one added), by machine id. */
+  /** A box of the journey world (or one added), by machine id. */
   box(machineId: number | string): VirtualBox;
   /** Puts another box on the air. */
   addBox(options: VirtualBoxOptions): VirtualBox;
@@ -57,7 +57,7 @@ async function io(): Promise<void> {
 export async function startWalletDay(): Promise<WalletDay> {
   const clock = new FakeClock();
   const sim = await startSimulator({ radio: { timers: clock } });
-  const world = seedDemoWorld(sim.context);
+  const world = seedJourneyWorld(sim.context);
   const radio = sim.context.radio;
   for (const box of world.boxes) radio.add(new VirtualBox({ ...box, timers: clock }));
   const logs = captureLogs();

@@ -7,6 +7,7 @@ import { isRecord, parseBody } from './json-text.ts';
 import { wireJson } from './wire-json.ts';
 import { parseWideBody, wideInteger } from './wire-body.ts';
 import { addSaldo, cardNumberOf, cardsOf } from './balances.ts';
+import { cardCancelledPage, cardPaidPage, cardPaymentPage } from './card-payment-page.ts';
 
 declare module './simulator-context.ts' {
   interface SimulatorContext {
@@ -45,6 +46,14 @@ export interface SimPromoCode {
   readonly messages?: readonly string[];
 }
 
+/** The messages of a promo answer in one language. */
+export interface PromoTexts {
+  /** A code that was taken: the amount added, with its currency ("5.00 EUR"). */
+  added(amount: number, currency: string): string;
+  readonly used: string;
+  readonly unknown: string;
+}
+
 const secret = (): string => randomBytes(12).toString('base64url');
 
 /**
@@ -59,6 +68,10 @@ export class AccountBook {
     ['#WELCOME', { amount: 5, usedBy: new Set() }],
     ['#COFFEE', { amount: 1.5, usedBy: new Set() }],
   ]);
+  /** Told of each card recharge paid (a world that keeps histories listens). */
+  onCardPaid: ((payment: SimCardPayment) => void) | undefined = undefined;
+  /** The promo answers in the language of a request's Accept-Language header; English ones without. */
+  promoTexts: ((acceptLanguage: string | undefined) => PromoTexts) | undefined = undefined;
   private nextCardId = 301;
   private nextPaymentId = 9001;
 
@@ -98,9 +111,12 @@ function send(reply: FastifyReply, status: number, value: unknown): FastifyReply
   return reply.code(status).type(JSON_TYPE).send(wireJson(value));
 }
 
+/**
+ * The back end's own origin, where its payment page is served: the address the request reached
+ * (a proxy in front of it, such as the app's development server, passes on the Host of its own).
+ */
 function originOf(request: FastifyRequest): string {
-  const host = request.headers['host'];
-  return typeof host === 'string' ? `http://${host}` : '';
+  return `http://${request.socket.localAddress ?? '127.0.0.1'}:${request.socket.localPort ?? ''}`;
 }
 
 function accountOf(user: SimUser, accountId: unknown): SimAccount | undefined {
@@ -140,19 +156,6 @@ const RECHARGE_KEYS = [
 
 const PAGE_BASE = '/sim/pay';
 
-function paymentPage(payment: SimCardPayment): string {
-  const action = `${PAGE_BASE}/${payment.id}`;
-  return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>Simulated card payment</title></head>
-<body>
-<h1>Card payment</h1>
-<p>Recharge of <strong id="amount">${payment.amount.toFixed(2)}</strong>${payment.cardToken ? ' with your saved card' : ''}.</p>
-<form method="post" action="${action}/confirm"><button id="pay" type="submit">Pay</button></form>
-<form method="post" action="${action}/abort"><button id="cancel" type="submit">Cancel</button></form>
-</body></html>`;
-}
-
 /**
  * Pays a waiting card recharge: the balance goes up and a new card is saved. Whether it is paid
  * (also before).
@@ -165,6 +168,7 @@ export function completeCardPayment(context: SimulatorContext, payment: SimCardP
   addSaldo(account, 'ams', payment.amount);
   if (payment.cardToken === undefined) context.accounts.saveCard(payment.accountId);
   payment.state = 'paid';
+  context.accounts.onCardPaid?.(payment);
   return true;
 }
 
@@ -229,7 +233,21 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
     const payment = book.cardPayments.get(Number(id));
     if (!payment || payment.state !== 'open')
       return reply.code(404).type('text/html').send('<p>No such payment</p>');
-    return reply.code(200).type('text/html; charset=utf-8').send(paymentPage(payment));
+    const account = [...context.identity.users.values()]
+      .flatMap((user) => user.accounts)
+      .find((a) => a['accountID'] === payment.accountId);
+    const saved = book.cardsOf(payment.accountId).find((card) => card.cardToken === payment.cardToken);
+    const page = cardPaymentPage(
+      {
+        action: `${PAGE_BASE}/${payment.id}`,
+        amount: payment.amount,
+        currency: typeof account?.['currency'] === 'string' ? account['currency'] : 'EUR',
+        merchant: typeof account?.['operatorName'] === 'string' ? account['operatorName'] : '',
+        savedCard: saved === undefined ? undefined : `${saved.cardName} •••• ${saved.cardMask.slice(-4)}`,
+      },
+      request.headers['accept-language'],
+    );
+    return reply.code(200).type('text/html; charset=utf-8').send(page);
   };
   app.get(`${PAGE_BASE}/:id`, showPage);
   app.post(`${PAGE_BASE}/:id`, showPage);
@@ -245,11 +263,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
     if (payment.state === 'open') payment.state = 'cancelled';
     return reply.redirect(`${PAGE_BASE}/${payment.id}/cancelled`, 303);
   });
-  app.get(`${PAGE_BASE}/:id/success`, (_request, reply) =>
-    reply.code(200).type('text/html; charset=utf-8').send('<h1>Payment successful</h1>'),
+  app.get(`${PAGE_BASE}/:id/success`, (request, reply) =>
+    reply.code(200).type('text/html; charset=utf-8').send(cardPaidPage(request.headers['accept-language'])),
   );
-  app.get(`${PAGE_BASE}/:id/cancelled`, (_request, reply) =>
-    reply.code(200).type('text/html; charset=utf-8').send('<h1>Payment cancelled</h1>'),
+  app.get(`${PAGE_BASE}/:id/cancelled`, (request, reply) =>
+    reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .send(cardCancelledPage(request.headers['accept-language'])),
   );
 
   // Control: pay a waiting recharge without the page; list the recharges.
@@ -316,18 +337,26 @@ export function registerAccountRoutes(app: FastifyInstance, context: SimulatorCo
       return reply.code(400).type('text/plain').send('Bad promo code request');
     }
     const promo = book.promoCodes.get(code.trim());
+    const texts = book.promoTexts?.(request.headers['accept-language']);
     // An unknown code is refused with 500, a used one with 400; both carry the answer's shape.
-    if (!promo) return send(reply, 500, { code: 1, messages: ['Unknown promo code', null] });
+    if (!promo)
+      return send(reply, 500, { code: 1, messages: [texts?.unknown ?? 'Unknown promo code', null] });
     const accountId = account['accountID'] as number;
     if (promo.usedBy.has(accountId)) {
-      return send(reply, 400, { code: 3, messages: ['This promo code has already been used'] });
+      return send(reply, 400, {
+        code: 3,
+        messages: [texts?.used ?? 'This promo code has already been used'],
+      });
     }
     promo.usedBy.add(accountId);
     addSaldo(account, 'ams', promo.amount);
     const currency = typeof account['currency'] === 'string' ? account['currency'] : 'EUR';
     return send(reply, 200, {
       code: 0,
-      messages: promo.messages ?? [`${promo.amount.toFixed(2)} ${currency} added to your balance`],
+      messages: promo.messages ?? [
+        texts?.added(promo.amount, currency) ??
+          `${promo.amount.toFixed(2)} ${currency} added to your balance`,
+      ],
     });
   });
 

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
-import { DEMO_USER, seedDemoWorld } from '../world/demo-world.ts';
+import { DEMO_USER } from '../world/demo-world.ts';
+import { seedJourneyWorld } from '../world/journey-world.ts';
 
 let sim: Simulator;
 let token: string;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
   sim.context.identity.addUser('taken@pelmora.test', 'secret1');
   const answer = await fetch(`${sim.url}/mm/v1/user/sign-in`, {
     method: 'POST',

@@ -61,11 +61,13 @@ export function defaultCampaigns(): SimCampaign[] {
 
 /** The active rewarding campaigns by account id. */
 export class CampaignBook {
+  /** The campaigns of an account that none was set for; `defaultCampaigns()` unless given. */
+  fallback: ((accountId: number) => readonly SimCampaign[]) | undefined = undefined;
   private readonly byAccount = new Map<number, SimCampaign[] | (() => readonly SimCampaign[])>();
 
   campaigns(accountId: number): SimCampaign[] {
     const set = this.byAccount.get(accountId);
-    if (set === undefined) return defaultCampaigns();
+    if (set === undefined) return this.fallback ? [...this.fallback(accountId)] : defaultCampaigns();
     return typeof set === 'function' ? [...set()] : set;
   }
 

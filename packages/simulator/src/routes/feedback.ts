@@ -24,6 +24,8 @@ export interface SimQuestion {
   readonly answerType: string;
   readonly order: number;
   readonly text: string;
+  /** The question in other languages, by language code; `text` elsewhere. */
+  readonly texts?: Readonly<Record<string, string>>;
   readonly answers: readonly SimAnswerOption[];
 }
 
@@ -156,10 +158,20 @@ export const feedbackRoutes: RouteModule = (app: FastifyInstance, context: Simul
   const book = context.feedback;
 
   app.get('/mm/v2/rating/campaign/:operatorId/:language', (request, reply) => {
-    if (!signedIn(context, request, reply)) return reply;
-    const { operatorId } = request.params as { operatorId: string };
+    const user = signedIn(context, request, reply);
+    if (!user) return reply;
+    const { operatorId, language } = request.params as { operatorId: string; language: string };
     if (!/^\d+$/.test(operatorId)) return sendError(reply, 400, 'Bad operator id');
-    return sendJson(reply, 200, book.questionnaire(Number(operatorId)));
+    // The app always asks in English; the questions come in the user's own language.
+    const wanted = user.language ?? language;
+    return sendJson(
+      reply,
+      200,
+      book.questionnaire(Number(operatorId)).map(({ texts, ...question }) => ({
+        ...question,
+        text: texts?.[wanted] ?? question.text,
+      })),
+    );
   });
 
   const rate =

@@ -89,6 +89,8 @@ const LOYALTY_TYPES = [
  * `HISTORY_ANCHOR_MS` (several months, several pages), and 5 recent purchases.
  */
 export class HistoryBook {
+  /** Whether an account without a history gets a made-up one; without, its lists are empty. */
+  makeUp = true;
   private readonly accounts = new Map<number, AccountHistory>();
   /** Pages whose next call fails, by account, list and page as asked on the wire; the status. */
   private readonly failures = new Map<string, number>();
@@ -109,7 +111,9 @@ export class HistoryBook {
   private of(accountId: number, operatorId: number): AccountHistory {
     let history = this.accounts.get(accountId);
     if (!history) {
-      history = madeUpHistory(accountId, operatorId);
+      history = this.makeUp
+        ? madeUpHistory(accountId, operatorId)
+        : { transactions: [], loyalty: [], refundable: [] };
       this.accounts.set(accountId, history);
     }
     return history;

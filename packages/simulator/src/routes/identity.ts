@@ -9,6 +9,8 @@ export interface SimNotification {
   details: string;
   createdAt: number;
   userNotificationStatus: 'SENT' | 'RECEIVED' | 'READ';
+  /** The title and text in other languages, by language code; `title` and `details` elsewhere. */
+  texts?: Readonly<Record<string, { readonly title: string; readonly details: string }>> | undefined;
 }
 
 export interface SimUser {
@@ -37,6 +39,8 @@ export interface SimUser {
   accounts: Record<string, unknown>[];
   notifications: SimNotification[];
   devices: Record<string, unknown>[];
+  /** The language of the user's last user-data request: what the back end writes its texts in. */
+  language?: string | undefined;
 }
 
 interface IssuedToken {
@@ -65,6 +69,12 @@ export class IdentityState {
    * without it a new user starts with no account, as on the real back end.
    */
   signUpWithAccount = true;
+  /**
+   * Writes an account's texts in a language for the user data asked in that language (the
+   * loyalty programme's, say); the account goes out as it is kept without one.
+   */
+  localizeAccount:
+    ((account: Record<string, unknown>, language: string) => Record<string, unknown>) | undefined = undefined;
   private readonly accessTokens = new Map<string, IssuedToken>();
   private readonly refreshTokens = new Map<string, IssuedToken>();
   private readonly magicCodes = new Map<string, string>();
@@ -230,14 +240,18 @@ export class IdentityState {
     return user;
   }
 
-  /** The user as the back end describes it. */
-  userJson(user: SimUser, withTokens = false): Record<string, unknown> {
+  /** The user as the back end describes it, in `language` when the request names one. */
+  userJson(user: SimUser, withTokens = false, language?: string): Record<string, unknown> {
     const tokens = withTokens ? this.issueTokens(user.email) : undefined;
+    const localize = this.localizeAccount;
     return {
       Token: withTokens ? user.sessionToken : null,
       accessToken: tokens?.access ?? null,
       accessTokenExpiry: tokens ? this.lifetimes.accessSeconds : null,
-      accounts: user.accounts,
+      accounts:
+        localize && language !== undefined
+          ? user.accounts.map((account) => localize(account, language))
+          : user.accounts,
       confirmedEmail: user.confirmedEmail,
       email: user.email,
       refreshToken: tokens?.refresh ?? null,

@@ -42,6 +42,8 @@ import { accountSwitchRoutes } from './account-switches.ts';
 import { engineStateRoutes } from './engine-state.ts';
 // Document pages, inbox, FAQ and device facts of the support screens
 import { supportControlRoutes } from './support-controls.ts';
+// The legal documents of the demo world's operators
+import { demoPageRoutes } from './demo-pages.ts';
 import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 
 /** The account-side state of a new simulator: promo codes and a default points price list. */
@@ -116,6 +118,7 @@ export const routeModules: readonly RouteModule[] = [
   accountSwitchRoutes,
   engineStateRoutes,
   supportControlRoutes,
+  demoPageRoutes,
 ];
 
 export { IdentityState, Mailbox, PaymentPages };

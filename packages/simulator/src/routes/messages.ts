@@ -3,7 +3,7 @@ import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { sendError, sendJson } from './replies.ts';
 import { signedIn } from './guards.ts';
 
-/** The inbox: pages of notifications, newest first, and marking one as read. */
+/** The inbox: pages of notifications, newest first, in the user's language, and marking one as read. */
 export const messageRoutes: RouteModule = (app: FastifyInstance, context: SimulatorContext) => {
   app.get('/mm/v2/user/notifications', (request, reply) => {
     const user = signedIn(context, request, reply);
@@ -14,20 +14,23 @@ export const messageRoutes: RouteModule = (app: FastifyInstance, context: Simula
     const sorted = [...user.notifications].sort((a, b) =>
       query['sort'] === 'createdAt' ? a.createdAt - b.createdAt : b.createdAt - a.createdAt,
     );
-    const items = sorted.slice(page * limit, page * limit + limit).map((n) => ({
-      appClientId: query['appClientId'] ?? null,
-      changedAt: n.createdAt,
-      createdAt: n.createdAt,
-      details: n.details,
-      id: n.id,
-      notificationMessageTypeEnum: 'NEWS',
-      operatorId: null,
-      source: 'OPERATOR',
-      sourceDetail: null,
-      status: 'ACTIVE',
-      title: n.title,
-      userNotificationStatus: n.userNotificationStatus,
-    }));
+    const items = sorted.slice(page * limit, page * limit + limit).map((n) => {
+      const text = (user.language === undefined ? undefined : n.texts?.[user.language]) ?? n;
+      return {
+        appClientId: query['appClientId'] ?? null,
+        changedAt: n.createdAt,
+        createdAt: n.createdAt,
+        details: text.details,
+        id: n.id,
+        notificationMessageTypeEnum: 'NEWS',
+        operatorId: null,
+        source: 'OPERATOR',
+        sourceDetail: null,
+        status: 'ACTIVE',
+        title: text.title,
+        userNotificationStatus: n.userNotificationStatus,
+      };
+    });
     return sendJson(reply, 200, items);
   });
 

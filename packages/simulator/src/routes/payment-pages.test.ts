@@ -56,7 +56,7 @@ async function recharge(token: string | null = null): Promise<Record<string, unk
 /** A request to the simulator under a host name of the stub (as chromium's mapping sends it). */
 function onHost(
   url: string,
-  options: { method?: string; body?: string; contentType?: string } = {},
+  options: { method?: string; body?: string; contentType?: string; headers?: Record<string, string> } = {},
 ): Promise<{ status: number; location: string | undefined; text: string }> {
   const target = new URL(url);
   return new Promise((resolve, reject) => {
@@ -69,6 +69,7 @@ function onHost(
         headers: {
           host: target.host,
           ...(options.contentType ? { 'content-type': options.contentType } : {}),
+          ...options.headers,
         },
       },
       (response) => {
@@ -193,5 +194,40 @@ describe('the payment-page stub', () => {
     ['a status that is none', '/_control/payment-pages/next-answer', { pageStatus: 42 }],
   ])('refuses %s', async (_name, path, body) => {
     expect((await control(path, body)).status).toBe(400);
+  });
+});
+
+describe("the back end's own payment page", () => {
+  const RECHARGE =
+    `{"cardId":${WALLET_CARD},"amount":10.0,"accountId":101,"currencyCode":"EUR","operatorId":"1",` +
+    `"email":"pia@example.com","cloudOperatorId":701,"locale":"de","countryCode":"HR","paymentCardToken":null}`;
+
+  it('is named on the address the recharge request reached, not on the Host a proxy in front passed on', async () => {
+    // The app's development server forwards the request with its own Host.
+    const answer = await onHost('http://127.0.0.1:5173/mm/v1/pg/mcommerce/recharge', {
+      method: 'POST',
+      body: RECHARGE,
+      contentType: 'application/json',
+      headers: bearer,
+    });
+    expect(answer.status).toBe(200);
+    const redirect = String((JSON.parse(answer.text) as Record<string, unknown>)['redirectUrl']);
+    expect(redirect).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${sim.port}/sim/pay/\\d+$`));
+  });
+
+  it("reports itself to the web view, speaks the browser's language, and ends on a success or a cancel path", async () => {
+    const page = String((await recharge())['redirectUrl']);
+    const shown = await fetch(page, { headers: { 'accept-language': 'de-DE,de;q=0.9' } });
+    const text = await shown.text();
+    expect(text).toContain('pelmora-web-view');
+    expect(text).toContain('<html lang="de">');
+    expect(text).toContain('10,00 EUR');
+    const paid = await fetch(`${page}/confirm`, { method: 'POST', redirect: 'manual' });
+    expect(paid.headers.get('location')).toMatch(/\/success$/);
+    const other = String((await recharge())['redirectUrl']);
+    const cancelled = await fetch(`${other}/abort`, { method: 'POST', redirect: 'manual' });
+    expect(cancelled.headers.get('location')).toMatch(/\/cancelled$/);
+    const end = await fetch(new URL(String(cancelled.headers.get('location')), other));
+    expect(await end.text()).toContain('pelmora-web-view');
   });
 });

@@ -4,6 +4,7 @@ import { sendError, sendJson } from './replies.ts';
 import type { RouteModule, SimulatorContext } from './simulator-context.ts';
 import { isRecord, parseBody } from './json-text.ts';
 import { escapeHtml } from './mailbox.ts';
+import { paymentReportScript } from './web-view-reports.ts';
 
 declare module './simulator-context.ts' {
   interface SimulatorContext {
@@ -32,19 +33,10 @@ export interface StubRequest {
   readonly body: string;
 }
 
-/** The message the stub's pages post to their frame's parent (the app's web view). */
-const REPORT_TYPE = 'pelmora-web-view';
 const STUB_BASE = '/pay-stub';
 const FOREIGN_PAGE = '/offers/success-stories';
 /** The store link of the payment page: the app's page in the Play store. */
 export const STUB_STORE_LINK = 'https://play.google.com/store/apps/details?id=hr.orvak.wallet';
-
-const REASONS: Readonly<Record<number, string>> = {
-  200: 'OK',
-  404: 'Not Found',
-  500: 'Internal Server Error',
-  503: 'Service Unavailable',
-};
 
 /**
  * The operator's payment page as a stub on host names of its own (which chromium's host-resolver
@@ -112,30 +104,6 @@ export class PaymentPages {
   }
 }
 
-/** The script every page of the stub carries: it reports the page to the web view it is shown in. */
-function reportScript(status: number): string {
-  const statusText = JSON.stringify(REASONS[status] ?? '');
-  return `<script>
-(function () {
-  var post = function (report) { report.type = '${REPORT_TYPE}'; parent.postMessage(report, '*'); };
-  post({ kind: 'loadStart', url: location.href });
-  addEventListener('load', function () {
-    post({ kind: 'loadStop', url: location.href, status: ${status}, statusText: ${statusText} });
-  });
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (!link) return;
-    event.preventDefault();
-    post({ kind: 'navigate', url: link.href });
-  });
-  window.open = function (address) {
-    post({ kind: 'navigate', url: new URL(String(address), location.href).href });
-    return null;
-  };
-})();
-</script>`;
-}
-
 function page(title: string, status: number, body: string): string {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -148,7 +116,7 @@ button.secondary { background: #e9eef3; color: #1c1c1c; }
 .link { line-height: 48px; color: #1f4fd6; }
 pre { white-space: pre-wrap; overflow-wrap: anywhere; background: #f3f3f3; padding: 8px; }
 </style>
-${reportScript(status)}
+${paymentReportScript(status)}
 </head>
 <body>
 ${body}

@@ -99,6 +99,8 @@ export class RelayBook {
   readonly bookings: RelayBooking[] = [];
   startBalance = 1000;
   startPoints = 100;
+  /** Told of each booking made and each one reversed (a world that keeps histories listens). */
+  onBooking: ((booking: RelayBooking, change: 'booked' | 'reversed') => void) | undefined = undefined;
   private nextGrant = 70_001;
   private nextTransactionId = 5001;
   /** The account whose wallet card a card id is, if any: its balances are the card's. */
@@ -215,6 +217,7 @@ export class RelayBook {
     if (booking.kind === 'points')
       this.setPoints(booking.cardId, this.pointsOf(booking.cardId) + booking.amount);
     else this.setBalance(booking.cardId, this.balanceOf(booking.cardId) + booking.amount);
+    this.onBooking?.(booking, 'reversed');
     return booking;
   }
 
@@ -269,6 +272,7 @@ export class RelayBook {
       reversed: false,
     };
     this.bookings.push(booking);
+    this.onBooking?.(booking, 'booked');
     return booking;
   }
 }

@@ -6,7 +6,7 @@ import { isRecord, parseBody } from './json-text.ts';
 
 /**
  * Control routes of the technician and RFID journeys:
- *   POST /_control/technician/world        adds the technician codes to the demo world
+ *   POST /_control/technician/world        adds the technician codes to the journey world
  *   GET  /_control/technician/pairings     the QR pairings the back end took, oldest first
  *   POST /_control/technician/rfid-cards   {email, cards} the active RFID cards (decimal texts) of the
  *                                          user's first account, replacing those it had

@@ -103,6 +103,9 @@ export const userRoutes: RouteModule = (app: FastifyInstance, context: Simulator
   app.get('/mm/v1/user/:language', (request, reply) => {
     const user = signedIn(context, request, reply);
     if (!user) return reply;
-    return sendJson(reply, 200, identity.userJson(user));
+    // The back end writes its texts (messages, surveys) in the language the user last asked in.
+    const { language } = request.params as { language: string };
+    user.language = language;
+    return sendJson(reply, 200, identity.userJson(user, false, language));
   });
 };

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 import { ACCOUNT_BOXES, ACCOUNT_OPERATORS, seedAccountsWorld } from './accounts-world.ts';
-import { DEMO_USER, seedDemoWorld } from './demo-world.ts';
+import { DEMO_USER } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 import { putOnAir } from './home-world.ts';
 
 let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
 });
 afterEach(() => sim.close());
 

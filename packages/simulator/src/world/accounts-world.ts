@@ -4,7 +4,7 @@ import type { StyleDocument } from '../routes/styles.ts';
 import type { HomeBox } from './home-world.ts';
 
 /**
- * What the account screens read beyond the demo world: two more operators with boxes near the
+ * What the account screens read beyond the journey world: two more operators with boxes near the
  * phone at which the demo user has no account, one with terms and privacy documents (served by
  * the simulator) and one without a style file.
  */
@@ -138,7 +138,7 @@ export const OPERATOR_DOCUMENTS: Readonly<Record<string, string>> = {
 };
 
 /**
- * Adds the account world to a simulator whose demo world is seeded: the two operators, their
+ * Adds the account world to a simulator whose journey world is seeded: the two operators, their
  * machines and Brana's style and logo. Answers the boxes to put on the radio.
  */
 export function seedAccountsWorld(context: SimulatorContext): readonly HomeBox[] {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 import { DEMO_HISTORY_SIZES, MARKUP_TEXTS, demoCampaigns, historyTimes } from './benefits-world.ts';
-import { DEMO_USER, seedDemoWorld } from './demo-world.ts';
+import { DEMO_USER } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 
 let sim: Simulator;
 let bearer: Record<string, string>;
@@ -190,9 +191,9 @@ describe('the demo campaigns', () => {
   });
 });
 
-describe('the demo world', () => {
+describe('the journey world', () => {
   it('gives the demo user the demo benefits', () => {
-    seedDemoWorld(sim.context);
+    seedJourneyWorld(sim.context);
     const user = sim.context.identity.requireUser(DEMO_USER.email);
     const account = user.accounts[0]!;
     expect(account['countRewardingCampaigns']).toBe(5);

@@ -4,7 +4,7 @@ import type { SimLoyaltyTransaction, SimTransaction } from '../routes/histories.
 import type { SimPointsPrice } from '../routes/loyalty.ts';
 
 /*
- * What the transaction, loyalty, rewards and benefits screens of the demo world show: long
+ * What the transaction, loyalty, rewards and benefits screens of the journey world show: long
  * histories of every kind of entry, a loyalty programme of each kind and campaigns of every
  * discount. Times are relative to a "now" given by the caller, so that the month headers, the
  * period boxes and the time left read as they would on the day.

@@ -2,16 +2,25 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
-import { encodeAdvertisedName } from '../boxes/advertised-name.ts';
-import { DEMO_MACHINE_CODES, DEMO_MACHINES, DEMO_OPERATORS, DEMO_USER, seedDemoWorld } from './demo-world.ts';
-import { HOME_BOXES } from './home-world.ts';
+import {
+  COFFEE_CORNER_ID,
+  DEMO_MACHINES,
+  DEMO_NEIGHBOUR,
+  DEMO_OPERATORS,
+  DEMO_USER,
+  seedDemoWorld,
+} from './demo-world.ts';
+import { DEMO_LANGUAGES, GENERIC_FAQ, PELMORA_FAQ } from './demo-texts.ts';
 
 let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
+  seedDemoWorld(sim.context, { documentOrigin: sim.url });
 });
 afterEach(() => sim.close());
+
+type Json = Record<string, unknown>;
 
 async function signIn(email: string = DEMO_USER.email, password: string = DEMO_USER.password) {
   const answer = await fetch(`${sim.url}/mm/v1/user/sign-in`, {
@@ -20,150 +29,424 @@ async function signIn(email: string = DEMO_USER.email, password: string = DEMO_U
     body: new URLSearchParams({ Email: email, Password: password }).toString(),
   });
   expect(answer.status).toBe(200);
-  return (await answer.json()) as { accessToken: string; accounts: Record<string, unknown>[] };
+  return (await answer.json()) as { accessToken: string; accounts: Json[] };
 }
 
-const get = (path: string, token?: string) =>
-  fetch(`${sim.url}${path}`, { headers: token ? { authorization: `Bearer ${token}`, tenantId: '5' } : {} });
-
-const post = (path: string, body: unknown) =>
-  fetch(`${sim.url}${path}`, {
+async function signUp(email: string): Promise<string> {
+  const answer = await fetch(`${sim.url}/mm/v1/user/sign-up`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: typeof body === 'string' ? body : JSON.stringify(body),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ Email: email, Password: 'secret99' }).toString(),
   });
+  expect(answer.status).toBe(200);
+  return ((await answer.json()) as { accessToken: string }).accessToken;
+}
 
-describe('the demo world', () => {
-  it('the demo user has an account at an operator whose machines are seeded, with balance and points', async () => {
-    seedDemoWorld(sim.context);
-    const user = await signIn();
-    expect(user.accounts).toHaveLength(1);
-    const [account] = user.accounts;
-    expect(account).toMatchObject({ operatorId: 11, cloudOperatorId: 101, tenantId: 5, saldo: 25 });
-    expect(account!['details']).toContainEqual({ type: 'loyalty', saldo: 120 });
-    const machines = [...sim.context.machines.machines.values()].filter(
-      (m) => m.operatorId === account!['cloudOperatorId'],
-    );
-    expect(machines.map((m) => m.id)).toEqual(expect.arrayContaining([1001, 1003, 1234567]));
-    const lookUp = await get('/mm/ms/api/machines?machineId=1234567&cloudOperatorId=101', user.accessToken);
-    expect(lookUp.status).toBe(200);
+const call = async (
+  path: string,
+  token: string,
+  init: { method?: string; body?: unknown; language?: string } = {},
+): Promise<{ status: number; body: unknown }> => {
+  const answer = await fetch(`${sim.url}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      authorization: `Bearer ${token}`,
+      ...(init.body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...(init.language === undefined ? {} : { 'accept-language': init.language }),
+    },
+    ...(init.body === undefined ? {} : { body: JSON.stringify(init.body) }),
   });
+  const text = await answer.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // A page or an empty answer stays text.
+  }
+  return { status: answer.status, body };
+};
 
-  it('has one box of each kind, each on a seeded machine of a seeded operator', () => {
-    seedDemoWorld(sim.context);
-    const kinds = DEMO_MACHINES.map(({ box }) => `${box.form}${box.touchless ? ' touchless' : ''}`);
-    expect(kinds).toEqual(expect.arrayContaining(['T1', 'T2', 'T3', 'T3 touchless']));
-    for (const { machine, box } of DEMO_MACHINES) {
-      expect(box.machineId).toBe(String(machine.id));
-      const operator = sim.context.machines.operatorOf(machine)!;
-      if (box.form === 'T3') expect(box.domain).toBe(operator.tenantId);
-      // The name can be written.
-      expect(encodeAdvertisedName(box.form, box).length).toBeGreaterThan(4);
-    }
-    const selling = DEMO_MACHINES.filter(({ machine }) => machine.products.length > 0).map(
-      ({ box }) => box.form,
-    );
-    expect(selling).toEqual(expect.arrayContaining(['T2', 'T3']));
-  });
+/** The user data as the app asks for it, in a language. */
+async function userData(token: string, language = 'en'): Promise<{ accounts: Json[] } & Json> {
+  const { status, body } = await call(`/mm/v1/user/${language}`, token);
+  expect(status).toBe(200);
+  return body as { accounts: Json[] } & Json;
+}
 
-  it('both operators have their style files and logos', async () => {
-    seedDemoWorld(sim.context);
-    for (const operator of Object.values(DEMO_OPERATORS)) {
-      const style = await get(operator.style);
-      expect(style.status).toBe(200);
-      const logo = (await style.json()) as { logo: { monochromatic: string } };
-      expect((await get(`/mm${logo.logo.monochromatic}`)).headers.get('content-type')).toContain(
-        'image/svg+xml',
-      );
-      expect((await get(operator.operatorSmallLogoUrl)).status).toBe(200);
-    }
-  });
+const accountAtOperator = (accounts: readonly Json[], walletOperatorId: number): Json =>
+  accounts.find((a) => a['operatorId'] === walletOperatorId)!;
 
-  it('its machine codes resolve to their machines, long enough for a machine link', async () => {
-    seedDemoWorld(sim.context);
-    const { accessToken } = await signIn();
-    for (const [hash, id] of Object.entries(DEMO_MACHINE_CODES)) {
-      expect(hash.length).toBeGreaterThanOrEqual(20);
-      const pair = (await (await get(`/mm/machine/qr/${hash}`, accessToken)).json()) as {
-        machine: { id: number };
-      };
-      expect(pair.machine.id).toBe(id);
-    }
-  });
+const firestore = async (operator: string, language: string): Promise<string[]> => {
+  const answer = await fetch(
+    `${sim.url}/firestore/v1/projects/pelmora-wallet/databases/(default)/documents/pelmora_resources/${operator}/text/faq/${language}`,
+  );
+  const body = (await answer.json()) as { documents?: { fields: { question: { stringValue: string } } }[] };
+  return (body.documents ?? []).map((d) => d.fields.question.stringValue);
+};
 
-  it('seeding twice keeps one demo user with one account', async () => {
-    seedDemoWorld(sim.context);
-    seedDemoWorld(sim.context);
-    expect((await signIn()).accounts).toHaveLength(1);
-  });
-
-  it('the wallet card of an account is the account: what the relay books shows in the user data', async () => {
-    const { user } = seedDemoWorld(sim.context);
-    const card = (user.accounts[0]!['cards'] as { cardID: number }[])[0]!.cardID;
-    expect(sim.context.relay.balanceOf(card)).toBe(2500);
-    expect(sim.context.relay.pointsOf(card)).toBe(120);
-    sim.context.relay.setCard(card, { balance: 1880, points: 108 });
-    const again = await signIn();
-    expect(again.accounts[0]).toMatchObject({ saldo: 18.8 });
-    expect(again.accounts[0]!['details']).toEqual(
-      expect.arrayContaining([
-        { type: 'ams', saldo: 18.8 },
-        { type: 'loyalty', saldo: 108 },
-      ]),
-    );
-    // A card of no account keeps its own books.
-    expect(sim.context.relay.balanceOf(77)).toBe(sim.context.relay.startBalance);
-  });
-});
-
-describe('control routes for users, accounts, balances and points', () => {
-  beforeEach(() => {
-    seedDemoWorld(sim.context);
-  });
-
-  it('adds a user, opens accounts at the operators and sets their balances and points', async () => {
-    expect((await post('/_control/users', { email: 'ivo@example.com', password: 'pw' })).status).toBe(200);
-    const opened = await post('/_control/users/ivo@example.com/accounts', {
-      walletOperatorId: 12,
-      balance: 3,
+describe('the demo user', () => {
+  it('holds accounts at Pelmora Vending and Kovana Coffee, each in its operator theme, with documents signed', async () => {
+    const { accounts } = await signIn();
+    expect(accounts.map((a) => a['operatorName'])).toEqual(['Pelmora Vending', 'Kovana Coffee']);
+    const pelmora = accountAtOperator(accounts, DEMO_OPERATORS.pelmora.walletOperatorId);
+    expect(pelmora).toMatchObject({
+      saldo: 25,
+      style: DEMO_OPERATORS.pelmora.style,
+      paymentFlow: 'SELECT_MACHINE',
+      qrCodeEnabled: false,
+      paymentLoyalty: 'LOYALTY_PRICE_LIST',
+      consumerInteractionEnabled: true,
+      digitalRechargeAllowed: true,
+      cashRechargeAllowed: true,
+      name: 'Ana',
     });
-    expect(opened.status).toBe(200);
-    expect(await opened.json()).toMatchObject({
-      operatorId: 12,
-      cloudOperatorId: 102,
-      tenantId: 6,
-      saldo: 3,
-    });
-    await post('/_control/users/ivo@example.com/accounts', { walletOperatorId: 11, points: 40 });
-    const set = await post('/_control/users/ivo@example.com/balances', {
-      walletOperatorId: 11,
-      balance: 9.5,
-      points: 70,
-    });
-    expect(await set.json()).toEqual({ balance: 9.5, points: 70 });
-    const user = await signIn('ivo@example.com', 'pw');
-    expect(user.accounts.map((a) => [a['operatorId'], a['saldo']])).toEqual([
-      [12, 3],
-      [11, 9.5],
+    expect(pelmora['details']).toContainEqual({ type: 'loyalty', saldo: 120 });
+    for (const account of accounts) {
+      const signed = account['userSignedDocuments'] as Json[];
+      for (const document of account['operatorActiveDocuments'] as Json[]) {
+        expect(signed).toContainEqual({
+          documentType: document['documentType'],
+          version: document['version'],
+        });
+      }
+    }
+  });
+
+  it('recharges by card with three amounts, the middle one offered first, and two saved cards', async () => {
+    const { accessToken, accounts } = await signIn();
+    const pelmora = accountAtOperator(accounts, DEMO_OPERATORS.pelmora.walletOperatorId);
+    expect(pelmora['defaultRechargeValues']).toEqual([5, 10, 20]);
+    const cards = await call(`/mm/v1/pg/mcommerce/cards/11/${String(pelmora['accountID'])}`, accessToken);
+    expect((cards.body as Json[]).map((c) => [c['cardName'], c['favorite']])).toEqual([
+      ['VISA', true],
+      ['MASTERCARD', false],
     ]);
-    expect(user.accounts[1]!['paymentLoyalty']).toBe('LOYALTY_PRICE_LIST');
   });
 
   it.each([
-    ['/_control/users', { email: 'no-at-sign' }, 400],
-    ['/_control/users', { email: DEMO_USER.email }, 409],
-    ['/_control/users', { email: 'x@example.com', confirmed: 'yes' }, 400],
-    [`/_control/users/${DEMO_USER.email}/accounts`, { walletOperatorId: 11 }, 409],
-    [`/_control/users/${DEMO_USER.email}/accounts`, { walletOperatorId: 99 }, 404],
-    [`/_control/users/${DEMO_USER.email}/accounts`, { walletOperatorId: 12, paymentFlow: 'X' }, 400],
-    ['/_control/users/nobody@example.com/accounts', { walletOperatorId: 11 }, 404],
-    [`/_control/users/${DEMO_USER.email}/balances`, { walletOperatorId: 12, balance: 1 }, 404],
-    [`/_control/users/${DEMO_USER.email}/balances`, { walletOperatorId: 11, balance: -1 }, 400],
-    [`/_control/users/${DEMO_USER.email}/balances`, { walletOperatorId: 11, points: 'many' }, 400],
-  ])('%s with %j answers %i', async (path, body, status) => {
-    const answer = await post(path, body);
-    expect(answer.status).toBe(status);
-    expect(Object.keys((await answer.json()) as object)).toEqual(['error']);
+    ['the money history, a full first page', '/transactions?sort=-createdAt&page=0&limit=12', 12],
+    ['the points history', '/transactions-loyalty', 12],
+    ['the purchases open to a problem report', '/transactions/problem-report', 5],
+  ])('has %s', async (_what, path, count) => {
+    const { accessToken, accounts } = await signIn();
+    const id = String(accountAtOperator(accounts, 11)['accountID']);
+    const url =
+      path === '/transactions-loyalty'
+        ? `/mm/v1/loyalty/accounts/${id}/transactions?sort=-dateCreated&page=1&limit=12`
+        : path.startsWith('/transactions/problem')
+          ? `/mm/api-v2/accounts/${id}${path}`
+          : `/mm/v2/accounts/${id}${path}`;
+    const { status, body } = await call(url, accessToken);
+    expect(status).toBe(200);
+    expect(body).toHaveLength(count);
+  });
+
+  it('sees the money history as an operator writes it: products bought at named machines, and recharges by their kind', async () => {
+    const { accessToken, accounts } = await signIn();
+    const id = String(accountAtOperator(accounts, 11)['accountID']);
+    const rows = (await call(`/mm/v2/accounts/${id}/transactions?page=0&limit=100`, accessToken))
+      .body as Json[];
+    const purchases = rows.filter((r) => r['type'] === 1);
+    expect(purchases.length).toBeGreaterThan(10);
+    const machines = new Set(DEMO_MACHINES.map((m) => m.machine.caption));
+    const products = new Set(DEMO_MACHINES.flatMap((m) => m.machine.products.map((p) => p.name)));
+    for (const row of purchases) {
+      expect(products).toContain(row['description']);
+      expect(machines).toContain(row['pointOfSaleCaption']);
+    }
+    // Recharges carry no text of their own: the app names them by their kind.
+    const recharges = rows.filter((r) => r['type'] === 2 || r['type'] === 23);
+    expect(recharges.length).toBeGreaterThan(2);
+    expect(recharges.every((r) => r['description'] === null)).toBe(true);
+  });
+
+  it('has the campaigns its account counts, and redeems the promo code of its inbox once', async () => {
+    const { accessToken, accounts } = await signIn();
+    const pelmora = accountAtOperator(accounts, 11);
+    const campaigns = await call(
+      `/mm/api/v1/rewarding_campaigns/user_account/${String(pelmora['accountID'])}`,
+      accessToken,
+    );
+    expect(campaigns.body).toHaveLength(pelmora['countRewardingCampaigns'] as number);
+    const use = (language: string) =>
+      call('/mm/wallet/referral-code/use', accessToken, {
+        body: { code: 'WELCOME5', usedByAccountId: pelmora['accountID'], operatorId: 11 },
+        language,
+      });
+    expect(await use('de-DE')).toEqual({
+      status: 200,
+      body: { code: 0, messages: ['5,00 EUR wurden Ihrem Guthaben gutgeschrieben.'] },
+    });
+    expect(await use('en')).toEqual({
+      status: 400,
+      body: { code: 3, messages: ['You have already used this promo code.'] },
+    });
+    expect((await userData(accessToken)).accounts[0]).toMatchObject({ saldo: 30 });
+  });
+
+  it('has a key fob, and every product of the price list in points is one its machines sell', async () => {
+    const { accessToken, accounts } = await signIn();
+    const pelmora = accountAtOperator(accounts, 11);
+    expect((pelmora['cards'] as Json[]).filter((c) => c['cardType'] === 1 && c['status'] === 0)).toHaveLength(
+      1,
+    );
+    const program = (pelmora['loyalty'] as { loyaltyProgram: { priceListUUID: string } }).loyaltyProgram;
+    const list = await call(
+      `/mm/api-v2/loyalty/price-lists/${program.priceListUUID}/price-in-points`,
+      accessToken,
+    );
+    expect(list.status).toBe(200);
+    const sold = new Set(DEMO_MACHINES.flatMap((m) => m.machine.products.map((p) => p.id)));
+    const groups = (list.body as { priceInPointsCategoryDTOS: { priceInPointsProductDTOS: Json[] }[] })
+      .priceInPointsCategoryDTOS;
+    expect(groups).toHaveLength(3);
+    for (const item of groups.flatMap((g) => g.priceInPointsProductDTOS))
+      expect(sold).toContain(item['productId']);
+  });
+
+  it('reads two unread messages among six, newest first', async () => {
+    const { accessToken } = await signIn();
+    await userData(accessToken);
+    const messages = (await call('/mm/v2/user/notifications?page=0&limit=12', accessToken)).body as Json[];
+    expect(messages).toHaveLength(6);
+    expect(messages.map((m) => m['userNotificationStatus'])).toEqual([
+      'SENT',
+      'SENT',
+      'READ',
+      'READ',
+      'READ',
+      'READ',
+    ]);
+    expect(messages[5]!['title']).toBe('Welcome to Pelmora Vending');
+  });
+});
+
+describe('the history the back end keeps', () => {
+  it('shows a purchase the box booked, its reversal, and a card recharge paid on the payment page, newest first', async () => {
+    const { accessToken, accounts } = await signIn();
+    const pelmora = accountAtOperator(accounts, 11);
+    const id = String(pelmora['accountID']);
+    const card = (pelmora['cards'] as { cardID: number; cardType: number }[]).find((c) => c.cardType === 0)!;
+    const booking = {
+      transactionId: 5001,
+      kind: 'money' as const,
+      cardId: BigInt(card.cardID),
+      machineId: COFFEE_CORNER_ID,
+      selection: 13,
+      amount: 180,
+      productName: 'Cappuccino',
+      grant: 1,
+      sequence: 1,
+      answer: '',
+      reversed: false,
+    };
+    sim.context.relay.onBooking!(booking, 'booked');
+    sim.context.relay.onBooking!({ ...booking, reversed: true }, 'reversed');
+    const recharge = await call('/mm/v1/pg/mcommerce/recharge', accessToken, {
+      body: {
+        cardId: card.cardID,
+        amount: 10.0,
+        accountId: pelmora['accountID'],
+        currencyCode: 'EUR',
+        operatorId: '11',
+        email: DEMO_USER.email,
+        cloudOperatorId: 101,
+        locale: 'en',
+        countryCode: 'HR',
+        paymentCardToken: null,
+      },
+    });
+    const session = (recharge.body as { sessionId: string }).sessionId;
+    expect((await call(`/_control/payments/${session}/complete`, accessToken, { body: {} })).status).toBe(
+      200,
+    );
+    const rows = (await call(`/mm/v2/accounts/${id}/transactions?page=0&limit=3`, accessToken))
+      .body as Json[];
+    expect(
+      rows.map((r) => [r['type'], r['bruttoAmount'], r['description'], r['pointOfSaleCaption']]),
+    ).toEqual([
+      [23, 10, null, null],
+      [27, 1.8, 'Cappuccino', 'Coffee corner'],
+      [1, 1.8, 'Cappuccino', 'Coffee corner'],
+    ]);
+    const open = (await call(`/mm/api-v2/accounts/${id}/transactions/problem-report`, accessToken))
+      .body as Json[];
+    expect(open[0]).toMatchObject({
+      financialTransactionItemName: 'Cappuccino',
+      transactionType: 'PaymentCashless',
+    });
+  });
+});
+
+describe('the machines on the air', () => {
+  it('put three Pelmora machines nearest that take the choice from the phone, the nearest a product list', () => {
+    const pelmora = DEMO_MACHINES.filter(
+      (m) => m.machine.operatorId === DEMO_OPERATORS.pelmora.cloudOperatorId,
+    )
+      .slice()
+      .sort((a, b) => (b.box.rssi ?? -100) - (a.box.rssi ?? -100));
+    const nearest = pelmora.slice(0, 3);
+    expect(nearest.map((m) => m.box.touchless)).toEqual([true, true, true]);
+    expect(nearest[0]!.machine.id).toBe(COFFEE_CORNER_ID);
+    expect(nearest[0]!.box.keypadType).toBe(0);
+    expect(nearest[0]!.machine.products.length).toBeGreaterThan(3);
+    // Every box is heard by the scan (its threshold is -85 dBm), each on a machine of its operator's domain.
+    for (const { machine, box } of DEMO_MACHINES) {
+      expect(box.rssi).toBeGreaterThan(-85);
+      expect(box.machineId).toBe(String(machine.id));
+      if (box.form === 'T3') expect(box.domain).toBe(sim.context.machines.operatorOf(machine)!.tenantId);
+    }
+  });
+
+  it('include a machine of an operator where the demo user has no account', async () => {
+    const { accounts } = await signIn();
+    const operators = new Set(DEMO_MACHINES.map((m) => m.machine.operatorId));
+    expect(operators).toContain(DEMO_NEIGHBOUR.cloudOperatorId);
+    expect(accounts.map((a) => a['cloudOperatorId'])).not.toContain(DEMO_NEIGHBOUR.cloudOperatorId);
+  });
+});
+
+describe('a person who signs up', () => {
+  it('starts without an account, as at a real back end', async () => {
+    const token = await signUp('mia@example.com');
+    expect((await userData(token)).accounts).toEqual([]);
+  });
+
+  it.each([
+    ['Pelmora Vending', DEMO_OPERATORS.pelmora.walletOperatorId],
+    ['Brana Snacks', DEMO_NEIGHBOUR.walletOperatorId],
+  ])(
+    'opens an account at %s at 0.00, with its documents to accept, its theme, recharge amounts and an empty history',
+    async (_name, operatorId) => {
+      const token = await signUp(`new-${operatorId}@example.com`);
+      expect((await call('/mm/user-account', token, { body: { walletOperatorId: operatorId } })).status).toBe(
+        200,
+      );
+      const [account] = (await userData(token)).accounts;
+      expect(account).toMatchObject({ operatorId, saldo: 0, defaultRechargeValues: [5, 10, 20] });
+      expect(typeof account!['style']).toBe('string');
+      expect(account!['userSignedDocuments']).toEqual([]);
+      expect((account!['operatorActiveDocuments'] as Json[]).length).toBeGreaterThan(0);
+      const history = await call(
+        `/mm/v2/accounts/${String(account!['accountID'])}/transactions?page=0`,
+        token,
+      );
+      expect(history.body).toEqual([]);
+    },
+  );
+});
+
+describe('texts the back end writes, in the user language', () => {
+  it.each(DEMO_LANGUAGES)('%s: the FAQ of Pelmora Vending and the generic one', async (language) => {
+    expect(await firestore('101', language)).toEqual(PELMORA_FAQ[language].map((q) => q.question));
+    expect(await firestore('0', language)).toEqual(GENERIC_FAQ[language].map((q) => q.question));
+  });
+
+  it('leaves Kovana Coffee without a FAQ of its own, so that the app shows the generic one', async () => {
+    expect(await firestore('102', 'de')).toEqual([]);
+  });
+
+  it('writes messages, survey questions and the loyalty programme in the language of the last user data', async () => {
+    const { accessToken, accounts } = await signIn();
+    const read = async (language: string) => {
+      const user = await userData(accessToken, language);
+      const program = (
+        accountAtOperator(user.accounts, 11)['loyalty'] as {
+          loyaltyProgram: { activityRewarded: Json[]; language: string };
+        }
+      ).loyaltyProgram;
+      const messages = (await call('/mm/v2/user/notifications?page=0&limit=12', accessToken)).body as Json[];
+      // The app asks for the survey in English, whatever its language.
+      const survey = (await call('/mm/v2/rating/campaign/11/en', accessToken)).body as Json[];
+      return [
+        messages[0]!['title'],
+        survey[0]!['text'],
+        program.language,
+        program.activityRewarded[0]!['activityExplanation'],
+      ];
+    };
+    expect(accounts).toHaveLength(2);
+    expect(await read('de')).toEqual([
+      'Heiße Schokolade am Empfang',
+      'Wie war Ihr Einkauf?',
+      'de',
+      'Jeder Kauf mit Ihrem Guthaben',
+    ]);
+    expect(await read('ru')).toEqual([
+      'Горячий шоколад на ресепшене',
+      'Как прошла ваша покупка?',
+      'ru',
+      'Каждая покупка, оплаченная с баланса',
+    ]);
+    expect((await read('sv'))[0]).toBe('Hot chocolate at the reception');
+  });
+
+  it.each([
+    ['de-DE,de;q=0.9', 'de', 'Allgemeine Geschäftsbedingungen von Pelmora Vending'],
+    ['uk', 'uk', 'Правила та умови Pelmora Vending'],
+    ['sv-SE', 'en', 'Terms and conditions of Pelmora Vending'],
+    [undefined, 'en', 'Terms and conditions of Pelmora Vending'],
+  ])('serves the terms for Accept-Language %s in %s', async (acceptLanguage, language, title) => {
+    const { accounts } = await signIn();
+    const terms = (accountAtOperator(accounts, 11)['operatorActiveDocuments'] as Json[]).find(
+      (d) => d['documentType'] === 0,
+    )!;
+    const answer = await fetch(String(terms['url']), {
+      headers: acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-language')).toBe(language);
+    const page = await answer.text();
+    expect(page).toContain(`<h1>${title}</h1>`);
+    expect(page).toContain('pelmora-web-view');
+  });
+
+  it('serves every document an account names, and no document of an operator that has none', async () => {
+    const { accounts } = await signIn();
+    for (const account of accounts) {
+      for (const document of account['operatorActiveDocuments'] as Json[]) {
+        expect((await fetch(String(document['url']))).status).toBe(200);
+      }
+    }
+    expect((await fetch(`${sim.url}/documents/kovana/privacy`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/documents/nobody/terms`)).status).toBe(404);
+  });
+});
+
+describe('the look of the demo world', () => {
+  it('draws each operator a logo with a mark and its name, sized for its proportions', async () => {
+    for (const operator of [DEMO_OPERATORS.pelmora, DEMO_OPERATORS.kovana, DEMO_NEIGHBOUR]) {
+      const style = (await (await fetch(`${sim.url}${operator.style}`)).json()) as {
+        logo: { monochromatic: string };
+      };
+      const logo = await (await fetch(`${sim.url}/mm${style.logo.monochromatic}`)).text();
+      expect(logo).toMatch(/^<svg [^>]*width='\d+' height='\d+'/);
+      expect(logo).toMatch(/<path /);
+      expect(logo).toContain(`>${operator.operatorName.split(' ')[0]!}</text>`);
+      // Each text is stretched to a width that ends inside the picture, whatever font draws it.
+      const width = Number(/width='(\d+)'/.exec(logo)![1]);
+      for (const text of logo.matchAll(/<text x='(\d+)'[^>]*textLength='(\d+)'/g))
+        expect(Number(text[1]) + Number(text[2])).toBeLessThanOrEqual(width);
+      expect([...logo.matchAll(/<text /g)].length).toBe([...logo.matchAll(/textLength=/g)].length);
+    }
+  });
+
+  it('carries no test data: no markup, no stand-in operator, no made-up entries', async () => {
+    const { accessToken } = await signIn();
+    const user = await userData(accessToken);
+    const messages = await call('/mm/v2/user/notifications?page=0&limit=50', accessToken);
+    const types = await call('/mm/v1/cis/problem-types', accessToken);
+    const texts = JSON.stringify([
+      user,
+      messages.body,
+      types.body,
+      DEMO_MACHINES,
+      await firestore('0', 'en'),
+      await firestore('101', 'en'),
+    ]);
+    expect(texts).not.toMatch(/[<>]/);
+    expect(texts).not.toMatch(/Operator \d|Purchase \d|Coffee \d|Entry \d|News \d|SPACESHIP|SomethingNew/);
+    for (const type of types.body as Json[]) expect(type['name']).toMatch(/^ENUM_[A-Z_]+$/);
   });
 });
 
@@ -191,7 +474,7 @@ it('`npm run sim` starts the demo world on the port it is given', async () => {
     expect(signIn.status).toBe(200);
     const boxes = (await (await fetch(`${url}/_control/boxes`)).json()) as { machineId: string }[];
     expect(boxes.map((b) => b.machineId).sort()).toEqual(
-      [...DEMO_MACHINES, ...Object.values(HOME_BOXES)].map((m) => String(m.machine.id)).sort(),
+      DEMO_MACHINES.map((m) => String(m.machine.id)).sort(),
     );
   } finally {
     child.kill('SIGTERM');

@@ -1,7 +1,8 @@
 import { MachineFactory } from '@pelmora/ble-discovery';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
-import { DEMO_OPERATORS, DEMO_USER, seedDemoWorld } from './demo-world.ts';
+import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 import {
   HOME_BOXES,
   HOME_MACHINE_CODES,
@@ -16,7 +17,7 @@ let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
 });
 afterEach(() => sim.close());
 

@@ -7,7 +7,7 @@ import { setStyle } from '../routes/account-switches.ts';
 import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
 
 /**
- * What the home screen, the scanner and the profile menu read beyond the base demo world: the
+ * What the home screen, the scanner and the profile menu read beyond the journey world: the
  * operator's style on the demo user's account, boxes advertising each status, a box with a product selected at the machine, more boxes of the
  * operator where the demo user has no account, an operator whose name and logo carry markup, and
  * machine codes long enough for a machine URL (its path longer than 27 characters).
@@ -97,7 +97,7 @@ export const HOME_BOXES = {
   },
 } as const satisfies Record<string, HomeBox>;
 
-/** The device ids of the base demo world's boxes of the second operator. */
+/** The device ids of the journey world's boxes of the second operator. */
 export const SECOND_OPERATOR_DEVICES = ['demo-2001', HOME_BOXES.secondOperator.box.deviceId] as const;
 
 /**
@@ -168,7 +168,7 @@ export function machineUrl(hash: string, host: string = MACHINE_URL_HOST): strin
 }
 
 /**
- * Adds the home world to a simulator whose demo world is seeded: the machines, the markup
+ * Adds the home world to a simulator whose journey world is seeded: the machines, the markup
  * operator with its logo, and the machine codes. Answers the boxes to put on the radio, each with
  * the selection it advertises from the start.
  */

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
 import { boxesOf } from '../routes/boxes.ts';
-import { DEMO_OPERATORS, seedDemoWorld } from './demo-world.ts';
+import { DEMO_OPERATORS } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 import { MAIN_ROAD_MACHINE_ID, seedMainRoadWorld } from './main-road-world.ts';
 import { FAR_RSSI, NEAR_RSSI } from './purchase-world.ts';
 
@@ -9,7 +10,7 @@ let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
 });
 afterEach(() => sim.close());
 

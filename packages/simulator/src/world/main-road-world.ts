@@ -27,7 +27,7 @@ export interface MainRoadWorldOptions {
 }
 
 /**
- * Seeds the main road into a simulator whose demo world is seeded (its operators and styles).
+ * Seeds the main road into a simulator whose journey world is seeded (its operators and styles).
  * The operator's documents in force are its terms, the long document.
  */
 export function seedMainRoadWorld(context: SimulatorContext, options: MainRoadWorldOptions): void {

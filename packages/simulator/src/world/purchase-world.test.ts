@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VirtualBox } from '../boxes/virtual-box.ts';
 import { startSimulator, type Simulator } from '../server.ts';
-import { seedDemoWorld } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 import {
   FAR_RSSI,
   NEAR_RSSI,
@@ -14,7 +14,7 @@ let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
   seedPurchaseWorld(sim.context);
 });
 afterEach(() => sim.close());

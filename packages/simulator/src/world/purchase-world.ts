@@ -4,18 +4,13 @@ import { DEFAULT_PRICE_LIST } from '../routes/loyalty.ts';
 import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimProduct } from '../routes/machines.ts';
 import { DEMO_OPERATORS, type DemoMachine } from './demo-world.ts';
+import { keypadSelection } from './keypad.ts';
+
+export { keypadSelection };
 
 /** The signal of a box held near the phone, and of one across the room (below every threshold). */
 export const NEAR_RSSI = -55;
 export const FAR_RSSI = -100;
-
-/** The selection an alphanumeric code stands for: bit 15, the letter, then one digit per nibble. */
-export function keypadSelection(code: string): number {
-  const letter = parseInt(code.charAt(0), 16);
-  const digits = [...code.slice(1)].map(Number);
-  // bit 15 | the letter in the nibble above the digits | one decimal digit per nibble
-  return 0x8000 | (letter << (4 * digits.length)) | digits.reduce((value, digit) => (value << 4) | digit, 0);
-}
 
 const product = (
   id: number,
@@ -195,7 +190,7 @@ export function survey(kind: SurveyKind): SimQuestion[] {
 
 /**
  * Adds the purchase machines to the catalog (with their codes and the points prices of their
- * products) and puts their boxes on the radio. The demo world's operators must be in the catalog.
+ * products) and puts their boxes on the radio. The journey world's operators must be in the catalog.
  */
 export function seedPurchaseWorld(context: SimulatorContext): VirtualBoxOptions[] {
   const catalog = context.machines;

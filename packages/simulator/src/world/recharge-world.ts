@@ -90,7 +90,7 @@ const KINDS: Readonly<Record<RechargeAccountKind, Readonly<Record<string, unknow
 
 /**
  * Readies the simulator for the recharge journeys: the payment-page stub on its host names, the
- * promo codes, and the machine code of the drinks machine. The demo world must be seeded.
+ * promo codes, and the machine code of the drinks machine. The journey world must be seeded.
  */
 export function seedRechargeWorld(context: SimulatorContext): void {
   context.paymentPages.pageHost = RECHARGE_PAGE_HOST;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server.ts';
-import { DEMO_OPERATORS, DEMO_USER, seedDemoWorld } from './demo-world.ts';
+import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
+import { seedJourneyWorld } from './journey-world.ts';
 import {
   INBOX_SIZE,
   INBOX_UNREAD,
@@ -14,7 +15,7 @@ let sim: Simulator;
 
 beforeEach(async () => {
   sim = await startSimulator();
-  seedDemoWorld(sim.context);
+  seedJourneyWorld(sim.context);
   seedSupportWorld(sim.context, { documentOrigin: `http://localhost:${sim.port}` });
 });
 afterEach(() => sim.close());

@@ -6,7 +6,7 @@ import { DEMO_OPERATORS, DEMO_USER } from './demo-world.ts';
 
 /**
  * What the legal documents, the messages, the FAQ and the problem reports read beyond the base
- * demo world: operator documents served as pages on a host of their own, an inbox over two years,
+ * journey world: operator documents served as pages on a host of their own, an inbox over two years,
  * FAQ answers with markup, problem types of both categories, and the device facts of the phone.
  */
 
@@ -155,7 +155,7 @@ export interface SupportWorldOptions {
 }
 
 /**
- * Adds the support world to a simulator whose demo world is seeded: the demo operator's
+ * Adds the support world to a simulator whose journey world is seeded: the demo operator's
  * documents become pages of the documents' host (terms long, privacy a few screens), its
  * account lets its users contact the operator, its FAQ carries markup (the second operator has
  * none: it reads the generic one), the problem types of both categories, and the demo user's

@@ -144,6 +144,25 @@ describe('popping', () => {
     },
   );
 
+  it.each([
+    ['back', true],
+    ['barrier', false],
+    ['sheet', false],
+  ] as const)(
+    'a sheet page that a tap outside does not close but the back button does: a %s close is taken: %s',
+    (reason, closes) => {
+      const sheet = new ModalBottomSheetPage({
+        child: '',
+        name: '/machines',
+        isBarrierDismissable: false,
+        closesOnBack: true,
+      });
+      const { model, popped } = navigator([page('/home'), sheet]);
+      expect(model.pop(routeOf(model, '/machines'), undefined, reason)).toBe(closes);
+      expect(popped).toEqual(closes ? ['/machines'] : []);
+    },
+  );
+
   it('a sheet page that is not closable still closes from its own content', () => {
     const { model, popped } = navigator([page('/home'), sheetPage('/locked', false)]);
     expect(model.pop(routeOf(model, '/locked'), 'done', 'content')).toBe(true);

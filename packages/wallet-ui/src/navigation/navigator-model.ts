@@ -60,6 +60,10 @@ export class PageRoute extends BaseRoute {
     return this.page instanceof ModalBottomSheetPage ? this.page.isBarrierDismissable : true;
   }
 
+  get closesOnBack(): boolean {
+    return this.page instanceof ModalBottomSheetPage ? this.page.closesOnBack : true;
+  }
+
   get opaque(): boolean {
     return this.page.opaque;
   }
@@ -76,6 +80,7 @@ export class SheetRoute extends BaseRoute {
   readonly opaque = false;
   readonly builder: SheetBuilder<unknown>;
   readonly isBarrierDismissable: boolean;
+  readonly closesOnBack: boolean;
   readonly barrierLabel: string | undefined;
   private readonly settle: (result: unknown) => void;
   private settled = false;
@@ -84,6 +89,7 @@ export class SheetRoute extends BaseRoute {
     super('entering');
     this.builder = options.builder;
     this.isBarrierDismissable = options.isBarrierDismissable ?? true;
+    this.closesOnBack = this.isBarrierDismissable;
     this.barrierLabel = options.barrierLabel;
     this.settle = settle;
   }
@@ -207,12 +213,15 @@ export class NavigatorModel {
 
   /**
    * Asks a route to close. A sheet the user may not close refuses every reason but its own
-   * content's, the back button included. A drag or tap on a sheet page with a closing callback
-   * calls it instead of popping. Returns whether the route closed (or the callback ran).
+   * content's, the back button included unless the sheet closes on back. A drag or tap on a sheet
+   * page with a closing callback calls it instead of popping. Returns whether the route closed (or
+   * the callback ran).
    */
   pop(route: RouteEntry, result: unknown, reason: PopReason): boolean {
     if (route.phase === 'exiting') return false;
-    if (reason !== 'content' && !route.isBarrierDismissable) return false;
+    const allowed =
+      reason === 'content' || route.isBarrierDismissable || (reason === 'back' && route.closesOnBack);
+    if (!allowed) return false;
     if (route instanceof SheetRoute) {
       route.phase = 'exiting';
       route.complete(result);

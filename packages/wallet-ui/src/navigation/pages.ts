@@ -102,6 +102,11 @@ export class SplashLoaderPage extends ModalAppPage {
 export interface ModalBottomSheetPageOptions extends AppPageOptions {
   /** Whether the user may close the sheet: a tap outside it, a drag down, a tap on the sheet, back. */
   readonly isBarrierDismissable: boolean;
+  /**
+   * Whether the back button closes the sheet, as it pops a page, also when nothing else the user
+   * does outside the sheet's own controls may (`isBarrierDismissable` false); like it unless given.
+   */
+  readonly closesOnBack?: boolean;
   /** Called instead of popping the page when the user closes the sheet by a drag or a tap on it. */
   readonly onClosing?: () => void;
   /** The accessible name of the barrier; the navigator's own unless given. */
@@ -111,12 +116,14 @@ export interface ModalBottomSheetPageOptions extends AppPageOptions {
 /** A page shown as the app's modal bottom sheet over the page below, which stays in sight. */
 export class ModalBottomSheetPage extends AppPage {
   readonly isBarrierDismissable: boolean;
+  readonly closesOnBack: boolean;
   readonly onClosing: (() => void) | undefined;
   readonly barrierLabel: string | undefined;
 
   constructor(options: ModalBottomSheetPageOptions) {
     super(options);
     this.isBarrierDismissable = options.isBarrierDismissable;
+    this.closesOnBack = options.closesOnBack ?? options.isBarrierDismissable;
     this.onClosing = options.onClosing;
     this.barrierLabel = options.barrierLabel;
   }

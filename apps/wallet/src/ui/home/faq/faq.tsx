@@ -1,22 +1,44 @@
 import { BlocProvider, useBloc, useBlocState } from '@pelmora/bloc';
 import type { FAQItem } from '@pelmora/wallet-sdk';
-import { Body1, Body2, CommonErrorWidget, HeaderX, ProgressLayout } from '@pelmora/wallet-ui';
+import {
+  Body1,
+  Body2,
+  CommonErrorWidget,
+  HeaderX,
+  NoContentWidget,
+  ProgressLayout,
+  WalletIcons,
+} from '@pelmora/wallet-ui';
 import type { ReactElement } from 'react';
 import { useS } from '../../../core/l10n.tsx';
 import { AfterCommit } from '../../common/after-commit.tsx';
 import { HomeRoute } from '../navigation/home-route.ts';
 import { HomeRouteShowHome } from '../navigation/home-route-events.ts';
-import { FaqBloc, FaqFailed, FaqLoad, FaqLoaded } from './bloc/faq-bloc.ts';
+import {
+  FaqBloc,
+  FaqFailed,
+  FaqLoad,
+  FaqLoaded,
+  walletFaqSources,
+  type FaqSources,
+} from './bloc/faq-bloc.ts';
 import css from './faq.module.css';
 
 /** The FAQ, the same under the support page and alone over home. */
-export function Faq({ screen }: { readonly screen: 'FaqPage' | 'FaqModalPage' }): ReactElement {
+export function Faq({
+  screen,
+  sources = walletFaqSources,
+}: {
+  readonly screen: 'FaqPage' | 'FaqModalPage';
+  /** Where the FAQ comes from; the signed-in wallet's unless given. */
+  readonly sources?: FaqSources;
+}): ReactElement {
   const s = useS();
   const route = useBloc(HomeRoute);
   return (
     <div className={css.page} data-screen={screen}>
       <HeaderX title={s.faq} back closeAction={() => route.add(new HomeRouteShowHome())} />
-      <BlocProvider type={FaqBloc} create={() => new FaqBloc()}>
+      <BlocProvider type={FaqBloc} create={() => new FaqBloc(sources)}>
         <AfterCommit>
           <FaqBody />
         </AfterCommit>
@@ -26,12 +48,19 @@ export function Faq({ screen }: { readonly screen: 'FaqPage' | 'FaqModalPage' })
 }
 
 function FaqBody(): ReactElement {
+  const s = useS();
   const bloc = useBloc(FaqBloc);
   const state = useBlocState(bloc);
   return (
     <div className={css.body} data-faq={state.toString()}>
       {state instanceof FaqLoaded ? (
-        <FAQList items={state.items} />
+        state.items.length === 0 ? (
+          // An operator without questions, and none for every operator in the language: a text
+          // that leads on, never a blank page.
+          <NoContentWidget title={s.faq} description={s.support_description} icon={WalletIcons.faq} />
+        ) : (
+          <FAQList items={state.items} />
+        )
       ) : state instanceof FaqFailed ? (
         <CommonErrorWidget error={state.error} onRetry={() => bloc.add(new FaqLoad())} />
       ) : (
@@ -41,7 +70,7 @@ function FaqBody(): ReactElement {
   );
 }
 
-/** The questions and answers; an empty list shows an empty page. */
+/** The questions and answers. */
 export function FAQList({ items }: { readonly items: readonly FAQItem[] }): ReactElement {
   const s = useS();
   return (

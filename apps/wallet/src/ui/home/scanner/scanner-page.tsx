@@ -6,7 +6,10 @@ const ScannerModal = lazy(async () => ({
   default: (await import('./scanner-modal-widget.tsx')).ScannerModalWidget,
 }));
 
-/** The nearby-machines sheet: a sheet not closed by a tap outside, named "/home/machines". */
+/**
+ * The nearby-machines sheet, named "/home/machines": a tap outside does not close it, its close
+ * icon and the back button do.
+ */
 export class ScannerPage extends ModalBottomSheetPage {
   /** Takes the machine chosen in the sheet. */
   readonly onMachineSelected: (machine: unknown) => void;
@@ -20,6 +23,7 @@ export class ScannerPage extends ModalBottomSheetPage {
       ),
       name: '/home/machines',
       isBarrierDismissable: false,
+      closesOnBack: true,
     });
     this.onMachineSelected = onMachineSelected;
   }

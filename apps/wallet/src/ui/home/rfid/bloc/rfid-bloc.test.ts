@@ -68,6 +68,10 @@ function rfid(options: { cards?: ReturnType<typeof card>[]; account?: Record<str
     saldoLimit: real(100),
     ...options.account,
   });
+  /** What the back end holds of the account, which a refresh that runs brings. */
+  let backEnd: AccountData | undefined;
+  /** When the last refresh that ran started, on the fake clock. */
+  let lastRefresh: number | undefined;
   const merges: { number: bigint; answer: Deferred<unknown> }[] = [];
   const removals: { id: bigint; answer: Deferred<unknown> }[] = [];
   const user = {
@@ -90,9 +94,15 @@ function rfid(options: { cards?: ReturnType<typeof card>[]; account?: Record<str
         return answer.promise;
       },
     },
-    refreshData() {
+    /** As the user service does: a refresh less than 2 s after the last one is skipped unless forced. */
+    refreshData(options?: { readonly force?: boolean }) {
       user.refreshes++;
-      return user.refreshAnswer();
+      if (options?.force !== true && lastRefresh !== undefined && clock.now() - lastRefresh < 2000)
+        return Promise.resolve();
+      lastRefresh = clock.now();
+      return user.refreshAnswer().then(() => {
+        if (backEnd) active = backEnd;
+      });
     },
   };
   const scanner = Object.assign(fakeScanner(), { state: new ScannerIdle() });
@@ -111,6 +121,9 @@ function rfid(options: { cards?: ReturnType<typeof card>[]; account?: Record<str
   };
   const setActive = (next: AccountData | undefined) => {
     active = next;
+  };
+  const setBackEnd = (next: AccountData) => {
+    backEnd = next;
   };
   /** Add, SCAN, the machine delivered by the scanner and the box connected. */
   const connected = async (payment = new FakePayment(box)) => {
@@ -141,6 +154,7 @@ function rfid(options: { cards?: ReturnType<typeof card>[]; account?: Record<str
     settings,
     settle,
     setActive,
+    setBackEnd,
     connected,
     detected,
   };
@@ -200,6 +214,20 @@ describe('RfidBloc: the card list', () => {
     await settle();
     expect(user.refreshes).toBe(1);
     expect(bloc.state).toEqual(new RfidCardsLoaded((bloc.state as RfidCardsLoaded).cards));
+    expect((bloc.state as RfidCardsLoaded).cards.map((c) => c.cardID)).toEqual([12n]);
+  });
+
+  it('after a removal right after another refresh (the one that follows adding a card), the list is what the back end holds', async () => {
+    const { bloc, removals, user, clock, settle, setBackEnd } = rfid({ cards: [card(11), card(12)] });
+    await settle();
+    // The card was added a moment ago: the refresh after the merge has just run.
+    await user.refreshData();
+    await clock.advance(800);
+    bloc.add(new RfidDeactivateCard(11n));
+    await settle();
+    setBackEnd(accountData({ cards: [card(12)] }));
+    removals[0]!.answer.resolve({});
+    await settle();
     expect((bloc.state as RfidCardsLoaded).cards.map((c) => c.cardID)).toEqual([12n]);
   });
 

@@ -143,7 +143,9 @@ export class RfidBloc extends Bloc<RfidEvent, RfidState> {
       emit(new RfidLoading());
       try {
         await this.accountService.deactivateRfidCard(event.cardId);
-        await this.userService.refreshData();
+        // Forced: a refresh that started less than 2 s ago (the one after adding a card, say)
+        // read the account before the removal, and a plain refresh would be skipped for it.
+        await this.userService.refreshData({ force: true });
         this.add(new RfidLoadCards());
       } catch (error) {
         this.logger.warning(`Removing the RFID card failed: ${String(error)}`);

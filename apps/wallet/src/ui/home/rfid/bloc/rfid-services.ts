@@ -25,7 +25,7 @@ export interface RfidUser {
   /** Fails with a state error while there is no account service. */
   readonly account: RfidAccounts;
   readonly email: string;
-  refreshData(): Promise<void>;
+  refreshData(options?: { readonly force?: boolean }): Promise<void>;
 }
 
 /** The shared machine scanner, as far as the RFID pairing uses it. */
