@@ -398,7 +398,9 @@ describe('texts the back end writes, in the user language', () => {
     expect(answer.headers.get('content-language')).toBe(language);
     const page = await answer.text();
     expect(page).toContain(`<h1>${title}</h1>`);
-    expect(page).toContain('pelmora-web-view');
+    // As an operator's host serves it: plain, readable from the app's origin, nothing of the app.
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    expect(page).not.toContain('<script');
   });
 
   it('serves every document an account names, and no document of an operator that has none', async () => {
