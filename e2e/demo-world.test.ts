@@ -74,13 +74,19 @@ function books(): number {
   return (account['details'] as { type: string; saldo: number }[]).find((d) => d.type === 'ams')!.saldo;
 }
 
-/** The frame of a document page whose heading is there. */
+/**
+ * The web view's frame once it shows the document at that path with its heading. The frame holds
+ * the document's text ("about:srcdoc"), based at the document's own address.
+ */
 async function documentFrame(page: Page, path: string): Promise<Frame> {
-  let frame: Frame | undefined;
+  let frame: Frame | null = null;
   await expect
     .poll(async () => {
-      frame = page.frames().find((candidate) => new URL(candidate.url(), 'http://x').pathname === path);
-      return frame ? await frame.locator('h1').count() : 0;
+      const element = await page.locator('[data-web-view] iframe').last().elementHandle();
+      frame = (await element?.contentFrame()) ?? null;
+      if (!frame) return 0;
+      const base = await frame.evaluate(() => new URL(document.baseURI).pathname).catch(() => '');
+      return base === path ? await frame.locator('h1').count() : 0;
     }, SOON)
     .toBe(1);
   return frame!;

@@ -2,7 +2,8 @@ import { VirtualBox } from '../boxes/virtual-box.ts';
 import { boxesOf } from '../routes/boxes.ts';
 import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimOperator } from '../routes/machines.ts';
-import { DEMO_MACHINES, DEMO_OPERATORS } from './demo-world.ts';
+import { DEMO_OPERATORS } from './demo-world.ts';
+import { JOURNEY_MACHINES } from './journey-world.ts';
 import { FAR_RSSI, NEAR_RSSI, seedPurchaseWorld, survey } from './purchase-world.ts';
 import { seedRechargeWorld } from './recharge-world.ts';
 import { seedSupportWorld } from './support-world.ts';
@@ -29,7 +30,7 @@ export interface LogAuditWorldOptions {
 }
 
 /**
- * Seeds the log audit into a simulator whose demo world is seeded (its operators, styles and
+ * Seeds the log audit into a simulator whose journey world is seeded (its operators, styles and
  * machines): the purchase, recharge, support and technician worlds, the reception's box on the
  * air across the room, and the box of the product list near.
  */
@@ -40,7 +41,7 @@ export function seedLogAuditWorld(context: SimulatorContext, options: LogAuditWo
   seedSupportWorld(context, { documentOrigin: options.documentOrigin });
   seedTechnicianWorld(context);
   const radio = context.radio;
-  const reception = DEMO_MACHINES.find((m) => m.box.machineId === LOG_AUDIT_RFID_MACHINE_ID)!.box;
+  const reception = JOURNEY_MACHINES.find((m) => m.box.machineId === LOG_AUDIT_RFID_MACHINE_ID)!.box;
   if (reception.deviceId === undefined || !radio.device(reception.deviceId)) {
     radio.add(new VirtualBox({ ...reception, timers: radio.timers }));
   }
