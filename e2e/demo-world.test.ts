@@ -195,6 +195,29 @@ describe('the demo world', () => {
     await journey.close();
   });
 
+  it('the demo user recharges with cash at the coffee corner, where someone inserts a note', async () => {
+    const journey = await demoUser();
+    const { page } = journey;
+    const before = books();
+    await atHome(page);
+    await page.locator('[data-home-bar]').getByRole('button', { name: 'Recharge' }).click();
+    await screen(page, 'RechargePage').getByRole('button', { name: 'Insert cash in machine' }).click();
+    const cash = screen(page, 'RechargeWithCashPage');
+    const corner = cash.getByRole('button', { name: 'PV-1101', exact: true });
+    const idle = cash.locator('[data-scanner-panel="idle"] button');
+    await corner.or(idle).first().waitFor({ timeout: 60_000 });
+    if (await idle.isVisible()) await idle.click();
+    await corner.click();
+    const recharge = cash.getByRole('button', { name: 'Recharge 5.00 €' });
+    await recharge.waitFor({ timeout: 30_000 });
+    expect(await settledAccessibilityIssues(journey)).toEqual([]);
+    await recharge.click();
+    await page.locator('[data-invoice]').getByText('Recharge with cash').waitFor({ timeout: 30_000 });
+    expect(books()).toBeCloseTo(before + 5);
+    expect(unexpected(journey)).toEqual([]);
+    await journey.close();
+  });
+
   it('at Kovana Coffee the demo user scans codes; the back key closes the scanner sheet; the FAQ is the generic one', async () => {
     const journey = await demoUser();
     const { page } = journey;

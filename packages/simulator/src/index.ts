@@ -112,6 +112,7 @@ export { ScriptedPermissions } from './radio/scripted-permissions.ts';
 export {
   VirtualBox,
   DisconnectCode,
+  VISITOR_COIN_GAP_MS,
   type VirtualBoxOptions,
   type BoxEvent,
   type BoxDelivery,

@@ -5,7 +5,7 @@ import {
   MachineInfo,
   Peripheral,
 } from '@pelmora/ble-discovery';
-import { AnswerGate } from '@pelmora/simulator';
+import { AnswerGate, VISITOR_COIN_GAP_MS } from '@pelmora/simulator';
 import { FakeClock } from '@pelmora/wallet-sdk/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -160,6 +160,34 @@ describe('a v3 cash recharge', () => {
     expect(balance()).toBe(before + 150);
     books(p.box);
   });
+
+  it.each([
+    [
+      'Recharge',
+      [
+        ['MoneyInserted', 200],
+        ['MoneyInserted', 50],
+      ],
+    ],
+    ['Payment', []],
+  ] as const)(
+    'a person at the machine of the demo world inserts coins for a phone connected to %s only',
+    async (intent, insertions) => {
+      const p = await atBox({ intent, box: { rechargeVisitor: [200, 50] } });
+      await p.settle(VISITOR_COIN_GAP_MS * 3);
+      expect(
+        p.states.filter((s) => s instanceof MoneyInserted).map((s) => [s.constructor.name, s.amount]),
+      ).toEqual(insertions);
+      if (intent === 'Recharge') {
+        const before = balance();
+        await p.payment.recharge();
+        await p.settle(5000);
+        p.expectEndedWith('PaymentFinished');
+        expect(balance()).toBe(before + 250);
+      }
+      books(p.box);
+    },
+  );
 
   it('a selection made after cash went in ends the recharge, and the product is then paid from the new balance', async () => {
     sim.context.relay.setCard(cardId, { balance: 0 });

@@ -55,8 +55,17 @@ export interface VirtualBoxOptions {
   readonly disconnectGraceMs?: number;
   /** Time a box waits for the back end's answer to its request before it gives the purchase up. */
   readonly answerTimeoutMs?: number;
+  /**
+   * The coins (minor units) that a person standing at a touchless machine inserts, one every
+   * {@link VISITOR_COIN_GAP_MS}, when a phone connects to recharge: the back end's balance reaches
+   * the box without the phone having asked for the keypad first, as a purchase does.
+   */
+  readonly rechargeVisitor?: readonly number[];
   readonly timers?: Timers;
 }
+
+/** The time a person at the machine takes for each coin of a recharge. */
+export const VISITOR_COIN_GAP_MS = 2000;
 
 /**
  * The result codes of the box's disconnect request.
@@ -189,7 +198,11 @@ export class VirtualBox implements RadioPeripheral {
   private readonly acceptsSelection: (selection: number) => boolean;
   private readonly disconnectGraceMs: number;
   private readonly answerTimeoutMs: number;
+  private readonly rechargeVisitor: readonly number[];
   private readonly timers: Timers;
+  /** The phone asked for the keypad over this link (a purchase, not a recharge). */
+  private askedKeypad = false;
+  private visitorCoins: TimerHandle[] = [];
   private readonly reader = new BoxFrameReader();
   private link: PeripheralLink | undefined;
   private graceTimer: TimerHandle | undefined;
@@ -215,6 +228,7 @@ export class VirtualBox implements RadioPeripheral {
       options.acceptsSelection ?? ((selection) => this.touchless && !this.refusedSelections.has(selection));
     this.disconnectGraceMs = options.disconnectGraceMs ?? 3000;
     this.answerTimeoutMs = options.answerTimeoutMs ?? 20_000;
+    this.rechargeVisitor = options.rechargeVisitor ?? [];
     this.timers = options.timers ?? systemTimers;
     // Fail early on a state the name cannot carry.
     void this.name;
@@ -306,6 +320,8 @@ export class VirtualBox implements RadioPeripheral {
     this.link = link;
     this.reader.reset();
     this.abandon();
+    this.askedKeypad = false;
+    this.stopVisitor();
     this.record({ kind: 'connected' });
   }
 
@@ -340,8 +356,27 @@ export class VirtualBox implements RadioPeripheral {
     this.reader.reset();
     // A purchase whose answer has not come is given up: nothing comes out.
     this.abandon();
+    this.stopVisitor();
     this.rfidRequested = false;
     this.record({ kind: 'disconnected' });
+  }
+
+  /** The person at the machine starts inserting coins, unless already at it. */
+  private startVisitor(): void {
+    if (!this.touchless || this.askedKeypad || this.visitorCoins.length > 0) return;
+    this.visitorCoins = this.rechargeVisitor.map((amount, index) =>
+      this.timers.setTimeout(
+        () => {
+          if (this.link?.open) this.insertCash(amount);
+        },
+        VISITOR_COIN_GAP_MS * (index + 1),
+      ),
+    );
+  }
+
+  private stopVisitor(): void {
+    for (const timer of this.visitorCoins) this.timers.clearTimeout(timer);
+    this.visitorCoins = [];
   }
 
   // What a person does at the machine.
@@ -478,6 +513,7 @@ export class VirtualBox implements RadioPeripheral {
         return;
       case BoxFrameType.keypadCapabilitiesRequest:
         fields.end();
+        this.askedKeypad = true;
         // payload: keypad type, option bits little-endian
         this.send(
           boxFrame(
@@ -528,6 +564,7 @@ export class VirtualBox implements RadioPeripheral {
       case 'balance':
         this.balance = relayed.balance;
         this.points = relayed.points;
+        this.startVisitor();
         return;
       case 'vend':
       case 'pointsVend': {

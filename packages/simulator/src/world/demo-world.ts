@@ -105,7 +105,10 @@ const product = (
 const pelmora = DEMO_OPERATORS.pelmora;
 const kovana = DEMO_OPERATORS.kovana;
 
-/** The coffee corner at the reception: the nearest machine, with a product list and a sugar level. */
+/**
+ * The coffee corner at the reception: the nearest machine, with a product list and a sugar level.
+ * A cash recharge there gets its cash from a person at the machine (a note of 5.00).
+ */
 export const COFFEE_CORNER_ID = 1101;
 
 /**
@@ -144,6 +147,8 @@ export const DEMO_MACHINES: readonly DemoMachine[] = [
       keypadOptions: 0x0001,
       rssi: -51,
       deviceId: 'demo-1101',
+      // Someone at the coffee corner inserts the note of a cash recharge made there.
+      rechargeVisitor: [500],
     },
   },
   {
