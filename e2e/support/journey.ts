@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './browser.ts';
+import { layoutFaultsInPage } from './layout-faults.ts';
+
+/** Android's touch target: the least width and height of a control, in CSS px. */
+export const MIN_TOUCH_TARGET = 48;
 
 /** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
 export const PHONE = {
@@ -35,10 +39,18 @@ export interface Journey {
   readonly page: Page;
   /** Page errors, console errors and failed responses seen so far. */
   readonly problems: string[];
-  /** Axe's findings of serious or critical impact, as "rule: target" lines. */
+  /**
+   * Axe's findings of serious or critical impact, as "rule: target" lines, followed by the page's
+   * layout faults (`layoutFaults`): every page a journey judges is held to both.
+   */
   seriousAccessibilityIssues(): Promise<string[]>;
-  /** The texts on the visible page whose box runs past the screen's left or right edge. */
-  textsPastTheEdge(): Promise<string[]>;
+  /**
+   * What is wrong with the layout of the page as it stands, one line per fault naming the rule,
+   * the element, its text and its box: texts cut by a box that hides its overflow or reaching past
+   * the screen's left or right edge, page headers not wholly on the screen, controls under a layer
+   * where they are drawn or smaller than 48×48 (their labels counted). See `layout-faults.ts`.
+   */
+  layoutFaults(): Promise<string[]>;
   /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
   drag(
     from: Point,
@@ -79,6 +91,25 @@ export async function openJourney(
 
   let session: CDPSession | undefined;
   const cdp = async (): Promise<CDPSession> => (session ??= await context.newCDPSession(page));
+  const layoutFaults = async (): Promise<string[]> => {
+    // A box mid-transition (a button growing in, a sheet sliding up) is judged where it comes to
+    // rest; animations that never end (pulses, spinners) are not waited for.
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().endTime === Infinity,
+            ),
+        undefined,
+        { timeout: 3_000 },
+      )
+      .catch(() => undefined);
+    return page.evaluate(layoutFaultsInPage, { minTarget: MIN_TOUCH_TARGET });
+  };
 
   return {
     context,
@@ -86,31 +117,12 @@ export async function openJourney(
     problems,
     seriousAccessibilityIssues: async () => {
       const results = await new AxeBuilder({ page }).analyze();
-      return results.violations
+      const axe = results.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
         .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+      return [...axe, ...(await layoutFaults())];
     },
-    textsPastTheEdge: () =>
-      page.evaluate(() => {
-        const width = document.documentElement.clientWidth;
-        const past: string[] = [];
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.textContent?.trim();
-          const parent = node.parentElement;
-          if (!text || !parent || parent.closest('[inert], [aria-hidden="true"]')) continue;
-          if (getComputedStyle(parent).visibility !== 'visible') continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          for (const box of range.getClientRects()) {
-            if (box.width > 0 && (box.left < -1 || box.right > width + 1)) {
-              past.push(text);
-              break;
-            }
-          }
-        }
-        return past;
-      }),
+    layoutFaults,
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();
       // Each event carries the time it is meant to happen at, so that the speed the page reads
