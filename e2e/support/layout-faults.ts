@@ -7,7 +7,7 @@
  * - "text past the screen edge": the visible part of a text reaches beyond the left or right
  *   edge of the screen;
  * - "header outside the screen": a page header (`[data-header]`), or a text or button in it, does
- *   not lie wholly inside it
+ *   not lie wholly inside it (also a header seen under a sheet, whose page is inert)
  *   (the development page's specimens of headers, `[data-specimen]`, are not its page's header);
  * - "control covered": a tap at the centre of a control's visible part reaches neither the control
  *   nor its label, but a layer drawn over it (a sheet's barrier, `[data-barrier]`, lies under its
@@ -194,11 +194,14 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     box.top < viewport.top - slack ||
     box.right > viewport.right + slack ||
     box.bottom > viewport.bottom + slack;
+  // A page's header shows under a sheet too, where its page is inert.
+  const unseen = (element: Element): boolean =>
+    !element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   for (const header of document.querySelectorAll('[data-header]')) {
-    if (hidden(header) || header.closest('[data-specimen]')) continue;
+    if (unseen(header) || header.closest('[data-specimen]')) continue;
     const box = header.getBoundingClientRect();
     if (empty(box)) continue;
-    const parts = [...header.querySelectorAll('button, [data-text-view]')].filter((part) => !hidden(part));
+    const parts = [...header.querySelectorAll('button, [data-text-view]')].filter((part) => !unseen(part));
     const astray = [header, ...parts].find((part) => outside(part.getBoundingClientRect()));
     if (astray)
       faults.push(
