@@ -101,6 +101,12 @@ describe('messages', () => {
     ).toBeUndefined();
 
     await list.evaluate((element) => element.scrollTo(0, 0));
+    // Each row's chevron sits in its grey ring 20 in from the screen's right edge.
+    const ringRights = await screen(page, 'MessagesPage')
+      .locator('[data-expandable-icon] > *')
+      .evaluateAll((rings) => rings.map((ring) => Math.round(ring.getBoundingClientRect().right)));
+    expect(ringRights.length).toBeGreaterThan(0);
+    expect(new Set(ringRights)).toEqual(new Set([390 - 20]));
     const unread = screen(page, 'MessagesPage').locator('[data-message][data-read="unread"]');
     await expect.poll(() => unread.count()).toBe(INBOX_UNREAD);
     const before = await readRequests();

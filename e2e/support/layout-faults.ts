@@ -173,9 +173,10 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
       if (tiny(clip.box)) break;
       const inside = intersect(seen, clip.box, clip.x, clip.y);
       if (empty(inside)) break;
+      // What a scrolling box leaves out of sight is not cut; what a clipping one hides is.
       if (
-        (clip.cuts.x && (own.left < clip.box.left - slack || own.right > clip.box.right + slack)) ||
-        (clip.cuts.y && (own.top < clip.box.top - slack || own.bottom > clip.box.bottom + slack))
+        (clip.cuts.x && (seen.left < clip.box.left - slack || seen.right > clip.box.right + slack)) ||
+        (clip.cuts.y && (seen.top < clip.box.top - slack || seen.bottom > clip.box.bottom + slack))
       ) {
         faults.push(
           `picture cut: ${describe(picture)} (${boxText(own)}) runs past the box of ` +
