@@ -2,6 +2,8 @@
  * The layout rules every page of a journey is held to, checked in the page in one pass:
  *
  * - "text cut": a visible text runs past the box of an ancestor that hides its overflow;
+ * - "text overflows its box": a visible text runs past the left or right edge of the box it is laid
+ *   out in (a word too long for its button, say), whether or not something clips it;
  * - "picture cut": a visible picture (an asset, an image, an SVG, a video, a canvas) runs past the
  *   box of an ancestor that hides its overflow (the header backgrounds crop their pattern by design);
  * - "text past the screen edge": the visible part of a text reaches beyond the left or right
@@ -93,9 +95,10 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     clips.set(element, clip);
     return clip;
   };
-  const clippingAncestors = (element: Element): Array<{ element: Element; clip: Clip }> => {
+  /** The boxes that clip or scroll what is drawn in `from`, from `from` itself outwards. */
+  const clippingAncestors = (from: Element | null): Array<{ element: Element; clip: Clip }> => {
     const found: Array<{ element: Element; clip: Clip }> = [];
-    for (let at = element.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+    for (let at = from; at && at !== document.documentElement; at = at.parentElement) {
       const clip = clipOf(at);
       if (clip) found.push({ element: at, clip });
       if (getComputedStyle(at).position === 'fixed') break;
@@ -112,7 +115,8 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
   // A visually hidden text for screen readers sits in a box of a pixel or none.
   const tiny = (box: Box): boolean => box.right - box.left <= 2 || box.bottom - box.top <= 2;
 
-  // Texts: cut by a box that hides its overflow, or past the screen's left or right edge.
+  // Texts: cut by a box that hides its overflow, running out of their own box, or past the
+  // screen's left or right edge.
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const range = document.createRange();
   const textFaulted = new Set<Element>();
@@ -121,8 +125,12 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     if (!parent || !node.textContent?.trim() || textFaulted.has(parent)) continue;
     if (parent.closest('script, style, noscript') || hidden(parent)) continue;
     range.selectNodeContents(node);
-    let lines: Box[] = [...range.getClientRects()].filter((box) => !empty(box));
+    // A line's trailing blank that hangs past the box (kept blanks wrap so) is a sliver of its
+    // own, not a glyph: no line fragment that narrow is judged.
+    let lines: Box[] = [...range.getClientRects()].filter((box) => !empty(box) && box.width >= 7);
     if (lines.length === 0) continue;
+    const drawn = lines;
+    // A text's own element may clip it (a line limit).
     const ancestors = clippingAncestors(parent);
     if (ancestors.some(({ clip }) => tiny(clip.box))) continue;
     let fault: string | undefined;
@@ -147,6 +155,16 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
       lines = lines.map((line) => intersect(line, clip.box, clip.x, clip.y)).filter((l) => !empty(l));
     }
     if (lines.length === 0) continue;
+    // The box the text is laid out in (its nearest element that is not inline).
+    let box: Element = parent;
+    while (box.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display))
+      box = box.parentElement;
+    const own = box.getBoundingClientRect();
+    const spill = drawn.find((line) => line.left < own.left - slack || line.right > own.right + slack);
+    if (fault === undefined && spill)
+      fault =
+        `text overflows its box: ${describe(parent)} "${short(node.textContent)}" (${boxText(spill)}) ` +
+        `runs past the box of ${describe(box)} (${boxText(own)})`;
     const past = lines.find(
       (line) => line.left < viewport.left - slack || line.right > viewport.right + slack,
     );
@@ -169,7 +187,7 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     const own = picture.getBoundingClientRect();
     if (empty(own)) continue;
     let seen: Box = own;
-    for (const { element, clip } of clippingAncestors(picture)) {
+    for (const { element, clip } of clippingAncestors(picture.parentElement)) {
       if (tiny(clip.box)) break;
       const inside = intersect(seen, clip.box, clip.x, clip.y);
       if (empty(inside)) break;
@@ -238,7 +256,8 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
       area.bottom = Math.max(area.bottom, box.bottom);
     }
     let seen: Box = intersect(own, viewport, true, true);
-    for (const { clip } of clippingAncestors(control)) seen = intersect(seen, clip.box, clip.x, clip.y);
+    for (const { clip } of clippingAncestors(control.parentElement))
+      seen = intersect(seen, clip.box, clip.x, clip.y);
     if (empty(seen)) continue;
     if (area.right - area.left < minTarget - 0.5 || area.bottom - area.top < minTarget - 0.5)
       faults.push(
