@@ -51,6 +51,16 @@ export interface Journey {
    * where they are drawn or smaller than 48×48 (their labels counted). See `layout-faults.ts`.
    */
   layoutFaults(): Promise<string[]>;
+  /**
+   * Changes the phone's language, as its settings would ("de-DE"), and waits until the app shows
+   * its texts in it (and their font has arrived).
+   */
+  setLanguage(tag: string): Promise<void>;
+  /**
+   * The layout faults of the page as it stands, in each of `languages` in turn, each line led by
+   * its language ("de-DE: text cut: …"); the phone then speaks the language it spoke before.
+   */
+  layoutFaultsIn(languages: readonly string[]): Promise<string[]>;
   /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
   drag(
     from: Point,
@@ -74,6 +84,26 @@ export async function openJourney(
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   const page = await context.newPage();
+  // The phone's language can change while the app runs (`setLanguage`), as in its settings.
+  await page.addInitScript(() => {
+    const proto = Navigator.prototype;
+    const languages = Object.getOwnPropertyDescriptor(proto, 'languages')?.get;
+    const language = Object.getOwnPropertyDescriptor(proto, 'language')?.get;
+    const chosen = (): readonly string[] | undefined =>
+      (window as { __phoneLanguages?: readonly string[] }).__phoneLanguages;
+    Object.defineProperty(proto, 'languages', {
+      configurable: true,
+      get(this: Navigator) {
+        return chosen() ?? languages?.call(this);
+      },
+    });
+    Object.defineProperty(proto, 'language', {
+      configurable: true,
+      get(this: Navigator) {
+        return chosen()?.[0] ?? language?.call(this);
+      },
+    });
+  });
   if (options.initScript) await page.addInitScript(options.initScript);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -110,6 +140,34 @@ export async function openJourney(
       .catch(() => undefined);
     return page.evaluate(layoutFaultsInPage, { minTarget: MIN_TOUCH_TARGET });
   };
+  const setLanguage = async (tag: string): Promise<void> => {
+    await page.evaluate(
+      (languages) => {
+        (window as { __phoneLanguages?: readonly string[] }).__phoneLanguages = languages;
+        window.dispatchEvent(new Event('languagechange'));
+      },
+      [tag],
+    );
+    // The app names the language of its texts on the page once they are shown.
+    await page.waitForFunction(
+      (language) => document.documentElement.lang.split('-')[0] === language,
+      tag.split('-')[0]!,
+    );
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  };
+  const layoutFaultsIn = async (languages: readonly string[]): Promise<string[]> => {
+    const before = await page.evaluate(() => navigator.language);
+    const found: string[] = [];
+    for (const language of languages) {
+      await setLanguage(language);
+      found.push(...(await layoutFaults()).map((fault) => `${language}: ${fault}`));
+    }
+    await setLanguage(before);
+    return found;
+  };
 
   return {
     context,
@@ -123,6 +181,8 @@ export async function openJourney(
       return [...axe, ...(await layoutFaults())];
     },
     layoutFaults,
+    setLanguage,
+    layoutFaultsIn,
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();
       // Each event carries the time it is meant to happen at, so that the speed the page reads

@@ -125,9 +125,17 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     if (!parent || !node.textContent?.trim() || textFaulted.has(parent)) continue;
     if (parent.closest('script, style, noscript') || hidden(parent)) continue;
     range.selectNodeContents(node);
-    // A line's trailing blank that hangs past the box (kept blanks wrap so) is a sliver of its
-    // own, not a glyph: no line fragment that narrow is judged.
-    let lines: Box[] = [...range.getClientRects()].filter((box) => !empty(box) && box.width >= 7);
+    // The box the text is laid out in (its nearest element that is not inline).
+    let box: Element = parent;
+    while (box.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display))
+      box = box.parentElement;
+    const own = box.getBoundingClientRect();
+    // A blank kept at the end of a wrapped line hangs past the box as a sliver of its own, at the
+    // box's edge: that is no glyph, and is not judged.
+    const blank = parseFloat(getComputedStyle(parent).fontSize) * 0.6;
+    let lines: Box[] = [...range.getClientRects()].filter(
+      (line) => !empty(line) && !(line.width < blank && line.left > own.right - blank),
+    );
     if (lines.length === 0) continue;
     const drawn = lines;
     // A text's own element may clip it (a line limit).
@@ -155,11 +163,6 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
       lines = lines.map((line) => intersect(line, clip.box, clip.x, clip.y)).filter((l) => !empty(l));
     }
     if (lines.length === 0) continue;
-    // The box the text is laid out in (its nearest element that is not inline).
-    let box: Element = parent;
-    while (box.parentElement && ['inline', 'contents'].includes(getComputedStyle(box).display))
-      box = box.parentElement;
-    const own = box.getBoundingClientRect();
     const spill = drawn.find((line) => line.left < own.left - slack || line.right > own.right + slack);
     if (fault === undefined && spill)
       fault =
