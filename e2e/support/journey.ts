@@ -86,22 +86,16 @@ export async function openJourney(
   const page = await context.newPage();
   // The phone's language can change while the app runs (`setLanguage`), as in its settings.
   await page.addInitScript(() => {
-    const proto = Navigator.prototype;
-    const languages = Object.getOwnPropertyDescriptor(proto, 'languages')?.get;
-    const language = Object.getOwnPropertyDescriptor(proto, 'language')?.get;
+    const start = { languages: navigator.languages, language: navigator.language };
     const chosen = (): readonly string[] | undefined =>
       (window as { __phoneLanguages?: readonly string[] }).__phoneLanguages;
-    Object.defineProperty(proto, 'languages', {
+    Object.defineProperty(Navigator.prototype, 'languages', {
       configurable: true,
-      get(this: Navigator) {
-        return chosen() ?? languages?.call(this);
-      },
+      get: () => chosen() ?? start.languages,
     });
-    Object.defineProperty(proto, 'language', {
+    Object.defineProperty(Navigator.prototype, 'language', {
       configurable: true,
-      get(this: Navigator) {
-        return chosen()?.[0] ?? language?.call(this);
-      },
+      get: () => chosen()?.[0] ?? start.language,
     });
   });
   if (options.initScript) await page.addInitScript(options.initScript);
