@@ -123,7 +123,9 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const parent = node.parentElement;
     if (!parent || !node.textContent?.trim() || textFaulted.has(parent)) continue;
-    if (parent.closest('script, style, noscript') || hidden(parent)) continue;
+    // A text drawn inside a picture (an SVG's own lettering, fitted by its geometry) is the
+    // picture's: the picture rule judges its box.
+    if (parent.closest('script, style, noscript, svg') || hidden(parent)) continue;
     range.selectNodeContents(node);
     // The box the text is laid out in (its nearest element that is not inline).
     let box: Element = parent;
