@@ -117,21 +117,20 @@ export async function openJourney(
   const cdp = async (): Promise<CDPSession> => (session ??= await context.newCDPSession(page));
   const layoutFaults = async (): Promise<string[]> => {
     // A box mid-transition (a button growing in, a sheet sliding up) is judged where it comes to
-    // rest; animations that never end (pulses, spinners) are not waited for.
-    await page
-      .waitForFunction(
-        () =>
-          document
-            .getAnimations()
-            .every(
-              (animation) =>
-                animation.playState !== 'running' ||
-                animation.effect?.getComputedTiming().endTime === Infinity,
-            ),
-        undefined,
-        { timeout: 3_000 },
-      )
-      .catch(() => undefined);
+    // rest: the animations under way end first (those that never end, pulses and spinners, and
+    // those that start meanwhile are not waited for).
+    await page.evaluate(async (timeout) => {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      await Promise.race([
+        Promise.allSettled(running.map((animation) => animation.finished)),
+        new Promise((resolve) => setTimeout(resolve, timeout)),
+      ]);
+    }, 3_000);
     return page.evaluate(layoutFaultsInPage, { minTarget: MIN_TOUCH_TARGET });
   };
   const setLanguage = async (tag: string): Promise<void> => {
