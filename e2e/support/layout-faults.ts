@@ -11,6 +11,7 @@
  * - "header outside the screen": a page header (`[data-header]`), or a text or button in it, does
  *   not lie wholly inside it (also a header seen under a sheet, whose page is inert)
  *   (the development page's specimens of headers, `[data-specimen]`, are not its page's header);
+ * - "header squeezed": a title bar drawn lower than the height it names (`data-box`);
  * - "control covered": a tap at the centre of a control's visible part reaches neither the control
  *   nor its label, but a layer drawn over it (a sheet's barrier, `[data-barrier]`, lies under its
  *   sheet by design and takes the taps around it; a disabled control takes no tap; a page's body
@@ -225,6 +226,13 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     if (unseen(header) || header.closest('[data-specimen]')) continue;
     const box = header.getBoundingClientRect();
     if (empty(box)) continue;
+    // A title bar names its height (`data-box`): a page that squeezes it cuts its bar.
+    const designed = Number(header.getAttribute('data-box') ?? 0);
+    if (box.height < designed - slack)
+      faults.push(
+        `header squeezed: ${describe(header)} "${textOf(header)}" is drawn ${Math.round(box.height)} high ` +
+          `of its ${Math.round(designed)}`,
+      );
     const parts = [...header.querySelectorAll('button, [data-text-view]')].filter((part) => !unseen(part));
     const astray = [header, ...parts].find((part) => outside(part.getBoundingClientRect()));
     if (astray)
