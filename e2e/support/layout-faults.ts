@@ -56,7 +56,13 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
     return screen ? `${name} on screen "${screen}"` : name;
   };
   const textOf = (element: Element): string =>
-    short(element.getAttribute('aria-label') ?? (element as HTMLElement).innerText ?? '');
+    short(
+      element.getAttribute('aria-label') ||
+        (element as HTMLElement).innerText ||
+        [...((element as HTMLInputElement).labels ?? [])].map((label) => label.innerText).join(' ') ||
+        element.getAttribute('placeholder') ||
+        '',
+    );
 
   // A part of the page nobody sees or reaches (a text hidden from screen readers still shows).
   const hidden = (element: Element): boolean =>
