@@ -39,8 +39,11 @@ export async function demoUserAtHome(app: WalletJourneys): Promise<WalletJourney
  */
 export class LanguageWalk {
   readonly found: Record<string, string[]> = {};
+  private readonly journey: WalletJourney;
 
-  constructor(private readonly journey: WalletJourney) {}
+  constructor(journey: WalletJourney) {
+    this.journey = journey;
+  }
 
   /** Back to the home page: by the back key, or, where a sheet ignores it, by starting the app again. */
   async home(): Promise<void> {
