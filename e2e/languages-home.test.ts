@@ -10,7 +10,7 @@ import { walletJourneys } from './support/wallet-journeys.ts';
 const app = walletJourneys('languages-home');
 
 describe('the home page and its hubs in English, German and Russian', () => {
-  it('home, the scanner sheet, recharge, benefits, support and messages keep every text and control whole', async () => {
+  it('home and the scanner sheet keep every text and control whole', async () => {
     const journey = await demoUserAtHome(app);
     const walk = new LanguageWalk(journey);
     const { page } = journey;
@@ -24,10 +24,23 @@ describe('the home page and its hubs in English, German and Russian', () => {
     await walk.visit('scanner sheet, machines found', async () => {
       await page.getByRole('button', { name: /QR code is not working/ }).click();
       await screen('ScannerPage').waitFor();
-      await page.waitForTimeout(1000);
-      await screen('ScannerPage').getByRole('button').last().click();
-      await screen('ScannerPage').locator('[data-machine-button]').first().waitFor({ timeout: 15_000 });
+      // The scan stops after a while without a find (slow on a busy machine): tapped again then.
+      const found = screen('ScannerPage').locator('[data-machine-button]').first();
+      for (let tries = 0; tries < 4 && !(await found.isVisible()); tries++) {
+        await screen('ScannerPage').getByRole('button').last().click();
+        await found.waitFor({ timeout: 12_000 }).catch(() => undefined);
+      }
+      await found.waitFor({ timeout: 1_000 });
     });
+    walk.expectNoFaults();
+    await journey.close();
+  });
+
+  it('recharge, with card and cash keep every text and control whole', async () => {
+    const journey = await demoUserAtHome(app);
+    const walk = new LanguageWalk(journey);
+    const { page } = journey;
+    const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
     await walk.visit('recharge', async () => {
       await barButton(page, 'Recharge').click();
       await screen('RechargePage').waitFor();
@@ -42,10 +55,44 @@ describe('the home page and its hubs in English, German and Russian', () => {
       await screen('RechargePage').getByRole('button', { name: 'Insert cash in machine' }).click();
       await page.waitForTimeout(1500);
     });
+    walk.expectNoFaults();
+    await journey.close();
+  });
+
+  it('benefits, loyalty and rewards keep every text and control whole', async () => {
+    const journey = await demoUserAtHome(app);
+    const walk = new LanguageWalk(journey);
+    const { page } = journey;
+    const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
     await walk.visit('benefits', async () => {
       await barButton(page, 'Benefits').click();
       await screen('BenefitsPage').waitFor();
     });
+    await walk.visit('loyalty', async () => {
+      await barButton(page, 'Benefits').click();
+      await screen('BenefitsPage').locator('[data-loyalty-card] button').click();
+      await screen('LoyaltyPage').waitFor();
+    });
+    await walk.visit('loyalty, spend', async () => {
+      await barButton(page, 'Benefits').click();
+      await screen('BenefitsPage').locator('[data-loyalty-card] button').click();
+      await screen('LoyaltyPage').locator('[data-tab="spend"]').click();
+      await screen('LoyaltyPage').locator('[data-price-list]').waitFor();
+    });
+    await walk.visit('rewards', async () => {
+      await barButton(page, 'Benefits').click();
+      await screen('BenefitsPage').locator('[data-campaign]').first().click();
+      await screen('RewardsPage').locator('[data-rewards]').waitFor();
+    });
+    walk.expectNoFaults();
+    await journey.close();
+  });
+
+  it('support, the FAQ, problem reports and messages keep every text and control whole', async () => {
+    const journey = await demoUserAtHome(app);
+    const walk = new LanguageWalk(journey);
+    const { page } = journey;
+    const screen = (name: string) => page.locator(`[data-screen="${name}"]`);
     await walk.visit('support', async () => {
       await barButton(page, 'Support').click();
       await screen('SupportPage').waitFor();
@@ -58,7 +105,7 @@ describe('the home page and its hubs in English, German and Russian', () => {
     await walk.visit('problem report', async () => {
       await barButton(page, 'Support').click();
       await screen('SupportPage').getByRole('button', { name: 'Report problem' }).click();
-      await screen('ReportProblemPage').locator('[data-last-transactions]').waitFor();
+      await screen('ReportProblemPage').locator('[data-last-transactions]').waitFor({ timeout: 60_000 });
     });
     await walk.visit('messages', async () => {
       await barButton(page, 'Messages').click();

@@ -1,6 +1,6 @@
 import { describe, it } from 'vitest';
 import { barButton, demoUserAtHome, LanguageWalk, profileRow } from './support/language-walk.ts';
-import { walletJourneys } from './support/wallet-journeys.ts';
+import { walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
 
 /*
  * The profile menu and the pages it opens, as the journeys walk them, each laid out in English,
@@ -8,18 +8,24 @@ import { walletJourneys } from './support/wallet-journeys.ts';
  */
 const app = walletJourneys('languages-profile');
 
+/** The ways to the profile menu and to one of its rows, from the home page. */
+function ways(journey: WalletJourney) {
+  const profile = async (): Promise<void> => {
+    await barButton(journey.page, 'Profile').click();
+    await journey.page.locator('[data-screen="ProfilePage"]').waitFor();
+  };
+  const row = (id: string) => async (): Promise<void> => {
+    await profile();
+    await profileRow(journey.page, id).click();
+  };
+  return { profile, row };
+}
+
 describe('the profile pages in English, German and Russian', () => {
-  it('the menu and every page and sheet it opens keep every text and control whole', async () => {
+  it('the menu, the user details and their sheets keep every text and control whole', async () => {
     const journey = await demoUserAtHome(app);
     const walk = new LanguageWalk(journey);
-    const profile = async () => {
-      await barButton(journey.page, 'Profile').click();
-      await journey.page.locator('[data-screen="ProfilePage"]').waitFor();
-    };
-    const row = (id: string) => async () => {
-      await profile();
-      await profileRow(journey.page, id).click();
-    };
+    const { profile, row } = ways(journey);
 
     await walk.visit('profile menu', profile);
     await journey.page
@@ -40,6 +46,14 @@ describe('the profile pages in English, German and Russian', () => {
       await page.getByRole('button', { name: 'Delete account' }).click();
       await page.locator('[data-screen="DeleteAccountPage"]').waitFor();
     });
+    walk.expectNoFaults();
+    await journey.close();
+  });
+
+  it('technician pairing, account selection, the lists, promo codes, keys and terms keep every text and control whole', async () => {
+    const journey = await demoUserAtHome(app);
+    const walk = new LanguageWalk(journey);
+    const { profile, row } = ways(journey);
     await walk.visit('QR pairing', async (page) => {
       await row('qr-pairing')();
       await page.locator('[data-qr-pairing="QrPairingInitial"]').waitFor();

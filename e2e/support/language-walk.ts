@@ -45,15 +45,25 @@ export class LanguageWalk {
     this.journey = journey;
   }
 
-  /** Back to the home page: by the back key, or, where a sheet ignores it, by starting the app again. */
+  /**
+   * Back to the home page: by the back key; where a sheet ignores it, by its close icon; failing
+   * both, by starting the app again.
+   */
   async home(): Promise<void> {
     const { page } = this.journey;
     const atHome = async () =>
       (await page.locator('[data-sheet]').count()) === 0 && (await homeStack(page)).join() === 'HomePage';
-    for (let presses = 0; presses < 5; presses++) {
+    for (let presses = 0; presses < 6; presses++) {
       await settled(page);
       if (await atHome()) return;
-      await page.keyboard.press('Escape');
+      // A sheet that ignores the back key is closed by its close icon.
+      const close = page
+        .locator('[data-route]:not([data-phase="exiting"])')
+        .last()
+        .getByRole('button', { name: 'Close', exact: true })
+        .first();
+      if (presses >= 2 && (await close.isVisible())) await close.click();
+      else await page.keyboard.press('Escape');
       await page.waitForTimeout(400);
     }
     await page.reload();
@@ -71,6 +81,9 @@ export class LanguageWalk {
       await settled(page);
     } catch (error) {
       this.found[screen] = [`could not be reached: ${String(error).split('\n')[0]}`];
+      // For a person looking into the failure (not committed): what the phone showed.
+      const folder = process.env['JOURNEY_SHOTS'];
+      if (folder) await page.screenshot({ path: `${folder}/${screen.replace(/\W+/g, '-')}.png` });
       return;
     }
     await this.judge(screen);
