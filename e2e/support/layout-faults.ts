@@ -12,6 +12,8 @@
  *   not lie wholly inside it (also a header seen under a sheet, whose page is inert)
  *   (the development page's specimens of headers, `[data-specimen]`, are not its page's header);
  * - "header squeezed": a title bar drawn lower than the height it names (`data-box`);
+ * - "header scrolls away": a title bar (`[data-header=""]`) in a box that scrolls as a whole, so
+ *   that the bar leaves the screen with the page's body;
  * - "control covered": a tap at the centre of a control's visible part reaches neither the control
  *   nor its label, but a layer drawn over it (a sheet's barrier, `[data-barrier]`, lies under its
  *   sheet by design and takes the taps around it; a disabled control takes no tap; a page's body
@@ -239,6 +241,19 @@ export function layoutFaultsInPage({ minTarget }: LayoutFaultOptions): string[] 
         `header squeezed: ${describe(header)} "${textOf(header)}" is drawn ${Math.round(box.height)} high ` +
           `of its ${Math.round(designed)}`,
       );
+    // A title bar stays at the top of its page: the box that scrolls it must not scroll.
+    if (header.getAttribute('data-header') === '') {
+      for (let at = header.parentElement; at && at !== document.documentElement; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+        if (at.scrollHeight > at.clientHeight + slack)
+          faults.push(
+            `header scrolls away: ${describe(header)} "${textOf(header)}" lies in ${describe(at)}, ` +
+              `which scrolls as a whole (${at.scrollHeight} high in ${at.clientHeight})`,
+          );
+        break;
+      }
+    }
     const parts = [...header.querySelectorAll('button, [data-text-view]')].filter((part) => !unseen(part));
     const astray = [header, ...parts].find((part) => outside(part.getBoundingClientRect()));
     if (astray)
