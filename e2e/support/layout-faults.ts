@@ -9,8 +9,8 @@
  * - "text past the screen edge": the visible part of a text reaches beyond the left or right
  *   edge of the screen;
  * - "header outside the screen": a page header (`[data-header]`), or a text or button in it, does
- *   not lie wholly inside it (also a header seen under a sheet, whose page is inert)
- *   (the development page's specimens of headers, `[data-specimen]`, are not its page's header);
+ *   not lie wholly inside it; a header seen under a sheet, whose page is inert, is judged too, and
+ *   the development page's specimens of headers (`[data-specimen]`) are not its page's header;
  * - "header squeezed": a title bar drawn lower than the height it names (`data-box`);
  * - "header scrolls away": a title bar (`[data-header=""]`) in a box that scrolls as a whole, so
  *   that the bar leaves the screen with the page's body;
@@ -20,8 +20,9 @@
  *   scrolls behind its header, so only a control's part below the header is judged);
  * - "control under 48×48": a control, with its label, gives a finger less than 48×48 CSS px.
  *
- * Inert, hidden and transparent parts of the page are not judged. Each fault is one line naming the
- * rule, the element (tag, name, attributes, classes, the screen it belongs to), its text and its box.
+ * Hidden and transparent parts of the page are not judged, nor (but for headers) inert ones. Each
+ * fault is one line naming the rule, the element (tag, name, attributes, classes, the screen it
+ * belongs to), its text and its box.
  */
 export interface LayoutFaultOptions {
   /** A touch target's least width and height in CSS px. */
