@@ -1,6 +1,7 @@
 import { DEMO_OPERATORS, INBOX_SIZE, INBOX_UNREAD, PROBLEM_REPORT_KEYS } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { disabledFilledLook } from './support/disabled-look.ts';
 import {
   homeStack,
   screenOf as screen,
@@ -252,6 +253,9 @@ describe('problem reports', () => {
     await write.waitFor(SOON);
     const send = write.getByRole('button', { name: 'SEND FEEDBACK' });
     expect(await send.isDisabled()).toBe(true);
+    // Disabled, SEND FEEDBACK shows the theme's disabled colours.
+    const look = await disabledFilledLook(send);
+    expect(look.drawn).toEqual(look.theme);
     await write.locator('textarea').fill('Nothing came out.');
     expect(await settledAccessibilityIssues(journey)).toEqual([]);
     await send.click();
