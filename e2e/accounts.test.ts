@@ -36,6 +36,11 @@ describe('account creation', () => {
     );
     await expect.poll(() => homeStack(page)).toEqual(['HomePage', 'CreateAccountPage']);
     expect(await accessibilityIssues(journey)).toEqual([]);
+    // The close icon stands at the end of the title's row, over the cards' right edge.
+    const right = (locator: Locator) => locator.evaluate((e) => Math.round(e.getBoundingClientRect().right));
+    expect(await right(list.locator('[data-accounts-header] [data-close]'))).toBe(
+      await right(list.locator(`[data-operator="${BRANA}"]`)),
+    );
     await list.locator(`[data-operator="${BRANA}"]`).click();
 
     const sheet = screen(page, 'CreateAccountPage').locator('[data-sheet="create-account"]');

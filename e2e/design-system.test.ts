@@ -40,7 +40,7 @@ const inMontserrat = (fonts: PlatformFont[]): boolean =>
   fonts.length > 0 && fonts.every((font) => font.familyName.startsWith('Montserrat') && font.isCustomFont);
 
 describe('the design system on the development page', () => {
-  it('every text style and text view is drawn in the bundled Montserrat, and lines past a limit are cut', async () => {
+  it('every text style and text view is drawn in the bundled Montserrat, and a text past its line limit is drawn smaller to fit it, or shown whole: never cut', async () => {
     const journey = await gallery.open();
     const { page } = journey;
     await openSection(page, 'text');
@@ -64,15 +64,18 @@ describe('the design system on the development page', () => {
         return {
           view: (view as HTMLElement).dataset['textView'],
           lines: Math.round(view.getBoundingClientRect().height / line),
-          cut: view.scrollHeight > view.clientHeight,
+          fit: view.getAttribute('data-fit'),
+          cut: view.scrollHeight > view.clientHeight + 1 || view.scrollWidth > view.clientWidth + 1,
         };
       }),
     );
+    // Seven lines of their own cannot be drawn in fewer however small: they show whole.
     expect(lines).toEqual([
-      { view: 'OnboardingTitle', lines: 2, cut: true },
-      { view: 'OnboardingSubtitle', lines: 1, cut: true },
-      { view: 'OnboardingBodyText', lines: 5, cut: true },
-      { view: 'OnboardingBodyText2', lines: 3, cut: true },
+      { view: 'OnboardingTitle', lines: 2, fit: 'shrunk', cut: false },
+      { view: 'OnboardingSubtitle', lines: 1, fit: 'shrunk', cut: false },
+      { view: 'OnboardingSubtitle', lines: 7, fit: 'wrap', cut: false },
+      { view: 'OnboardingBodyText', lines: 7, fit: 'wrap', cut: false },
+      { view: 'OnboardingBodyText2', lines: 7, fit: 'wrap', cut: false },
     ]);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
     expect(journey.problems).toEqual([]);

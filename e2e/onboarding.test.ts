@@ -90,9 +90,57 @@ describe('long translations', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-phase="entering"], [data-phase="exiting"]') === null,
     );
-    expect(await journey.textsPastTheEdge()).toEqual([]);
+    expect(await journey.layoutFaults()).toEqual([]);
     await journey.close();
   });
+});
+
+describe("the sign-in pages' back arrow", () => {
+  /** Brings a fresh phone to `screen` for an address of its own. */
+  const reach: Record<string, (journey: WalletJourney) => Promise<void>> = {
+    email: async ({ page }) => {
+      await page.getByRole('button', { name: 'Continue with email' }).click();
+      await onScreen(page, 'email');
+    },
+    password: (journey) => toPassword(journey, DEMO_USER.email),
+    'magic-link': async (journey) => {
+      const email = `arrow-magic-${Date.now()}@pelmora.test`;
+      app.server().simulator.context.identity.addUser(email, 'secret-one', { renderer: 'MAGIC_LINK' });
+      await journey.page.getByRole('button', { name: 'Continue with email' }).click();
+      await emailField(journey.page).fill(email);
+      await journey.page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
+      await onScreen(journey.page, 'magic-link');
+    },
+    'confirmation-code': async (journey) => {
+      await toPassword(journey, `arrow-code-${Date.now()}@pelmora.test`);
+      await passwordField(journey.page).fill('secret-one');
+      await journey.page.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+      await onScreen(journey.page, 'confirmation-code');
+    },
+  };
+
+  it.each([
+    ['email', 'intro'],
+    ['password', 'email'],
+    ['magic-link', 'email'],
+    ['confirmation-code', 'intro'],
+  ])(
+    'a tap on the arrow of the %s page reaches the arrow, over the logo, and leads to the %s page',
+    async (screen, before) => {
+      const journey = await app.open();
+      const { page } = journey;
+      await reach[screen]!(journey);
+      await page.waitForFunction(
+        () => !document.querySelector('[data-phase="entering"], [data-phase="exiting"]'),
+      );
+      // A finger on the arrow's centre: the arrow must be what lies there.
+      const arrow = page.locator(`[data-screen="${screen}"]`).getByRole('button', { name: 'Back' });
+      const box = (await arrow.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await onScreen(page, before);
+      await journey.close();
+    },
+  );
 });
 
 describe('the intro', () => {

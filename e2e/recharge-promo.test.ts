@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { disabledFilledLook } from './support/disabled-look.ts';
 import { rechargeJourneys, settled, topScreen, type RechargeJourney } from './support/recharge-journeys.ts';
 
 const app = rechargeJourneys('recharge-promo');
@@ -43,6 +44,9 @@ describe('promo codes from the profile menu', () => {
     const { journey, page } = await atPromoCodes();
     await settled(page);
     expect(await send(page).isDisabled()).toBe(true);
+    // Disabled, Send shows the theme's disabled colours.
+    const look = await disabledFilledLook(send(page));
+    expect(look.drawn).toEqual(look.theme);
     expect(await field(page).getAttribute('placeholder')).toBe('#SUMMER');
     await expectStacked(page, ['header', 'label', '[data-promo-code-field]', 'button:text-is("Send")']);
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);

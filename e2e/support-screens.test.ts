@@ -1,6 +1,7 @@
 import { DEMO_OPERATORS, INBOX_SIZE, INBOX_UNREAD, PROBLEM_REPORT_KEYS } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { disabledFilledLook } from './support/disabled-look.ts';
 import {
   homeStack,
   screenOf as screen,
@@ -101,6 +102,12 @@ describe('messages', () => {
     ).toBeUndefined();
 
     await list.evaluate((element) => element.scrollTo(0, 0));
+    // Each row's chevron sits in its grey ring 20 in from the screen's right edge.
+    const ringRights = await screen(page, 'MessagesPage')
+      .locator('[data-expandable-icon] > *')
+      .evaluateAll((rings) => rings.map((ring) => Math.round(ring.getBoundingClientRect().right)));
+    expect(ringRights.length).toBeGreaterThan(0);
+    expect(new Set(ringRights)).toEqual(new Set([390 - 20]));
     const unread = screen(page, 'MessagesPage').locator('[data-message][data-read="unread"]');
     await expect.poll(() => unread.count()).toBe(INBOX_UNREAD);
     const before = await readRequests();
@@ -246,6 +253,9 @@ describe('problem reports', () => {
     await write.waitFor(SOON);
     const send = write.getByRole('button', { name: 'SEND FEEDBACK' });
     expect(await send.isDisabled()).toBe(true);
+    // Disabled, SEND FEEDBACK shows the theme's disabled colours.
+    const look = await disabledFilledLook(send);
+    expect(look.drawn).toEqual(look.theme);
     await write.locator('textarea').fill('Nothing came out.');
     expect(await settledAccessibilityIssues(journey)).toEqual([]);
     await send.click();

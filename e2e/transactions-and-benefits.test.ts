@@ -129,6 +129,13 @@ describe('the transaction lists', () => {
       await expect.poll(() => list.locator('[data-header]').textContent()).toBe(title);
       await expect.poll(() => rowCount(list)).toBeGreaterThanOrEqual(12);
       expect(await accessibilityIssues(journey)).toEqual([]);
+      // The header's curve lies over the rows that run behind it.
+      expect(
+        await list.locator('[data-header]').evaluate((header) => {
+          const bottom = header.getBoundingClientRect().bottom;
+          return header.contains(document.elementFromPoint(195, bottom + 8));
+        }),
+      ).toBe(true);
       for (let round = 0; round < 6 && (await rowCount(list)) < 30; round++) await flick(journey, 4);
       await expect.poll(() => rowCount(list), { timeout: 10_000 }).toBe(30);
       await expect.poll(() => list.locator('[data-loading-more]').count()).toBe(0);

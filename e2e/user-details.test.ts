@@ -44,6 +44,10 @@ describe('user details', () => {
     const { page } = journey;
     const details = await openUserProfile(page, 'UserProfileEditablePage');
     expect(await accessibilityIssues(journey)).toEqual([]);
+    // At the end of the rows the title bar is still whole at the top: the rows scroll under it.
+    await details.getByRole('button', { name: 'Delete account' }).scrollIntoViewIfNeeded();
+    expect(await journey.layoutFaults()).toEqual([]);
+    await details.getByRole('button', { name: 'Add name' }).scrollIntoViewIfNeeded();
 
     await editText(page, details, 'name', '  Ana  ');
     await expect.poll(() => rowText(details, 'name')).toBe('Ana');

@@ -107,6 +107,13 @@ describe('the app shell', () => {
     await journey.signIn();
     await permissionScreen(page).waitFor();
     expect(await journey.seriousAccessibilityIssues()).toEqual([]);
+    // "Continue" keeps the margin of 22 from the sides and the bottom (no bottom inset here).
+    const continueBox = (await page.getByRole('button', { name: 'Continue' }).boundingBox())!;
+    expect([
+      continueBox.x,
+      390 - continueBox.x - continueBox.width,
+      844 - continueBox.y - continueBox.height,
+    ]).toEqual([22, 22, 22]);
 
     await page.getByRole('button', { name: 'Allow: Bluetooth' }).click();
     await page.getByRole('button', { name: 'Allowed: Bluetooth' }).waitFor();

@@ -4,6 +4,10 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './browser.ts';
+import { layoutFaultsInPage } from './layout-faults.ts';
+
+/** Android's touch target: the least width and height of a control, in CSS px. */
+export const MIN_TOUCH_TARGET = 48;
 
 /** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
 export const PHONE = {
@@ -35,10 +39,28 @@ export interface Journey {
   readonly page: Page;
   /** Page errors, console errors and failed responses seen so far. */
   readonly problems: string[];
-  /** Axe's findings of serious or critical impact, as "rule: target" lines. */
+  /**
+   * Axe's findings of serious or critical impact, as "rule: target" lines, followed by the page's
+   * layout faults (`layoutFaults`): every page a journey judges is held to both.
+   */
   seriousAccessibilityIssues(): Promise<string[]>;
-  /** The texts on the visible page whose box runs past the screen's left or right edge. */
-  textsPastTheEdge(): Promise<string[]>;
+  /**
+   * What is wrong with the layout of the page as it stands, one line per fault naming the rule,
+   * the element, its text and its box: texts cut by a box that hides its overflow or reaching past
+   * the screen's left or right edge, page headers not wholly on the screen, controls under a layer
+   * where they are drawn or smaller than 48×48 (their labels counted). See `layout-faults.ts`.
+   */
+  layoutFaults(): Promise<string[]>;
+  /**
+   * Changes the phone's language, as its settings would ("de-DE"), and waits until the app shows
+   * its texts in it (and their font has arrived).
+   */
+  setLanguage(tag: string): Promise<void>;
+  /**
+   * The layout faults of the page as it stands, in each of `languages` in turn, each line led by
+   * its language ("de-DE: text cut: …"); the phone then speaks the language it spoke before.
+   */
+  layoutFaultsIn(languages: readonly string[]): Promise<string[]>;
   /** A finger moving from `from` to `to` in `durationMs`, in `steps` moves, then lifting. */
   drag(
     from: Point,
@@ -62,6 +84,20 @@ export async function openJourney(
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
   const page = await context.newPage();
+  // The phone's language can change while the app runs (`setLanguage`), as in its settings.
+  await page.addInitScript(() => {
+    const start = { languages: navigator.languages, language: navigator.language };
+    const chosen = (): readonly string[] | undefined =>
+      (window as { __phoneLanguages?: readonly string[] }).__phoneLanguages;
+    Object.defineProperty(Navigator.prototype, 'languages', {
+      configurable: true,
+      get: () => chosen() ?? start.languages,
+    });
+    Object.defineProperty(Navigator.prototype, 'language', {
+      configurable: true,
+      get: () => chosen()?.[0] ?? start.language,
+    });
+  });
   if (options.initScript) await page.addInitScript(options.initScript);
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -79,6 +115,52 @@ export async function openJourney(
 
   let session: CDPSession | undefined;
   const cdp = async (): Promise<CDPSession> => (session ??= await context.newCDPSession(page));
+  const layoutFaults = async (): Promise<string[]> => {
+    // A box mid-transition (a button growing in, a sheet sliding up) is judged where it comes to
+    // rest: the animations under way end first (those that never end, pulses and spinners, and
+    // those that start meanwhile are not waited for).
+    await page.evaluate(async (timeout) => {
+      const running = document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        );
+      await Promise.race([
+        Promise.allSettled(running.map((animation) => animation.finished)),
+        new Promise((resolve) => setTimeout(resolve, timeout)),
+      ]);
+    }, 3_000);
+    return page.evaluate(layoutFaultsInPage, { minTarget: MIN_TOUCH_TARGET });
+  };
+  const setLanguage = async (tag: string): Promise<void> => {
+    await page.evaluate(
+      (languages) => {
+        (window as { __phoneLanguages?: readonly string[] }).__phoneLanguages = languages;
+        window.dispatchEvent(new Event('languagechange'));
+      },
+      [tag],
+    );
+    // The app names the language of its texts on the page once they are shown.
+    await page.waitForFunction(
+      (language) => document.documentElement.lang.split('-')[0] === language,
+      tag.split('-')[0]!,
+    );
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  };
+  const layoutFaultsIn = async (languages: readonly string[]): Promise<string[]> => {
+    const before = await page.evaluate(() => navigator.language);
+    const found: string[] = [];
+    for (const language of languages) {
+      await setLanguage(language);
+      found.push(...(await layoutFaults()).map((fault) => `${language}: ${fault}`));
+    }
+    await setLanguage(before);
+    return found;
+  };
 
   return {
     context,
@@ -86,31 +168,14 @@ export async function openJourney(
     problems,
     seriousAccessibilityIssues: async () => {
       const results = await new AxeBuilder({ page }).analyze();
-      return results.violations
+      const axe = results.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
         .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')}`));
+      return [...axe, ...(await layoutFaults())];
     },
-    textsPastTheEdge: () =>
-      page.evaluate(() => {
-        const width = document.documentElement.clientWidth;
-        const past: string[] = [];
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const text = node.textContent?.trim();
-          const parent = node.parentElement;
-          if (!text || !parent || parent.closest('[inert], [aria-hidden="true"]')) continue;
-          if (getComputedStyle(parent).visibility !== 'visible') continue;
-          const range = document.createRange();
-          range.selectNodeContents(node);
-          for (const box of range.getClientRects()) {
-            if (box.width > 0 && (box.left < -1 || box.right > width + 1)) {
-              past.push(text);
-              break;
-            }
-          }
-        }
-        return past;
-      }),
+    layoutFaults,
+    setLanguage,
+    layoutFaultsIn,
     drag: async (from, to, { durationMs, steps = 12 }) => {
       const input = await cdp();
       // Each event carries the time it is meant to happen at, so that the speed the page reads

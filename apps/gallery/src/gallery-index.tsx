@@ -17,7 +17,7 @@ export function GalleryIndex(): ReactNode {
       </header>
       <fieldset className={styles['themes']}>
         <legend>Theme</legend>
-        <label>
+        <label className={styles['choice']}>
           <input
             type="radio"
             name="theme"
@@ -26,7 +26,7 @@ export function GalleryIndex(): ReactNode {
           />
           Generic
         </label>
-        <label>
+        <label className={styles['choice']}>
           <input
             type="radio"
             name="theme"

@@ -7,7 +7,7 @@ import {
   appTheme,
   type BackButtonPort,
 } from '@pelmora/wallet-ui';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { AuthBloc } from './core/auth/auth-bloc.ts';
 import { AuthAppStarted } from './core/auth/auth-events.ts';
 import { LocalizationProvider } from './core/l10n.tsx';
@@ -72,8 +72,24 @@ export interface RootViewProps extends MyAppProps {
   readonly makeConnectionBloc: () => ConnectionBloc;
 }
 
+/**
+ * The page names the language its texts are in, as it changes (screen readers choose their voice by
+ * it; the page starts out in English).
+ */
+function useDocumentLanguage(scope: LocalizationScope): void {
+  const locale = useSyncExternalStore(
+    (changed) => scope.subscribe(changed),
+    () => scope.locale,
+    () => scope.locale,
+  );
+  useEffect(() => {
+    if (locale !== undefined) document.documentElement.lang = locale.toLanguageTag();
+  }, [locale]);
+}
+
 /** The root view: the two application-wide state holders above `MyApp`. */
 export function RootView(props: RootViewProps): ReactElement {
+  useDocumentLanguage(props.localization);
   return (
     <ShellServicesContext value={props.services}>
       <LocalizationProvider scope={props.localization}>

@@ -29,7 +29,7 @@ function Animations(): ReactNode {
       </section>
       <section className={styles['group']} aria-labelledby="machine-animations">
         <h2 id="machine-animations">Machine animations</h2>
-        <label className={styles['row']}>
+        <label className={`${styles['row']} ${styles['choice']}`}>
           State
           <select value={machine} onChange={(event) => setMachine(event.target.value as MachineAnimation)}>
             {MACHINE_ANIMATIONS.map((value) => (

@@ -82,7 +82,7 @@ function Colours(): ReactNode {
     <div className={styles['stack']}>
       <fieldset className={styles['row']}>
         <legend>Theme of this page</legend>
-        <label>
+        <label className={styles['choice']}>
           <input
             type="radio"
             name="colours-theme"
@@ -92,7 +92,7 @@ function Colours(): ReactNode {
           />
           Built-in
         </label>
-        <label>
+        <label className={styles['choice']}>
           <input
             type="radio"
             name="colours-theme"

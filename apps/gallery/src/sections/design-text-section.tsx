@@ -50,8 +50,8 @@ const slots: readonly TextThemeSlot[] = [
   'labelSmall',
 ];
 
-const long =
-  'A title long enough to need three lines in this column, of which the view shows two and cuts the rest';
+const long = 'A title that needs three lines here, drawn smaller to fit in two';
+const oneLine = 'A subtitle a little too long for the one line it may take';
 const body = 'One\nTwo\nThree\nFour\nFive\nSix\nSeven';
 
 function TextStyles(): ReactNode {
@@ -111,6 +111,7 @@ function LineLimits(): ReactNode {
     >
       <h2 id="line-limits">Line limits</h2>
       <OnboardingTitle text={long} />
+      <OnboardingSubtitle text={oneLine} maxLines={1} />
       <OnboardingSubtitle text={body} maxLines={1} />
       <OnboardingBodyText text={body} />
       <OnboardingBodyText2 text={body} />

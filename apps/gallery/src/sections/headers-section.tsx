@@ -16,9 +16,10 @@ import type { GallerySection } from './gallery-section.ts';
 import { useOperatorStyle } from './operator-styles.ts';
 import { SystemScope } from './system-scope.tsx';
 
+/** One header shown as a specimen in the flow of this page (not as the page's own header). */
 function Sample({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
-    <section className={styles['sample']}>
+    <section className={styles['sample']} data-specimen="">
       <h2>{title}</h2>
       {children}
     </section>

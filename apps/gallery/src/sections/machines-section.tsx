@@ -49,11 +49,11 @@ function MachinesSection(): ReactNode {
     <SystemScope>
       <div className={styles['actions']}>
         <h2>Scanner button</h2>
-        <label>
+        <label className={styles['choice']}>
           <input type="checkbox" checked={enabled} onChange={(e) => setEnabled(e.target.checked)} />
           Enabled
         </label>
-        <label>
+        <label className={styles['choice']}>
           <input type="checkbox" checked={scanning} onChange={(e) => setScanning(e.target.checked)} />
           Scanning
         </label>
@@ -61,7 +61,7 @@ function MachinesSection(): ReactNode {
           <ScannerButton enabled={enabled} scanning={scanning} action={() => setScanning((s) => !s)} />
         </div>
         <h2>Scanner error</h2>
-        <label>
+        <label className={styles['choice']}>
           Reason{' '}
           <select value={reason} onChange={(e) => setReason(e.target.value as ScannerErrorReason)}>
             {REASONS.map((r) => (
@@ -77,7 +77,7 @@ function MachinesSection(): ReactNode {
           </div>
         </ScannerEventSinkProvider>
         <h2>Nearby machines</h2>
-        <label>
+        <label className={styles['choice']}>
           Machines shown{' '}
           <select value={count} onChange={(e) => setCount(Number(e.target.value))}>
             {[0, 1, 2, 3].map((n) => (

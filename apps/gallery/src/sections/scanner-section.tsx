@@ -38,20 +38,20 @@ function ScannerSection(): ReactNode {
     <div className={styles['actions']}>
       <fieldset className={styles['themes']}>
         <legend>Validator</legend>
-        <label>
+        <label className={styles['choice']}>
           <input type="radio" name="validator" checked={!accept} onChange={() => setAccept(false)} />
           Refuse every code
         </label>
-        <label>
+        <label className={styles['choice']}>
           <input type="radio" name="validator" checked={accept} onChange={() => setAccept(true)} />
           Accept every code
         </label>
       </fieldset>
-      <label>
+      <label className={styles['choice']}>
         <input type="checkbox" checked={bluetooth} onChange={(e) => setBluetooth(e.target.checked)} />
         Offer Bluetooth
       </label>
-      <label>
+      <label className={styles['choice']}>
         <input type="checkbox" checked={spread} onChange={(e) => setSpread(e.target.checked)} />
         Spread layout
       </label>

@@ -70,6 +70,9 @@ export function WalletImage({ asset, width, height, color, label }: WalletImageP
         flex: 'none',
         width: size.width,
         height: size.height,
+        // In a narrower box the drawing shrinks to fit, keeping its proportions, rather than
+        // running past the box.
+        maxWidth: '100%',
         color: color === undefined ? undefined : cssColor(color),
       }}
     >

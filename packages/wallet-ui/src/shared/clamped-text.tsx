@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
+import { textStyleMeasure, useFitText } from '../text/fit-text.ts';
 import { textStyleCss, type TextStyle } from '../theme/text-theme.ts';
 import css from './clamped-text.module.css';
 
@@ -7,16 +8,22 @@ export interface ClampedTextProps {
   readonly style: TextStyle;
   /** A CSS colour. */
   readonly color: string;
-  /** Lines beyond this are cut; the last shown line ends in "…". */
+  /**
+   * At most this many lines: a longer text is drawn smaller to fit them, and one that does not
+   * fit even so shows wholly (`fitText`).
+   */
   readonly maxLines: number;
   readonly align?: CSSProperties['textAlign'];
   readonly view?: string;
 }
 
-/** A text cut after a number of lines with an ellipsis (one line: cut at the end of the line). */
+/** A text of at most a number of lines, drawn smaller to fit them rather than cut. */
 export function ClampedText({ text, style, color, maxLines, align, view }: ClampedTextProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useFitText(box, style.fontSize, [text, textStyleMeasure(style), maxLines]);
   return (
     <div
+      ref={box}
       className={maxLines === 1 ? css.oneLine : css.clamped}
       style={{ ...textStyleCss(style), color, textAlign: align, WebkitLineClamp: maxLines }}
       data-text-view={view}

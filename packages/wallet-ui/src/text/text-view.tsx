@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactElement } from 'react';
+import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { cssColor, type Color } from '../theme/color.ts';
 import { textStyleCss, type TextStyle } from '../theme/text-theme.ts';
+import { textStyleMeasure, useFitText } from './fit-text.ts';
 import css from './text-view.module.css';
 
 /** Where a text lines up; `start` and `end` follow the reading direction. */
@@ -23,9 +24,15 @@ export interface TextViewProps {
   readonly view: string;
 }
 
-/** One text in one style: the building block every text view is made of. */
+/**
+ * One text in one style: the building block every text view is made of. A text that would run
+ * past its box or its line limit is drawn smaller until it fits, or wraps wholly (`fitText`):
+ * no text is cut.
+ */
 export function TextView({ text, style, color, align, maxLines, view }: TextViewProps): ReactElement {
   const clamped = maxLines !== undefined && maxLines > 0;
+  const box = useRef<HTMLDivElement>(null);
+  useFitText(box, style.fontSize, [text, textStyleMeasure(style), maxLines]);
   const inline: CSSProperties & Record<`--${string}`, string | number> = {
     ...textStyleCss(style),
     textAlign: align,
@@ -34,6 +41,7 @@ export function TextView({ text, style, color, align, maxLines, view }: TextView
   if (clamped) inline['--text-max-lines'] = maxLines;
   return (
     <div
+      ref={box}
       className={clamped ? `${css.text} ${css.clamped}` : css.text}
       style={inline}
       data-text-view={view}

@@ -9,13 +9,14 @@ import {
   MessageTitleWidget,
   ScrollOnExpand,
   UnreadMessageTitleWidget,
+  WalletIcons,
   WalletTheme,
   cssColor,
   readableOn,
   useExpandableController,
   withOpacity,
 } from '@pelmora/wallet-ui';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { MessagesBloc } from './bloc/messages-bloc.ts';
 import { SetMessageRead } from './bloc/messages-event.ts';
 import css from './messages.module.css';
@@ -27,12 +28,20 @@ export function messageDateLine(epochMs: number | undefined): string {
   return `${date.getDate()} ${Formatting.monthShort(date)} ${date.getFullYear()} • ${Formatting.timeShort(date)}`;
 }
 
-const PANEL_THEME = new ExpandableThemeData({
-  tapHeaderToExpand: true,
-  tapBodyToCollapse: true,
-  tapBodyToExpand: true,
-  headerAlignment: 'center',
-});
+/** A message row's panel: its chevron 32 in a grey ring, 20 in from every edge, in `blue.secondary`. */
+function panelTheme(iconColor: number): ExpandableThemeData {
+  return new ExpandableThemeData({
+    tapHeaderToExpand: true,
+    tapBodyToCollapse: true,
+    tapBodyToExpand: true,
+    headerAlignment: 'center',
+    iconColor,
+    iconSize: 32,
+    iconPadding: 20,
+    expandIcon: WalletIcons.expand,
+    collapseIcon: WalletIcons.expand,
+  });
+}
 
 /** One message: folded its title and date, unfolded also its text. */
 export function ExpandableMessageListItem({ message }: { readonly message: Message }): ReactElement {
@@ -58,10 +67,11 @@ function MessageRow({ message }: { readonly message: Message }): ReactElement {
   }, [expanded, message, bloc]);
   const title = message.title ?? '';
   const white = theme.mono.white;
+  const panel = useMemo(() => panelTheme(theme.blue.secondary), [theme.blue.secondary]);
   return (
     <div className={css.row} data-message={message.id} data-read={read ? 'read' : 'unread'}>
       <ExpandablePanel
-        theme={PANEL_THEME}
+        theme={panel}
         header={
           <div className={css.header}>
             <div className={css.title}>

@@ -12,6 +12,7 @@ import {
   WalletIcon,
   WalletIcons,
   WalletTheme,
+  useSafeAreaInsets,
 } from '@pelmora/wallet-ui';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { AuthBloc } from '../../../core/auth/auth-bloc.ts';
@@ -156,8 +157,8 @@ export function PermissionOnboarding(): ReactElement {
   useBlocListener(PermissionsOnboardingBloc, (next) => {
     if (next instanceof OpenSettingsDialogState) setDialogFor(next.permission);
   });
-  const bottomInset =
-    typeof CSS !== 'undefined' && CSS.supports?.('padding-bottom: env(safe-area-inset-bottom)');
+  // 22 below the body, unless the phone's own bottom inset gives the room.
+  const bottomInset = useSafeAreaInsets().bottom > 0;
   let items: ReactElement | null = null;
   if (state instanceof PermissionsCurrentState) {
     const first: AppPermission = state.isLocationRequired ? 'location' : 'bluetoothScan';
