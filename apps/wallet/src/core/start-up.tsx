@@ -15,7 +15,8 @@ import {
 } from './config/wallet-settings.ts';
 import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
-import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import { followAppLife, LogFiles, setupLogging, webStorageJournal } from './logging/logging-setup.ts';
+import type { LogJournal } from './logging/rotating-file-logger.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
 import { OutsidePages } from './platform/outside-pages.ts';
 import { NfcPorts } from './platform/nfc-ports.ts';
@@ -55,6 +56,15 @@ function settings(): ShellSettings {
   };
 }
 
+/** The page's web storage as the log file's journal; none where the page may not use it. */
+function logJournal(): LogJournal | undefined {
+  try {
+    return webStorageJournal(window.localStorage);
+  } catch {
+    return undefined;
+  }
+}
+
 async function loadPlatform(): Promise<ShellPlatform> {
   if (Capacitor.isNativePlatform()) return (await import('./platform/phone-platform.ts')).phonePlatform();
   return (await import('./platform/browser-platform.ts')).browserPlatform();
@@ -72,12 +82,20 @@ export async function main(): Promise<void> {
     verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
   );
   const shell = settings();
-  // 2. Logging: the console at once, the log file when it is ready.
-  const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
-  setupLogging({
+  // 2. Logging: the console at once, the log file when it is ready. A production build writes
+  // the console from warnings up (the file keeps every level).
+  const journal = logJournal();
+  const logFiles = new LogFiles({
+    files: platform.files,
+    directories: platform.files,
+    ...(journal ? { journal } : {}),
+  });
+  const logging = setupLogging({
     logFiles,
+    console: { level: import.meta.env.PROD ? 'warning' : 'trace' },
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
+  followAppLife(logging, platform.binding, window);
   const root = walletLogger('');
   performance.mark('shell:logging');
   PlatformPorts.configure({
