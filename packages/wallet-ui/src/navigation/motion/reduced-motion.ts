@@ -8,7 +8,7 @@ let made: { readonly by: unknown; readonly list: MediaQueryList } | undefined;
 function media(): MediaQueryList | undefined {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
   const by: unknown = Reflect.get(window, 'matchMedia');
-  if (made?.by !== by) made = { by, list: window.matchMedia(QUERY) };
+  if (made === undefined || made.by !== by) made = { by, list: window.matchMedia(QUERY) };
   return made.list;
 }
 
