@@ -6,6 +6,7 @@ import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
+import { AuthInitial } from './auth/auth-states.ts';
 import {
   PRODUCTION_SETTINGS,
   buildWalletConfig,
@@ -54,6 +55,18 @@ function settings(): ShellSettings {
       ? { firestoreHost: env['VITE_FIRESTORE_HOST'].replace(/^origin/, window.location.origin) }
       : {}),
   };
+}
+
+/**
+ * Runs `work` once the first screen beyond the splash has been drawn: in the task after the frame
+ * that follows the sign-in state's first decision.
+ */
+function afterFirstScreen(auth: AuthBloc, work: () => unknown): void {
+  const subscription = auth.stream.subscribe((state) => {
+    if (state instanceof AuthInitial) return;
+    subscription.unsubscribe();
+    requestAnimationFrame(() => setTimeout(work, 0));
+  });
 }
 
 /** The page's web storage as the log file's journal; none where the page may not use it. */
@@ -124,8 +137,14 @@ export async function main(): Promise<void> {
     isAndroid: platform.kind === 'phone',
     // 7. The wallet observes the application once it stands.
     binding: platform.binding,
+    loadServicesLater: true,
   });
   performance.mark('shell:wallet');
+  // The signed-in user's services (the local database, the machines, the user's data): a start
+  // into the signed-in area shows them on its first screen, so they load beside the splash; a
+  // start into the sign-in needs them only after it, so they load once its first screen is up.
+  const signedInStart = Wallet.auth.isAuthenticated;
+  const walletServices = signedInStart ? Wallet.loadServices() : undefined;
   // 6. Push messaging, without waiting.
   const push = HmsGmsConfig.configure(
     HmsGmsFactory.create({
@@ -175,6 +194,9 @@ export async function main(): Promise<void> {
     afterSplash
       .then(loadRootScreens)
       .catch((error: unknown) => root.severe(`Loading the screens failed: ${String(error)}`, error)),
+    walletServices?.catch((error: unknown) =>
+      root.severe(`Loading the wallet services failed: ${String(error)}`, error),
+    ),
   ]);
   // A change of the device's languages loads the new one; the views keep their texts until its
   // catalogue has arrived.
@@ -208,13 +230,22 @@ export async function main(): Promise<void> {
         localization={localization}
         firstScreen={firstScreen}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
-        makeAuthBloc={() =>
-          new AuthBloc({
+        makeAuthBloc={() => {
+          const bloc = new AuthBloc({
             auth: Wallet.auth,
             user: walletUserService,
+            userReady: () => Wallet.loadServices(),
             permissions: { allGranted },
-          })
-        }
+          });
+          if (!signedInStart) {
+            afterFirstScreen(bloc, () =>
+              Wallet.loadServices().catch((error: unknown) =>
+                root.warning(`Loading the wallet services failed: ${String(error)}`, error),
+              ),
+            );
+          }
+          return bloc;
+        }}
       />
     </StrictMode>,
   );
