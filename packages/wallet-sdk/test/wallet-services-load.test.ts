@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('the services of a signed-in user, loaded apart from the start', () => {
-  it('are not there after an init told to load them later; a sign-in resolves with them there, the database set up', async () => {
+  it('are not there after an init told to load them later; a sign-in is heard of and resolves with them there, the database set up', async () => {
     const files = new InMemoryFiles();
     await Wallet.init(new WalletConfig({ host: sim.url, locale: 'en' }), {
       boxStore: new InMemoryBoxStore(),
@@ -43,7 +43,13 @@ describe('the services of a signed-in user, loaded apart from the start', () => 
     expect(() => Wallet.faq).toThrow(new StateError('The wallet services are not loaded yet'));
     expect(() => WalletDatabase.instance).toThrow(new StateError('The local database is not set up'));
 
+    // Whoever hears of the sign-in finds the services there.
+    const heard: boolean[] = [];
+    Wallet.auth.authenticationState.listen((state) => {
+      if (state === 'AUTHENTICATED') heard.push(Wallet.servicesLoaded);
+    });
     await Wallet.auth.signInWithEmailAndPass(EMAIL, 'pw-1');
+    expect(heard).toEqual([true]);
     expect(Wallet.servicesLoaded).toBe(true);
     expect(Wallet.user.email).toBe(EMAIL);
     expect(WalletDatabase.instance).toBeInstanceOf(WalletDatabase);

@@ -150,7 +150,7 @@ export class AuthService {
       throw new SignInError('network_error');
     }
     if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) {
-      await this.sessionReady();
+      await this.announceSignedIn();
       return;
     }
     throw new SignInError(
@@ -167,7 +167,7 @@ export class AuthService {
       throw new SignUpError('network_error');
     }
     if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) {
-      await this.sessionReady();
+      await this.announceSignedIn();
       return;
     }
     throw new SignUpError(
@@ -224,7 +224,7 @@ export class AuthService {
     }
     if (answer.body instanceof AuthResponse) {
       this.authSuccess(answer.body);
-      await this.sessionReady();
+      await this.announceSignedIn();
       return;
     }
     this.logger.warning(`Sign-in with code answered ${answer.statusCode} without a token set`);
@@ -249,7 +249,7 @@ export class AuthService {
     this.authSuccess(answer.body);
     this.legacyToken = undefined;
     this.storage.saveOldToken('');
-    await this.sessionReady();
+    await this.announceSignedIn();
   }
 
   acknowledgeOtp(): void {
@@ -341,8 +341,19 @@ export class AuthService {
     this.storage.saveAuth(auth);
     this.storage.saveUser(user);
     this.logger.info(`${email} token: ${maskSecret(user.Token)}`);
-    this.publish('AUTHENTICATED');
     return true;
+  }
+
+  /**
+   * Tells the listeners that a sign-in succeeded, once the signed-in user's services are there:
+   * a listener may use them at once.
+   */
+  private async announceSignedIn(): Promise<void> {
+    try {
+      await this.sessionReady();
+    } finally {
+      this.publish('AUTHENTICATED');
+    }
   }
 
   private authSuccess(auth: AuthResponse): void {
@@ -357,7 +368,6 @@ export class AuthService {
     this.logger.fine(
       `${email} refresh token expires in: ${formatDuration(auth.refreshExpiresIn ?? 0)}  \n${maskSecret(auth.refreshToken)} `,
     );
-    this.publish('AUTHENTICATED');
   }
 
   /**
