@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { systemClock, walletLogger } from '@pelmora/foundation';
 import { LocalizationScope } from '@pelmora/wallet-intl';
 import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
@@ -22,7 +21,7 @@ import { PlatformPorts } from './platform/platform-ports.ts';
 import { OutsidePages } from './platform/outside-pages.ts';
 import { NfcPorts } from './platform/nfc-ports.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
-import type { ShellPlatform } from './platform/shell-platform.ts';
+import { loadPlatform } from './platform/platform-load.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
 import type { ShellServices } from './shell-services.tsx';
@@ -76,11 +75,6 @@ function logJournal(): LogJournal | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function loadPlatform(): Promise<ShellPlatform> {
-  if (Capacitor.isNativePlatform()) return (await import('./platform/phone-platform.ts')).phonePlatform();
-  return (await import('./platform/browser-platform.ts')).browserPlatform();
 }
 
 /** Starts the process: logging, the wallet, push messaging, then the root view. */
