@@ -78,10 +78,7 @@ export function RootView(props: RootViewProps): ReactElement {
     <ShellServicesContext value={props.services}>
       <LocalizationProvider scope={props.localization}>
         <BlocProvider type={ConnectionBloc} create={props.makeConnectionBloc}>
-          <BlocProvider
-            type={AuthBloc}
-            create={props.makeAuthBloc}
-          >
+          <BlocProvider type={AuthBloc} create={props.makeAuthBloc}>
             <MyApp label={props.label} backButton={props.backButton} firstScreen={props.firstScreen} />
           </BlocProvider>
         </BlocProvider>
