@@ -5,6 +5,15 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { afterAll, beforeAll } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './browser.ts';
 
+/**
+ * How long a journey's actions and waits may take (the driver's own default is 30 s): on a machine
+ * that runs other suites beside this one, a screen whose code loads on first use, or an answer of
+ * the simulator, can take that long. Every wait still ends as soon as its condition holds.
+ */
+export const JOURNEY_WAIT_MS = 60_000;
+/** How long a page load may take: a cold start fetches the whole app from the development server. */
+export const PAGE_LOAD_MS = 90_000;
+
 /** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
 export const PHONE = {
   viewport: PHONE_VIEWPORT,
@@ -61,6 +70,8 @@ export async function openJourney(
     reducedMotion: options.reducedMotion ?? 'no-preference',
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
+  context.setDefaultTimeout(JOURNEY_WAIT_MS);
+  context.setDefaultNavigationTimeout(PAGE_LOAD_MS);
   const page = await context.newPage();
   if (options.initScript) await page.addInitScript(options.initScript);
   const problems: string[] = [];
