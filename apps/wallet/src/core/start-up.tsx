@@ -4,8 +4,7 @@ import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
 import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AuthBloc, type AuthSession } from './auth/auth-bloc.ts';
-import { from, switchMap } from 'rxjs';
+import { AuthBloc } from './auth/auth-bloc.ts';
 import { AuthAppStarted } from './auth/auth-events.ts';
 import { AuthInitial } from './auth/auth-states.ts';
 import {
@@ -70,16 +69,6 @@ function afterFirstScreen(auth: AuthBloc, work: () => unknown): void {
   });
 }
 
-/** The wallet's authentication as the sign-in state holder reads it, from before the wallet has started. */
-function startedAuth(started: Promise<void>): AuthSession {
-  return {
-    get isAuthenticated() {
-      return Wallet.auth.isAuthenticated;
-    },
-    authenticationState: from(started).pipe(switchMap(() => Wallet.auth.authenticationState)),
-  };
-}
-
 /** The page's web storage as the log file's journal; none where the page may not use it. */
 function logJournal(): LogJournal | undefined {
   try {
@@ -117,20 +106,6 @@ export async function main(): Promise<void> {
   followAppLife(logging, platform.binding, window);
   const root = walletLogger('');
   performance.mark('shell:logging');
-  // The sign-in state holder is made and started now, before the wallet and the root view: its
-  // wait of 2 s counts from the permission answer, so the splash stands for the check and the
-  // wait, not for them after the wallet's start and the root's first build. It asks the wallet's
-  // authentication only once the wallet has started.
-  let walletStarted!: () => void;
-  const walletReady = new Promise<void>((resolve) => (walletStarted = resolve));
-  const authBloc = new AuthBloc({
-    auth: startedAuth(walletReady),
-    authReady: () => walletReady,
-    user: walletUserService,
-    userReady: () => Wallet.loadServices(),
-    permissions: { allGranted },
-  });
-  authBloc.add(new AuthAppStarted());
   PlatformPorts.configure({
     settings: platform.settingsOpener,
     preferences: platform.preferences,
@@ -160,7 +135,6 @@ export async function main(): Promise<void> {
     loadServicesLater: true,
   });
   performance.mark('shell:wallet');
-  walletStarted();
   // The signed-in user's services (the local database, the machines, the user's data): a start
   // into the signed-in area shows them on its first screen, so they load beside the splash; a
   // start into the sign-in needs them only after it, so they load once its first screen is up.
@@ -239,6 +213,16 @@ export async function main(): Promise<void> {
   };
   loadFont();
   localization.subscribe(loadFont);
+  // The sign-in state holder is made and started with the root view, not within its first build:
+  // its wait of 2 s then counts from the permission answer, not from the end of that build, and
+  // the splash stands no longer than the check and the wait.
+  const authBloc = new AuthBloc({
+    auth: Wallet.auth,
+    user: walletUserService,
+    userReady: () => Wallet.loadServices(),
+    permissions: { allGranted },
+  });
+  authBloc.add(new AuthAppStarted());
   if (!signedInStart) {
     afterFirstScreen(authBloc, () =>
       Wallet.loadServices().catch((error: unknown) =>

@@ -31,7 +31,6 @@ function setup(
     granted?: boolean;
     checkMs?: number;
     userReady?: () => Promise<void>;
-    authReady?: () => Promise<void>;
   } = {},
 ) {
   const clock = new FakeClock();
@@ -56,7 +55,6 @@ function setup(
       return user;
     },
     ...(options.userReady ? { userReady: options.userReady } : {}),
-    ...(options.authReady ? { authReady: options.authReady } : {}),
     permissions,
     clock,
   });
@@ -163,42 +161,7 @@ describe('AuthBloc and the user services that load apart', () => {
     expect(t.asked.length).toBeGreaterThan(0);
     expect(t.bloc.state).toEqual(new AuthAuthenticated(true));
   });
-});
 
-describe('AuthBloc made before the wallet has started', () => {
-  it.each([
-    ['without a session', false, AuthUnauthenticated],
-    ['with a session', true, AuthAuthenticated],
-  ])(
-    'made before the wallet has started, %s it decides once the wallet has started, its 2 s counting from the start',
-    async (_name, signedIn, expected) => {
-      let started!: () => void;
-      const ready = new Promise<void>((resolve) => (started = resolve));
-      const t = (current = setup({ signedIn, done: true, authReady: () => ready }));
-      t.bloc.add(new AuthAppStarted());
-      await t.clock.advance(1_000);
-      started();
-      await t.clock.advance(999);
-      expect(t.seen).toEqual([]);
-      await t.clock.advance(1);
-      expect(t.seen.map((s) => [s.at, s.state.constructor])).toEqual([[2_000, expected]]);
-    },
-  );
-
-  it('a wallet that has not started by the end of the 2 s holds the decision until it has', async () => {
-    let started!: () => void;
-    const ready = new Promise<void>((resolve) => (started = resolve));
-    const t = (current = setup({ signedIn: false, authReady: () => ready }));
-    t.bloc.add(new AuthAppStarted());
-    await t.clock.advance(5_000);
-    expect(t.seen).toEqual([]);
-    started();
-    await flushMicrotasks();
-    expect(t.bloc.state).toBeInstanceOf(AuthUnauthenticated);
-  });
-});
-
-describe('AuthBloc and the user services that load apart, further', () => {
   it('without a session the services are not waited for', async () => {
     const t = (current = setup({ signedIn: false, userReady: () => new Promise<void>(() => undefined) }));
     t.bloc.add(new AuthAppStarted());

@@ -35,11 +35,6 @@ export interface PermissionCheck {
 
 export interface AuthBlocOptions {
   readonly auth: AuthSession;
-  /**
-   * Settles once `auth` can be asked whether a session is held: the state holder may be made
-   * before the wallet has started. Its state stream tells nothing before then.
-   */
-  readonly authReady?: () => Promise<void>;
   /** `Wallet.user`: the signed-in user's service; fails while nobody is signed in. */
   readonly user: () => ShellUserService;
   /**
@@ -118,7 +113,6 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
     }
     if (!(event instanceof AuthAppStarted || event instanceof AuthLoggedIn)) return;
     if (!this.userService) await this.clock.delay(AUTH_START_WAIT_MS);
-    await this.options.authReady?.();
     if (!this.options.auth.isAuthenticated) {
       emit(new AuthUnauthenticated());
       return;
