@@ -9,6 +9,7 @@ import {
 } from '@pelmora/wallet-ui';
 import { useEffect, useState, type ReactElement } from 'react';
 import { AuthBloc } from './core/auth/auth-bloc.ts';
+import { AuthAppStarted } from './core/auth/auth-events.ts';
 import { LocalizationProvider } from './core/l10n.tsx';
 import { AppRouteInformationParser } from './core/router/app-route-information-parser.ts';
 import { AppRouterDelegate } from './core/router/app-router-delegate.ts';
@@ -67,7 +68,6 @@ export function MyApp({ label, backButton, firstScreen }: MyAppProps): ReactElem
 export interface RootViewProps extends MyAppProps {
   readonly services: ShellServices;
   readonly localization: LocalizationScope;
-  /** The sign-in state holder, started (`AuthAppStarted`) by whoever makes it. */
   readonly makeAuthBloc: () => AuthBloc;
   readonly makeConnectionBloc: () => ConnectionBloc;
 }
@@ -78,7 +78,14 @@ export function RootView(props: RootViewProps): ReactElement {
     <ShellServicesContext value={props.services}>
       <LocalizationProvider scope={props.localization}>
         <BlocProvider type={ConnectionBloc} create={props.makeConnectionBloc}>
-          <BlocProvider type={AuthBloc} create={props.makeAuthBloc}>
+          <BlocProvider
+            type={AuthBloc}
+            create={() => {
+              const bloc = props.makeAuthBloc();
+              bloc.add(new AuthAppStarted());
+              return bloc;
+            }}
+          >
             <MyApp label={props.label} backButton={props.backButton} firstScreen={props.firstScreen} />
           </BlocProvider>
         </BlocProvider>

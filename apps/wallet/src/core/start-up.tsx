@@ -5,7 +5,6 @@ import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
-import { AuthAppStarted } from './auth/auth-events.ts';
 import { AuthInitial } from './auth/auth-states.ts';
 import {
   PRODUCTION_SETTINGS,
@@ -213,23 +212,6 @@ export async function main(): Promise<void> {
   };
   loadFont();
   localization.subscribe(loadFont);
-  // The sign-in state holder is made and started with the root view, not within its first build:
-  // its wait of 2 s then counts from the permission answer, not from the end of that build, and
-  // the splash stands no longer than the check and the wait.
-  const authBloc = new AuthBloc({
-    auth: Wallet.auth,
-    user: walletUserService,
-    userReady: () => Wallet.loadServices(),
-    permissions: { allGranted },
-  });
-  authBloc.add(new AuthAppStarted());
-  if (!signedInStart) {
-    afterFirstScreen(authBloc, () =>
-      Wallet.loadServices().catch((error: unknown) =>
-        root.warning(`Loading the wallet services failed: ${String(error)}`, error),
-      ),
-    );
-  }
   performance.mark('shell:root');
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
@@ -242,7 +224,22 @@ export async function main(): Promise<void> {
         localization={localization}
         firstScreen={firstScreen}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
-        makeAuthBloc={() => authBloc}
+        makeAuthBloc={() => {
+          const bloc = new AuthBloc({
+            auth: Wallet.auth,
+            user: walletUserService,
+            userReady: () => Wallet.loadServices(),
+            permissions: { allGranted },
+          });
+          if (!signedInStart) {
+            afterFirstScreen(bloc, () =>
+              Wallet.loadServices().catch((error: unknown) =>
+                root.warning(`Loading the wallet services failed: ${String(error)}`, error),
+              ),
+            );
+          }
+          return bloc;
+        }}
       />
     </StrictMode>,
   );
