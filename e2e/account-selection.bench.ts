@@ -1,3 +1,4 @@
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { PELMORA, accountWorld, scanned, screen } from './support/account-journeys.ts';
 import { walletJourneys } from './support/wallet-journeys.ts';
@@ -91,8 +92,8 @@ test('scrolling the account selection with twenty accounts and twenty nearby ope
   const idleMedian = percentile(idle.intervals, 0.5);
   const scrollP95 = percentile(scrolling.intervals, 0.95);
   console.log(
-    `account selection scroll: frame interval p95 ${scrollP95.toFixed(1)} ms over ${scrolling.intervals.length} frames, ` +
-      `idle median ${idleMedian.toFixed(1)} ms: ratio ${(scrollP95 / idleMedian).toFixed(2)} (budget 2.00)`,
+    `${budgetLine('account selection scroll, frame p95 against the idle frame', scrollP95 / idleMedian, 2)}\n` +
+      `  frame p95 ${scrollP95.toFixed(1)} ms over ${scrolling.intervals.length} frames, idle median ${idleMedian.toFixed(1)} ms`,
   );
   // The wheel scrolled the list.
   expect(scrolled).toBeGreaterThan(0);

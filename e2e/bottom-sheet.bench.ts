@@ -1,15 +1,18 @@
 import type { Page } from 'playwright-core';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { galleryJourneys, type Journey } from './support/journey.ts';
 import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budgets, as ratios of the same run's own baselines: dragging a sheet keeps the frame rate of an
-// idle page (95th percentile of the frame intervals within twice the idle median, no task over
-// 100 ms); twenty sheets opened and closed leave no garbage behind (heap within 10 % after a
+// idle page (95th percentile of the frame intervals within twice the idle median, no task longer
+// than six idle frames, 100 ms at 60 frames a second); twenty sheets opened and closed leave no garbage behind (heap within 10 % after a
 // collection, the live subscriptions back to their count).
 
 // Against a production build: the development build of React keeps bookkeeping of its own.
 const gallery = galleryJourneys('bench', { production: true });
+/** The longest task allowed, in idle frames. */
+const LONG_TASK_FRAMES = 6;
 
 async function openSheets(journey: Journey): Promise<void> {
   await journey.page.getByRole('button', { name: /^Bottom sheets/ }).click();
@@ -54,12 +57,15 @@ test('dragging a sheet keeps the idle frame rate', async () => {
   const dragP95 = percentile(dragging.intervals, 0.95);
   const longest = Math.max(0, ...dragging.longTasks);
   console.log(
-    `sheet drag: frame interval p95 ${dragP95.toFixed(1)} ms over ${dragging.intervals.length} frames, ` +
-      `idle median ${idleMedian.toFixed(1)} ms: ratio ${(dragP95 / idleMedian).toFixed(2)} (budget 2.00); ` +
-      `longest task ${longest.toFixed(0)} ms (budget 100)`,
+    [
+      budgetLine('sheet drag, frame p95 against the idle frame', dragP95 / idleMedian, 2),
+      budgetLine('sheet drag, longest task against the idle frame', longest / idleMedian, LONG_TASK_FRAMES),
+      `  frame p95 ${dragP95.toFixed(1)} ms over ${dragging.intervals.length} frames, idle median ` +
+        `${idleMedian.toFixed(1)} ms, longest task ${longest.toFixed(0)} ms`,
+    ].join('\n'),
   );
   expect(dragP95 / idleMedian).toBeLessThanOrEqual(2);
-  expect(longest).toBeLessThanOrEqual(100);
+  expect(longest / idleMedian).toBeLessThanOrEqual(LONG_TASK_FRAMES);
   expect(journey.problems).toEqual([]);
   await journey.close();
 });
@@ -98,9 +104,9 @@ test('twenty sheets opened and closed leave no garbage', async () => {
 
   const growth = after.heap / before.heap;
   console.log(
-    `20 sheet cycles: heap ${(before.heap / 1e6).toFixed(2)} MB -> ${(after.heap / 1e6).toFixed(2)} MB: ` +
-      `ratio ${growth.toFixed(3)} (budget 1.100); live blocs ${before.live.blocs} -> ${after.live.blocs}, ` +
-      `subscriptions ${before.live.subscriptions} -> ${after.live.subscriptions}`,
+    `${budgetLine('20 sheet cycles, heap after against before', growth, 1.1)}\n` +
+      `  heap ${(before.heap / 1e6).toFixed(2)} MB -> ${(after.heap / 1e6).toFixed(2)} MB; live blocs ` +
+      `${before.live.blocs} -> ${after.live.blocs}, subscriptions ${before.live.subscriptions} -> ${after.live.subscriptions}`,
   );
   expect(growth).toBeLessThanOrEqual(1.1);
   expect(after.live).toEqual(before.live);

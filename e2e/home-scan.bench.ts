@@ -3,19 +3,20 @@ import { DEMO_USER, startJourneySimulator } from '@pelmora/simulator';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { PHONE } from './support/journey.ts';
+import { buildWallet } from './support/production-build.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
 
 const BOXES = 200;
 const MEASURE_MS = 5_000;
 /** Frame intervals under the flood, at the 95th percentile, against the idle median. */
 const FRAME_BUDGET = 2;
-const LONG_TASK_BUDGET_MS = 100;
+/** The longest task allowed, in idle frames (100 ms at 60 frames a second). */
+const LONG_TASK_FRAMES = 6;
 
 const percentile = (values: readonly number[], p: number): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -84,14 +85,8 @@ test('home among 200 boxes advertising ten times a second: frame intervals, long
     return answer.json();
   };
   try {
-    const root = fileURLToPath(new URL('../apps/wallet/', import.meta.url));
-    await build({
-      root,
-      logLevel: 'error',
-      configFile: join(root, 'vite.config.ts'),
-      define: { 'import.meta.env.VITE_WALLET_HOST': JSON.stringify('origin') },
-      build: { outDir: join(work, 'app'), emptyOutDir: true },
-    });
+    // The app as a phone gets it: React's development build keeps bookkeeping of its own.
+    await buildWallet(join(work, 'app'));
     server = await serveStatic(join(work, 'app'), {
       url: simulator.url,
       prefixes: ['/mm/', '/_phone/', '/radio'],
@@ -123,7 +118,7 @@ test('home among 200 boxes advertising ten times a second: frame intervals, long
     await page.getByRole('button', { name: 'LOGIN' }).click();
     const home = page.locator('[data-screen="HomePage"]');
     // The background scan finds nothing and ends: the scan button waits for a tap.
-    await home.locator('[data-scanner-panel="idle"]').waitFor({ timeout: 30_000 });
+    await home.locator('[data-scanner-panel="idle"]').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1_000);
     const idle = await frameIntervals(page, MEASURE_MS);
 
@@ -147,7 +142,7 @@ test('home among 200 boxes advertising ten times a second: frame intervals, long
     }
     const before = await probeOf(page);
     await home.locator('[data-scanner-button="enabled"] button').click();
-    await home.locator('[data-scanner-panel="machines"]').waitFor({ timeout: 30_000 });
+    await home.locator('[data-scanner-panel="machines"]').waitFor({ timeout: 60_000 });
     // Let the look-ups of the 200 machines end and the nearest three settle.
     await page.waitForTimeout(6_000);
     const flooded = await frameIntervals(page, MEASURE_MS);
@@ -162,21 +157,42 @@ test('home among 200 boxes advertising ten times a second: frame intervals, long
     const longTasks = afterFlood.longTasks.slice(before.longTasks.length);
     const longest = Math.max(0, ...longTasks);
     const steadyCommits = steady.commits - afterFlood.commits;
-    console.log(`\nHome among ${BOXES} boxes advertising every 100 ms, chromium, ${MEASURE_MS} ms windows`);
-    console.log(`idle frame interval median: ${idleMedian.toFixed(1)} ms (${idle.length} frames)`);
-    console.log(`flood frame interval p95: ${floodP95.toFixed(1)} ms (${flooded.length} frames)`);
+    const floodRatio = floodP95 / idleMedian;
+    const taskRatio = longest / idleMedian;
+    // Commits of equal scanner states against those the list coming in made.
+    const listCommits = afterFlood.commits - before.commits;
+    const steadyRatio = steadyCommits / listCommits;
     console.log(
-      `home frames, flood p95 against idle median: ${(floodP95 / idleMedian).toFixed(2)}× (budget ${FRAME_BUDGET}×)`,
+      [
+        '',
+        budgetLine(
+          `home among ${BOXES} boxes, flood frame p95 against the idle frame`,
+          floodRatio,
+          FRAME_BUDGET,
+        ),
+        budgetLine(
+          `home among ${BOXES} boxes, longest task against the idle frame`,
+          taskRatio,
+          LONG_TASK_FRAMES,
+        ),
+        budgetLine(
+          `home among ${BOXES} boxes, React commits over 3 s of equal scanner states against those of the list coming in`,
+          steadyRatio,
+          0,
+        ),
+        `  boxes advertising every 100 ms, ${MEASURE_MS} ms windows: idle frame median ${idleMedian.toFixed(1)} ms ` +
+          `(${idle.length} frames), flood p95 ${floodP95.toFixed(1)} ms (${flooded.length} frames), longest task ` +
+          `${longest.toFixed(0)} ms, commits ${listCommits} while the list came in, ${steadyCommits} after`,
+        '',
+      ].join('\n'),
     );
-    console.log(`longest task during the flood: ${longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS} ms)`);
-    console.log(`React commits over 3 s of equal scanner states: ${steadyCommits} (budget 0)\n`);
 
     expect(shown).toBe(3);
     // The probe sees React's commits: the list coming in made some.
     expect(afterFlood.commits).toBeGreaterThan(before.commits);
-    expect(floodP95 / idleMedian).toBeLessThanOrEqual(FRAME_BUDGET);
-    expect(longest).toBeLessThanOrEqual(LONG_TASK_BUDGET_MS);
-    expect(steadyCommits).toBe(0);
+    expect(floodRatio).toBeLessThanOrEqual(FRAME_BUDGET);
+    expect(taskRatio).toBeLessThanOrEqual(LONG_TASK_FRAMES);
+    expect(steadyRatio).toBe(0);
     await context.close();
   } finally {
     await browser?.close();

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { inProductionEnv } from './support/production-build.ts';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { HOST_RESOLVER_RULES } from './support/recharge-journeys.ts';
@@ -58,11 +59,15 @@ test("payment page: the stub's page through the web view port, next to a bare fr
       port.push(await tab.evaluate((address) => (window as unknown as Bench).viaPort(address), url));
     }
     const ratio = median(port) / median(plain);
-    console.log(`\nPayment page, median of ${RUNS} loads each, alternating`);
     console.log(
-      `bare frame: ${median(plain).toFixed(1)} ms; through the web view port: ${median(port).toFixed(1)} ms`,
+      [
+        '',
+        budgetLine('payment page, load through the web view port against a bare frame', ratio, BUDGET),
+        `  median of ${RUNS} loads each, alternating: bare frame ${median(plain).toFixed(1)} ms, ` +
+          `through the port ${median(port).toFixed(1)} ms`,
+        '',
+      ].join('\n'),
     );
-    console.log(`port against bare frame: ${ratio.toFixed(2)}× (budget ${BUDGET}×)\n`);
     expect(ratio).toBeLessThanOrEqual(BUDGET);
   } finally {
     await browser?.close();

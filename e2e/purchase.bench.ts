@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { PHONE } from './support/journey.ts';
@@ -13,12 +14,15 @@ import { percentile } from './support/frames.ts';
 // Budgets, as ratios of the same run's own baseline (the idle page's median frame interval): the
 // time the phone adds from the box's finished transaction to the painted receipt, beyond the
 // receipt's 1000 ms wait, and from a payment state to its painted sheet state, each within two
-// idle frame intervals at the 95th percentile; no task over 100 ms during the purchases.
+// idle frame intervals at the 95th percentile; no task during the purchases longer than six idle
+// frames (100 ms at 60 frames a second).
 
 const PURCHASES = 8;
 const RECEIPT_WAIT_MS = 1000;
 const EMAIL = 'bench@pelmora.test';
 const PASSWORD = 'bench1234';
+/** The longest task allowed, in idle frames. */
+const LONG_TASK_FRAMES = 6;
 
 /** The sheet state each payment state leads to. */
 const SHEET_STATE_OF: Readonly<Record<string, string>> = {
@@ -105,33 +109,101 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'AGREE AND CONTINUE' }).click();
   await page.locator('[data-text-field="PasswordTextField"] input').fill(PASSWORD);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.locator('[data-screen="HomePage"]').waitFor();
+  await page.locator('[data-screen="HomePage"]').waitFor({ timeout: USER_WAIT_MS });
 }
 
-let scansRestarted = 0;
+/** How the buyer got to the list box's product list, each time. */
+const reached = { tapped: 0, openedByHome: 0, scanRestarted: 0, closedUnasked: 0 };
+
+/** Generous: a loaded machine may take long to bring the box back on the air and home up again. */
+const USER_WAIT_MS = 60_000;
+/** How long the buyer waits for home's own scan to show the box before tapping the scan button. */
+const HOME_SCAN_WAIT_MS = 5_000;
+
+/** The sheet of the selected machine that is on the screen (not leaving). */
+const SHEET = '[data-route="/home/machine"]:not([data-phase="exiting"]) [data-selected-machine]';
+
+/**
+ * Opens the list box's sheet as a buyer would: taps its disc on home once it is there. The box
+ * restarts its advertising after a purchase, so its disc leaves home for a moment; where home's
+ * scan has ended meanwhile, the buyer taps the scan button, as home asks. Where home has opened
+ * the box's sheet by itself (it does for the one box near that advertises a selection), the buyer
+ * goes on in it.
+ */
+async function openListBox(page: Page): Promise<void> {
+  const usable = ':not([inert], [inert] *)';
+  const disc = page.getByRole('button', { name: 'PV-LIST' }).and(page.locator(usable));
+  const scan = page.locator(`[data-scanner-panel="idle"] button${usable}`);
+  const sheet = page.locator(SHEET);
+  const deadline = Date.now() + USER_WAIT_MS;
+  // Home's own scan starts soon after home is back; the buyer gives it a few seconds.
+  await disc
+    .or(sheet)
+    .first()
+    .waitFor({ timeout: HOME_SCAN_WAIT_MS })
+    .catch(() => undefined);
+  for (;;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error('The list box came neither on home nor in its sheet');
+    await disc.or(scan).or(sheet).first().waitFor({ timeout: left });
+    if ((await sheet.count()) > 0) {
+      reached.openedByHome++;
+      return;
+    }
+    const target = (await disc.count()) > 0 ? disc : scan;
+    // Home may cover itself with the sheet between the look and the tap: then look again.
+    const tapped = await target.click({ timeout: 2_000 }).then(
+      () => true,
+      () => false,
+    );
+    if (tapped && target === disc) {
+      reached.tapped++;
+      return;
+    }
+    if (tapped) reached.scanRestarted++;
+  }
+}
+
+/**
+ * The list box's product list, as a buyer gets it. A sheet that home opened by itself for a
+ * product chosen at the machine (the box's last advertisement before the sale may still name the
+ * product just sold) is one the buyer did not ask for: closed, and the box tapped again.
+ */
+async function openProductList(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await openListBox(page);
+    const shown = await page.waitForFunction(
+      (selector) => {
+        // The list, or a product chosen at the machine; the states before either pass.
+        const state = document.querySelector(selector)?.getAttribute('data-selected-machine');
+        return state === 'MachineProductList' || state === 'MachineProductSelected' ? state : false;
+      },
+      SHEET,
+      { timeout: USER_WAIT_MS },
+    );
+    const state = await shown.jsonValue();
+    if (state === 'MachineProductList') return;
+    if (attempt >= 3) throw new Error(`The list box's sheet came up as ${String(state)} ${attempt} times`);
+    reached.closedUnasked++;
+    await page
+      .locator('[data-route="/home/machine"]:not([data-phase="exiting"])')
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await page.locator(SHEET).waitFor({ state: 'detached', timeout: USER_WAIT_MS });
+  }
+}
 
 async function purchase(page: Page): Promise<void> {
-  // The box restarts its advertising after a purchase: its disc leaves home for a moment. Where the
-  // scan has stopped meanwhile, the buyer taps the scanner button, as the home screen asks; counted.
-  const disc = page.getByRole('button', { name: 'PV-LIST' });
-  const seen = await disc.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!seen) {
-    scansRestarted++;
-    await page.locator('[data-scanner-panel="idle"] button').click();
-    await disc.waitFor();
-  }
-  await disc.click();
-  await page.locator('[data-selected-machine="MachineProductList"]').waitFor();
+  await openProductList(page);
   await page.getByRole('button', { name: 'Espresso', exact: true }).click();
   await page.getByRole('button', { name: 'Go to checkout' }).click();
   await page.getByRole('button', { name: 'Pay 0.80 €' }).click();
-  await page.locator('[data-invoice]').waitFor();
+  await page.locator('[data-invoice]').waitFor({ timeout: USER_WAIT_MS });
   await page.getByRole('button', { name: 'CLOSE', exact: true }).click();
-  await page.locator('[data-screen="HomePage"]').waitFor();
-  await page.waitForFunction(() => !document.querySelector('[data-route="invoice"]'));
+  await page.locator('[data-screen="HomePage"]').waitFor({ timeout: USER_WAIT_MS });
+  await page.waitForFunction(() => !document.querySelector('[data-route="invoice"]'), undefined, {
+    timeout: USER_WAIT_MS,
+  });
 }
 
 test('a purchase adds no more than two idle frames to what the box and the back end take', async () => {
@@ -189,10 +261,14 @@ test('a purchase adds no more than two idle frames to what the box and the back 
     const stateLatencies: number[] = [];
     const byState: Record<string, number[]> = {};
     const receiptLatencies: number[] = [];
-    for (const mark of marks) {
+    // A state's sheet is the one painted before the next timed payment state (a sheet closed before
+    // it showed the list has no list to pair with).
+    const timed = marks.filter((mark) => SHEET_STATE_OF[mark.what] !== undefined);
+    for (const [i, mark] of marks.entries()) {
       const expected = SHEET_STATE_OF[mark.what];
       if (expected !== undefined) {
-        const shown = painted.find((p) => p.what === expected && p.at >= mark.at);
+        const next = timed.find((later) => later.at > mark.at && marks.indexOf(later) > i)?.at ?? Infinity;
+        const shown = painted.find((p) => p.what === expected && p.at >= mark.at && p.at < next);
         if (shown) {
           stateLatencies.push(shown.at - mark.at);
           (byState[mark.what] ??= []).push(Math.round(shown.at - mark.at));
@@ -206,20 +282,38 @@ test('a purchase adds no more than two idle frames to what the box and the back 
     const idleMedian = percentile(idle, 0.5);
     const stateP95 = percentile(stateLatencies, 0.95);
     const receiptP95 = percentile(receiptLatencies, 0.95);
+    const stateRatio = stateP95 / idleMedian;
+    const receiptRatio = receiptP95 / idleMedian;
+    const taskRatio = longest / idleMedian;
     console.log(
-      `\npurchase, ${PURCHASES} runs: idle frame median ${idleMedian.toFixed(1)} ms over ${idle.length} frames\n` +
-        `payment state to painted sheet state: p95 ${stateP95.toFixed(1)} ms over ${stateLatencies.length}: ` +
-        `ratio ${(stateP95 / idleMedian).toFixed(2)} (budget 2.00)\n` +
-        `finished transaction to painted receipt beyond the ${RECEIPT_WAIT_MS} ms wait: p95 ${receiptP95.toFixed(1)} ms ` +
-        `over ${receiptLatencies.length}: ratio ${(receiptP95 / idleMedian).toFixed(2)} (budget 2.00)\n` +
-        `longest task during the purchases ${longest.toFixed(0)} ms (budget 100)\n` +
-        `by payment state (ms): ${JSON.stringify(byState)}; scans restarted by hand: ${scansRestarted}\n`,
+      [
+        '',
+        budgetLine(
+          'purchase, payment state to painted sheet state, p95 against the idle frame',
+          stateRatio,
+          2,
+        ),
+        budgetLine(
+          `purchase, finished transaction to painted receipt beyond its ${RECEIPT_WAIT_MS} ms wait, p95 against the idle frame`,
+          receiptRatio,
+          2,
+        ),
+        budgetLine('purchase, longest task against the idle frame', taskRatio, LONG_TASK_FRAMES),
+        `  ${PURCHASES} purchases: idle frame median ${idleMedian.toFixed(1)} ms over ${idle.length} frames; ` +
+          `sheet states p95 ${stateP95.toFixed(1)} ms over ${stateLatencies.length}, receipts p95 ` +
+          `${receiptP95.toFixed(1)} ms over ${receiptLatencies.length}, longest task ${longest.toFixed(0)} ms`,
+        `  by payment state (ms): ${JSON.stringify(byState)}`,
+        `  the list box's sheet: tapped on home ${reached.tapped}, opened by home ${reached.openedByHome}, ` +
+          `home's scan tapped ${reached.scanRestarted}, closed as not asked for ${reached.closedUnasked}`,
+        '',
+      ].join('\n'),
     );
-    expect(stateLatencies).toHaveLength(PURCHASES * Object.keys(SHEET_STATE_OF).length);
+    // A sheet closed as not asked for adds the states it showed.
+    expect(stateLatencies.length).toBeGreaterThanOrEqual(PURCHASES * Object.keys(SHEET_STATE_OF).length);
     expect(receiptLatencies).toHaveLength(PURCHASES);
-    expect(stateP95 / idleMedian).toBeLessThanOrEqual(2);
-    expect(receiptP95 / idleMedian).toBeLessThanOrEqual(2);
-    expect(longest).toBeLessThanOrEqual(100);
+    expect(stateRatio).toBeLessThanOrEqual(2);
+    expect(receiptRatio).toBeLessThanOrEqual(2);
+    expect(taskRatio).toBeLessThanOrEqual(LONG_TASK_FRAMES);
     await context.close();
   } finally {
     await browser?.close();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { writeQrCodeVideo } from './support/fake-camera.ts';
@@ -59,9 +60,13 @@ test('scanner: decoder size and time to first decode', async () => {
     console.log(
       [
         '',
-        'QR scanner',
-        `  zxing reader WebAssembly  ${kib(wasm.byteLength)} (${kib(gzipSync(wasm).byteLength)} gz), fetched ${fetched.length}× on first read, not in the first load`,
-        `  time to first decode      cold ${cold} ms (decoder and WebAssembly loaded), warm ${median} ms (median of ${warm.join(', ')})`,
+        budgetLine(
+          'QR scanner, WebAssembly fetches over four reads against the one of the first',
+          fetched.length,
+          1,
+        ),
+        `  zxing reader WebAssembly ${kib(wasm.byteLength)} (${kib(gzipSync(wasm).byteLength)} gz), not in the first load`,
+        `  time to first decode: cold ${cold} ms (decoder and WebAssembly loaded), warm ${median} ms (median of ${warm.join(', ')})`,
         '',
       ].join('\n'),
     );

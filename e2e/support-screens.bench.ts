@@ -1,5 +1,6 @@
 import { DEMO_OPERATORS } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import {
   homeStack,
@@ -45,8 +46,8 @@ function report(what: string, busy: FrameRecord, idle: number): number {
   const p95 = percentile(busy.intervals, 0.95);
   const ratio = p95 / idle;
   console.log(
-    `${what}: frame interval p95 ${p95.toFixed(1)} ms over ${busy.intervals.length} frames, ` +
-      `idle median ${idle.toFixed(1)} ms: ratio ${ratio.toFixed(2)} (budget 2.00)`,
+    `${budgetLine(`${what}, frame p95 against the idle frame`, ratio, 2)}\n` +
+      `  frame p95 ${p95.toFixed(1)} ms over ${busy.intervals.length} frames, idle median ${idle.toFixed(1)} ms`,
   );
   return ratio;
 }

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { openJourney, type Journey } from './support/journey.ts';
@@ -119,8 +120,8 @@ test('scrolling through five pages keeps the idle frame rate', async () => {
   const idleMedian = percentile(idle, 0.5);
   const scrollP95 = percentile(scrolling, 0.95);
   console.log(
-    `transaction list, five pages: frame interval p95 ${scrollP95.toFixed(1)} ms over ${scrolling.length} frames, ` +
-      `idle median ${idleMedian.toFixed(1)} ms: ${(scrollP95 / idleMedian).toFixed(2)}× (budget 2×)`,
+    `${budgetLine('transaction list, five pages, frame p95 against the idle frame', scrollP95 / idleMedian, 2)}\n` +
+      `  frame p95 ${scrollP95.toFixed(1)} ms over ${scrolling.length} frames, idle median ${idleMedian.toFixed(1)} ms`,
   );
   expect(scrollP95 / idleMedian).toBeLessThanOrEqual(2);
   await journey.close();
@@ -178,14 +179,22 @@ test('appending a page renders only its new rows', async () => {
     () => (window as unknown as { rowCommits: { rows: number; rendered: number }[] }).rowCommits,
   );
   let before = 0;
+  let added = 0;
+  let rendered = 0;
   const appended: string[] = [];
   for (const commit of commits) {
     if (commit.rows !== before) appended.push(`${commit.rows - before} new, ${commit.rendered} rendered`);
     // A commit renders the rows it adds and no other.
     expect(commit.rendered).toBe(commit.rows - before);
+    added += commit.rows - before;
+    rendered += commit.rendered;
     before = commit.rows;
   }
-  console.log(`transaction list, pages appended: ${appended.join('; ')} (budget: rendered = new)`);
+  console.log(
+    `${budgetLine('transaction list, rows rendered as pages are appended against the rows added', rendered / added, 1)}\n` +
+      `  ${appended.join('; ')}`,
+  );
+  expect(rendered / added).toBeLessThanOrEqual(1);
   expect(before).toBe(58);
   await journey.close();
 }, 240_000);

@@ -8,15 +8,22 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { inProductionEnv } from './support/production-build.ts';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser.ts';
 import { serveStatic, type StaticServer } from './support/static-server.ts';
 
-const RUNS = 5;
+/** Cold loads of each page, in pairs: a blank page's load, then the app's. */
+const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 /** AuthBloc's wait on a cold start: the splash stays this long whatever the app's speed. */
 const SPLASH_WAIT_MS = 2_000;
-const INITIAL_JS_BUDGET = 220 * 1024;
+/** The entry and its static imports, in gzip. */
+const INITIAL_JS_BUDGET = 190 * 1024;
+/** Every script fetched before the first interactive screen, in gzip. */
+const FETCHED_JS_BUDGET = 250 * 1024;
+/** The first interactive screen beyond the splash's wait, against the blank page's. */
+const TIME_BUDGET = 2;
 /** The button of the first screen beyond the splash (the intro's). */
 const FIRST_SCREEN_BUTTON = 'Continue with email';
 /** Texts only a translated catalogue carries (German, Russian): none may be in the first load. */
@@ -182,7 +189,8 @@ test('start-up: the first interactive screen and the first load, next to a blank
     // The budget is the initial load; the scripts fetched before the first screen (the chunks of
     // the screens beyond the splash among them) are printed beside it.
     const initial = await initialFiles(appDist);
-    const fetched = appLoads[0]!.scripts;
+    // A script any of the loads fetched before its first screen counts.
+    const fetched = [...new Set(appLoads.flatMap((load) => load.scripts))];
     const gzipOf = async (path: string): Promise<number> =>
       gzipSync(await readFile(join(appDist, path)), { level: 9 }).length;
     let gzipBytes = 0;
@@ -203,33 +211,49 @@ test('start-up: the first interactive screen and the first load, next to a blank
       /\.wasm$|sqlite|animation|qr-scan|chose-product/i.test(path),
     );
 
-    console.log(`\nStart-up, chromium, CPU ×${CPU_SLOWDOWN}, median of ${RUNS} cold loads`);
-    console.log(`blank React page, time to interactive: ${blankMs.toFixed(0)} ms`);
-    console.log(
-      `app, first interactive screen beyond the splash's ${SPLASH_WAIT_MS} ms: ${appMs.toFixed(0)} ms`,
+    // Each pair was loaded back to back, under the same load of the machine: the budget is the
+    // median of the pairs' ratios.
+    const timeRatio = median(
+      appLoads.map((load, i) => (load.interactiveMs - SPLASH_WAIT_MS) / blankLoads[i]!.interactiveMs),
     );
-    console.log(`app against blank page: ${(appMs / blankMs).toFixed(2)}× (budget 3× or under 500 ms)`);
+    const initialRatio = gzipBytes / INITIAL_JS_BUDGET;
+    const fetchedRatio = fetchedBytes / FETCHED_JS_BUDGET;
     console.log(
-      `app start-up steps (median ms from navigation): ${Object.entries(appMarks)
-        .map(([name, at]) => `${name.replace('shell:', '')} ${median(at).toFixed(0)}`)
-        .join(', ')}`,
+      [
+        '',
+        budgetLine(
+          `start-up, first interactive screen beyond the splash's ${SPLASH_WAIT_MS} ms against a blank React page, CPU ×${CPU_SLOWDOWN}`,
+          timeRatio,
+          TIME_BUDGET,
+        ),
+        budgetLine(
+          `start-up, initial JavaScript against its ${INITIAL_JS_BUDGET / 1024} KB gzip`,
+          initialRatio,
+          1,
+        ),
+        budgetLine(
+          `start-up, JavaScript fetched before the first screen against its ${FETCHED_JS_BUDGET / 1024} KB gzip`,
+          fetchedRatio,
+          1,
+        ),
+        `  ${RUNS} pairs of cold loads, medians: blank React page interactive at ${blankMs.toFixed(0)} ms, the ` +
+          `app's first screen ${appMs.toFixed(0)} ms beyond the splash's wait`,
+        `  start-up steps (median ms from navigation): ${Object.entries(appMarks)
+          .map(([name, at]) => `${name.replace('shell:', '')} ${median(at).toFixed(0)}`)
+          .join(', ')}`,
+        `  initial JavaScript ${(gzipBytes / 1024).toFixed(1)} KB gzip: ${sizes.join(', ')}`,
+        `  fetched before the first screen ${(fetchedBytes / 1024).toFixed(1)} KB gzip: ${fetched.join(', ')}`,
+        `  translated catalogues in the first load: ${translated.length === 0 ? 'none' : translated.join(', ')}; ` +
+          `wasm or animations: ${heavy.length === 0 ? 'none' : heavy.join(', ')}`,
+        '',
+      ].join('\n'),
     );
-    console.log(
-      `initial JavaScript: ${(gzipBytes / 1024).toFixed(1)} KB gzip (budget ${INITIAL_JS_BUDGET / 1024} KB)`,
-    );
-    console.log(`initial scripts (gzip): ${sizes.join(', ')}`);
-    console.log(
-      `JavaScript fetched before the first screen: ${(fetchedBytes / 1024).toFixed(1)} KB gzip (${fetched.join(', ')})`,
-    );
-    console.log(
-      `translated catalogues in the first load: ${translated.length === 0 ? 'none' : translated.join(', ')}`,
-    );
-    console.log(`wasm or animations in the first load: ${heavy.length === 0 ? 'none' : heavy.join(', ')}\n`);
 
-    expect(appMs <= 3 * blankMs || appMs < 500, `${appMs} ms against ${blankMs} ms`).toBe(true);
+    expect(timeRatio, `${appMs} ms against ${blankMs} ms`).toBeLessThanOrEqual(TIME_BUDGET);
     expect(heavy).toEqual([]);
     expect(translated).toEqual([]);
-    expect(gzipBytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET);
+    expect(initialRatio).toBeLessThanOrEqual(1);
+    expect(fetchedRatio).toBeLessThanOrEqual(1);
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();

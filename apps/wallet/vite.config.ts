@@ -36,7 +36,12 @@ export default defineConfig({
       'use-sync-external-store/with-selector',
       '@logtape/logtape',
       'lossless-json',
-      'zod',
+      // Imported by modules the app loads later (the browser's radio, the signed-in services): the
+      // development server must not discover them on a page that is running, which reloads it.
+      'zod/mini',
+      'drizzle-orm',
+      'drizzle-orm/sqlite-core',
+      'drizzle-orm/sqlite-proxy',
       '@capacitor/core',
       '@capacitor/app',
     ],

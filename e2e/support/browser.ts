@@ -50,6 +50,8 @@ export function launchChromium(extraArgs: readonly string[] = []): Promise<Brows
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
+    // A loaded machine can take longer than the driver's 30 s to start a browser.
+    timeout: 120_000,
     args: [...CHROMIUM_ARGS, ...extraArgs],
   });
 }

@@ -9,6 +9,15 @@ import { layoutFaultsInPage } from './layout-faults.ts';
 /** Android's touch target: the least width and height of a control, in CSS px. */
 export const MIN_TOUCH_TARGET = 48;
 
+/**
+ * How long a journey's actions and waits may take (the driver's own default is 30 s): on a machine
+ * that runs other suites beside this one, a screen whose code loads on first use, or an answer of
+ * the simulator, can take that long. Every wait still ends as soon as its condition holds.
+ */
+export const JOURNEY_WAIT_MS = 60_000;
+/** How long a page load may take: a cold start fetches the whole app from the development server. */
+export const PAGE_LOAD_MS = 90_000;
+
 /** The phone the journeys run on: portrait 390×844, touch, device scale 3. */
 export const PHONE = {
   viewport: PHONE_VIEWPORT,
@@ -83,6 +92,8 @@ export async function openJourney(
     reducedMotion: options.reducedMotion ?? 'no-preference',
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
+  context.setDefaultTimeout(JOURNEY_WAIT_MS);
+  context.setDefaultNavigationTimeout(PAGE_LOAD_MS);
   const page = await context.newPage();
   // The phone's language can change while the app runs (`setLanguage`), as in its settings.
   await page.addInitScript(() => {

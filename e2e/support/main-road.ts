@@ -20,6 +20,8 @@ import { settledIssues, type WalletJourney } from './purchase-journeys.ts';
 import { HOST_RESOLVER_RULES, homeShown, settled } from './recharge-journeys.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
 import { buildWallet } from './production-build.ts';
+import { percentile } from './frames.ts';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { withoutExpected } from './wallet-journeys.ts';
 
 /** The taps along the main road whose next page is timed, in order. */
@@ -40,8 +42,13 @@ const ROAD_TAPS = [
   'comment → feedback sent',
 ];
 
-/** How long a tap may take to start its next page: the first frame that holds it. */
-const TAP_BUDGET_MS = 100;
+/**
+ * How long a tap may take to start its next page (the first frame that holds it), in the idle
+ * page's frames of the same run: six, 100 ms at 60 frames a second.
+ */
+const TAP_BUDGET_FRAMES = 6;
+/** Idle frames measured for the baseline. */
+const IDLE_FRAMES = 90;
 
 /**
  * Taps whose next page waits on purpose, and how long: the first sign-in decision after a cold
@@ -206,6 +213,24 @@ async function tapTo(page: Page, name: string, target: Locator, next = NEXT_PAGE
     { timeout: 30_000 },
   );
 }
+
+/** The intervals of the next `count` frames of the page, measured in it. */
+const idleFrames = (page: Page, count: number): Promise<number[]> =>
+  page.evaluate(
+    (n) =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last: number | undefined;
+        const frame = (time: number): void => {
+          if (last !== undefined) intervals.push(time - last);
+          last = time;
+          if (intervals.length < n) requestAnimationFrame(frame);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(frame);
+      }),
+    count,
+  );
 
 const tapTimes = (page: Page): Promise<TapRecord[]> =>
   page.evaluate(() => (window as unknown as { tapTimer: TapTimer }).tapTimer.taps);
@@ -424,18 +449,39 @@ export function mainRoad({ judgeTaps }: { readonly judgeTaps: boolean }): void {
 
       // Every tap along the road started its next page within the budget.
       const taps = await tapTimes(page);
-      console.log(
-        `Tap to the first frame of the next page (budget ${TAP_BUDGET_MS} ms):\n` +
-          taps
-            .map((t) => {
-              const wait = WAITS[t.name];
-              const note = wait === undefined ? '' : `, of which ${wait} ms wait on purpose`;
-              return `  ${t.ms.toFixed(1).padStart(7)} ms  ${t.name} (${t.started}${note})`;
-            })
-            .join('\n'),
-      );
       expect(taps.map((t) => t.name)).toEqual(ROAD_TAPS);
-      if (judgeTaps) expect(taps.filter((t) => t.ms > (WAITS[t.name] ?? 0) + TAP_BUDGET_MS)).toEqual([]);
+      if (judgeTaps) {
+        const idle = percentile(await idleFrames(page, IDLE_FRAMES), 0.5);
+        const ratios = taps.map((t) => ({ ...t, ratio: (t.ms - (WAITS[t.name] ?? 0)) / idle }));
+        console.log(
+          [
+            '',
+            ...ratios.map((t) =>
+              budgetLine(
+                `main road, ${t.name}: tap to the next page's first frame against the idle frame`,
+                t.ratio,
+                TAP_BUDGET_FRAMES,
+              ),
+            ),
+            `  idle frame median ${idle.toFixed(1)} ms over ${IDLE_FRAMES} frames; ` +
+              ratios.map((t) => `${t.name} ${t.ms.toFixed(1)} ms (${t.started})`).join(', '),
+            ...Object.entries(WAITS).map(([name, ms]) => `  ${name} waits ${ms} ms on purpose, left out`),
+            '',
+          ].join('\n'),
+        );
+        expect(ratios.filter((t) => t.ratio > TAP_BUDGET_FRAMES).map((t) => t.name)).toEqual([]);
+      } else {
+        console.log(
+          `Tap to the first frame of the next page:\n` +
+            taps
+              .map((t) => {
+                const wait = WAITS[t.name];
+                const note = wait === undefined ? '' : `, of which ${wait} ms wait on purpose`;
+                return `  ${t.ms.toFixed(1).padStart(7)} ms  ${t.name} (${t.started}${note})`;
+              })
+              .join('\n'),
+        );
+      }
       expect(problemsOf(journey)).toEqual([]);
       await journey.close();
     });

@@ -11,12 +11,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
  */
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const INITIAL_JS_BUDGET = 220 * 1024;
+const INITIAL_JS_BUDGET = 190 * 1024;
 const TRANSLATED = ['de', 'es', 'fr', 'hr', 'it', 'pl', 'ru', 'uk'] as const;
 /** Texts only a translated catalogue carries (German, Russian). */
 const TRANSLATED_TEXTS = ['Keine Internetverbindung!', 'Нет подключения к Интернету!'];
 
 const translatedCatalogue = /\/wallet-intl\/src\/catalogues\/(\w+)\.json$/;
+/** What only a signed-in user's screens need: the local database and the services of the user's data and machines. */
+const signedInOnly =
+  /\/drizzle-orm\/|\/wallet-sdk\/src\/database\/wallet-database\.ts$|\/wallet-sdk\/src\/interface\/(user|machines|account)-service\.ts$|\/ble-discovery\/src\/v3-payment\/|\/wallet-sdk\/src\/interface\/payment\/|\/zod\//;
 const heavy =
   /\.wasm(\?|$)|\/@sqlite\.org\/|\/zxing-wasm\/|\/barcode-detector\/|\/wallet-ui\/src\/animations\/files\//;
 
@@ -88,6 +91,11 @@ describe("the app's first load", () => {
     );
     expect(named).toEqual([]);
     expect(modulesOf(later).some((id) => id.includes('/wallet-ui/src/animations/files/'))).toBe(true);
+  });
+
+  it("carries neither the local database nor the signed-in user's services, which the app does hold", () => {
+    expect(modulesOf(initial).filter((id) => signedInOnly.test(id))).toEqual([]);
+    expect(modulesOf(later).filter((id) => signedInOnly.test(id)).length).toBeGreaterThan(0);
   });
 
   it(`is at most ${INITIAL_JS_BUDGET / 1024} KB of JavaScript in gzip`, () => {

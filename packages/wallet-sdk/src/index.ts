@@ -32,7 +32,7 @@ export { MASK, maskSecret, maskHeaderValue, maskJsonValues, maskFormFields } fro
 // Ports
 export type { BoxKey, BoxValue, BoxStore, KeyValueBox, OpenBoxOptions } from './ports/box-store.ts';
 export type { SqlWorker, SqlStatement, SqlResult, SqlMethod, SqlParam } from './ports/sql-worker.ts';
-export type { Files, AppDirectories } from './ports/files.ts';
+export type { Files, FileAppender, AppDirectories } from './ports/files.ts';
 export type { PackageInfo, PackageInfoSource } from './ports/package-info.ts';
 export type { DeviceInfo, DeviceInfoSource } from './ports/device-info.ts';
 export { type ChannelValue, type PlatformChannels, PlatformChannelError } from './ports/platform-channel.ts';

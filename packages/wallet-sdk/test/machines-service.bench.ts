@@ -1,6 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { BOX_SERVICE_UUID } from '@pelmora/ble-discovery';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { afterAll, expect, test } from 'vitest';
 import { flushMicrotasks } from '@pelmora/wallet-sdk/testing';
 import { MACHINES_TICK_MS } from '../src/index.ts';
@@ -93,10 +94,14 @@ test('the machines service among 200 boxes advertising ten times a second', asyn
   const share = (perTickMs / MACHINES_TICK_MS) * 100;
   const heap = heapAfterTen / heapAfterOne;
   console.log(
-    `machines service work per ${MACHINES_TICK_MS} ms tick among ${BOXES} boxes: ${share.toFixed(3)} % (budget ${TICK_BUDGET_PERCENT} %)`,
+    budgetLine(
+      `machines service work per ${MACHINES_TICK_MS} ms tick among ${BOXES} boxes, against the tick`,
+      share / 100,
+      TICK_BUDGET_PERCENT / 100,
+    ),
   );
   console.log(
-    `machines service heap after ten simulated minutes against after one: ${heap.toFixed(2)}× (budget ${HEAP_BUDGET}×)`,
+    budgetLine('machines service heap after ten simulated minutes against after one', heap, HEAP_BUDGET),
   );
   expect(listed.at(-1)).toBe(BOXES);
   expect(share).toBeLessThan(TICK_BUDGET_PERCENT);

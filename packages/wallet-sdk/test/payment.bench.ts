@@ -1,4 +1,5 @@
 import { startSimulator } from '@pelmora/simulator';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import {
   ChopperClientFactory,
@@ -67,8 +68,11 @@ test('phone-added latency of a v3 purchase beyond the protocol\u2019s fixed wait
   // 100 ms); the wall time against a zero-latency box and back end is what the phone adds.
   const share = (meanMs / virtualMs) * 100;
   console.log(
-    `v3 purchase's phone-added latency against its ${virtualMs} ms of fixed waits: ` +
-      `${share.toFixed(1)} % (budget ${BUDGET_PERCENT} %)`,
+    budgetLine(
+      `v3 purchase, the phone's added latency against its ${virtualMs} ms of fixed waits`,
+      share / 100,
+      BUDGET_PERCENT / 100,
+    ),
   );
   expect(rounds).toBeGreaterThan(0);
   expect(share).toBeLessThan(BUDGET_PERCENT);

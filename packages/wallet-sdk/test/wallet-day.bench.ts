@@ -15,6 +15,7 @@ import {
   flushMicrotasks,
   startNodeSqlWorker,
 } from '@pelmora/wallet-sdk/testing';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { afterAll, expect, test } from 'vitest';
 import {
   type FetchFunction,
@@ -148,8 +149,11 @@ test('the day\u2019s purchase from select to receipt, against the protocol\u2019
   // the box asks (the time-outs do not run out); the purchase goes on beside it.
   const share = (wall / IDENTIFICATION_DELAY_MS) * 100;
   console.log(
-    `purchase from select to receipt against the protocol's fixed wait of ${IDENTIFICATION_DELAY_MS} ms: ` +
-      `${share.toFixed(1)} % (budget ${BUDGET_PERCENT} %)`,
+    budgetLine(
+      `wallet day, purchase from select to receipt against the protocol's fixed wait of ${IDENTIFICATION_DELAY_MS} ms`,
+      share / 100,
+      BUDGET_PERCENT / 100,
+    ),
   );
   expect(share).toBeLessThan(BUDGET_PERCENT);
 }, 300_000);

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { buildInitialLoad, isDeferredDrawing, sizeTable } from './asset-budget.ts';
 import { Splash } from '../src/splash/splash.tsx';
@@ -24,6 +25,6 @@ test('asset sizes: the first load carries only what the splash shows', async ({ 
   );
   const ratio =
     result.get('render the QR scan animation').latency.mean / result.get('render the splash').latency.mean;
-  console.log(`an animation renders in ${ratio.toFixed(2)}x the time of the splash`);
+  console.log(budgetLine('an animation renders against the splash', ratio, 3));
   expect(ratio).toBeLessThan(3);
 }, 120_000);

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { systemClock, walletLogger } from '@pelmora/foundation';
 import { LocalizationScope } from '@pelmora/wallet-intl';
 import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
@@ -6,6 +5,7 @@ import { loadMontserrat } from '@pelmora/wallet-ui';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
+import { AuthInitial } from './auth/auth-states.ts';
 import {
   PRODUCTION_SETTINGS,
   buildWalletConfig,
@@ -15,12 +15,14 @@ import {
 } from './config/wallet-settings.ts';
 import { deviceLocales } from './l10n.tsx';
 import { LogMailer } from './logging/log-mailer.ts';
-import { LogFiles, setupLogging } from './logging/logging-setup.ts';
+import { followAppLife, LogFiles, setupLogging, webStorageJournal } from './logging/logging-setup.ts';
+import type { LogJournal } from './logging/rotating-file-logger.ts';
 import { PlatformPorts } from './platform/platform-ports.ts';
 import { OutsidePages } from './platform/outside-pages.ts';
 import { NfcPorts } from './platform/nfc-ports.ts';
 import { PurchasePorts } from '../ui/home/purchase/purchase-services.ts';
-import { walletPlatformOf, type ShellPlatform } from './platform/shell-platform.ts';
+import { loadPlatform } from './platform/platform-load.ts';
+import { walletPlatformOf } from './platform/shell-platform.ts';
 import { HmsGmsConfig, HmsGmsFactory } from './push/hms-gms-config.ts';
 import { installViewErrorListener } from './shell-error-view.tsx';
 import type { ShellServices } from './shell-services.tsx';
@@ -55,9 +57,25 @@ function settings(): ShellSettings {
   };
 }
 
-async function loadPlatform(): Promise<ShellPlatform> {
-  if (Capacitor.isNativePlatform()) return (await import('./platform/phone-platform.ts')).phonePlatform();
-  return (await import('./platform/browser-platform.ts')).browserPlatform();
+/**
+ * Runs `work` once the first screen beyond the splash has been drawn: in the task after the frame
+ * that follows the sign-in state's first decision.
+ */
+function afterFirstScreen(auth: AuthBloc, work: () => unknown): void {
+  const subscription = auth.stream.subscribe((state) => {
+    if (state instanceof AuthInitial) return;
+    subscription.unsubscribe();
+    requestAnimationFrame(() => setTimeout(work, 0));
+  });
+}
+
+/** The page's web storage as the log file's journal; none where the page may not use it. */
+function logJournal(): LogJournal | undefined {
+  try {
+    return webStorageJournal(window.localStorage);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Starts the process: logging, the wallet, push messaging, then the root view. */
@@ -72,12 +90,20 @@ export async function main(): Promise<void> {
     verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
   );
   const shell = settings();
-  // 2. Logging: the console at once, the log file when it is ready.
-  const logFiles = new LogFiles({ files: platform.files, directories: platform.files });
-  setupLogging({
+  // 2. Logging: the console at once, the log file when it is ready. A production build writes
+  // the console from warnings up (the file keeps every level).
+  const journal = logJournal();
+  const logFiles = new LogFiles({
+    files: platform.files,
+    directories: platform.files,
+    ...(journal ? { journal } : {}),
+  });
+  const logging = setupLogging({
     logFiles,
+    console: { level: import.meta.env.PROD ? 'warning' : 'trace' },
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
+  followAppLife(logging, platform.binding, window);
   const root = walletLogger('');
   performance.mark('shell:logging');
   PlatformPorts.configure({
@@ -97,9 +123,14 @@ export async function main(): Promise<void> {
   const language = Formatting.language;
   const config = buildWalletConfig(language, shell);
   // 5. The wallet (no guard: a failure stops the start here). 7. It observes the application
-  // through the binding among its ports.
-  await Wallet.init(config, walletPlatformOf(platform));
+  // through the binding among its ports, once it stands.
+  await Wallet.init(config, { ...walletPlatformOf(platform), loadServicesLater: true });
   performance.mark('shell:wallet');
+  // The signed-in user's services (the local database, the machines, the user's data): a start
+  // into the signed-in area shows them on its first screen, so they load beside the splash; a
+  // start into the sign-in needs them only after it, so they load once its first screen is up.
+  const signedInStart = Wallet.auth.isAuthenticated;
+  const walletServices = signedInStart ? Wallet.loadServices() : undefined;
   // 6. Push messaging, without waiting.
   const push = HmsGmsConfig.configure(
     HmsGmsFactory.create({
@@ -149,6 +180,9 @@ export async function main(): Promise<void> {
     afterSplash
       .then(loadRootScreens)
       .catch((error: unknown) => root.severe(`Loading the screens failed: ${String(error)}`, error)),
+    walletServices?.catch((error: unknown) =>
+      root.severe(`Loading the wallet services failed: ${String(error)}`, error),
+    ),
   ]);
   // A change of the device's languages loads the new one; the views keep their texts until its
   // catalogue has arrived.
@@ -182,13 +216,22 @@ export async function main(): Promise<void> {
         localization={localization}
         firstScreen={firstScreen}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
-        makeAuthBloc={() =>
-          new AuthBloc({
+        makeAuthBloc={() => {
+          const bloc = new AuthBloc({
             auth: Wallet.auth,
             user: walletUserService,
+            userReady: () => Wallet.loadServices(),
             permissions: { allGranted },
-          })
-        }
+          });
+          if (!signedInStart) {
+            afterFirstScreen(bloc, () =>
+              Wallet.loadServices().catch((error: unknown) =>
+                root.warning(`Loading the wallet services failed: ${String(error)}`, error),
+              ),
+            );
+          }
+          return bloc;
+        }}
       />
     </StrictMode>,
   );

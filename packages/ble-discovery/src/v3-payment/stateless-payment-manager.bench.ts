@@ -1,3 +1,4 @@
+import { budgetLine } from '@pelmora/foundation/testing';
 import { expect, test } from 'vitest';
 import { fakeConnections } from '../../test/protocol-test-kit.ts';
 import { encodeBase64 } from './base64.ts';
@@ -63,7 +64,7 @@ test('CPU time of a 200-byte frame against its air time', async ({ bench }) => {
   const share = (cpuMs / airMs) * 100;
   // Air time: one 20-byte chunk per 7.5 ms connection interval. The CPU time includes the bench's
   // own bookkeeping, so the share is an upper bound.
-  console.log(`200-byte frame against its air time: ${share.toFixed(3)} % (budget ${BUDGET_PERCENT} %)`);
+  console.log(budgetLine('200-byte frame, CPU time against its air time', share / 100, BUDGET_PERCENT / 100));
   expect(relayed).toBeGreaterThan(0);
   expect(share).toBeLessThan(BUDGET_PERCENT);
 });

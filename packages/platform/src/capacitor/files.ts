@@ -1,5 +1,5 @@
 import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
-import type { AppDirectories, Files } from '@pelmora/wallet-sdk';
+import type { AppDirectories, FileAppender, Files } from '@pelmora/wallet-sdk';
 import { fromBase64, toBase64 } from './base64.ts';
 
 /** A "file://" URI of the platform as an absolute path. */
@@ -56,6 +56,30 @@ export class CapacitorFiles implements Files, AppDirectories {
       return;
     }
     await this.fs.appendFile({ path, data: toBase64(bytes) });
+  }
+
+  /**
+   * The plugin opens and closes the file natively for each call; the appender spares the look
+   * whether the file exists before every append.
+   */
+  async openAppender(path: string): Promise<FileAppender> {
+    await this.create(path);
+    let open = true;
+    let last: Promise<void> = Promise.resolve();
+    return {
+      append: (bytes) => {
+        const next = last.then(async () => {
+          if (!open) throw new Error(`Appender of ${path} is closed`);
+          await this.fs.appendFile({ path, data: toBase64(bytes) });
+        });
+        last = next.catch(() => undefined);
+        return next;
+      },
+      close: () => {
+        open = false;
+        return last;
+      },
+    };
   }
 
   async delete(path: string): Promise<void> {

@@ -135,4 +135,36 @@ describe('OpfsFiles', () => {
     await expect(fs.writeBytes('/support/y', bytes('new'))).rejects.toThrow();
     expect(text(await fs.readBytes('/support/y'))).toBe('keep');
   });
+
+  it('an appender writes each append at the end, in order, and takes none after it is closed', async () => {
+    const { fs } = files();
+    await fs.writeBytes('/support/log', bytes('a\n'));
+    const appender = await fs.openAppender('/support/log');
+    await Promise.all([appender.append(bytes('b\n')), appender.append(bytes('c\n'))]);
+    expect(text(await fs.readBytes('/support/log'))).toBe('a\nb\nc\n');
+    await appender.close();
+    await expect(appender.append(bytes('d\n'))).rejects.toThrow('closed');
+    expect(text(await fs.readBytes('/support/log'))).toBe('a\nb\nc\n');
+  });
+
+  it('an appender makes its file with the missing directories and appends at the end another writer left', async () => {
+    const { fs, root } = files();
+    const appender = await fs.openAppender('/support/logs/log');
+    await appender.append(bytes('one\n'));
+    const entry = root.directories.get('support')!.directories.get('logs')!.files.get('log')!;
+    entry.bytes = bytes('one\nother\n');
+    await appender.append(bytes('two\n'));
+    expect(text(await fs.readBytes('/support/logs/log'))).toBe('one\nother\ntwo\n');
+  });
+
+  it('a failed append leaves the file as it was', async () => {
+    const { fs, root } = files();
+    await fs.writeBytes('/support/log', bytes('kept\n'));
+    const directory = root.directories.get('support')!;
+    directory.failWrites = true;
+    const failing = await fs.openAppender('/support/log');
+    await expect(failing.append(bytes('lost\n'))).rejects.toThrow();
+    directory.failWrites = false;
+    expect(text(await fs.readBytes('/support/log'))).toBe('kept\n');
+  });
 });

@@ -1,4 +1,4 @@
-import type { AppDirectories, Files } from '@pelmora/wallet-sdk';
+import type { AppDirectories, FileAppender, Files } from '@pelmora/wallet-sdk';
 
 /** The part of the origin-private file system that the files use. */
 export type OpfsDirectory = Pick<
@@ -109,6 +109,40 @@ export class OpfsFiles implements Files, AppDirectories {
       await writable.abort().catch(() => undefined);
       throw error;
     }
+  }
+
+  /**
+   * The file's handle is taken once; each append writes at the file's end as it is then (another
+   * page of the app may write the file too) and commits (a writable stream of the file system
+   * commits only as it closes).
+   */
+  async openAppender(path: string): Promise<FileAppender> {
+    const handle = await this.fileHandle(path, true);
+    let open = true;
+    let last: Promise<void> = Promise.resolve();
+    const append = async (bytes: Uint8Array): Promise<void> => {
+      if (!open) throw new Error(`Appender of ${path} is closed`);
+      const position = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      try {
+        await writable.write({ type: 'write', position, data: bytes.slice() });
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    };
+    return {
+      append: (bytes) => {
+        const next = last.then(() => append(bytes));
+        last = next.catch(() => undefined);
+        return next;
+      },
+      close: () => {
+        open = false;
+        return last;
+      },
+    };
   }
 
   async delete(path: string): Promise<void> {

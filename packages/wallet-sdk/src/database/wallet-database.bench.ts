@@ -1,8 +1,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { budgetLine } from '@pelmora/foundation/testing';
 import { afterAll, expect, test } from 'vitest';
 import type { SqlStatement, SqlWorker } from '../ports/sql-worker.ts';
 import { product, rowsAsTheyAre, storableMachine } from '../testing/database-fixtures.ts';
-import { startNodeSqlWorker } from '../testing/node-sql-worker.ts';
+import { startMeasuredNodeSqlWorker } from '../testing/node-sql-worker.ts';
 import { openInMemory } from '../testing/sqlite-memory.ts';
 import { SqlEngine } from './worker/sql-engine.ts';
 import { WalletDatabase } from './wallet-database.ts';
@@ -18,9 +19,11 @@ import { WalletDatabase } from './wallet-database.ts';
 const WORKER_BUDGET = 1.5;
 /** The database object's own work (statements built, rows read back) on top of the engine. */
 const IN_THREAD_BUDGET = 1.5;
-/** Blocks of rounds of each way in turn; the first block only warms up. */
-const BLOCKS = 13;
-const ROUNDS_PER_BLOCK = 100;
+/** Blocks of rounds of each way in turn; the first blocks only warm up. */
+const BLOCKS = 130;
+const WARM_UP_BLOCKS = 10;
+const ROUNDS_PER_BLOCK = 10;
+const ROUND_COUNT = (BLOCKS - WARM_UP_BLOCKS) * ROUNDS_PER_BLOCK;
 
 const machine = storableMachine(
   { id: 7 },
@@ -51,7 +54,8 @@ const storeAndRead = async (db: WalletDatabase): Promise<void> => {
   if (read?.products.length !== 100) throw new Error('The machine did not come back whole');
 };
 
-const throughWorker = new WalletDatabase({ directories, startWorker: () => startNodeSqlWorker() });
+const measured = startMeasuredNodeSqlWorker();
+const throughWorker = new WalletDatabase({ directories, startWorker: () => measured.worker });
 const inThreadDb = new WalletDatabase({
   directories,
   startWorker: () => inThread(new SqlEngine(openInMemory(sqlite3))),
@@ -89,31 +93,62 @@ test('store one machine with 100 products and read it back', async ({ bench }) =
     bench('the same statements directly on the engine', onTheEngine),
     { time: 500, warmupIterations: 20 },
   );
-  // The budgets: the processor time each way takes (this thread's and the worker thread's), summed
-  // over blocks of rounds of each way in turn, so that the state of the machine weighs on the three
-  // alike. Processor time and not wall time: on a busy machine the worker path also waits for a
-  // core at each hop to the worker thread and back, which is no work of the path.
-  const used = { worker: 0, inThread: 0, engine: 0 };
+  // The budgets: the processor time each way takes, over short blocks of rounds of each way in
+  // turn, so that the state of the machine weighs on all of them alike. Processor time and not wall
+  // time: on a busy machine the worker path also waits for a core at each hop to the worker thread
+  // and back, which is no work of the path. Each thread's time is set against the engine's time in
+  // that same thread: a thread's processor time for the same work differs by up to twice with the
+  // core it runs on (another thread on the same core, a slower core), and the main thread and the
+  // worker thread seldom share one.
+  const threadCpu = (): number => {
+    const { user, system } = process.threadCpuUsage();
+    return user + system;
+  };
+  const used = { workerMain: 0, workerThread: 0, inThread: 0, engineMain: 0, engineWorker: 0 };
   for (let block = 0; block < BLOCKS; block++) {
-    const ways: ['worker' | 'inThread' | 'engine', () => unknown][] = [
-      ['worker', () => storeAndRead(throughWorker)],
-      ['inThread', () => storeAndRead(inThreadDb)],
-      ['engine', onTheEngine],
-    ];
-    for (const [way, run] of ways) {
-      const before = process.cpuUsage();
-      for (let i = 0; i < ROUNDS_PER_BLOCK; i++) await run();
-      const { user, system } = process.cpuUsage(before);
-      if (block > 0) used[way] += user + system;
+    const counted = block >= WARM_UP_BLOCKS;
+    let main = threadCpu();
+    let worker = await measured.threadCpuMicros();
+    for (let i = 0; i < ROUNDS_PER_BLOCK; i++) await storeAndRead(throughWorker);
+    const workerMain = threadCpu() - main;
+    const workerThread = (await measured.threadCpuMicros()) - worker;
+    main = threadCpu();
+    for (let i = 0; i < ROUNDS_PER_BLOCK; i++) await storeAndRead(inThreadDb);
+    const inThreadMain = threadCpu() - main;
+    main = threadCpu();
+    for (let i = 0; i < ROUNDS_PER_BLOCK; i++) onTheEngine();
+    const engineMain = threadCpu() - main;
+    worker = await measured.engineCpuMicros(schema, round, ROUNDS_PER_BLOCK);
+    if (counted) {
+      used.workerMain += workerMain;
+      used.workerThread += workerThread;
+      used.inThread += inThreadMain;
+      used.engineMain += engineMain;
+      used.engineWorker += worker;
     }
   }
-  const worker = used.worker / used.engine;
-  const local = used.inThread / used.engine;
+  // The worker path in engine rounds: its main thread's part and its worker thread's part, each
+  // against the engine in its own thread.
+  const worker = used.workerMain / used.engineMain + used.workerThread / used.engineWorker;
+  const local = used.inThread / used.engineMain;
   console.log(
-    `machine with 100 products, stored and read through the worker: ${worker.toFixed(2)}× (budget ${WORKER_BUDGET}×)`,
-  );
-  console.log(
-    `machine with 100 products, stored and read on the engine in this thread: ${local.toFixed(2)}× (budget ${IN_THREAD_BUDGET}×)`,
+    [
+      budgetLine(
+        'machine with 100 products, stored and read through the worker, against the engine',
+        worker,
+        WORKER_BUDGET,
+      ),
+      budgetLine(
+        'machine with 100 products, stored and read on the engine in this thread, against the engine',
+        local,
+        IN_THREAD_BUDGET,
+      ),
+      `  per round (ms): worker path ${(used.workerMain / ROUND_COUNT / 1000).toFixed(2)} in this thread and ` +
+        `${(used.workerThread / ROUND_COUNT / 1000).toFixed(2)} in the worker thread; engine alone ` +
+        `${(used.engineMain / ROUND_COUNT / 1000).toFixed(2)} in this thread, ` +
+        `${(used.engineWorker / ROUND_COUNT / 1000).toFixed(2)} in the worker thread; on the engine in this ` +
+        `thread ${(used.inThread / ROUND_COUNT / 1000).toFixed(2)}`,
+    ].join('\n'),
   );
   expect(local).toBeLessThanOrEqual(IN_THREAD_BUDGET);
   expect(worker).toBeLessThanOrEqual(WORKER_BUDGET);

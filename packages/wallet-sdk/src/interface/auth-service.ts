@@ -53,6 +53,11 @@ export function formatDuration(seconds: number): string {
 
 export interface AuthServiceOptions {
   readonly clock?: Clock;
+  /**
+   * Settles once the signed-in user's services can be used: a sign-in resolves only then, so
+   * that whoever waited for it finds them (the wallet loads them apart from its start).
+   */
+  readonly sessionReady?: () => Promise<void>;
 }
 
 /**
@@ -67,6 +72,7 @@ export class AuthService {
   private readonly storage: WalletStorage;
   private readonly logger = walletLogger('AuthService');
   private readonly clock: Clock;
+  private readonly sessionReady: () => Promise<void>;
   /** Ends the local session when the back end refuses the tokens (`Wallet.signOut`). */
   signOutHandler: () => void | Promise<void> = () => undefined;
   private emailValue: string | undefined;
@@ -89,6 +95,7 @@ export class AuthService {
     this.config = config;
     this.storage = storage;
     this.clock = options.clock ?? systemClock;
+    this.sessionReady = options.sessionReady ?? (() => Promise.resolve());
     this.states = new StreamController<AuthState>({
       name: 'authentication state',
       broadcast: true,
@@ -142,7 +149,10 @@ export class AuthService {
       this.logger.severe(`Sign-in failed: ${String(error)}`, error);
       throw new SignInError('network_error');
     }
-    if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) return;
+    if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) {
+      await this.announceSignedIn();
+      return;
+    }
     throw new SignInError(
       answer.statusCode > 499 || answer.body instanceof User ? 'server_error' : 'login_failed',
     );
@@ -156,7 +166,10 @@ export class AuthService {
       this.logger.severe(`Sign-up failed: ${String(error)}`, error);
       throw new SignUpError('network_error');
     }
-    if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) return;
+    if (answer.body instanceof User && this.userAuthSuccess(email, answer.body)) {
+      await this.announceSignedIn();
+      return;
+    }
     throw new SignUpError(
       answer.statusCode > 499 || answer.body instanceof User ? 'server_error' : 'email_already_registered',
     );
@@ -211,6 +224,7 @@ export class AuthService {
     }
     if (answer.body instanceof AuthResponse) {
       this.authSuccess(answer.body);
+      await this.announceSignedIn();
       return;
     }
     this.logger.warning(`Sign-in with code answered ${answer.statusCode} without a token set`);
@@ -235,6 +249,7 @@ export class AuthService {
     this.authSuccess(answer.body);
     this.legacyToken = undefined;
     this.storage.saveOldToken('');
+    await this.announceSignedIn();
   }
 
   acknowledgeOtp(): void {
@@ -326,8 +341,19 @@ export class AuthService {
     this.storage.saveAuth(auth);
     this.storage.saveUser(user);
     this.logger.info(`${email} token: ${maskSecret(user.Token)}`);
-    this.publish('AUTHENTICATED');
     return true;
+  }
+
+  /**
+   * Tells the listeners that a sign-in succeeded, once the signed-in user's services are there:
+   * a listener may use them at once.
+   */
+  private async announceSignedIn(): Promise<void> {
+    try {
+      await this.sessionReady();
+    } finally {
+      this.publish('AUTHENTICATED');
+    }
   }
 
   private authSuccess(auth: AuthResponse): void {
@@ -342,7 +368,6 @@ export class AuthService {
     this.logger.fine(
       `${email} refresh token expires in: ${formatDuration(auth.refreshExpiresIn ?? 0)}  \n${maskSecret(auth.refreshToken)} `,
     );
-    this.publish('AUTHENTICATED');
   }
 
   /**

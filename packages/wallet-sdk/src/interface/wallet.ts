@@ -12,29 +12,28 @@ import type { HttpTransportOptions } from '../common/network/chopper-client.ts';
 import { ChopperClientFactory } from '../common/network/chopper-client-factory.ts';
 import { WalletSettings, WalletStorage } from '../common/storage/wallet-storage.ts';
 import { AuthApiService } from '../api/auth-api-service.ts';
-import { MessagingApiService } from '../api/messaging-api-service.ts';
-import { StatelessPaymentApiService } from '../api/stateless-payment-api-service.ts';
-import { UserApiService } from '../api/user-api-service.ts';
 import { User } from '../api/models/user.ts';
-import { WalletDatabase } from '../database/wallet-database.ts';
 import type { BoxStore } from '../ports/box-store.ts';
 import type { DeviceInfo, DeviceInfoSource } from '../ports/device-info.ts';
 import type { AppDirectories, Files } from '../ports/files.ts';
 import type { SqlWorker } from '../ports/sql-worker.ts';
-import { FAVORITES_BOX } from '../repository/favorite-repository.ts';
+import { FAVORITES_BOX } from '../repository/favorites-box.ts';
 import type { AppBinding, AppBindingObserver, AppLifecycleState } from '../ports/lifecycle.ts';
 import type { PackageInfoSource } from '../ports/package-info.ts';
 import type { PlatformChannels } from '../ports/platform-channel.ts';
 import { AuthService } from './auth-service.ts';
-import { FaqService } from './faq-service.ts';
-import { MachinesService } from './machines-service.ts';
-import { UnansweredRelayRequests } from './payment/unanswered-relay-requests.ts';
+import type { FaqService } from './faq-service.ts';
+import type { MachinesService } from './machines-service.ts';
+import type { UnansweredRelayRequests } from './payment/unanswered-relay-requests.ts';
 import type { PushToken } from './models/push-token.ts';
 import { AuthTransfer } from './platform/auth-transfer.ts';
 import { RegionDetector } from './platform/region-detector.ts';
-import { StyleFactory, styleHostOf } from './style-factory.ts';
-import { UserService } from './user-service.ts';
+import type { StyleFactory } from './style-factory.ts';
+import type { UserService } from './user-service.ts';
 import type { WalletConfig } from './wallet-config.ts';
+
+/** The signed-in user's services, in a module of their own (see `Wallet.loadServices`). */
+type SessionServices = typeof import('./session-services.ts');
 
 /** The platform facilities the wallet is started with. */
 export interface WalletPlatform {
@@ -57,6 +56,12 @@ export interface WalletPlatform {
   /** The Bluetooth permissions and central of the machines service (the process-wide central by default). */
   readonly blePermissions?: BlePermissions;
   readonly bleCentral?: BleCentral;
+  /**
+   * The signed-in user's services are loaded when `Wallet.loadServices` is called, not by `init`:
+   * a start that shows no signed-in screen first need not wait for them (an app loads them beside
+   * its start, or once its first screen is up). `init` waits for them unless told.
+   */
+  readonly loadServicesLater?: boolean;
 }
 
 /** What the problem reports say of a phone that reports nothing about itself. */
@@ -135,6 +140,9 @@ export class Wallet implements AppBindingObserver {
   private static instance: Wallet | undefined;
   /** The release of the last disposed instance: its session wipe, then the closing of its store. */
   private static released: Promise<void> = Promise.resolve();
+  /** The signed-in user's services, once loaded, and their loading. */
+  private static services: SessionServices | undefined;
+  private static servicesLoad: Promise<SessionServices> | undefined;
 
   private config: WalletConfig;
   private readonly logger = walletLogger('WalletSDK');
@@ -158,13 +166,12 @@ export class Wallet implements AppBindingObserver {
    * Box requests of payments whose booking is not settled, in a box of the store that sign-out
    * leaves: settled once a signed-in user uses the machines, and before every payment.
    */
-  private readonly relayRequests: UnansweredRelayRequests;
+  private relayRequests: UnansweredRelayRequests | undefined;
 
   private constructor(config: WalletConfig, platform: WalletPlatform) {
     this.config = config;
     this.platform = platform;
     this.clock = platform.clock ?? systemClock;
-    this.relayRequests = UnansweredRelayRequests.on(platform.boxStore, { clock: this.clock });
   }
 
   /** Starts the wallet (a running one is disposed first, which empties its session). */
@@ -175,13 +182,12 @@ export class Wallet implements AppBindingObserver {
     const wallet = new Wallet(config, platform);
     Wallet.instance = wallet;
     wallet.logger.info(`Initializing wallet: ${config.toString()}`);
+    // Fetched beside the opening of the storage, not after it.
+    const services = platform.loadServicesLater === true ? undefined : Wallet.loadServices();
     RegionDetector.bind(platform.channels);
     AuthTransfer.bind(platform.channels);
     await wallet.initStorage();
-    const { directories, startDatabaseWorker } = platform;
-    if (directories && startDatabaseWorker) {
-      WalletDatabase.setUp({ directories, startWorker: startDatabaseWorker, clock: wallet.clock });
-    }
+    if (Wallet.services) wallet.setUpDatabase(Wallet.services);
     wallet.config = await wallet.transferDataIfExist();
     const info = await platform.packageInfo.get();
     const clientVersion = `${info.packageName} ${info.version} build ${info.buildNumber}`;
@@ -190,6 +196,44 @@ export class Wallet implements AppBindingObserver {
     wallet.logDevice();
     // Routes, lifecycle and locale changes reach the wallet only once it stands.
     platform.binding?.addObserver(wallet);
+    await services;
+  }
+
+  /**
+   * Loads the signed-in user's services (once; a failed load is tried again by the next call).
+   * `user`, `machines` and `faq` are there once it has resolved.
+   */
+  static loadServices(): Promise<void> {
+    Wallet.servicesLoad ??= import('./session-services.ts').then(
+      (loaded) => {
+        Wallet.services = loaded;
+        Wallet.instance?.setUpDatabase(loaded);
+        return loaded;
+      },
+      (error: unknown) => {
+        Wallet.servicesLoad = undefined;
+        throw error;
+      },
+    );
+    return Wallet.servicesLoad.then(() => undefined);
+  }
+
+  /** Whether `loadServices` has brought the signed-in user's services. */
+  static get servicesLoaded(): boolean {
+    return Wallet.services !== undefined;
+  }
+
+  private static get loadedServices(): SessionServices {
+    if (!Wallet.services) throw new StateError('The wallet services are not loaded yet');
+    return Wallet.services;
+  }
+
+  /** The local database on the platform's worker, once its module is in. */
+  private setUpDatabase(services: SessionServices): void {
+    const { directories, startDatabaseWorker } = this.platform;
+    if (directories && startDatabaseWorker) {
+      services.WalletDatabase.setUp({ directories, startWorker: startDatabaseWorker, clock: this.clock });
+    }
   }
 
   private static get current(): Wallet {
@@ -207,7 +251,11 @@ export class Wallet implements AppBindingObserver {
     const wallet = Wallet.current;
     if (!wallet.authService) {
       const api = ChopperClientFactory.authClient.getService(AuthApiService);
-      const service = new AuthService(api, wallet.config, wallet.requireStorage(), { clock: wallet.clock });
+      const service = new AuthService(api, wallet.config, wallet.requireStorage(), {
+        clock: wallet.clock,
+        // A sign-in resolves with the signed-in user's services there.
+        sessionReady: () => Wallet.loadServices(),
+      });
       service.signOutHandler = Wallet.signOutHandler;
       wallet.authService = service;
     }
@@ -233,6 +281,9 @@ export class Wallet implements AppBindingObserver {
       throw new StateError('Must be authenticated to use machines');
     }
     if (wallet.machinesService) return wallet.machinesService;
+    const { MachinesService, StatelessPaymentApiService, UnansweredRelayRequests } = Wallet.loadedServices;
+    wallet.relayRequests ??= UnansweredRelayRequests.on(wallet.platform.boxStore, { clock: wallet.clock });
+    const relayRequests = wallet.relayRequests;
     const styles = wallet.setupStyleFactory();
     const client = ChopperClientFactory.client;
     const permissions = wallet.platform.blePermissions;
@@ -240,13 +291,13 @@ export class Wallet implements AppBindingObserver {
     const service = new MachinesService(client, styles, {
       permissions,
       clock: wallet.clock,
-      unanswered: wallet.relayRequests,
+      unanswered: relayRequests,
       ...(wallet.platform.bleCentral ? { central: wallet.platform.bleCentral } : {}),
     });
     wallet.machinesService = service;
     wallet.setupAccountObserver();
     // A booking that an earlier run of the app left unanswered is settled as soon as it can be.
-    wallet.relayRequests
+    relayRequests
       .settle(client.getService(StatelessPaymentApiService))
       .catch(logFailure(wallet.logger, 'Settling unanswered box requests'));
     return service;
@@ -255,7 +306,7 @@ export class Wallet implements AppBindingObserver {
   /** The FAQ of every operator in the configured language. */
   static get faq(): FaqService {
     const wallet = Wallet.current;
-    wallet.faqService ??= new FaqService(0, wallet.config.locale);
+    wallet.faqService ??= new Wallet.loadedServices.FaqService(0, wallet.config.locale);
     return wallet.faqService;
   }
 
@@ -306,6 +357,7 @@ export class Wallet implements AppBindingObserver {
   }
 
   private makeUserService(): UserService {
+    const { UserService, UserApiService, MessagingApiService } = Wallet.loadedServices;
     const client = ChopperClientFactory.client;
     const styles = this.setupStyleFactory();
     const store = this.platform.boxStore;
@@ -374,6 +426,7 @@ export class Wallet implements AppBindingObserver {
     if (host === '') throw new StateError('No host configuration!');
     const { files, directories } = this.platform;
     if (!files || !directories) throw new StateError('No file access configured');
+    const { StyleFactory, styleHostOf } = Wallet.loadedServices;
     this.styleFactory = StyleFactory.create(styleHostOf(host), { files, directories });
     return this.styleFactory;
   }

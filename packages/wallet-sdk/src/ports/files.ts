@@ -4,6 +4,16 @@ export interface AppDirectories {
   applicationSupport(): Promise<string>;
 }
 
+/**
+ * A file kept open for appending (a log file): each append lands after the one before and is in
+ * storage once it resolves; appends are taken one after the other.
+ */
+export interface FileAppender {
+  append(bytes: Uint8Array): Promise<void>;
+  /** Lets the file go; an appender is not used after it. */
+  close(): Promise<void>;
+}
+
 /** File access by absolute path (paths use "/" as separator). */
 export interface Files {
   exists(path: string): Promise<boolean>;
@@ -14,6 +24,8 @@ export interface Files {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Appends to a file, creating it when missing. */
   appendBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Opens a file for appending, creating it when missing. */
+  openAppender(path: string): Promise<FileAppender>;
   delete(path: string): Promise<void>;
   size(path: string): Promise<number>;
   rename(from: string, to: string): Promise<void>;

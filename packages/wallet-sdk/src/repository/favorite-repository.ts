@@ -3,8 +3,7 @@ import { isJsonObject, parseJson, stringifyJson } from '../common/json/json.ts';
 import type { KeyValueBox } from '../ports/box-store.ts';
 import { FavoriteProduct } from '../interface/models/favorite-product.ts';
 
-/** The key-value box that holds the favourites. */
-export const FAVORITES_BOX = 'favorites_hive';
+export { FAVORITES_BOX } from './favorites-box.ts';
 
 /** Where each of the two stores keeps its entries in the box. */
 const PRODUCT_STORE = 'products/';

@@ -1,4 +1,4 @@
-import type { AppDirectories, Files } from '../ports/files.ts';
+import type { AppDirectories, FileAppender, Files } from '../ports/files.ts';
 
 function notFound(path: string): Error {
   return Object.assign(new Error(`No such file: ${path}`), { code: 'ENOENT' });
@@ -48,6 +48,20 @@ export class InMemoryFiles implements Files, AppDirectories {
     after.set(bytes, before.length);
     this.files.set(path, after);
     return Promise.resolve();
+  }
+
+  /** Each append goes through `appendBytes`, so that a test that replaces it sees the appends. */
+  openAppender(path: string): Promise<FileAppender> {
+    if (!this.files.has(path)) this.files.set(path, new Uint8Array());
+    let open = true;
+    return Promise.resolve({
+      append: (bytes) =>
+        open ? this.appendBytes(path, bytes) : Promise.reject(new Error(`Appender of ${path} is closed`)),
+      close: () => {
+        open = false;
+        return Promise.resolve();
+      },
+    });
   }
 
   delete(path: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode, type ReactNode } from 'react';
+import { Profiler, StrictMode, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonPort } from './back/back-button-port.ts';
 import { BackButtonScope } from './back/back-button-scope.tsx';
@@ -41,6 +41,39 @@ function mount(pages: Page[], onPop: (page: Page) => boolean = () => true) {
 }
 
 describe('PageNavigator', () => {
+  it('focus follows the top route: a page that comes up takes it, and the page uncovered again gets back what had it', async () => {
+    const { show, advance } = mount([page('/home', <Field label="home notes" />)]);
+    const field = screen.getByLabelText('home notes');
+    field.focus();
+    show([page('/home', <Field label="home notes" />), page('/next')]);
+    await advance(400);
+    expect(document.activeElement).toBe(layer('/next'));
+    show([page('/home', <Field label="home notes" />)]);
+    await advance(400);
+    expect(document.activeElement).toBe(field);
+  });
+
+  it('a page that comes up takes the focus after its commit, not within it', () => {
+    // A profiler's report of a commit comes once the layout effects of its views have run.
+    const inCommit: (Element | null)[] = [];
+    const frames = new FakeFrames();
+    const ui = (list: Page[]) => (
+      <StrictMode>
+        <FrameSchedulerProvider value={frames}>
+          <Profiler id="navigator" onRender={() => inCommit.push(document.activeElement)}>
+            <PageNavigator pages={list} onPop={() => true} />
+          </Profiler>
+        </FrameSchedulerProvider>
+      </StrictMode>
+    );
+    const view = render(ui([page('/home')]));
+    view.rerender(ui([page('/home'), page('/next')]));
+    const next = layer('/next');
+    expect(next).not.toBeNull();
+    expect(document.activeElement).toBe(next);
+    expect(inCommit).not.toContain(next);
+  });
+
   it('under StrictMode a new page comes in over its transition and is in place at the end', async () => {
     const { show, advance } = mount([page('/home')]);
     show([page('/home'), page('/next')]);

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 /**
  * Focus follows the top route: a route that comes to the top takes the focus (it lands on the
@@ -10,14 +10,18 @@ export function useRouteFocus(layer: RefObject<HTMLElement | null>, covered: boo
   // Before the browser moves the focus out of a route that has just turned inert.
   useLayoutEffect(() => {
     const element = layer.current;
-    if (!element) return;
-    if (covered) {
-      const active = document.activeElement;
-      if (active instanceof HTMLElement && element.contains(active) && active !== element) {
-        remembered.current = active;
-      }
-      return;
+    if (!element || !covered) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && element.contains(active) && active !== element) {
+      remembered.current = active;
     }
+  }, [layer, covered]);
+  // After the commit: a focus makes the browser lay the page out at once, which in the commit
+  // would hold back everything after it (the first frame, the state holders' waits) while the
+  // page is still changing.
+  useEffect(() => {
+    const element = layer.current;
+    if (!element || covered) return;
     const back = remembered.current;
     remembered.current = null;
     if (element.contains(document.activeElement)) return;

@@ -24,7 +24,15 @@ class FakeUser implements ShellUserService {
   }
 }
 
-function setup(options: { signedIn?: boolean; done?: boolean; granted?: boolean; checkMs?: number } = {}) {
+function setup(
+  options: {
+    signedIn?: boolean;
+    done?: boolean;
+    granted?: boolean;
+    checkMs?: number;
+    userReady?: () => Promise<void>;
+  } = {},
+) {
   const clock = new FakeClock();
   const states = new Subject<AuthState>();
   const session = { isAuthenticated: options.signedIn ?? true, authenticationState: states };
@@ -39,7 +47,17 @@ function setup(options: { signedIn?: boolean; done?: boolean; granted?: boolean;
       return permissions.granted;
     },
   };
-  const bloc = new AuthBloc({ auth: session, user: () => user, permissions, clock });
+  const asked: string[] = [];
+  const bloc = new AuthBloc({
+    auth: session,
+    user: () => {
+      asked.push('user');
+      return user;
+    },
+    ...(options.userReady ? { userReady: options.userReady } : {}),
+    permissions,
+    clock,
+  });
   const seen: { at: number; state: AuthBlocState }[] = [];
   const start = clock.now();
   bloc.stream.subscribe((state) => seen.push({ at: clock.now() - start, state }));
@@ -50,6 +68,7 @@ function setup(options: { signedIn?: boolean; done?: boolean; granted?: boolean;
     session,
     permissions,
     seen,
+    asked,
     get user() {
       return user;
     },
@@ -123,6 +142,31 @@ describe('AuthBloc on a cold start', () => {
     t.bloc.add(new AuthAppStarted());
     await t.clock.advance(2_000);
     expect(t.bloc.state).toEqual(new AuthAuthenticated(expected));
+  });
+});
+
+describe('AuthBloc and the user services that load apart', () => {
+  it.each([
+    ['at start', false],
+    ['after a sign-in', true],
+  ])('%s the user service is asked only once its services are loaded', async (_when, signIn) => {
+    let loaded!: () => void;
+    const ready = new Promise<void>((resolve) => (loaded = resolve));
+    const t = (current = setup({ done: true, userReady: () => ready }));
+    t.bloc.add(signIn ? new AuthLoggedIn() : new AuthAppStarted());
+    await t.clock.advance(5_000);
+    expect([t.asked, t.seen]).toEqual([[], []]);
+    loaded();
+    await flushMicrotasks();
+    expect(t.asked.length).toBeGreaterThan(0);
+    expect(t.bloc.state).toEqual(new AuthAuthenticated(true));
+  });
+
+  it('without a session the services are not waited for', async () => {
+    const t = (current = setup({ signedIn: false, userReady: () => new Promise<void>(() => undefined) }));
+    t.bloc.add(new AuthAppStarted());
+    await t.clock.advance(2_000);
+    expect(t.bloc.state).toBeInstanceOf(AuthUnauthenticated);
   });
 });
 

@@ -37,6 +37,11 @@ export interface AuthBlocOptions {
   readonly auth: AuthSession;
   /** `Wallet.user`: the signed-in user's service; fails while nobody is signed in. */
   readonly user: () => ShellUserService;
+  /**
+   * Settles once `user` can be asked: the signed-in user's services load apart from the start
+   * (`Wallet.loadServices`). Asked only on the way to a signed-in decision.
+   */
+  readonly userReady?: () => Promise<void>;
   readonly permissions: PermissionCheck;
   readonly clock?: Clock;
 }
@@ -112,6 +117,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
       emit(new AuthUnauthenticated());
       return;
     }
+    await this.options.userReady?.();
     const onboardingDone = this.options.user().permissionsOnboardingDone;
     if (!onboardingDone && !allGranted) {
       emit(new ShowPermissionsScreen());

@@ -1,4 +1,4 @@
-import type { LogLevel, LogRecord, Sink } from '@logtape/logtape';
+import { compareLogLevel, type LogLevel, type LogRecord, type Sink } from '@logtape/logtape';
 import { formatLogLine } from './log-line.ts';
 
 /** ANSI colours per level, for a console that understands them. */
@@ -19,14 +19,25 @@ export interface ConsoleSinkOptions {
   readonly console?: LogConsole;
   /** Colour each line by its level (a terminal); plain lines unless told. */
   readonly colours?: boolean;
+  /** The lowest level written; every level unless told. */
+  readonly level?: LogLevel;
+  /** How a record becomes its line; the log line of the app unless told. */
+  readonly format?: (record: LogRecord) => string;
 }
 
-/** Writes each record as one line (or a few, with an error) to the console. */
+/**
+ * Writes each record as one line (or a few, with an error) to the console. A record below the
+ * sink's level is dropped before anything is done with it: it is neither formatted nor handed to
+ * the console, whose calls cost even while its output is not looked at.
+ */
 export function consoleSink(options: ConsoleSinkOptions = {}): Sink {
   const out = options.console ?? console;
   const colours = options.colours ?? false;
+  const lowest = options.level ?? 'trace';
+  const format = options.format ?? formatLogLine;
   return (record: LogRecord) => {
-    const line = formatLogLine(record);
+    if (compareLogLevel(record.level, lowest) < 0) return;
+    const line = format(record);
     const text = colours ? `${COLOURS[record.level]}${line}${RESET}` : line;
     switch (record.level) {
       case 'trace':

@@ -1,8 +1,8 @@
 import { configureSync, type LogRecord, type Sink } from '@logtape/logtape';
-import type { AppDirectories, Files } from '@pelmora/wallet-sdk';
+import type { AppBinding, AppDirectories, Files } from '@pelmora/wallet-sdk';
 import type { Timers } from '@pelmora/foundation';
 import { consoleSink, type ConsoleSinkOptions } from './console-sink.ts';
-import { RotatingFileLogger } from './rotating-file-logger.ts';
+import { RotatingFileLogger, type LogJournal } from './rotating-file-logger.ts';
 
 export interface LogFilesPlatform {
   readonly files: Files;
@@ -10,6 +10,8 @@ export interface LogFilesPlatform {
   readonly timers?: Timers;
   /** Where the file logger's own failures go; the console unless told. */
   readonly report?: (message: string, error: unknown) => void;
+  /** Where lines not yet written outlive a page that goes away. */
+  readonly journal?: LogJournal;
 }
 
 /**
@@ -31,10 +33,23 @@ export class LogFiles {
         directory,
         ...(this.platform.timers ? { timers: this.platform.timers } : {}),
         ...(this.platform.report ? { report: this.platform.report } : {}),
+        ...(this.platform.journal ? { journal: this.platform.journal } : {}),
       }),
     );
     return this.made;
   }
+}
+
+/** The key under which the page's web storage keeps the log lines of a page that went away. */
+export const LOG_JOURNAL_KEY = 'wallet.log.unwritten';
+
+/** A journal in the page's web storage (written at once, kept across reloads and restarts). */
+export function webStorageJournal(storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): LogJournal {
+  return {
+    read: () => storage.getItem(LOG_JOURNAL_KEY),
+    write: (text) => storage.setItem(LOG_JOURNAL_KEY, text),
+    clear: () => storage.removeItem(LOG_JOURNAL_KEY),
+  };
 }
 
 export interface LoggingSetupOptions {
@@ -48,16 +63,21 @@ export interface LoggingSetupOptions {
 export interface LoggingHandle {
   /** Settles when the file logger is attached, or has failed (and the console logs alone). */
   readonly fileLoggerReady: Promise<RotatingFileLogger | undefined>;
+  /** Writes the file's waiting lines now (the app goes to the background). */
+  flush(): Promise<void>;
+  /** The page goes away: the file's waiting lines are kept for the next start. */
+  keepUnwritten(): void;
 }
 
 /**
  * Logging of the process: every handler of the root logger is replaced by the console; the
  * rotating file logger is made in the background and joins when ready (records before that reach
- * the console only); the root logger takes every level from FINEST up.
+ * the console only); the root logger takes every level from FINEST up, each sink those from its
+ * own level up.
  */
 export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
-  let file: Sink | undefined;
-  const fileForwarder: Sink = (record: LogRecord) => file?.(record);
+  let file: RotatingFileLogger | undefined;
+  const fileForwarder: Sink = (record: LogRecord) => file?.write(record);
   configureSync({
     reset: true,
     sinks: { console: consoleSink(options.console), file: fileForwarder },
@@ -68,7 +88,7 @@ export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
   });
   const fileLoggerReady = options.logFiles.fileLogger().then(
     (logger) => {
-      file = logger.sink;
+      file = logger;
       return logger;
     },
     (error: unknown) => {
@@ -76,5 +96,28 @@ export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
       return undefined;
     },
   );
-  return { fileLoggerReady };
+  return {
+    fileLoggerReady,
+    flush: () => file?.flush() ?? Promise.resolve(),
+    keepUnwritten: () => file?.keepUnwritten(),
+  };
+}
+
+/**
+ * Ties the log file to the app's life: its waiting lines are written as soon as the app leaves
+ * the foreground (it may be stopped there), and kept in the journal as the page goes away.
+ */
+export function followAppLife(
+  logging: LoggingHandle,
+  binding: Pick<AppBinding, 'addObserver'>,
+  page: Pick<Window, 'addEventListener'>,
+): void {
+  binding.addObserver({
+    didChangeAppLifecycleState: (state) => {
+      if (state !== 'resumed') logging.flush().catch(() => undefined);
+    },
+    didChangeLocales: () => undefined,
+    didPushRouteInformation: () => Promise.resolve(false),
+  });
+  page.addEventListener('pagehide', () => logging.keepUnwritten());
 }

@@ -11,11 +11,16 @@ import { describe, expect, it } from 'vitest';
 import { formatLogLine, formatLogTime } from './log-line.ts';
 import { LogMailer } from './log-mailer.ts';
 import {
+  BATCH_INTERVAL_MS,
   IDLE_CLOSE_MS,
   LOG_ROTATION_BYTES,
   ROTATION_CHECK_INTERVAL_MS,
   RotatingFileLogger,
+  type LogJournal,
 } from './rotating-file-logger.ts';
+import { consoleSink, type LogConsole } from './console-sink.ts';
+import { followAppLife, type LoggingHandle } from './logging-setup.ts';
+import type { AppBindingObserver } from '@pelmora/wallet-sdk';
 
 const DIR = '/data/app/support';
 
@@ -96,25 +101,244 @@ describe('log lines', () => {
   });
 });
 
+describe('the console sink', () => {
+  const levels = ['trace', 'debug', 'info', 'warning', 'error', 'fatal'] as const;
+
+  function recordingConsole() {
+    const calls: [string, string][] = [];
+    const out: LogConsole = {
+      debug: (text: string) => calls.push(['debug', text]),
+      info: (text: string) => calls.push(['info', text]),
+      warn: (text: string) => calls.push(['warn', text]),
+      error: (text: string) => calls.push(['error', text]),
+    };
+    return { calls, out };
+  }
+
+  it.each([
+    ['trace', levels],
+    ['info', ['info', 'warning', 'error', 'fatal']],
+    ['warning', ['warning', 'error', 'fatal']],
+  ] as const)(
+    'at level %s a record below it is neither formatted nor handed to the console',
+    (level, written) => {
+      const { calls, out } = recordingConsole();
+      const formatted: string[] = [];
+      const sink = consoleSink({
+        console: out,
+        level,
+        format: (r) => {
+          if (!written.includes(r.level as never)) throw new Error(`${r.level} was formatted`);
+          formatted.push(r.level);
+          return r.level;
+        },
+      });
+      for (const l of levels) sink(record('x', { level: l }));
+      expect(formatted).toEqual(written);
+      expect(calls.map(([, text]) => text)).toEqual(written);
+    },
+  );
+
+  it('hands each level to the console call of its kind', () => {
+    const { calls, out } = recordingConsole();
+    const sink = consoleSink({ console: out });
+    for (const level of levels) sink(record('x', { level }));
+    expect(calls.map(([kind]) => kind)).toEqual(['debug', 'debug', 'info', 'warn', 'error', 'error']);
+  });
+});
+
+class MemoryJournal implements LogJournal {
+  text: string | null = null;
+  read(): string | null {
+    return this.text;
+  }
+  write(text: string): void {
+    this.text = text;
+  }
+  clear(): void {
+    this.text = null;
+  }
+}
+
 describe('the rotating log file', () => {
-  async function made(files = new InMemoryFiles(), clock = new FakeClock()) {
+  async function made(files = new InMemoryFiles(), clock = new FakeClock(), journal?: LogJournal) {
+    const reports: string[] = [];
     const logger = await RotatingFileLogger.create({
       files,
       directory: DIR,
       timers: clock,
-      report: () => undefined,
+      report: (message) => reports.push(message),
+      ...(journal ? { journal } : {}),
     });
-    return { files, clock, logger };
+    return { files, clock, logger, reports };
   }
+
+  /** Counts the appends that reach the files and the appenders opened. */
+  function counted(files: InMemoryFiles) {
+    const count = { appends: 0, opens: 0 };
+    const append = files.appendBytes.bind(files);
+    files.appendBytes = (path, bytes) => (count.appends++, append(path, bytes));
+    const open = files.openAppender.bind(files);
+    files.openAppender = (path) => (count.opens++, open(path));
+    return count;
+  }
+
+  const lineOf = (message: string) => `2024-03-01 14:05:09.120 INFO WalletSDK - ${message}\n`;
 
   it('appends each record to the base file "log" of the directory', async () => {
     const { files, logger } = await made();
     logger.write(record('one'));
     logger.write(record('two'));
     await logger.flush();
-    expect(text(files, `${DIR}/log`)).toBe(
-      '2024-03-01 14:05:09.120 INFO WalletSDK - one\n2024-03-01 14:05:09.120 INFO WalletSDK - two\n',
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('one') + lineOf('two'));
+  });
+
+  it('writes the records of 250 ms in one append, 250 ms after the first of them', async () => {
+    const { files, clock, logger } = await made();
+    const count = counted(files);
+    logger.write(record('one'));
+    await clock.advance(100);
+    logger.write(record('two'));
+    await clock.advance(BATCH_INTERVAL_MS - 101);
+    expect([count.appends, text(files, `${DIR}/log`)]).toEqual([0, '']);
+    await clock.advance(1);
+    expect([count.appends, text(files, `${DIR}/log`)]).toEqual([1, lineOf('one') + lineOf('two')]);
+    logger.write(record('three'));
+    await clock.advance(BATCH_INTERVAL_MS);
+    expect(count.appends).toBe(2);
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('one') + lineOf('two') + lineOf('three'));
+  });
+
+  it('formats a record only when its batch is written', async () => {
+    const { clock, logger } = await made();
+    let reads = 0;
+    const counting = {
+      ...record('x'),
+      get message() {
+        reads++;
+        return ['x'];
+      },
+    };
+    logger.write(counting);
+    expect(reads).toBe(0);
+    await clock.advance(BATCH_INTERVAL_MS);
+    expect(reads).toBe(1);
+  });
+
+  it('writes a severe record at once, after the records that wait before it', async () => {
+    const { files, logger } = await made();
+    const count = counted(files);
+    logger.write(record('before'));
+    logger.write(record('failed', { level: 'error' }));
+    await flushMicrotasks(30);
+    expect(count.appends).toBe(1);
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('before') + lineOf('failed').replace('INFO', 'SEVERE'));
+  });
+
+  it('writes through one appender that stays open between batches and closes 120 s after the last record', async () => {
+    const { files, clock, logger } = await made();
+    const count = counted(files);
+    for (let i = 0; i < 5; i++) {
+      logger.write(record(`r${i}`));
+      await clock.advance(BATCH_INTERVAL_MS);
+    }
+    expect([count.opens, count.appends]).toEqual([1, 5]);
+    await clock.advance(IDLE_CLOSE_MS - 5 * BATCH_INTERVAL_MS);
+    expect(logger.isOpen).toBe(true);
+    await clock.advance(5 * BATCH_INTERVAL_MS);
+    expect(logger.isOpen).toBe(false);
+    logger.write(record('again'));
+    await clock.advance(BATCH_INTERVAL_MS);
+    expect([count.opens, logger.isOpen]).toEqual([2, true]);
+    expect(text(files, `${DIR}/log`).split('\n').filter(Boolean)).toHaveLength(6);
+  });
+
+  it('a record that cannot be formatted takes one line saying so and the rest of its batch is written', async () => {
+    const { files, logger } = await made();
+    const circular: Record<string, unknown> = {};
+    circular['self'] = circular;
+    logger.write(record('first'));
+    logger.write(record('bad', { properties: { error: circular } }));
+    logger.write(record('last'));
+    await logger.flush();
+    expect(text(files, `${DIR}/log`)).toMatch(
+      /^\S+ \S+ INFO WalletSDK - first\n\S+ \S+ INFO WalletSDK - \(a record that cannot be written: TypeError: [^]*\n\S+ \S+ INFO WalletSDK - last\n$/,
     );
+  });
+
+  it('a page that dies loses at most the batch still gathering', async () => {
+    const files = new InMemoryFiles();
+    const { clock, logger } = await made(files);
+    logger.write(record('written'));
+    await clock.advance(BATCH_INTERVAL_MS);
+    logger.write(record('gathering'));
+    // The page dies here: nothing more of this logger runs.
+    const next = await made(files, clock);
+    next.logger.write(record('after the crash'));
+    await next.logger.flush();
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('written') + lineOf('after the crash'));
+  });
+
+  it.each([
+    ['gathering only', 'none'],
+    ['being written, the write not landed', 'none'],
+    ['being written, the write landed', 'all'],
+    ['being written, the write landed in part', 'part'],
+  ] as const)(
+    'lines kept as the page goes away (%s) are written by the next start, none twice',
+    async (_case, landed) => {
+      const files = new InMemoryFiles();
+      const journal = new MemoryJournal();
+      const { clock, logger } = await made(files, new FakeClock(), journal);
+      logger.write(record('earlier'));
+      await logger.flush();
+      logger.write(record('in the write'));
+      const inWrite = lineOf('in the write');
+      if (_case !== 'gathering only') {
+        // The batch's write starts and hangs as the page goes away.
+        const append = files.appendBytes.bind(files);
+        const landings: Promise<void>[] = [];
+        files.appendBytes = (path, bytes) => {
+          if (landed === 'all') landings.push(append(path, bytes));
+          if (landed === 'part') landings.push(append(path, bytes.subarray(0, 10)));
+          return new Promise<void>(() => undefined);
+        };
+        await clock.advance(BATCH_INTERVAL_MS);
+        await Promise.all(landings);
+        files.appendBytes = append;
+      }
+      logger.write(record('gathering'));
+      logger.keepUnwritten();
+      expect(journal.text).not.toBeNull();
+      // The next start, on the same files and journal.
+      const next = await made(files, new FakeClock(), journal);
+      next.logger.write(record('next start'));
+      await next.logger.flush();
+      expect(text(files, `${DIR}/log`)).toBe(
+        lineOf('earlier') + inWrite + lineOf('gathering') + lineOf('next start'),
+      );
+      expect(journal.text).toBeNull();
+    },
+  );
+
+  it('a write that ends after the page went away takes its lines out of the journal', async () => {
+    const journal = new MemoryJournal();
+    const { files, clock, logger } = await made(new InMemoryFiles(), new FakeClock(), journal);
+    logger.write(record('one'));
+    logger.keepUnwritten();
+    expect(journal.text).toContain('WalletSDK - one');
+    await clock.advance(BATCH_INTERVAL_MS);
+    expect(journal.text).toBeNull();
+    await made(files, new FakeClock(), journal);
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('one'));
+  });
+
+  it('an unreadable journal is reported and dropped', async () => {
+    const journal = new MemoryJournal();
+    journal.text = '{"path":';
+    const { files, reports } = await made(new InMemoryFiles(), new FakeClock(), journal);
+    expect(reports).toEqual(['Dropped unreadable kept log lines']);
+    expect([journal.text, text(files, `${DIR}/log`)]).toEqual([null, '']);
   });
 
   it('fails to be made where the directory cannot hold the file', async () => {
@@ -144,6 +368,7 @@ describe('the rotating log file', () => {
     logger.write(record('next'));
     await logger.flush();
     expect(text(files, `${DIR}/log`).split('\n')[1]).toContain('WalletSDK - next');
+    expect(text(files, `${DIR}/log`).split('\n')).toHaveLength(3);
   });
 
   it('a file below 3 MiB is not rotated, and is checked again only 300 s later', async () => {
@@ -185,6 +410,13 @@ describe('the rotating log file', () => {
     expect(await logger.logFiles()).toEqual([`${DIR}/log`]);
   });
 
+  it('the files to send hold every record written before they were asked for', async () => {
+    const { files, logger } = await made();
+    logger.write(record('just now'));
+    expect(await logger.logFiles()).toEqual([`${DIR}/log`]);
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('just now'));
+  });
+
   it('closes the file 120 s after the last record', async () => {
     const { clock, logger } = await made();
     logger.write(record('a'));
@@ -198,24 +430,57 @@ describe('the rotating log file', () => {
     expect(logger.isOpen).toBe(false);
   });
 
-  it('a write that fails is tried once more; a second failure is reported and logging goes on', async () => {
-    const reports: string[] = [];
-    const files = new InMemoryFiles();
-    const logger = await RotatingFileLogger.create({ files, directory: DIR, report: (m) => reports.push(m) });
+  it('a write that fails is tried once more on the file opened again; a second failure is reported and logging goes on', async () => {
+    const { files, logger, reports } = await made();
+    const count = counted(files);
     const append = files.appendBytes.bind(files);
     let failures = 1;
     files.appendBytes = (path, bytes) =>
       failures-- > 0 ? Promise.reject(new Error('EIO')) : append(path, bytes);
     logger.write(record('kept'));
     await logger.flush();
-    expect(text(files, `${DIR}/log`)).toContain('kept');
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('kept'));
+    expect(count.opens).toBe(2);
     failures = 2;
     logger.write(record('lost'));
     await logger.flush();
     logger.write(record('after'));
     await logger.flush();
     expect(reports).toEqual(['Writing the log file failed: Error: EIO']);
-    expect(text(files, `${DIR}/log`)).toContain('after');
+    expect(text(files, `${DIR}/log`)).toBe(lineOf('kept') + lineOf('after'));
+  });
+});
+
+describe('the log file and the life of the app', () => {
+  function followed() {
+    const asked: string[] = [];
+    const logging: LoggingHandle = {
+      fileLoggerReady: Promise.resolve(undefined),
+      flush: () => (asked.push('flush'), Promise.resolve()),
+      keepUnwritten: () => asked.push('keep'),
+    };
+    let observer: AppBindingObserver | undefined;
+    const page = new EventTarget();
+    followAppLife(logging, { addObserver: (o) => (observer = o) }, page);
+    return { asked, observer: observer!, page };
+  }
+
+  it.each([
+    ['inactive', ['flush']],
+    ['hidden', ['flush']],
+    ['paused', ['flush']],
+    ['detached', ['flush']],
+    ['resumed', []],
+  ] as const)('the app going %s writes the waiting lines: %j', (state, asked) => {
+    const app = followed();
+    app.observer.didChangeAppLifecycleState(state);
+    expect(app.asked).toEqual(asked);
+  });
+
+  it('the page going away keeps the waiting lines', () => {
+    const app = followed();
+    app.page.dispatchEvent(new Event('pagehide'));
+    expect(app.asked).toEqual(['keep']);
   });
 });
 

@@ -2,10 +2,14 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+let made: { readonly by: unknown; readonly list: MediaQueryList } | undefined;
+
+/** The query's list, made once per `matchMedia` (each call of it makes a new one). */
 function media(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(QUERY)
-    : undefined;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  const by: unknown = Reflect.get(window, 'matchMedia');
+  if (made === undefined || made.by !== by) made = { by, list: window.matchMedia(QUERY) };
+  return made.list;
 }
 
 function subscribe(changed: () => void): () => void {
