@@ -126,10 +126,11 @@ export async function openJourney(
 
   let session: CDPSession | undefined;
   const cdp = async (): Promise<CDPSession> => (session ??= await context.newCDPSession(page));
-  const layoutFaults = async (): Promise<string[]> => {
-    // A box mid-transition (a button growing in, a sheet sliding up) is judged where it comes to
-    // rest: the animations under way end first (those that never end, pulses and spinners, and
-    // those that start meanwhile are not waited for).
+  // A box mid-transition (a button growing in, a sheet sliding up) is judged where it comes to
+  // rest, by the layout rules and by axe (whose contrast a fading text fails): the animations
+  // under way end first (those that never end, pulses and spinners, and those that start
+  // meanwhile are not waited for).
+  const animationsEnded = async (): Promise<void> => {
     await page.evaluate(async (timeout) => {
       const running = document
         .getAnimations()
@@ -142,6 +143,9 @@ export async function openJourney(
         new Promise((resolve) => setTimeout(resolve, timeout)),
       ]);
     }, 3_000);
+  };
+  const layoutFaults = async (): Promise<string[]> => {
+    await animationsEnded();
     return page.evaluate(layoutFaultsInPage, { minTarget: MIN_TOUCH_TARGET });
   };
   const setLanguage = async (tag: string): Promise<void> => {
@@ -178,6 +182,7 @@ export async function openJourney(
     page,
     problems,
     seriousAccessibilityIssues: async () => {
+      await animationsEnded();
       const results = await new AxeBuilder({ page }).analyze();
       const axe = results.violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
