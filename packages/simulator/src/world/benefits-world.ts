@@ -1,6 +1,6 @@
 import type { SimulatorContext } from '../routes/simulator-context.ts';
 import type { SimCampaign } from '../routes/campaigns.ts';
-import type { SimLoyaltyTransaction, SimTransaction } from '../routes/histories.ts';
+import type { SimLoyaltyTransaction, SimRefundable, SimTransaction } from '../routes/histories.ts';
 import type { SimPointsPrice } from '../routes/loyalty.ts';
 
 /*
@@ -86,6 +86,32 @@ export function demoMoneyHistory(
       pointOfSaleCaption: `Machine ${1001 + (i % 3)}`,
     };
   });
+}
+
+/** The purchases open to a problem report: the last three, one paid with points, one discounted. */
+export function demoRefundable(
+  now: number,
+  owner: { readonly accountId: number; readonly operatorId: number },
+): SimRefundable[] {
+  const purchases = [
+    { name: 'Sparkling mineral water 0.5 l', price: 1.6, discount: 0, type: 'PaymentCashless' },
+    { name: 'Cappuccino', price: 1.4, discount: 0.2, type: 'PaymentCashless' },
+    { name: 'Chocolate bar', price: 1.2, discount: 0, type: 'PaymentLoyaltyPoints' },
+  ];
+  return purchases.map(({ name, price, discount, type }, i): SimRefundable => ({
+    iaTransactionId: owner.accountId * 1000 + 700 + i,
+    operatorId: owner.operatorId,
+    timestamp: now - (i + 1) * 5 * 3_600_000,
+    amountDiscounted: Math.round((price - discount) * 100) / 100,
+    amountOriginal: price,
+    discount,
+    financialTransactionItemName: name,
+    pointOfSaleCaption: `Machine ${1001 + i}`,
+    locationCaption: 'Main hall',
+    transactionType: type,
+    freeItemTransaction: false,
+    stornedTransaction: false,
+  }));
 }
 
 /** Every kind of points booking, and a name the wallet does not know. */
@@ -346,6 +372,7 @@ export function applyDemoBenefits(
     context.histories.set(accountId, {
       transactions: demoMoneyHistory(now(), owner, options.histories.money ?? DEMO_HISTORY_SIZES.money),
       loyalty: demoPointsHistory(now(), owner, options.histories.points ?? DEMO_HISTORY_SIZES.points),
+      refundable: demoRefundable(now(), owner),
     });
   }
   if (options.campaigns === 'demo') {
