@@ -385,8 +385,9 @@ describe('tap to connect', () => {
 describe('a machine link opened from outside', () => {
   it('opens the sheet without a payment, which connects once the box is seen', async () => {
     // The refused purchase of an earlier journey leaves its product chosen at this box, which
-    // would open on that product instead of the list.
-    await app.control('/_control/boxes/3001/advertise', { selection: -1 });
+    // would open on that product instead of the list. The box is silent until the phone has
+    // resolved the link: a box the scan decoded before, even far away, is taken at once.
+    await app.control('/_control/boxes/3001/advertise', { selection: -1, advertising: false });
     await app.near();
     const journey = await app.buyer(
       { email: 'link@pelmora.test', paymentFlow: 'SELECT_MACHINE' },
@@ -395,6 +396,13 @@ describe('a machine link opened from outside', () => {
     const { page } = journey;
     await machineSheet(page, 'MachineInitial').waitFor();
     await page.getByText('Connecting with the machine…').waitFor();
+    await expect
+      .poll(() => journey.lines.some((line) => line.endsWith('waiting for pending machine listener')), {
+        timeout: 30_000,
+      })
+      .toBe(true);
+    // Far away, the box is seen but not taken.
+    await app.control('/_control/boxes/3001/advertise', { advertising: true });
     // No app bar yet: the sheet's own close icon.
     expect(await page.locator('[data-machine-app-bar]').count()).toBe(0);
     expect(await settledIssues(journey)).toEqual([]);
