@@ -105,7 +105,9 @@ describe('the home page and its hubs in English, German and Russian', () => {
     await walk.visit('problem report', async () => {
       await barButton(page, 'Support').click();
       await screen('SupportPage').getByRole('button', { name: 'Report problem' }).click();
-      await screen('ReportProblemPage').locator('[data-last-transactions="ready"]').waitFor({ timeout: 60_000 });
+      await screen('ReportProblemPage')
+        .locator('[data-last-transactions="ready"]')
+        .waitFor({ timeout: 60_000 });
     });
     await walk.visit('messages', async () => {
       await barButton(page, 'Messages').click();
