@@ -2,6 +2,7 @@ import { MARKUP_PRODUCT_NAME } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { briefTexts } from './support/brief-texts.ts';
+import { homeStack } from './support/wallet-journeys.ts';
 import {
   boxEvents,
   boxOf,
@@ -266,6 +267,76 @@ describe('buying at a box on the session path', () => {
       [[2, 6]],
     );
     await app.control('/_control/boxes/3004/advertise', { selection: -1 });
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
+
+/** The relay's books of one machine: each booking with what its box made of it. */
+async function bookingsAt(
+  machineId: number,
+): Promise<{ kind: string; amount: number; outcome: string | null }[]> {
+  const books = (await app.control('/_control/relay/books')) as {
+    bookings: { machineId: number; kind: string; amount: number; outcome: string | null }[];
+  };
+  return books.bookings
+    .filter((b) => b.machineId === machineId)
+    .map(({ kind, amount, outcome }) => ({ kind, amount, outcome }));
+}
+
+describe('back on home after a purchase', () => {
+  it('a selection at the machine, paid, does not open the sheet again: the box vended it once', async () => {
+    await app.near('3005');
+    const journey = await app.buyer({
+      email: 'once@pelmora.test',
+      paymentFlow: 'SELECT_MACHINE',
+      balance: 25,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-TAP' }).waitFor();
+    const booked = (await bookingsAt(3005)).length;
+    const delivered = (await boxOf(app, '3005')).deliveries.length;
+    // The one box near with a product chosen at the machine opens by itself.
+    await app.control('/_control/boxes/3005/select', { selection: 11 });
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    const pay = page.getByRole('button', { name: 'Pay 0.80 €' });
+    await pay.click();
+    // Busy vending, the machine is off the air for a moment: the phone hears nothing newer than
+    // what it heard before the sale.
+    await app.control('/_control/boxes/3005/advertise', { advertising: false });
+    const receipt = page.locator('[data-invoice]');
+    await receipt.waitFor();
+    await receipt.getByRole('button', { name: 'Close', exact: true }).click();
+    await home(page).waitFor();
+    // Home scans again; the machine comes back on the air, its selection gone with the sale. A
+    // sheet that came up again would be paid by the user's next tap.
+    const stacks = new Set<string>();
+    for (let waited = 0; waited < 6000; waited += 200) {
+      if (waited === 3000) await app.control('/_control/boxes/3005/advertise', { advertising: true });
+      stacks.add((await homeStack(page)).join(' > '));
+      if (await pay.isVisible()) await pay.click();
+      await page.waitForTimeout(200);
+    }
+    // The books decide: one booking, one vend.
+    expect((await bookingsAt(3005)).slice(booked)).toEqual([
+      { kind: 'money', amount: 80, outcome: 'vended' },
+    ]);
+    expect(
+      (await boxOf(app, '3005')).deliveries.slice(delivered).map((d) => [d.kind, d.amount, d.outcome]),
+    ).toEqual([['money', 80, 'vended']]);
+    expect([...stacks]).toEqual(['HomePage']);
+    await page.getByText('24.20', { exact: true }).waitFor();
+
+    // A new choice at the machine opens the sheet again, on that product.
+    await app.control('/_control/boxes/3005/select', { selection: 11 });
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    await pay.waitFor();
+    await page.getByRole('button', { name: 'Close' }).first().click();
+    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+    await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(false);
+    expect((await bookingsAt(3005)).slice(booked)).toHaveLength(1);
+    // Left at the machine, the choice stays there: later journeys start from none.
+    await app.control('/_control/boxes/3005/advertise', { selection: -1 });
     expect(unexpectedProblems(journey)).toEqual([]);
     await journey.close();
   });

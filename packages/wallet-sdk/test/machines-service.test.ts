@@ -722,6 +722,84 @@ describe('selecting a machine', () => {
     );
   });
 
+  describe('after a payment, what the box advertised until its end', () => {
+    /** The machine of the v3 box: Espresso at 11, Cappuccino at 12. */
+    const addV3Machine = (): SimMachine =>
+      side.sim.context.machines.addMachine({
+        id: 1003,
+        operatorId: OPERATOR.cloudOperatorId,
+        products: [
+          { id: 1, index: 11, name: 'Espresso', price1: 0.8, viewIndex: 0 },
+          { id: 2, index: 12, name: 'Cappuccino', price1: 1.2, viewIndex: 1 },
+        ],
+      });
+    const BOXES = {
+      'a box on the session path': { form: 'T2', machineId: '1001', deviceId: 'chosen' },
+      'a v3 box': { form: 'T3', machineId: '1003', domain: OPERATOR.tenantId, deviceId: 'chosen' },
+    } as const;
+
+    /** The box listed with Cappuccino chosen at the machine, and its payment opened. */
+    async function paying(kind: keyof typeof BOXES) {
+      if (kind === 'a v3 box') addV3Machine();
+      const { machine, reports } = await listed(BOXES[kind]);
+      const box = side.radio.device('chosen') as VirtualBox;
+      box.selectOnMachine(12);
+      await side.advance(600);
+      const chosen = reports.at(-1)!.machines.find((m) => m.id === machine.id)!;
+      expect(chosen.selectedProduct?.name).toBe('Cappuccino');
+      const payment = await side.service.select(chosen);
+      await side.advance(500);
+      return { box, chosen, reports, payment };
+    }
+
+    /** The selections the machine was listed with in these reports (it must have been listed). */
+    const listedSelections = (reports: ReturnType<typeof nearbyReports>, id: number): number[] => {
+      const selections = reports
+        .flatMap((r) => r.machines.filter((m) => m.id === id))
+        .map((m) => m.ble!.selection);
+      expect(selections.length).toBeGreaterThan(0);
+      return selections;
+    };
+
+    it.each(Object.keys(BOXES) as (keyof typeof BOXES)[])(
+      '%s that cleared its choice and was not heard since is not listed with it again; a new choice at the machine is',
+      async (kind) => {
+        const { box, chosen, reports, payment } = await paying(kind);
+        // The sale: the machine clears its choice and is off the air for a moment.
+        box.setAdvertised({ selection: -1, advertising: false });
+        payment.disconnect();
+        const ended = reports.length;
+        await side.advance(3500);
+        expect(new Set(listedSelections(reports.slice(ended), chosen.id))).toEqual(new Set([-1]));
+        // Back on the air, then the same product chosen anew.
+        box.setAdvertised({ advertising: true });
+        await side.advance(1500);
+        box.selectOnMachine(12);
+        await side.advance(600);
+        expect(reports.at(-1)?.machines.find((m) => m.id === chosen.id)?.selectedProduct?.name).toBe(
+          'Cappuccino',
+        );
+      },
+    );
+
+    it('a box that goes on advertising the choice is listed and paid without it; another choice is news at once', async () => {
+      const { box, chosen, reports, payment } = await paying('a box on the session path');
+      payment.disconnect();
+      const ended = reports.length;
+      await side.advance(3500);
+      expect(new Set(listedSelections(reports.slice(ended), chosen.id))).toEqual(new Set([-1]));
+      // A screen that still holds the machine as listed before the end.
+      const again = await side.service.select(chosen);
+      expect(again.machine.selectedProduct).toBeUndefined();
+      again.disconnect();
+      box.selectOnMachine(11);
+      await side.advance(400);
+      expect(reports.at(-1)?.machines.find((m) => m.id === chosen.id)?.selectedProduct?.name).toBe(
+        'Espresso',
+      );
+    });
+  });
+
   it('without an account service nothing can be paid', async () => {
     const { machine } = await listed({ form: 'T2', machineId: '1001' });
     side.service.accountService = undefined;

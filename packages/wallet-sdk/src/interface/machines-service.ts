@@ -4,7 +4,8 @@ import {
   type ConnectionStateUpdate,
   ConnectedDeviceStatus,
   type Listenable,
-  type Machine as DiscoveryMachine,
+  Machine as DiscoveryMachine,
+  MachineInfo,
   MachineScanner,
   NoFilter,
   PeripheralConnector,
@@ -130,6 +131,41 @@ export function blendedRssi(old: number, latest: number): number {
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.toString() : String(error));
 
+/** The selection a record advertises, -1 for none. */
+const advertisedSelection = (record: DiscoveryMachine): number => record.parsedInfo?.selection ?? -1;
+
+/** A copy of a box's record that advertises no selection; everything else as it was. */
+function recordWithoutSelection(record: DiscoveryMachine): DiscoveryMachine {
+  const info = record.parsedInfo;
+  if (!info) return record;
+  const copy = new DiscoveryMachine(
+    record.mID,
+    record.type,
+    new MachineInfo(info.visualId, info.paymentType, info.status, -1, info.touchless),
+    record.domain,
+  );
+  copy.rssi = record.rssi;
+  copy.interval = record.interval;
+  copy.stats = record.stats;
+  return copy;
+}
+
+/** A copy of a machine whose Bluetooth part advertises no selection; the machine itself is left alone. */
+function machineWithoutSelection(machine: Machine): Machine {
+  const ble = machine.ble;
+  return new Machine({
+    category: machine.category,
+    externalId: machine.externalId,
+    id: machine.id,
+    products: machine.products,
+    type: machine.type,
+    opID: machine.opID,
+    ble: ble && new MachineBLE({ ...ble, selection: -1 }),
+    locationCaption: machine.locationCaption,
+    caption: machine.caption,
+  });
+}
+
 /**
  * Finds vending machines and starts using one. It drives the Bluetooth scanner, looks every box it
  * passes on up at the back end, and publishes the nearby machines of the active account's operator
@@ -176,6 +212,15 @@ export class MachinesService {
   private readonly paymentOptions: PaymentLinkOptions;
   private pendingMachine: OperatorMachine | undefined;
   private pendingError: Error | undefined;
+  /**
+   * Machine id (as advertised) to the selections its box advertised up to the end of a payment
+   * there. A payment was made for them, or the user left them: they are spent. What the phone
+   * heard before that end is no news of the machine, and a box may go on advertising its choice
+   * for a while after the sale. Records that carry a spent selection are taken without it, so that
+   * it neither opens nor pays a machine again, until the box advertises anything else: no
+   * selection (the machine cleared it) or another one (a new choice at the machine).
+   */
+  private readonly spentSelections = new Map<string, ReadonlySet<number>>();
   private readonly pendingTimers = new Set<TimerHandle>();
   private disposed = false;
 
@@ -335,8 +380,9 @@ export class MachinesService {
   }
 
   /** One box passed on by the scanner. */
-  private async onBox(record: DiscoveryMachine): Promise<void> {
-    this.logger.fine(`Ble machine found ${record.mID}: RSSI: ${record.rssi}`);
+  private async onBox(advertised: DiscoveryMachine): Promise<void> {
+    this.logger.fine(`Ble machine found ${advertised.mID}: RSSI: ${advertised.rssi}`);
+    const record = this.unspent(advertised);
     const payment = this.paymentService;
     if (payment && String(payment.machine.id) === record.mID) payment.updateMachine(record);
     if (this.pendingMachine) {
@@ -628,7 +674,7 @@ export class MachinesService {
     resolved.operator.machineCount = 1;
     const record = this.scanner.getMachineFor(machineId);
     if (record) {
-      this.reportPendingMachine(record);
+      this.reportPendingMachine(this.withoutSpentSelection(record));
     } else {
       const timer = this.clock.setTimeout(() => {
         this.pendingTimers.delete(timer);
@@ -712,13 +758,16 @@ export class MachinesService {
    * box that speaks the framed protocol, cancels both tickers and answers the machine's payment,
    * initialised. Fails with a state error for a box never seen.
    */
-  async select(machine: Machine, options: { intent?: MachineUseIntent } = {}): Promise<PaymentInterface> {
+  async select(given: Machine, options: { intent?: MachineUseIntent } = {}): Promise<PaymentInterface> {
     const intent = options.intent ?? 'Payment';
-    const record = this.scanner.getMachineFor(String(machine.id));
-    if (!record) {
-      this.logger.severe(`Machine BLE not in range: ${machine.id}`);
-      throw new StateError(`Machine ${machine.toString()} not in BLE range`);
+    const last = this.scanner.getMachineFor(String(given.id));
+    if (!last) {
+      this.logger.severe(`Machine BLE not in range: ${given.id}`);
+      throw new StateError(`Machine ${given.toString()} not in BLE range`);
     }
+    // A screen may hold a machine listed before its selection was spent.
+    const record = this.withoutSpentSelection(last);
+    const machine = this.isSpent(last.mID, given.ble?.selection) ? machineWithoutSelection(given) : given;
     const ble = machine.ble;
     if (!ble) throw new StateError(`Machine ${machine.id} carries no Bluetooth part`);
     if (ble.isV3) {
@@ -750,6 +799,7 @@ export class MachinesService {
     this.logger.info('payment finished');
     // A payment replaced by a later selection, or one that ends after the service, changes nothing.
     if (this.disposed || (this.paymentService !== undefined && this.paymentService !== payment)) return;
+    this.spendSelections(payment);
     const now = this.clock.now();
     if (payment.machine.ble?.isV3 === true) {
       this.logger.info('updating nearby machines broadcast timestamp');
@@ -763,6 +813,50 @@ export class MachinesService {
     this.reportPeriod = AFTER_PAYMENT_REPORT_PERIOD_MS;
     this.reportMachinesTicker();
     this.reportOperatorsTicker();
+  }
+
+  // Spent selections
+
+  /**
+   * The end of a payment spends what its machine's box advertised until then: the selection the
+   * payment worked on, and the one the phone last heard. The machine's record in the nearby list
+   * forgets it at once; the box's next advertisement tells what is chosen at the machine now.
+   */
+  private spendSelections(payment: PaymentService): void {
+    const id = payment.machine.id;
+    const mID = String(id);
+    const known = this.knownMachines.get(id);
+    const last = this.scanner.getMachineFor(mID);
+    const spent = new Set(
+      [payment.machine.ble?.selection, known?.ble?.selection, last && advertisedSelection(last)].filter(
+        (selection): selection is number => selection !== undefined && selection >= 0,
+      ),
+    );
+    if (spent.size === 0) return;
+    this.logger.info(`Selections [${[...spent].join(', ')}] of MID: ${mID} spent by the payment`);
+    this.spentSelections.set(mID, spent);
+    if (known?.ble && spent.has(known.ble.selection))
+      this.knownMachines.set(id, machineWithoutSelection(known));
+  }
+
+  /** A new advertisement of a box: anything but a spent selection ends the mark; a spent one is taken away. */
+  private unspent(record: DiscoveryMachine): DiscoveryMachine {
+    if (!this.spentSelections.has(record.mID)) return record;
+    if (this.isSpent(record.mID, advertisedSelection(record))) return recordWithoutSelection(record);
+    this.logger.info(
+      `MID: ${record.mID} advertises selection ${advertisedSelection(record)}: news of the machine`,
+    );
+    this.spentSelections.delete(record.mID);
+    return record;
+  }
+
+  /** A record as the phone may act on it: without a spent selection. */
+  private withoutSpentSelection(record: DiscoveryMachine): DiscoveryMachine {
+    return this.isSpent(record.mID, advertisedSelection(record)) ? recordWithoutSelection(record) : record;
+  }
+
+  private isSpent(mID: string, selection: number | undefined): boolean {
+    return selection !== undefined && this.spentSelections.get(mID)?.has(selection) === true;
   }
 
   // QR pairing
