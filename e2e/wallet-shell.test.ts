@@ -87,6 +87,65 @@ describe('the app shell', () => {
     await journey.close();
   });
 
+  it('a cold start asks for the code of the screens beyond the splash once the splash is in the page', async () => {
+    const journey = await app.open({
+      beforeLoad: () => {
+        performance.setResourceTimingBufferSize(10_000);
+        const seen: Record<string, number> = {};
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        new MutationObserver(() => {
+          if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    const { shown, fetched } = await page.evaluate(() => ({
+      shown: (window as unknown as { seen: Record<string, number> }).seen['splash']!,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/root-screens[.-]/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime),
+    }));
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((at) => at < shown)).toEqual([]);
+    await journey.close();
+  });
+
+  it("a cold start asks for the intro's animations only once the intro has been drawn", async () => {
+    const journey = await app.open({
+      beforeLoad: () => {
+        // The development server serves every module as a file of its own: keep all their timings.
+        performance.setResourceTimingBufferSize(10_000);
+        const seen: Record<string, number> = {};
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        new MutationObserver(() => {
+          if (!seen['onboarding'] && document.querySelector('[data-onboarding]')) {
+            seen['onboarding'] = performance.now();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
+    const { page } = journey;
+    await onboarding(page).waitFor();
+    await page.locator('[data-animation] svg').first().waitFor();
+    const { shown, fetched } = await page.evaluate(() => ({
+      shown: (window as unknown as { seen: Record<string, number> }).seen['onboarding']!,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) =>
+          /\/animations\/files\/|\/assets\/(mobile-payment|get-rewards|need-help)-/.test(
+            new URL(entry.name).pathname,
+          ),
+        )
+        .map((entry) => entry.startTime),
+    }));
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((at) => at < shown)).toEqual([]);
+    expect(journey.problems).toEqual([]);
+    await journey.close();
+  });
+
   it('a start from a sign-in link logs "externalPath: " without the link', async () => {
     const journey = await app.open({ route: '/magic-link/K7x9Q2Z' });
     await onboarding(journey.page).waitFor();

@@ -1,14 +1,25 @@
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { compileStartUpWhole } from './build/compile-hints.ts';
 
 // The app. `npm start` (server/wallet-server.ts) points the proxy at the simulator it starts and
 // builds the app for the page's own origin; `vite build` alone builds for the production back end.
 const simulator = process.env['WALLET_SIMULATOR_URL'] ?? 'http://127.0.0.1:8787';
+const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  root,
+  plugins: [
+    react(),
+    // The code that runs before the first screen is compiled as it loads (the platform's module,
+    // imported by the entry's first module, and the screens beyond the splash).
+    compileStartUpWhole(root, [
+      'src/core/platform/browser-platform.ts',
+      'src/core/platform/phone-platform.ts',
+      'src/core/router/root-screens.ts',
+    ]),
+  ],
   clearScreen: false,
   server: {
     host: '127.0.0.1',

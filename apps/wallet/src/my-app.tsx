@@ -70,6 +70,8 @@ export interface RootViewProps extends MyAppProps {
   readonly localization: LocalizationScope;
   readonly makeAuthBloc: () => AuthBloc;
   readonly makeConnectionBloc: () => ConnectionBloc;
+  /** Called in the task after the root's first commit, when the splash is in the page. */
+  readonly onSplashShown?: () => void;
 }
 
 /**
@@ -90,6 +92,12 @@ function useDocumentLanguage(scope: LocalizationScope): void {
 /** The root view: the two application-wide state holders above `MyApp`. */
 export function RootView(props: RootViewProps): ReactElement {
   useDocumentLanguage(props.localization);
+  const { onSplashShown } = props;
+  useEffect(() => {
+    if (!onSplashShown) return undefined;
+    const timer = setTimeout(onSplashShown, 0);
+    return () => clearTimeout(timer);
+  }, [onSplashShown]);
   return (
     <ShellServicesContext value={props.services}>
       <LocalizationProvider scope={props.localization}>

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { COMPILE_WHOLE_HINT } from '../build/compile-hints.ts';
 
 /*
  * What the app's first load carries: the app is built as it ships, and its chunks are split into
@@ -58,6 +59,11 @@ beforeAll(async () => {
   later = chunks.filter((chunk) => !names.has(chunk.fileName));
 }, 120_000);
 
+/** The start-up's own dynamic imports: the platform's module and the screens beyond the splash. */
+const startUpImport = /\/src\/core\/(platform\/(browser|phone)-platform|router\/root-screens)\.ts$/;
+const compiledWhole = (chunk: Rollup.OutputChunk): boolean =>
+  chunk.code.startsWith(`${COMPILE_WHOLE_HINT}\n`);
+
 const modulesOf = (chunks: readonly Rollup.OutputChunk[]): string[] =>
   chunks.flatMap((chunk) => Object.keys(chunk.modules));
 
@@ -101,5 +107,19 @@ describe("the app's first load", () => {
   it(`is at most ${INITIAL_JS_BUDGET / 1024} KB of JavaScript in gzip`, () => {
     const bytes = initial.reduce((sum, chunk) => sum + gzipSync(chunk.code, { level: 9 }).length, 0);
     expect(bytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET);
+  });
+
+  it('is compiled whole as it loads, as are the platform and the screens beyond the splash; later screens are compiled as they run', () => {
+    expect(initial.filter((chunk) => !compiledWhole(chunk)).map((chunk) => chunk.fileName)).toEqual([]);
+    const startUp = later.filter((chunk) => startUpImport.test(chunk.facadeModuleId ?? ''));
+    expect(startUp).toHaveLength(3);
+    expect(startUp.filter((chunk) => !compiledWhole(chunk)).map((chunk) => chunk.fileName)).toEqual([]);
+    const laterScreens = later.filter((chunk) =>
+      Object.keys(chunk.modules).some(
+        (id) => translatedCatalogue.test(id) || id.includes('/wallet-ui/src/animations/files/'),
+      ),
+    );
+    expect(laterScreens.length).toBeGreaterThan(0);
+    expect(laterScreens.filter(compiledWhole).map((chunk) => chunk.fileName)).toEqual([]);
   });
 });

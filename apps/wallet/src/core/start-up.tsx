@@ -171,10 +171,10 @@ export async function main(): Promise<void> {
   const localization = new LocalizationScope();
   // The first screen beyond the splash waits for the texts of the device language and for its
   // own code; both arrive while the splash stands (AuthBloc's wait is longer). The code is
-  // fetched once the splash has been drawn, so that running it does not hold back the first
-  // frame and with it the start of that wait.
-  let splashDrawn!: () => void;
-  const afterSplash = new Promise<void>((resolve) => (splashDrawn = resolve));
+  // fetched once the root's first commit has put the splash in the page, so that asking for it
+  // does not hold back that commit, and with it the start of that wait.
+  let splashShown!: () => void;
+  const afterSplash = new Promise<void>((resolve) => (splashShown = resolve));
   const firstScreen = Promise.all([
     localization.update(deviceLocales(platform.languages())),
     afterSplash
@@ -215,6 +215,7 @@ export async function main(): Promise<void> {
         services={services}
         localization={localization}
         firstScreen={firstScreen}
+        onSplashShown={splashShown}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
         makeAuthBloc={() => {
           const bloc = new AuthBloc({
@@ -235,7 +236,5 @@ export async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  // The root's first render is the task after this one.
-  setTimeout(splashDrawn, 0);
   window.addEventListener('pagehide', () => stopBinding());
 }

@@ -2,6 +2,8 @@ import {
   Component,
   lazy,
   Suspense,
+  useEffect,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
@@ -15,14 +17,42 @@ const logger = walletLogger('AnimationWidget');
 
 const reported = new Set<string>();
 const players = new Map<AnimationFileName, LazyExoticComponent<ComponentType>>();
+/** The files whose code has arrived: their players draw at once. */
+const arrived = new Set<AnimationFileName>();
 
 function playerOf(file: AnimationFileName): LazyExoticComponent<ComponentType> {
   let player = players.get(file);
   if (player === undefined) {
-    player = lazy(() => animationFiles[file]().then((drawing) => ({ default: drawing })));
+    player = lazy(() =>
+      animationFiles[file]().then((drawing) => {
+        arrived.add(file);
+        return { default: drawing };
+      }),
+    );
     players.set(file, player);
   }
   return player;
+}
+
+/**
+ * Whether an animation's code may be asked for: once the box it plays in has been drawn (in the
+ * task after the box's first frame), so that a screen's first frame waits neither for the fetch
+ * nor for the work of setting it going; at once for a file whose code has already arrived.
+ */
+function useBoxDrawn(file: AnimationFileName | undefined): boolean {
+  const [drawn, setDrawn] = useState(() => file === undefined || arrived.has(file));
+  useEffect(() => {
+    if (drawn) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
 }
 
 /** An animation that could not be loaded leaves its box empty; the failure is logged. */
@@ -52,13 +82,16 @@ export interface AnimationWidgetProps {
  * motion it shows the animation's still frame. An unknown file leaves the box empty.
  */
 export function AnimationWidget({ fileName }: AnimationWidgetProps): ReactElement {
-  if (!isAnimationFileName(fileName)) {
+  const known = isAnimationFileName(fileName);
+  const drawn = useBoxDrawn(known ? fileName : undefined);
+  if (!known) {
     if (!reported.has(fileName)) {
       reported.add(fileName);
       logger.warning(`no animation file ${fileName}`);
     }
     return <div className={css.box} data-animation={fileName} data-missing="" />;
   }
+  if (!drawn) return <div className={css.box} data-animation={fileName} />;
   const Player = playerOf(fileName);
   return (
     <div className={css.box} data-animation={fileName}>

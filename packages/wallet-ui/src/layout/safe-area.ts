@@ -59,9 +59,16 @@ const SafeAreaContext = createContext<SafeAreaInsets | undefined>(undefined);
 export const SafeAreaProvider = SafeAreaContext.Provider;
 
 let cached: SafeAreaInsets = NO_INSETS;
+/** Whether `cached` was read in the task now running: a render asks many times, the page is read once. */
+let readInThisTask = false;
 
 function snapshot(): SafeAreaInsets {
   if (typeof window === 'undefined' || typeof document === 'undefined' || !document.body) return cached;
+  if (readInThisTask) return cached;
+  // Each read adds a probe to the page and asks for its style, so the page's style is worked out
+  // anew each time: once for a whole render and its commit is enough.
+  readInThisTask = true;
+  queueMicrotask(() => (readInThisTask = false));
   const next = readSafeAreaInsets(window);
   if (
     next.top !== cached.top ||

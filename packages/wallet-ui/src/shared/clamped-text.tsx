@@ -1,5 +1,5 @@
 import { useRef, type CSSProperties, type ReactElement } from 'react';
-import { textStyleMeasure, useFitText } from '../text/fit-text.ts';
+import { FIT_TEXT_RESTING_STYLE, textStyleMeasure, useFitText } from '../text/fit-text.ts';
 import { textStyleCss, type TextStyle } from '../theme/text-theme.ts';
 import css from './clamped-text.module.css';
 
@@ -25,7 +25,13 @@ export function ClampedText({ text, style, color, maxLines, align, view }: Clamp
     <div
       ref={box}
       className={maxLines === 1 ? css.oneLine : css.clamped}
-      style={{ ...textStyleCss(style), color, textAlign: align, WebkitLineClamp: maxLines }}
+      style={{
+        ...textStyleCss(style),
+        ...FIT_TEXT_RESTING_STYLE,
+        color,
+        textAlign: align,
+        WebkitLineClamp: maxLines,
+      }}
       data-text-view={view}
       data-max-lines={maxLines}
     >

@@ -1,4 +1,8 @@
+import { render } from '@testing-library/react';
+import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
+import { ClampedText } from '../shared/clamped-text.tsx';
+import { TextView } from './text-view.tsx';
 import { fitText, FIT_TEXT_MIN_SCALE } from './fit-text.ts';
 
 /**
@@ -56,5 +60,55 @@ describe('a text fitted to its box', () => {
     fitText(element, 16);
     expect(element.style.fontSize).toBe('16px');
     expect(element.hasAttribute('data-fit')).toBe(false);
+  });
+
+  // Each write makes the next measurement lay the page out anew: on a screen of many texts, one
+  // layout per text.
+  it('that fits as its box draws it is measured without a write to the box', () => {
+    const element = boxWithText(180);
+    element.style.cssText = 'font-size: 16px; overflow-wrap: normal';
+    document.body.append(element);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(element, { attributes: true });
+    fitText(element, 16);
+    expect(writes.takeRecords().map((record) => record.attributeName)).toEqual([]);
+    writes.disconnect();
+    element.remove();
+  });
+
+  it.each([
+    [
+      'TextView',
+      () =>
+        createElement(TextView, {
+          text: 'Hello',
+          style: { fontSize: 16 },
+          color: undefined,
+          align: 'start',
+          view: 'T',
+        }),
+    ],
+    [
+      'ClampedText',
+      () =>
+        createElement(ClampedText, {
+          text: 'Hello',
+          style: { fontSize: 16 },
+          color: 'black',
+          maxLines: 2,
+          view: 'T',
+        }),
+    ],
+  ])('in a %s is drawn as a fitting text rests, so that its first fit writes nothing', (_view, element) => {
+    const container = document.createElement('div');
+    document.body.append(container);
+    const writes = new MutationObserver(() => undefined);
+    writes.observe(container, { attributes: true, subtree: true });
+    // The page here draws nothing: every text fits its box.
+    const { unmount } = render(element(), { container });
+    expect(writes.takeRecords().map((record) => record.attributeName)).toEqual([]);
+    writes.disconnect();
+    unmount();
+    container.remove();
   });
 });

@@ -1,5 +1,8 @@
 import { useLayoutEffect, type RefObject } from 'react';
 
+/** What `fitText` leaves on a text that fits as it is: a fitted text's box renders it from the start. */
+export const FIT_TEXT_RESTING_STYLE = { overflowWrap: 'normal' } as const;
+
 /** The smallest share of its size a text is shrunk to before it is let wrap instead. */
 export const FIT_TEXT_MIN_SCALE = 0.6;
 
@@ -11,10 +14,13 @@ export const FIT_TEXT_MIN_SCALE = 0.6;
  * as it is. Its size is `baseSize` px, or its own computed size when none is given.
  */
 export function fitText(element: HTMLElement, baseSize: number | undefined): void {
-  element.removeAttribute('data-fit');
-  element.style.fontSize = baseSize === undefined ? '' : `${baseSize}px`;
+  // Only what differs is written: a write makes the measuring below lay the page out anew, and a
+  // text drawn as it comes (its box renders `FIT_TEXT_RESTING_STYLE`) is measured with no write.
+  if (element.hasAttribute('data-fit')) element.removeAttribute('data-fit');
+  const size = baseSize === undefined ? '' : `${baseSize}px`;
+  if (element.style.fontSize !== size) element.style.fontSize = size;
   // A word is broken only as the last resort: first the text is drawn smaller.
-  element.style.overflowWrap = 'normal';
+  if (element.style.overflowWrap !== 'normal') element.style.overflowWrap = 'normal';
   if (!overflows(element)) return;
   const base = baseSize ?? parseFloat(getComputedStyle(element).fontSize);
   if (!(base > 0)) return;

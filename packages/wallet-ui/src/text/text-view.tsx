@@ -1,7 +1,7 @@
 import { useRef, type CSSProperties, type ReactElement } from 'react';
 import { cssColor, type Color } from '../theme/color.ts';
 import { textStyleCss, type TextStyle } from '../theme/text-theme.ts';
-import { textStyleMeasure, useFitText } from './fit-text.ts';
+import { FIT_TEXT_RESTING_STYLE, textStyleMeasure, useFitText } from './fit-text.ts';
 import css from './text-view.module.css';
 
 /** Where a text lines up; `start` and `end` follow the reading direction. */
@@ -35,6 +35,7 @@ export function TextView({ text, style, color, align, maxLines, view }: TextView
   useFitText(box, style.fontSize, [text, textStyleMeasure(style), maxLines]);
   const inline: CSSProperties & Record<`--${string}`, string | number> = {
     ...textStyleCss(style),
+    ...FIT_TEXT_RESTING_STYLE,
     textAlign: align,
   };
   if (color !== undefined) inline.color = 'given' in color ? cssColor(color.given) : color.css;
