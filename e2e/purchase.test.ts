@@ -327,16 +327,25 @@ describe('back on home after a purchase', () => {
     expect([...stacks]).toEqual(['HomePage']);
     await page.getByText('24.20', { exact: true }).waitFor();
 
-    // A new choice at the machine opens the sheet again, on that product.
-    await app.control('/_control/boxes/3005/select', { selection: 11 });
-    await machineSheet(page, 'MachineProductSelected').waitFor();
-    await pay.waitFor();
-    await page.getByRole('button', { name: 'Close' }).first().click();
-    await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-    await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(false);
-    expect((await bookingsAt(3005)).slice(booked)).toHaveLength(1);
-    // Left at the machine, the choice stays there: later journeys start from none.
-    await app.control('/_control/boxes/3005/advertise', { selection: -1 });
+    try {
+      // A new choice at the machine, once the phone has heard the machine without the sold one,
+      // opens the sheet again, on that product (the same product as before: a second coffee).
+      await expect
+        .poll(() => journey.lines.some((line) => line.includes('MID: 3005 advertises selection -1')), {
+          timeout: 30_000,
+        })
+        .toBe(true);
+      await app.control('/_control/boxes/3005/select', { selection: 11 });
+      await machineSheet(page, 'MachineProductSelected').waitFor();
+      await pay.waitFor();
+      await page.getByRole('button', { name: 'Close' }).first().click();
+      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
+      await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(false);
+      expect((await bookingsAt(3005)).slice(booked)).toHaveLength(1);
+    } finally {
+      // Left at the machine, the choice stays there: later journeys start from none.
+      await app.control('/_control/boxes/3005/advertise', { selection: -1, advertising: true });
+    }
     expect(unexpectedProblems(journey)).toEqual([]);
     await journey.close();
   });
