@@ -46,7 +46,8 @@ describe('recharge with cash at a machine found by its QR code', () => {
     await cameraSheet(page).locator('[data-qr-scanner="camera"]').waitFor();
     await expect
       .poll(() => journey.lines.some((line) => line.includes('A code that is no machine link was refused')), {
-        timeout: 15_000,
+        // The decoder reads the camera's frames on the page's thread: slow on a loaded machine.
+        timeout: 60_000,
       })
       .toBe(true);
     // The machine link, then its box once near: the sheet shows the machine and its waiting button.

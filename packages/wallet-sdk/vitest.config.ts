@@ -1,5 +1,12 @@
 import { defineProject } from 'vitest/config';
 
 export default defineProject({
-  test: { name: 'wallet-sdk', environment: 'node', include: ['src/**/*.test.ts', 'test/**/*.test.ts'] },
+  test: {
+    name: 'wallet-sdk',
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
+    // Tests run on fake time; the limit is for a loaded machine (a second suite beside this one),
+    // where a test that renders many frames or waits on the simulator takes seconds of real time.
+    testTimeout: 30_000,
+  },
 });

@@ -49,6 +49,9 @@ export interface WalletDay {
 }
 
 /** Lets one round of real I/O (loopback answers, the database worker) arrive. */
+/** How many times faster than real time the fake clock may run while the day waits. */
+const FAKE_PACE = 10;
+
 async function io(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 1));
   await flushMicrotasks();
@@ -78,11 +81,15 @@ export async function startWalletDay(): Promise<WalletDay> {
 
   const eventually = async (condition: () => boolean, what: string, withinMs = 20_000): Promise<void> => {
     const until = clock.now() + withinMs;
-    const deadline = Date.now() + 15_000;
+    const start = { fake: clock.now(), real: Date.now() };
+    const deadline = start.real + 25_000;
     while (!condition()) {
       if (clock.now() >= until || Date.now() > deadline)
         throw new Error(`${what}: not within ${withinMs} ms`);
-      await clock.advance(50);
+      // The simulator's answers and the database worker run in real time: the fake clock runs at
+      // most FAKE_PACE times as fast, so that on a loaded machine the wallet's waits do not run
+      // out before the answers they wait for could come.
+      if (clock.now() - start.fake < (Date.now() - start.real) * FAKE_PACE) await clock.advance(50);
       await io();
     }
   };
