@@ -252,9 +252,16 @@ test('a purchase adds no more than two idle frames to what the box and the back 
     for (let i = 0; i < PURCHASES; i++) await purchase(page);
     const after = await pageRecord(page);
     // A box may report the same state twice in a row; the sheet shows it once.
-    const marks = after.marks
-      .slice(before.marks.length)
-      .filter((mark, i, all) => i === 0 || all[i - 1]!.what !== mark.what);
+    // A box may report a state twice in a row (MachineReady first without its keyboard, then with
+    // the product list): a run of equal states is one, timed from its last report before the
+    // sheet state was painted, since the wait between the box's reports is the box's, not the
+    // phone's.
+    const runs: { what: string; times: number[] }[] = [];
+    for (const mark of after.marks.slice(before.marks.length)) {
+      const last = runs.at(-1);
+      if (last?.what === mark.what) last.times.push(mark.at);
+      else runs.push({ what: mark.what, times: [mark.at] });
+    }
     const painted = after.painted.slice(before.painted.length);
     const longest = Math.max(0, ...after.longTasks.slice(before.longTasks.length));
 
@@ -263,20 +270,22 @@ test('a purchase adds no more than two idle frames to what the box and the back 
     const receiptLatencies: number[] = [];
     // A state's sheet is the one painted before the next timed payment state (a sheet closed before
     // it showed the list has no list to pair with).
-    const timed = marks.filter((mark) => SHEET_STATE_OF[mark.what] !== undefined);
-    for (const [i, mark] of marks.entries()) {
-      const expected = SHEET_STATE_OF[mark.what];
+    const timed = runs.filter((run) => SHEET_STATE_OF[run.what] !== undefined);
+    for (const [i, run] of runs.entries()) {
+      const first = run.times[0]!;
+      const expected = SHEET_STATE_OF[run.what];
       if (expected !== undefined) {
-        const next = timed.find((later) => later.at > mark.at && marks.indexOf(later) > i)?.at ?? Infinity;
-        const shown = painted.find((p) => p.what === expected && p.at >= mark.at && p.at < next);
+        const next = timed.find((later) => runs.indexOf(later) > i)?.times[0] ?? Infinity;
+        const shown = painted.find((p) => p.what === expected && p.at >= first && p.at < next);
         if (shown) {
-          stateLatencies.push(shown.at - mark.at);
-          (byState[mark.what] ??= []).push(Math.round(shown.at - mark.at));
+          const from = Math.max(...run.times.filter((at) => at <= shown.at));
+          stateLatencies.push(shown.at - from);
+          (byState[run.what] ??= []).push(Math.round(shown.at - from));
         }
       }
-      if (mark.what === 'TransactionFinished') {
-        const receipt = painted.find((p) => p.what === 'receipt' && p.at >= mark.at);
-        if (receipt) receiptLatencies.push(receipt.at - mark.at - RECEIPT_WAIT_MS);
+      if (run.what === 'TransactionFinished') {
+        const receipt = painted.find((p) => p.what === 'receipt' && p.at >= first);
+        if (receipt) receiptLatencies.push(receipt.at - first - RECEIPT_WAIT_MS);
       }
     }
     const idleMedian = percentile(idle, 0.5);
