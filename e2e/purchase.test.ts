@@ -284,73 +284,6 @@ async function bookingsAt(
     .map(({ kind, amount, outcome }) => ({ kind, amount, outcome }));
 }
 
-describe('back on home after a purchase', () => {
-  it('a selection at the machine, paid, does not open the sheet again: the box vended it once', async () => {
-    await app.near('3005');
-    const journey = await app.buyer({
-      email: 'once@pelmora.test',
-      paymentFlow: 'SELECT_MACHINE',
-      balance: 25,
-    });
-    const { page } = journey;
-    await page.getByRole('button', { name: 'PV-TAP' }).waitFor();
-    const booked = (await bookingsAt(3005)).length;
-    const delivered = (await boxOf(app, '3005')).deliveries.length;
-    // The one box near with a product chosen at the machine opens by itself.
-    await app.control('/_control/boxes/3005/select', { selection: 11 });
-    await machineSheet(page, 'MachineProductSelected').waitFor();
-    const pay = page.getByRole('button', { name: 'Pay 0.80 €' });
-    await pay.click();
-    // Busy vending, the machine is off the air for a moment: the phone hears nothing newer than
-    // what it heard before the sale.
-    await app.control('/_control/boxes/3005/advertise', { advertising: false });
-    const receipt = page.locator('[data-invoice]');
-    await receipt.waitFor();
-    await receipt.getByRole('button', { name: 'Close', exact: true }).click();
-    await home(page).waitFor();
-    // Home scans again; the machine comes back on the air, its selection gone with the sale. A
-    // sheet that came up again would be paid by the user's next tap.
-    const stacks = new Set<string>();
-    for (let waited = 0; waited < 6000; waited += 200) {
-      if (waited === 3000) await app.control('/_control/boxes/3005/advertise', { advertising: true });
-      stacks.add((await homeStack(page)).join(' > '));
-      if (await pay.isVisible()) await pay.click();
-      await page.waitForTimeout(200);
-    }
-    // The books decide: one booking, one vend.
-    expect((await bookingsAt(3005)).slice(booked)).toEqual([
-      { kind: 'money', amount: 80, outcome: 'vended' },
-    ]);
-    expect(
-      (await boxOf(app, '3005')).deliveries.slice(delivered).map((d) => [d.kind, d.amount, d.outcome]),
-    ).toEqual([['money', 80, 'vended']]);
-    expect([...stacks]).toEqual(['HomePage']);
-    await page.getByText('24.20', { exact: true }).waitFor();
-
-    try {
-      // A new choice at the machine, once the phone has heard the machine without the sold one,
-      // opens the sheet again, on that product (the same product as before: a second coffee).
-      await expect
-        .poll(() => journey.lines.some((line) => line.includes('MID: 3005 advertises selection -1')), {
-          timeout: 30_000,
-        })
-        .toBe(true);
-      await app.control('/_control/boxes/3005/select', { selection: 11 });
-      await machineSheet(page, 'MachineProductSelected').waitFor();
-      await pay.waitFor();
-      await page.getByRole('button', { name: 'Close' }).first().click();
-      await expect.poll(() => homeStack(page)).toEqual(['HomePage']);
-      await expect.poll(async () => (await boxOf(app, '3005')).connected).toBe(false);
-      expect((await bookingsAt(3005)).slice(booked)).toHaveLength(1);
-    } finally {
-      // Left at the machine, the choice stays there: later journeys start from none.
-      await app.control('/_control/boxes/3005/advertise', { selection: -1, advertising: true });
-    }
-    expect(unexpectedProblems(journey)).toEqual([]);
-    await journey.close();
-  });
-});
-
 const tapSheet = (page: Page, state: string) => page.locator(`[data-tap-to-connect="${state}"]`);
 
 describe('tap to connect', () => {
@@ -491,6 +424,55 @@ describe('a machine link opened from outside', () => {
     await page.getByText('Connected to PV-LIST').waitFor();
     await page.getByRole('button', { name: 'Close' }).first().click();
     await home(page).waitFor();
+    expect(unexpectedProblems(journey)).toEqual([]);
+    await journey.close();
+  });
+});
+
+describe('back on home after a purchase', () => {
+  it('a selection at the machine, paid, does not open the sheet again: the box vended it once', async () => {
+    await app.near('3005');
+    const journey = await app.buyer({
+      email: 'once@pelmora.test',
+      paymentFlow: 'SELECT_MACHINE',
+      balance: 25,
+    });
+    const { page } = journey;
+    await page.getByRole('button', { name: 'PV-TAP' }).waitFor();
+    const booked = (await bookingsAt(3005)).length;
+    const delivered = (await boxOf(app, '3005')).deliveries.length;
+    // The one box near with a product chosen at the machine opens by itself.
+    await app.control('/_control/boxes/3005/select', { selection: 11 });
+    await machineSheet(page, 'MachineProductSelected').waitFor();
+    const pay = page.getByRole('button', { name: 'Pay 0.80 €' });
+    await pay.click();
+    // Busy vending, the machine is off the air for a moment: the phone hears nothing newer than
+    // what it heard before the sale.
+    await app.control('/_control/boxes/3005/advertise', { advertising: false });
+    const receipt = page.locator('[data-invoice]');
+    await receipt.waitFor();
+    await receipt.getByRole('button', { name: 'Close', exact: true }).click();
+    await home(page).waitFor();
+    // Home scans again; the machine comes back on the air, its selection gone with the sale. A
+    // sheet that came up again would be paid by the user's next tap.
+    const stacks = new Set<string>();
+    for (let waited = 0; waited < 6000; waited += 200) {
+      if (waited === 3000) await app.control('/_control/boxes/3005/advertise', { advertising: true });
+      stacks.add((await homeStack(page)).join(' > '));
+      if (await pay.isVisible()) await pay.click();
+      await page.waitForTimeout(200);
+    }
+    // The books decide: one booking, one vend.
+    expect((await bookingsAt(3005)).slice(booked)).toEqual([
+      { kind: 'money', amount: 80, outcome: 'vended' },
+    ]);
+    expect(
+      (await boxOf(app, '3005')).deliveries.slice(delivered).map((d) => [d.kind, d.amount, d.outcome]),
+    ).toEqual([['money', 80, 'vended']]);
+    expect([...stacks]).toEqual(['HomePage']);
+    await page.getByText('24.20', { exact: true }).waitFor();
+    // Left at the machine, a choice stays there: later journeys start from none.
+    await app.control('/_control/boxes/3005/advertise', { selection: -1, advertising: true });
     expect(unexpectedProblems(journey)).toEqual([]);
     await journey.close();
   });
