@@ -18,7 +18,8 @@ async function onScreen(page: Page, name: string): Promise<void> {
       () =>
         page.evaluate(() => {
           const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-            (element) => !element.closest('[data-phase="exiting"]'),
+            // Neither leaving nor still built out of sight (beneath the splash).
+            (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
           );
           return screens.at(-1)?.getAttribute('data-screen') ?? null;
         }),

@@ -4,28 +4,31 @@ import { walletJourneys } from './support/wallet-journeys.ts';
 
 const app = walletJourneys('shell');
 
-/** Records, in the page, when the splash and the sign-in first appear. */
+/**
+ * Records, in the page, when the splash and the sign-in are first shown (the sign-in is built out
+ * of sight beneath the splash before: it counts once it can be seen).
+ */
 function watchScreens(): void {
   const seen: Record<string, number> = {};
   (window as unknown as { seen: typeof seen }).seen = seen;
   new MutationObserver(() => {
     if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
-    if (!seen['onboarding'] && document.querySelector('[data-onboarding]')) {
+    if (!seen['onboarding'] && document.querySelector('[data-onboarding]')?.checkVisibility()) {
       seen['onboarding'] = performance.now();
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-/** Records, in the page, the text of the sign-in when it first appears, and every file fetched. */
+/** Records, in the page, the text of the sign-in when it is first shown, and every file fetched. */
 function watchFirstOnboardingText(): void {
   // The development server serves every module as a file of its own: keep all their timings.
   performance.setResourceTimingBufferSize(10_000);
   new MutationObserver((_, observer) => {
     const screen = document.querySelector('[data-onboarding]');
-    if (!screen?.textContent) return;
+    if (!screen?.textContent || !screen.checkVisibility()) return;
     (window as unknown as { firstText: string }).firstText = screen.textContent;
     observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true });
 }
 
 const onboarding = (page: Page) => page.locator('[data-onboarding]');
@@ -120,10 +123,10 @@ describe('the app shell', () => {
         const seen: Record<string, number> = {};
         (window as unknown as { seen: typeof seen }).seen = seen;
         new MutationObserver(() => {
-          if (!seen['onboarding'] && document.querySelector('[data-onboarding]')) {
+          if (!seen['onboarding'] && document.querySelector('[data-onboarding]')?.checkVisibility()) {
             seen['onboarding'] = performance.now();
           }
-        }).observe(document, { childList: true, subtree: true });
+        }).observe(document, { childList: true, subtree: true, attributes: true });
       },
     });
     const { page } = journey;

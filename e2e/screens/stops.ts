@@ -50,7 +50,8 @@ const homeStack = (page: Page): Promise<string[]> =>
 const onboardingTop = (page: Page): Promise<string | null> =>
   page.evaluate(() => {
     const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      (element) => !element.closest('[data-phase="exiting"]'),
+      // Neither leaving nor still built out of sight (beneath the splash).
+      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
     );
     return screens.at(-1)?.getAttribute('data-screen') ?? null;
   });

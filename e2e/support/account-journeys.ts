@@ -63,7 +63,8 @@ export async function signInAs(journey: WalletJourney, email: string): Promise<v
   await page.locator('[data-onboarding]').waitFor();
   const top = await page.waitForFunction(() => {
     const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      (element) => !element.closest('[data-phase="exiting"]'),
+      // Neither leaving nor still built out of sight (beneath the splash).
+      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
     );
     return screens.at(-1)?.getAttribute('data-screen') ?? false;
   });

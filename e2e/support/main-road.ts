@@ -253,7 +253,8 @@ async function documentFrame(page: Page, screenName: string): Promise<Frame> {
 async function onboardingScreen(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      (element) => !element.closest('[data-phase="exiting"]'),
+      // Neither leaving nor still built out of sight (beneath the splash).
+      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
     );
     return screens.at(-1)?.getAttribute('data-screen') ?? null;
   });

@@ -71,7 +71,8 @@ export async function signInThroughOnboarding(
 ): Promise<void> {
   const top = await page.waitForFunction(() => {
     const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      (element) => !element.closest('[data-phase="exiting"]'),
+      // Neither leaving nor still built out of sight (beneath the splash).
+      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
     );
     return screens.at(-1)?.getAttribute('data-screen') ?? false;
   });

@@ -25,12 +25,14 @@ export interface MyAppProps {
   readonly backButton: BackButtonPort;
   /** Settles when the first screen beyond the splash may be shown (its texts and code are in). */
   readonly firstScreen?: Promise<unknown>;
+  /** The process started without a session: the onboarding follows the splash. */
+  readonly signedOutStart?: boolean;
 }
 
 /** The application: theme, languages, back handling, the error view, the root router, the banner. */
-export function MyApp({ label, backButton, firstScreen }: MyAppProps): ReactElement {
+export function MyApp({ label, backButton, firstScreen, signedOutStart }: MyAppProps): ReactElement {
   const [delegate] = useState(() => {
-    const made = new AppRouterDelegate();
+    const made = new AppRouterDelegate(signedOutStart === undefined ? {} : { signedOutStart });
     if (firstScreen) made.holdSplashUntil(firstScreen);
     return made;
   });
@@ -110,7 +112,12 @@ export function RootView(props: RootViewProps): ReactElement {
               return bloc;
             }}
           >
-            <MyApp label={props.label} backButton={props.backButton} firstScreen={props.firstScreen} />
+            <MyApp
+              label={props.label}
+              backButton={props.backButton}
+              firstScreen={props.firstScreen}
+              signedOutStart={props.signedOutStart}
+            />
           </BlocProvider>
         </BlocProvider>
       </LocalizationProvider>

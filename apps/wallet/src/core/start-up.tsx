@@ -215,6 +215,7 @@ export async function main(): Promise<void> {
         services={services}
         localization={localization}
         firstScreen={firstScreen}
+        signedOutStart={!signedInStart}
         onSplashShown={splashShown}
         makeConnectionBloc={() => new ConnectionBloc({ binding: platform.binding })}
         makeAuthBloc={() => {

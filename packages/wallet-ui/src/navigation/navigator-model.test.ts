@@ -200,3 +200,43 @@ describe('sheets without a page', () => {
     );
   });
 });
+
+describe('a page prepared ahead', () => {
+  it('has a route out of the stack; the list that brings it takes that route, with the page built, and the pages in place go out', () => {
+    const { model, view } = navigator([page('/splash')]);
+    const intro = page('/intro');
+    model.prepare(intro);
+    const prepared = model.snapshot.prepared!;
+    expect(prepared.page).toBe(intro);
+    expect(view()).toEqual(['/splash:present']);
+    model.setPages([page('/intro')]);
+    expect(model.snapshot.prepared).toBeUndefined();
+    expect(view()).toEqual(['/intro:entering', '/splash:exiting']);
+    const route = routeOf(model, '/intro') as PageRoute;
+    expect(route.id).toBe(prepared.id);
+    // The page object it was built from, so that its view is not built again.
+    expect(route.page).toBe(intro);
+  });
+
+  it('stays prepared across lists without it, and goes when no longer expected', () => {
+    const { model, view } = navigator([page('/splash')]);
+    model.prepare(page('/intro'));
+    const prepared = model.snapshot.prepared!;
+    model.setPages([page('/splash'), page('/sheet')]);
+    expect(model.snapshot.prepared).toBe(prepared);
+    // Asked again for the same page: the route built stays.
+    model.prepare(page('/intro'));
+    expect(model.snapshot.prepared).toBe(prepared);
+    model.prepare(undefined);
+    expect(model.snapshot.prepared).toBeUndefined();
+    model.setPages([page('/intro')]);
+    expect(routeOf(model, '/intro').id).not.toBe(prepared.id);
+    expect(view()).toEqual(['/intro:entering', '/splash:exiting', '/sheet:exiting']);
+  });
+
+  it('a page already in the stack is not prepared again', () => {
+    const { model } = navigator([page('/splash')]);
+    model.prepare(page('/splash'));
+    expect(model.snapshot.prepared).toBeUndefined();
+  });
+});

@@ -123,6 +123,8 @@ export interface NavigatorSnapshot {
   readonly entries: readonly RouteEntry[];
   /** The top route that is not going out. */
   readonly current: RouteEntry | undefined;
+  /** The route of the page expected next (`prepare`): built out of sight, not yet in the stack. */
+  readonly prepared?: PageRoute | undefined;
 }
 
 const logger = walletLogger('PageNavigator');
@@ -138,6 +140,7 @@ export class NavigatorModel {
   private pages: readonly AppPage[] = [];
   private routes: PageRoute[] = [];
   private leaving: PageRoute[] = [];
+  private prepared: PageRoute | undefined;
   private readonly listeners = new Set<() => void>();
   private current: NavigatorSnapshot = { entries: [], current: undefined };
 
@@ -173,12 +176,33 @@ export class NavigatorModel {
         const [route] = available.splice(index, 1);
         route!.page = page;
         next.push(route!);
+      } else if (this.prepared?.page.matches(page)) {
+        // The page built beforehand comes in as it was built (its page object, and so its view).
+        next.push(this.prepared);
+        this.prepared = undefined;
       } else {
         next.push(new PageRoute(page, 'entering'));
       }
     }
     for (const route of available) this.startLeaving(route);
     this.routes = next;
+    this.refresh();
+  }
+
+  /**
+   * Names the page expected to come next, or none: its route is made now and its view built out
+   * of sight, so that it only has to be shown when a page list brings it (it comes in then with
+   * its transition). A page that is in the stack already, or matches the one prepared, changes
+   * nothing.
+   */
+  prepare(page: AppPage | undefined): void {
+    if (page === undefined) {
+      if (this.prepared === undefined) return;
+      this.prepared = undefined;
+    } else {
+      if (this.prepared?.page.matches(page) || this.routes.some((route) => route.page.matches(page))) return;
+      this.prepared = new PageRoute(page, 'entering');
+    }
     this.refresh();
   }
 
@@ -306,7 +330,7 @@ export class NavigatorModel {
     const entries: RouteEntry[] = [];
     for (const route of [...this.routes, ...this.leaving]) entries.push(route, ...route.sheets);
     const current = entries.findLast((entry) => entry.phase !== 'exiting');
-    this.current = { entries, current };
+    this.current = { entries, current, prepared: this.prepared };
     if (!notify) return;
     for (const listener of [...this.listeners]) listener();
   }

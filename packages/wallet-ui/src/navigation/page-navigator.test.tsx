@@ -1,5 +1,5 @@
 import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, StrictMode, type ReactNode } from 'react';
+import { Profiler, StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackButtonPort } from './back/back-button-port.ts';
 import { BackButtonScope } from './back/back-button-scope.tsx';
@@ -18,19 +18,19 @@ function Field({ label }: { label: string }): ReactNode {
 }
 
 /** A navigator on fake frames, inside StrictMode as the app runs it. */
-function mount(pages: Page[], onPop: (page: Page) => boolean = () => true) {
+function mount(pages: Page[], onPop: (page: Page) => boolean = () => true, prepared?: Page) {
   const frames = new FakeFrames();
-  const ui = (list: Page[]) => (
+  const ui = (list: Page[], next: Page | undefined) => (
     <StrictMode>
       <FrameSchedulerProvider value={frames}>
-        <PageNavigator pages={list} onPop={onPop} />
+        <PageNavigator pages={list} onPop={onPop} prepared={next} />
       </FrameSchedulerProvider>
     </StrictMode>
   );
-  const view = render(ui(pages));
+  const view = render(ui(pages, prepared));
   return {
     frames,
-    show: (list: Page[]) => view.rerender(ui(list)),
+    show: (list: Page[], next?: Page) => view.rerender(ui(list, next)),
     // Frames, and the promise reactions they start, inside one act.
     advance: (ms: number) =>
       act(async () => {
@@ -124,6 +124,48 @@ describe('PageNavigator', () => {
     show([page('/home', <p>second child</p>)]);
     expect(layer('/home')).toBe(before);
     expect(screen.getByText('second child')).toBeTruthy();
+  });
+});
+
+describe('a page prepared in the navigator', () => {
+  /** Counts the views made, and tells whether one is mounted (its effects run). */
+  const probe = { made: 0, mounted: false };
+  function Probe(): ReactNode {
+    useState(() => ++probe.made);
+    useEffect(() => {
+      probe.mounted = true;
+      return () => {
+        probe.mounted = false;
+      };
+    }, []);
+    return <p>intro</p>;
+  }
+
+  it('is built out of sight beneath the page in place, its effects not run, and shown as built when the list brings it', async () => {
+    probe.made = 0;
+    const intro = () => page('/intro', <Probe />);
+    const { show, advance } = mount([page('/splash')], () => true, intro());
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const built = layer('/intro')!;
+    expect(built).not.toBeNull();
+    expect(built.closest('[hidden], [style*="display: none"]')).not.toBeNull();
+    expect(probe.mounted).toBe(false);
+    const made = probe.made;
+    expect(made).toBeGreaterThan(0);
+    // Beneath the page in place, where it stays once that has left: the layer is not moved.
+    expect(built.compareDocumentPosition(layer('/splash')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+
+    show([intro()]);
+    expect(layer('/intro')).toBe(built);
+    expect(built.closest('[style*="display: none"]')).toBeNull();
+    expect(built.dataset['phase']).toBe('entering');
+    expect(probe.mounted).toBe(true);
+    expect(probe.made).toBe(made);
+    await advance(400);
+    expect(layer('/splash')).toBeNull();
+    expect(screen.getByText('intro')).toBeTruthy();
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  Activity,
   useCallback,
   useContext,
   useEffect,
@@ -43,6 +44,12 @@ export interface PageNavigatorProps {
   readonly dialogLabel?: string;
   /** The accessible name of a closable sheet's barrier: "Dismiss" unless given. */
   readonly barrierLabel?: string;
+  /**
+   * A page expected to take the place of the pages in place (as the first screen takes the
+   * splash's): built out of sight beneath them while they are shown (at a low priority, its
+   * effects not run), so that a page list that brings it only has to show it.
+   */
+  readonly prepared?: AppPage | undefined;
 }
 
 /**
@@ -64,6 +71,7 @@ export function PageNavigator(props: PageNavigatorProps): ReactNode {
       }),
   );
   useLayoutEffect(() => model.setPages(pages), [model, pages]);
+  useLayoutEffect(() => model.prepare(props.prepared), [model, props.prepared]);
   const subscribe = useCallback((changed: () => void) => model.subscribe(changed), [model]);
   const snapshot = useSyncExternalStore(subscribe, () => model.snapshot);
 
@@ -90,20 +98,28 @@ export function PageNavigator(props: PageNavigatorProps): ReactNode {
     <NavigatorContext value={handle}>
       <BackDispatcherContext value={dispatcher}>
         <div className={styles['navigator']} data-navigator={name}>
-          {snapshot.entries.map((entry) => (
-            <RouteLayer
-              key={entry.id}
-              entry={entry}
-              model={model}
-              phase={entry.phase}
-              covered={model.isCovered(entry)}
-              hidden={model.isHidden(entry)}
-              frames={frames}
-              reducedMotion={reducedMotion}
-              dialogLabel={dialogLabel}
-              barrierLabel={barrierLabel}
-            />
-          ))}
+          {/* One list, each layer in an activity, so that the prepared page's layer is the same
+              element, with the view built in it, once it is in the stack. It lies beneath the
+              pages in place, where it will be once they have left (a layer moved in the page
+              costs as much as a new one). */}
+          {[...(snapshot.prepared ? [snapshot.prepared] : []), ...snapshot.entries].map((entry) => {
+            const prepared = entry === snapshot.prepared;
+            return (
+              <Activity key={entry.id} mode={prepared ? 'hidden' : 'visible'}>
+                <RouteLayer
+                  entry={entry}
+                  model={model}
+                  phase={entry.phase}
+                  covered={prepared || model.isCovered(entry)}
+                  hidden={!prepared && model.isHidden(entry)}
+                  frames={frames}
+                  reducedMotion={reducedMotion}
+                  dialogLabel={dialogLabel}
+                  barrierLabel={barrierLabel}
+                />
+              </Activity>
+            );
+          })}
         </div>
       </BackDispatcherContext>
     </NavigatorContext>

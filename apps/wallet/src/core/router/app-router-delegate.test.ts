@@ -77,8 +77,8 @@ describe('the root page list', () => {
 });
 
 describe('the root router delegate', () => {
-  function attached() {
-    const delegate = new AppRouterDelegate();
+  function attached(options: { signedOutStart?: boolean } = {}) {
+    const delegate = new AppRouterDelegate(options);
     const auth = new Holder<AuthBlocState>(new AuthInitial());
     const connection = new Holder<ConnectionBlocState>(new ConnectionInitial());
     delegate.attach(auth, connection);
@@ -146,6 +146,31 @@ describe('the root router delegate', () => {
     expect(t.rebuilds()).toBe(0);
     t.auth.add(new AuthUnauthenticated());
     expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/onboarding)']);
+  });
+
+  it('on a start without a session, the onboarding is prepared beneath the splash once the holds are over, until the first decision', async () => {
+    const t = attached({ signedOutStart: true });
+    const ready = deferred();
+    t.delegate.holdSplashUntil(ready.promise);
+    expect(t.delegate.preparedPage(pages)).toBeUndefined();
+    ready.resolve();
+    await ready.promise;
+    // The release rebuilds, so that the router asks for the page to prepare.
+    expect(t.rebuilds()).toBe(1);
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/splash)']);
+    expect(t.delegate.preparedPage(pages)?.name).toBe('/onboarding');
+    t.auth.add(new AuthUnauthenticated());
+    expect(names(t.delegate.pages(pages))).toEqual(['AppPage(/onboarding)']);
+    expect(t.delegate.preparedPage(pages)).toBeUndefined();
+  });
+
+  it.each([
+    ['a start with a session', {}, new AuthInitial()],
+    ['a start without a session, once decided', { signedOutStart: true }, new AuthAuthenticated(true)],
+  ])('prepares nothing on %s', (_, options, state) => {
+    const t = attached(options);
+    t.auth.add(state);
+    expect(t.delegate.preparedPage(pages)).toBeUndefined();
   });
 
   it('HasInternetState without a shown sheet does not rebuild', () => {

@@ -25,6 +25,15 @@ export class AppRouterDelegate {
   private sheetShown = false;
   /** The holds still under way on the first screen beyond the splash. */
   private holds = 0;
+  private readonly signedOutStart: boolean;
+
+  /**
+   * `signedOutStart`: the process started without a session, so that the onboarding follows the
+   * splash; it is built beneath the splash while that stands.
+   */
+  constructor(options: { readonly signedOutStart?: boolean } = {}) {
+    this.signedOutStart = options.signedOutStart ?? false;
+  }
 
   get authState(): AuthBlocState {
     return this.authCopy;
@@ -86,7 +95,8 @@ export class AppRouterDelegate {
     this.holds++;
     const release = (): void => {
       this.holds--;
-      if (this.holds === 0 && !(this.authCopy instanceof AuthInitial)) this.notify();
+      // A rebuild also on a start without a session: the onboarding can be prepared now.
+      if (this.holds === 0 && (this.signedOutStart || !(this.authCopy instanceof AuthInitial))) this.notify();
     };
     ready.then(release, release);
   }
@@ -96,6 +106,16 @@ export class AppRouterDelegate {
     this.sheetShown = this.connectionCopy instanceof NoInternetState;
     const auth = this.holds > 0 ? new AuthInitial() : this.authCopy;
     return rootPages(auth, this.connectionCopy, factory);
+  }
+
+  /**
+   * The page expected to replace the splash, to be built out of sight beneath it: the onboarding
+   * on a start without a session, once the holds are over (its texts and code are in) and for as
+   * long as the first sign-in decision is still to come. None otherwise.
+   */
+  preparedPage(factory: RootPageFactory): AppPage | undefined {
+    if (!this.signedOutStart || this.holds > 0 || !(this.authCopy instanceof AuthInitial)) return undefined;
+    return factory.onboarding();
   }
 
   /**

@@ -71,7 +71,10 @@ export function AppRouter({
   );
   // A new page list only when the delegate asks for a rebuild.
   const list = useMemo(() => delegate.pages(pages), [delegate, pages, revision]);
+  const prepared = useMemo(() => delegate.preparedPage(pages), [delegate, pages, revision]);
   const small = useSyncExternalStore(subscribeToResize, () => window.innerHeight <= SMALL_SCREEN_HEIGHT);
-  const navigator = <PageNavigator pages={list} onPop={() => delegate.onPop()} name="root" />;
+  const navigator = (
+    <PageNavigator pages={list} prepared={prepared} onPop={() => delegate.onPop()} name="root" />
+  );
   return small ? <AppThemeScope theme={appTheme()}>{navigator}</AppThemeScope> : navigator;
 }
