@@ -2,7 +2,7 @@ import { DEMO_USER, startJourneySimulator, type Simulator } from '@pelmora/simul
 import { startWalletServer, type WalletServer } from '@pelmora/wallet/server';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, onTestFailed } from 'vitest';
 import { launchChromium } from './browser.ts';
 import { openJourney, type Journey, type JourneyOptions } from './journey.ts';
 
@@ -155,6 +155,26 @@ export function walletJourneys(name: string, files: WalletJourneyFiles = {}): Wa
       });
       const lines: string[] = [];
       journey.page.on('console', (message) => lines.push(message.text()));
+      // What a failure on a loaded machine leaves to go by: the routes in the page and its last lines.
+      onTestFailed(async () => {
+        const routes = await journey.page
+          .evaluate(() =>
+            [...document.querySelectorAll('[data-route]')].map(
+              (route) =>
+                `${route.closest('[data-navigator]')?.getAttribute('data-navigator') ?? '?'}:` +
+                `${route.getAttribute('data-route') ?? ''}:${route.getAttribute('data-phase') ?? ''}`,
+            ),
+          )
+          .catch((error: unknown) => [`(the page could not be read: ${String(error)})`]);
+        console.log(
+          [
+            `The page when the journey failed: ${journey.page.url()}`,
+            `  routes: ${routes.join(', ')}`,
+            '  its last console lines:',
+            ...lines.slice(-40).map((line) => `    ${line}`),
+          ].join('\n'),
+        );
+      });
       const signIn = (user: { email: string; password: string } = DEMO_USER): Promise<void> =>
         signInThroughOnboarding(journey.page, user);
       const unexpectedProblems = (expected: readonly RegExp[] = []): string[] =>
