@@ -24,10 +24,13 @@ describe('the home page and its hubs in English, German and Russian', () => {
     await walk.visit('scanner sheet, machines found', async () => {
       await page.getByRole('button', { name: /QR code is not working/ }).click();
       await screen('ScannerPage').waitFor();
-      // The scan stops after a while without a find (slow on a busy machine): tapped again then.
+      // The scan stops after a while without a find (slow on a busy machine): its button is tapped
+      // again then. That button by its own mark: the sheet's last button is a machine's once one is
+      // found, and a tap on it connects to that machine.
       const found = screen('ScannerPage').locator('[data-machine-button]').first();
+      const scanAgain = screen('ScannerPage').locator('[data-scanner-button="enabled"] button');
       for (let tries = 0; tries < 4 && !(await found.isVisible()); tries++) {
-        await screen('ScannerPage').getByRole('button').last().click();
+        await scanAgain.click({ timeout: 12_000 }).catch(() => undefined);
         await found.waitFor({ timeout: 12_000 }).catch(() => undefined);
       }
       await found.waitFor({ timeout: 1_000 });
