@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { onboardingScreen } from './support/onboarding-screen.ts';
 import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
 
 /*
@@ -13,19 +14,7 @@ const LANGUAGES = ['en-US', 'de-DE', 'ru-RU'] as const;
 
 /** Waits until `name` is the onboarding screen on top and no page is coming in or going. */
 async function onScreen(page: Page, name: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-            // Neither leaving nor still built out of sight (beneath the splash).
-            (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-          );
-          return screens.at(-1)?.getAttribute('data-screen') ?? null;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(name);
+  await expect.poll(() => onboardingScreen(page), { timeout: 15_000 }).toBe(name);
   await settled(page);
 }
 

@@ -19,6 +19,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { homeStack, offered, screen } from './support/account-journeys.ts';
 import { launchChromium } from './support/browser.ts';
 import { openJourney } from './support/journey.ts';
+import { onboardingScreen } from './support/onboarding-screen.ts';
 import { HOST_RESOLVER_RULES, homeShown, settled } from './support/recharge-journeys.ts';
 import { installScriptedCamera, showCode } from './support/scripted-camera.ts';
 
@@ -70,17 +71,6 @@ async function control(path: string, body?: unknown): Promise<unknown> {
 
 const mails = async (): Promise<SimMail[]> =>
   (await control(`/_control/mailbox?to=${encodeURIComponent(EMAIL)}`)) as SimMail[];
-
-/** The onboarding screen on top: the last screen of a page that is not leaving. */
-async function onboardingScreen(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? null;
-  });
-}
 
 async function onScreen(page: Page, name: string): Promise<void> {
   await expect.poll(() => onboardingScreen(page), SOON).toBe(name);

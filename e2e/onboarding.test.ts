@@ -1,24 +1,14 @@
 import type { SimMail } from '@pelmora/simulator';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { onboardingScreen } from './support/onboarding-screen.ts';
 import { DEMO_USER, walletJourneys, type WalletJourney } from './support/wallet-journeys.ts';
 
 const app = walletJourneys('onboarding');
 
-/** The onboarding screen on top: the last screen of a page that is not leaving. */
-async function topScreen(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? null;
-  });
-}
-
 /** Waits until `name` is the screen on top and the pages that leave have gone. */
 async function onScreen(page: Page, name: string): Promise<void> {
-  await expect.poll(() => topScreen(page), { timeout: 10_000 }).toBe(name);
+  await expect.poll(() => onboardingScreen(page), { timeout: 10_000 }).toBe(name);
   await page.waitForFunction(() => document.querySelector('[data-phase="exiting"]') === null);
 }
 
@@ -325,7 +315,7 @@ describe('the terms', () => {
     // The sheet cannot be closed by back, only by its close button.
     await back(page);
     await page.waitForTimeout(500);
-    expect(await topScreen(page)).toBe('terms');
+    expect(await onboardingScreen(page)).toBe('terms');
     await terms.getByRole('button', { name: 'Close' }).click();
     await onScreen(page, 'email');
     await journey.close();

@@ -6,9 +6,11 @@ const app = walletJourneys('shell');
 
 /**
  * Records, in the page, when the splash and the sign-in are first shown (the sign-in is built out
- * of sight beneath the splash before: it counts once it can be seen).
+ * of sight beneath the splash before: it counts once it can be seen), and keeps every file's timing.
  */
 function watchScreens(): void {
+  // The development server serves every module as a file of its own: keep all their timings.
+  performance.setResourceTimingBufferSize(10_000);
   const seen: Record<string, number> = {};
   (window as unknown as { seen: typeof seen }).seen = seen;
   new MutationObserver(() => {
@@ -32,6 +34,27 @@ function watchFirstOnboardingText(): void {
 }
 
 const onboarding = (page: Page) => page.locator('[data-onboarding]');
+
+/**
+ * When `screen` was first shown (`watchScreens`), and when the page began to fetch each file whose
+ * path matches `path`.
+ */
+async function fetchesBeside(
+  page: Page,
+  screen: 'splash' | 'onboarding',
+  path: RegExp,
+): Promise<{ shown: number; fetched: number[] }> {
+  return page.evaluate(
+    ({ screen, source }) => ({
+      shown: (window as unknown as { seen: Record<string, number> }).seen[screen]!,
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(source).test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime),
+    }),
+    { screen, source: path.source },
+  );
+}
 const home = (page: Page) => page.locator('[data-screen="HomePage"]');
 const permissionScreen = (page: Page) => page.getByText('For application to work and perform correctly');
 
@@ -91,58 +114,25 @@ describe('the app shell', () => {
   });
 
   it('a cold start asks for the code of the screens beyond the splash once the splash is in the page', async () => {
-    const journey = await app.open({
-      beforeLoad: () => {
-        performance.setResourceTimingBufferSize(10_000);
-        const seen: Record<string, number> = {};
-        (window as unknown as { seen: typeof seen }).seen = seen;
-        new MutationObserver(() => {
-          if (!seen['splash'] && document.querySelector('[data-splash]')) seen['splash'] = performance.now();
-        }).observe(document, { childList: true, subtree: true });
-      },
-    });
+    const journey = await app.open({ beforeLoad: watchScreens });
     const { page } = journey;
     await onboarding(page).waitFor();
-    const { shown, fetched } = await page.evaluate(() => ({
-      shown: (window as unknown as { seen: Record<string, number> }).seen['splash']!,
-      fetched: performance
-        .getEntriesByType('resource')
-        .filter((entry) => /\/root-screens[.-]/.test(new URL(entry.name).pathname))
-        .map((entry) => entry.startTime),
-    }));
+    const { shown, fetched } = await fetchesBeside(page, 'splash', /\/root-screens[.-]/);
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.filter((at) => at < shown)).toEqual([]);
     await journey.close();
   });
 
   it("a cold start asks for the intro's animations only once the intro has been drawn", async () => {
-    const journey = await app.open({
-      beforeLoad: () => {
-        // The development server serves every module as a file of its own: keep all their timings.
-        performance.setResourceTimingBufferSize(10_000);
-        const seen: Record<string, number> = {};
-        (window as unknown as { seen: typeof seen }).seen = seen;
-        new MutationObserver(() => {
-          if (!seen['onboarding'] && document.querySelector('[data-onboarding]')?.checkVisibility()) {
-            seen['onboarding'] = performance.now();
-          }
-        }).observe(document, { childList: true, subtree: true, attributes: true });
-      },
-    });
+    const journey = await app.open({ beforeLoad: watchScreens });
     const { page } = journey;
     await onboarding(page).waitFor();
     await page.locator('[data-animation] svg').first().waitFor();
-    const { shown, fetched } = await page.evaluate(() => ({
-      shown: (window as unknown as { seen: Record<string, number> }).seen['onboarding']!,
-      fetched: performance
-        .getEntriesByType('resource')
-        .filter((entry) =>
-          /\/animations\/files\/|\/assets\/(mobile-payment|get-rewards|need-help)-/.test(
-            new URL(entry.name).pathname,
-          ),
-        )
-        .map((entry) => entry.startTime),
-    }));
+    const { shown, fetched } = await fetchesBeside(
+      page,
+      'onboarding',
+      /\/animations\/files\/|\/assets\/(mobile-payment|get-rewards|need-help)-/,
+    );
     expect(fetched.length).toBeGreaterThan(0);
     expect(fetched.filter((at) => at < shown)).toEqual([]);
     expect(journey.problems).toEqual([]);

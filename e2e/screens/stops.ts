@@ -1,6 +1,7 @@
 import { DEMO_USER, type SimMail, type Simulator } from '@pelmora/simulator';
 import type { S } from '@pelmora/wallet-intl';
 import type { Locator, Page } from 'playwright-core';
+import { onboardingScreen } from '../support/onboarding-screen.ts';
 
 export type Theme = 'operator' | 'generic';
 
@@ -47,15 +48,6 @@ const homeStack = (page: Page): Promise<string[]> =>
       .map((route) => route.querySelector('[data-screen]')?.getAttribute('data-screen') ?? '?'),
   );
 
-const onboardingTop = (page: Page): Promise<string | null> =>
-  page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? null;
-  });
-
 async function until(check: () => Promise<boolean>, timeout = SOON.timeout): Promise<void> {
   const end = Date.now() + timeout;
   while (!(await check())) {
@@ -67,7 +59,7 @@ async function until(check: () => Promise<boolean>, timeout = SOON.timeout): Pro
 const stackIs = (page: Page, ...stack: string[]) =>
   until(async () => (await homeStack(page)).join() === stack.join());
 
-const onOnboarding = (page: Page, name: string) => until(async () => (await onboardingTop(page)) === name);
+const onOnboarding = (page: Page, name: string) => until(async () => (await onboardingScreen(page)) === name);
 
 /** A button by its whole name in any letter case (buttons write their labels in capitals). */
 const button = (scope: Page | Locator, name: string): Locator =>

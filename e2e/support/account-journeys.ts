@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { topOnboardingScreen } from './onboarding-screen.ts';
 import { DEMO_USER, type WalletJourney, type WalletJourneys } from './wallet-journeys.ts';
 
 /** Operators of the journey world by their wallet operator id. */
@@ -61,13 +62,7 @@ export async function accessibilityIssues(journey: WalletJourney): Promise<strin
 export async function signInAs(journey: WalletJourney, email: string): Promise<void> {
   const page = journey.page;
   await page.locator('[data-onboarding]').waitFor();
-  const top = await page.waitForFunction(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? false;
-  });
+  const top = await page.waitForFunction(topOnboardingScreen);
   if ((await top.jsonValue()) === 'intro')
     await page.getByRole('button', { name: 'Continue with email' }).click();
   await page

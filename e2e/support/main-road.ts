@@ -22,6 +22,7 @@ import { serveStatic, type StaticServer } from './static-server.ts';
 import { buildWallet } from './production-build.ts';
 import { percentile } from './frames.ts';
 import { budgetLine } from '@pelmora/foundation/testing';
+import { onboardingScreen } from './onboarding-screen.ts';
 import { withoutExpected } from './wallet-journeys.ts';
 
 /** The taps along the main road whose next page is timed, in order. */
@@ -247,17 +248,6 @@ async function documentFrame(page: Page, screenName: string): Promise<Frame> {
     })
     .toBe(1);
   return frame!;
-}
-
-/** The onboarding screen on top: the last screen of a page that is not leaving. */
-async function onboardingScreen(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? null;
-  });
 }
 
 async function onScreen(page: Page, name: string): Promise<void> {

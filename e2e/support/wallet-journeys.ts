@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, onTestFailed } from 'vitest';
 import { launchChromium } from './browser.ts';
 import { openJourney, type Journey, type JourneyOptions } from './journey.ts';
+import { topOnboardingScreen } from './onboarding-screen.ts';
 
 export { DEMO_USER };
 
@@ -69,13 +70,7 @@ export async function signInThroughOnboarding(
   page: Page,
   user: { readonly email: string; readonly password: string },
 ): Promise<void> {
-  const top = await page.waitForFunction(() => {
-    const screens = [...document.querySelectorAll('[data-onboarding] [data-screen]')].filter(
-      // Neither leaving nor still built out of sight (beneath the splash).
-      (element) => !element.closest('[data-phase="exiting"]') && element.checkVisibility(),
-    );
-    return screens.at(-1)?.getAttribute('data-screen') ?? false;
-  });
+  const top = await page.waitForFunction(topOnboardingScreen);
   if ((await top.jsonValue()) === 'intro') {
     await page.getByRole('button', { name: 'Continue with email' }).click();
   }

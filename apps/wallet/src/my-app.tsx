@@ -32,7 +32,7 @@ export interface MyAppProps {
 /** The application: theme, languages, back handling, the error view, the root router, the banner. */
 export function MyApp({ label, backButton, firstScreen, signedOutStart }: MyAppProps): ReactElement {
   const [delegate] = useState(() => {
-    const made = new AppRouterDelegate(signedOutStart === undefined ? {} : { signedOutStart });
+    const made = new AppRouterDelegate({ signedOutStart });
     if (firstScreen) made.holdSplashUntil(firstScreen);
     return made;
   });

@@ -31,7 +31,7 @@ export class AppRouterDelegate {
    * `signedOutStart`: the process started without a session, so that the onboarding follows the
    * splash; it is built beneath the splash while that stands.
    */
-  constructor(options: { readonly signedOutStart?: boolean } = {}) {
+  constructor(options: { readonly signedOutStart?: boolean | undefined } = {}) {
     this.signedOutStart = options.signedOutStart ?? false;
   }
 
