@@ -33,6 +33,17 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // What a start runs before its first screen comes in several chunks, not one: the page
+          // fetches them side by side and the engine compiles each on its own thread as it
+          // arrives (one file of it all took as long as everything else before the splash). The
+          // size is of the modules' sources; React's module alone is larger and stays one chunk.
+          groups: [{ name: 'start', tags: ['$initial'], maxSize: 300_000 }],
+        },
+      },
+    },
   },
   optimizeDeps: {
     entries: ['index.html'],

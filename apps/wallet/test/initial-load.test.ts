@@ -26,6 +26,8 @@ const heavy =
 
 let initial: Rollup.OutputChunk[];
 let later: Rollup.OutputChunk[];
+/** The chunks the screens beyond the splash bring: theirs and every chunk it imports statically. */
+let beyondSplash: Rollup.OutputChunk[];
 let wasmFiles: string[];
 
 beforeAll(async () => {
@@ -48,16 +50,24 @@ beforeAll(async () => {
   wasmFiles = files.map((file) => file.fileName).filter((name) => name.endsWith('.wasm'));
   const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const names = new Set<string>();
-  const visit = (name: string): void => {
-    if (names.has(name)) return;
-    names.add(name);
-    for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+  const staticallyFrom = (starts: readonly Rollup.OutputChunk[]): Set<string> => {
+    const names = new Set<string>();
+    const visit = (name: string): void => {
+      if (names.has(name)) return;
+      names.add(name);
+      for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+    };
+    for (const chunk of starts) visit(chunk.fileName);
+    return names;
   };
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  const names = staticallyFrom(chunks.filter((chunk) => chunk.isEntry));
   initial = chunks.filter((chunk) => names.has(chunk.fileName));
   later = chunks.filter((chunk) => !names.has(chunk.fileName));
+  const screens = staticallyFrom(chunks.filter((chunk) => rootScreens.test(chunk.facadeModuleId ?? '')));
+  beyondSplash = later.filter((chunk) => screens.has(chunk.fileName));
 }, 120_000);
+
+const rootScreens = /\/src\/core\/router\/root-screens\.ts$/;
 
 /** The start-up's own dynamic imports: the platform's module and the screens beyond the splash. */
 const startUpImport = /\/src\/core\/(platform\/(browser|phone)-platform|router\/root-screens)\.ts$/;
@@ -102,6 +112,18 @@ describe("the app's first load", () => {
   it("carries neither the local database nor the signed-in user's services, which the app does hold", () => {
     expect(modulesOf(initial).filter((id) => signedInOnly.test(id))).toEqual([]);
     expect(modulesOf(later).filter((id) => signedInOnly.test(id)).length).toBeGreaterThan(0);
+  });
+
+  it('comes in chunks fetched side by side, none more than two fifths of it (React alone is a third)', () => {
+    const total = initial.reduce((sum, chunk) => sum + chunk.code.length, 0);
+    const largest = Math.max(...initial.map((chunk) => chunk.code.length));
+    expect(initial.length).toBeGreaterThan(2);
+    expect(largest / total).toBeLessThanOrEqual(0.4);
+  });
+
+  it("brings beyond the splash neither the local database nor the signed-in user's services", () => {
+    expect(beyondSplash.length).toBeGreaterThan(0);
+    expect(modulesOf(beyondSplash).filter((id) => signedInOnly.test(id))).toEqual([]);
   });
 
   it(`is at most ${INITIAL_JS_BUDGET / 1024} KB of JavaScript in gzip`, () => {

@@ -609,9 +609,10 @@ export {
   machineKey,
 } from './repository/favorite-repository.ts';
 export { FavoriteProductService } from './interface/favorite-product-service.ts';
+// Apart from the user's service: the home area's update check reads it without loading the service.
+export { compareVersions } from './interface/versions.ts';
 export {
   UserService,
-  compareVersions,
   REFRESH_GUARD_MS,
   MESSAGES_PAGE_SIZE,
   USER_STATUS_DELETION_REQUESTED,
