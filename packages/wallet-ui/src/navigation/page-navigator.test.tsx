@@ -169,6 +169,27 @@ describe('a page prepared in the navigator', () => {
   });
 });
 
+describe('the layout of a prepared page', () => {
+  it('is done once, in idle time, on a copy of its layer while it waits; the page in place is left alone', async () => {
+    const laidOut: string[] = [];
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    measure.mockImplementation(function (this: HTMLElement) {
+      if (this.dataset['route'])
+        laidOut.push(`${this.dataset['route']}${this.isConnected ? '' : ' (detached)'}`);
+      return new DOMRect();
+    });
+    try {
+      mount([page('/splash')], () => true, page('/intro'));
+      await vi.waitFor(() => expect(laidOut).toEqual(['/intro']), { timeout: 2_000 });
+      // The copy is gone again: one layer of the prepared page, beside the splash's.
+      expect(document.querySelectorAll('[data-route="/intro"]')).toHaveLength(1);
+      expect(document.querySelectorAll('[data-route]')).toHaveLength(2);
+    } finally {
+      measure.mockRestore();
+    }
+  });
+});
+
 describe('sheets in the navigator', () => {
   function SheetOpener({
     closable,

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { rehearseLayout } from './layout-rehearsal.ts';
 import { ModalBottomSheetRouteView } from './modal-bottom-sheet.tsx';
 import { useFrameScheduler } from './motion/frame-scheduler.ts';
 import { useReducedMotion } from './motion/reduced-motion.ts';
@@ -93,11 +94,21 @@ export function PageNavigator(props: PageNavigatorProps): ReactNode {
   );
   const frames = useFrameScheduler();
   const reducedMotion = useReducedMotion();
+  // The prepared page is laid out once while it waits, so that showing it is left with little
+  // more than its effects.
+  const element = useRef<HTMLDivElement>(null);
+  const preparedId = snapshot.prepared?.id;
+  useEffect(() => {
+    if (preparedId === undefined) return undefined;
+    return rehearseLayout(
+      () => element.current?.querySelector<HTMLElement>(':scope > [data-prepared]') ?? null,
+    );
+  }, [preparedId]);
 
   return (
     <NavigatorContext value={handle}>
       <BackDispatcherContext value={dispatcher}>
-        <div className={styles['navigator']} data-navigator={name}>
+        <div ref={element} className={styles['navigator']} data-navigator={name}>
           {/* One list, each layer in an activity, so that the prepared page's layer is the same
               element, with the view built in it, once it is in the stack. It lies beneath the
               pages in place, where it will be once they have left (a layer moved in the page
@@ -112,6 +123,7 @@ export function PageNavigator(props: PageNavigatorProps): ReactNode {
                   phase={entry.phase}
                   covered={prepared || model.isCovered(entry)}
                   hidden={!prepared && model.isHidden(entry)}
+                  prepared={prepared}
                   frames={frames}
                   reducedMotion={reducedMotion}
                   dialogLabel={dialogLabel}
@@ -133,6 +145,7 @@ interface RouteLayerProps {
   readonly phase: RouteEntry['phase'];
   readonly covered: boolean;
   readonly hidden: boolean;
+  readonly prepared: boolean;
   readonly frames: ReturnType<typeof useFrameScheduler>;
   readonly reducedMotion: boolean;
   readonly dialogLabel: string;
@@ -167,7 +180,7 @@ function RouteLayer(props: RouteLayerProps): ReactNode {
       );
     }
     return (
-      <PageRouteView {...common} route={entry} hidden={props.hidden}>
+      <PageRouteView {...common} route={entry} hidden={props.hidden} prepared={props.prepared}>
         {content}
       </PageRouteView>
     );

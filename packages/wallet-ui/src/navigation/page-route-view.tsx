@@ -14,6 +14,8 @@ export interface PageRouteViewProps {
   readonly phase: RoutePhase;
   readonly covered: boolean;
   readonly hidden: boolean;
+  /** Built out of sight as the page expected next (see `PageNavigator`'s `prepared`). */
+  readonly prepared?: boolean;
   readonly frames: FrameScheduler;
   readonly reducedMotion: boolean;
   readonly children: ReactNode;
@@ -82,6 +84,7 @@ export function PageRouteView(props: PageRouteViewProps): ReactNode {
       className={styles['page']}
       data-route={route.page.name}
       data-phase={phase}
+      data-prepared={props.prepared || undefined}
       tabIndex={-1}
       inert={props.covered || phase === 'exiting'}
       style={props.hidden ? { visibility: 'hidden' } : undefined}
