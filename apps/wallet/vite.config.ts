@@ -8,6 +8,10 @@ import { compileStartUpWhole } from './build/compile-hints.ts';
 const simulator = process.env['WALLET_SIMULATOR_URL'] ?? 'http://127.0.0.1:8787';
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+const reactModules = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+/** The packages the views build on: none of them imports a view or the app. */
+const sdkModules = /[\\/]packages[\\/](foundation|platform|bloc|wallet-intl|wallet-sdk|ble-discovery)[\\/]/;
+
 export default defineConfig({
   root,
   plugins: [
@@ -36,11 +40,17 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          // What a start runs before its first screen comes in several chunks, not one: the page
-          // fetches them side by side and the engine compiles each on its own thread as it
-          // arrives (one file of it all took as long as everything else before the splash). The
-          // size is of the modules' sources; React's module alone is larger and stays one chunk.
-          groups: [{ name: 'start', tags: ['$initial'], maxSize: 300_000 }],
+          // What a start runs before its first screen comes in a few chunks, not one: the page
+          // fetches them side by side and the engine compiles each on a thread of its own as it
+          // arrives (one file of it all took as long to compile as everything else before the
+          // splash). The chunks follow the layers, each importing only those below it (React;
+          // the other libraries; the packages under the views; the views and the app), so they
+          // never import each other round and every module runs after what it imports.
+          groups: [
+            { name: 'react', tags: ['$initial'], test: reactModules, priority: 3 },
+            { name: 'libraries', tags: ['$initial'], test: /[\\/]node_modules[\\/]/, priority: 2 },
+            { name: 'sdk', tags: ['$initial'], test: sdkModules, priority: 1 },
+          ],
         },
       },
     },

@@ -68,6 +68,8 @@ beforeAll(async () => {
 }, 120_000);
 
 const rootScreens = /\/src\/core\/router\/root-screens\.ts$/;
+const reactDom = /\/node_modules\/react-dom\//;
+const reactOwn = /\/node_modules\/(react|react-dom|scheduler)\//;
 
 /** The start-up's own dynamic imports: the platform's module and the screens beyond the splash. */
 const startUpImport = /\/src\/core\/(platform\/(browser|phone)-platform|router\/root-screens)\.ts$/;
@@ -114,11 +116,29 @@ describe("the app's first load", () => {
     expect(modulesOf(later).filter((id) => signedInOnly.test(id)).length).toBeGreaterThan(0);
   });
 
-  it('comes in chunks fetched side by side, none more than two fifths of it (React alone is a third)', () => {
-    const total = initial.reduce((sum, chunk) => sum + chunk.code.length, 0);
-    const largest = Math.max(...initial.map((chunk) => chunk.code.length));
-    expect(initial.length).toBeGreaterThan(2);
-    expect(largest / total).toBeLessThanOrEqual(0.4);
+  it('comes in chunks fetched side by side: React in one of its own, the rest in more than one', () => {
+    const react = initial.filter((chunk) => Object.keys(chunk.modules).some((id) => reactDom.test(id)));
+    expect(react).toHaveLength(1);
+    expect(Object.keys(react[0]!.modules).filter((id) => !reactOwn.test(id))).toEqual([]);
+    const large = initial.filter((chunk) => chunk !== react[0] && chunk.code.length > 50_000);
+    expect(large.length).toBeGreaterThan(1);
+  });
+
+  it('is, with every later chunk, free of chunks that import each other round', () => {
+    // Chunks in a circle run their modules in an order the modules did not ask for.
+    const imports = new Map([...initial, ...later].map((chunk) => [chunk.fileName, chunk.imports]));
+    const circles: string[][] = [];
+    const state = new Map<string, 'open' | 'done'>();
+    const walk = (name: string, path: string[]): void => {
+      state.set(name, 'open');
+      for (const next of imports.get(name) ?? []) {
+        if (state.get(next) === 'open') circles.push([...path.slice(path.indexOf(next)), next]);
+        else if (!state.has(next)) walk(next, [...path, next]);
+      }
+      state.set(name, 'done');
+    };
+    for (const name of imports.keys()) if (!state.has(name)) walk(name, [name]);
+    expect(circles).toEqual([]);
   });
 
   it("brings beyond the splash neither the local database nor the signed-in user's services", () => {
