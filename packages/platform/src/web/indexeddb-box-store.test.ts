@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthResponse, PushToken, WalletSettings, WalletStorage } from '@pelmora/wallet-sdk';
 import { captureLogs } from '@pelmora/wallet-sdk/testing';
 import { IndexedDbBoxStore } from './indexeddb-box-store.ts';
@@ -91,6 +91,37 @@ describe('encrypted boxes', () => {
     const bytes = new Uint8Array((entry as { data: ArrayBuffer }).data);
     expect(new TextDecoder().decode(bytes)).not.toContain('legacy-secret-token');
     expect(JSON.stringify(entry)).not.toContain('legacy-secret-token');
+  });
+
+  it('are read beside the fetching of their key, and open with every value once the key is in', async () => {
+    const first = newStore();
+    const written = await first.openBox('user_hive', { encrypted: true });
+    await Promise.all([written.put('a', 'one'), written.put('b', 2), written.put('c', true)]);
+    await first.close();
+
+    const keys = new IndexedDbKeyStore({ indexedDB: factory });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reads: string[] = [];
+    const getAll = IDBObjectStore.prototype.getAll;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args: Parameters<typeof getAll>) {
+      reads.push(this.name);
+      return getAll.apply(this, args);
+    };
+    try {
+      const store = new IndexedDbBoxStore({
+        indexedDB: factory,
+        keyStore: { getKey: async (name) => gate.then(() => keys.getKey(name)) },
+      });
+      const opening = store.openBox('user_hive', { encrypted: true });
+      await vi.waitFor(() => expect(reads).toEqual(['entries']));
+      release();
+      const box = await opening;
+      expect([box.get('a'), box.get('b'), box.get('c')]).toEqual(['one', 2, true]);
+      await store.close();
+    } finally {
+      IDBObjectStore.prototype.getAll = getAll;
+    }
   });
 
   it('keep their key non-extractable', async () => {

@@ -55,22 +55,24 @@ export class IndexedDbBoxStore implements BoxStore {
   async openBox(name: string, options: OpenBoxOptions): Promise<KeyValueBox> {
     const open = this.boxes.get(name);
     if (open && !open.closed) return open;
+    // An encrypted box's key is fetched beside the reading of its entries, not before it.
+    const keyLoad = options.encrypted ? this.keyStore.getKey(name) : undefined;
+    keyLoad?.catch(() => undefined);
     await this.init();
     const db = this.database!;
-    const cipher = options.encrypted
-      ? new BoxCipher(name, await this.keyStore.getKey(name), this.subtle)
-      : undefined;
     const range = IDBKeyRange.bound([name, -Infinity], [name, []]);
     const store = db.transaction(ENTRIES).objectStore(ENTRIES);
     const [keys, entries] = await Promise.all([
       requestResult(store.getAllKeys(range)),
       requestResult(store.getAll(range) as IDBRequest<StoredEntry[]>),
     ]);
+    const cipher = keyLoad ? new BoxCipher(name, await keyLoad, this.subtle) : undefined;
+    const boxKeys = keys.map((compound) => (compound as [string, BoxKey])[1]);
+    const read = await Promise.all(boxKeys.map((key, index) => readEntry(entries[index], cipher, key)));
     const values = new Map<BoxKey, BoxValue>();
     const damaged: BoxKey[] = [];
-    for (const [index, compound] of keys.entries()) {
-      const key = (compound as [string, BoxKey])[1];
-      const value = await readEntry(entries[index], cipher, key);
+    for (const [index, key] of boxKeys.entries()) {
+      const value = read[index];
       if (value === undefined) {
         logger.warning(`Box ${name}: the value under key ${String(key)} cannot be read and is dropped`);
         damaged.push(key);
