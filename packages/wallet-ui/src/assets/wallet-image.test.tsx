@@ -47,7 +47,8 @@ describe('WalletImage', () => {
     const svg = await drawingIn(container);
     expect(svg.dataset['picture']).toBe(asset);
     expect(svg.querySelectorAll('path, circle, rect, text, polygon').length).toBeGreaterThan(0);
-    expect(svg.outerHTML).not.toMatch(/href=|url\(|<image/);
+    // A reference within the drawing (a pattern's id) is no external one.
+    expect(svg.outerHTML).not.toMatch(/href="(?!#)|url\((?!#)|<image/);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { PictureFrame } from '../picture-frame.tsx';
 
 /** Rings and dots in white at low opacity: the texture the brand colour shows through. */
@@ -22,6 +22,10 @@ function Rings({
   );
 }
 
+/**
+ * A grid of dots: one dot in a tile the size of the gap, repeated over the grid's area (one
+ * element for the browser to draw, not one per dot). Dot (0, 0) lies at (`x`, `y`).
+ */
 function Dots({
   x,
   y,
@@ -35,11 +39,22 @@ function Dots({
   rows: number;
   gap: number;
 }): ReactElement {
-  const dots: ReactElement[] = [];
-  for (let row = 0; row < rows; row++)
-    for (let column = 0; column < columns; column++)
-      dots.push(<circle key={`${row}-${column}`} cx={x + column * gap} cy={y + row * gap} r="2.2" />);
-  return <g style={{ fill: 'var(--wallet-mono-white, #ffffff)', fillOpacity: 0.16 }}>{dots}</g>;
+  const id = useId();
+  const left = x - gap / 2;
+  const top = y - gap / 2;
+  return (
+    <g>
+      <pattern id={id} patternUnits="userSpaceOnUse" x={left} y={top} width={gap} height={gap}>
+        <circle
+          cx={gap / 2}
+          cy={gap / 2}
+          r="2.2"
+          style={{ fill: 'var(--wallet-mono-white, #ffffff)', fillOpacity: 0.16 }}
+        />
+      </pattern>
+      <rect x={left} y={top} width={columns * gap} height={rows * gap} fill={`url(#${CSS.escape(id)})`} />
+    </g>
+  );
 }
 
 /** The pattern of the headers: shown on the brand colour, scaled to the header's width. */
