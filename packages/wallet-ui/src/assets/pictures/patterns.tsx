@@ -39,7 +39,8 @@ function Dots({
   rows: number;
   gap: number;
 }): ReactElement {
-  const id = useId();
+  // An id that needs no escaping in `url(#…)` (React's own may hold other characters).
+  const id = `dots${useId().replace(/[^\w-]/g, '')}`;
   const left = x - gap / 2;
   const top = y - gap / 2;
   return (
@@ -52,7 +53,7 @@ function Dots({
           style={{ fill: 'var(--wallet-mono-white, #ffffff)', fillOpacity: 0.16 }}
         />
       </pattern>
-      <rect x={left} y={top} width={columns * gap} height={rows * gap} fill={`url(#${CSS.escape(id)})`} />
+      <rect x={left} y={top} width={columns * gap} height={rows * gap} fill={`url(#${id})`} />
     </g>
   );
 }
