@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { compileStartUpWhole } from './build/compile-hints.ts';
+import { initialChunks } from './build/initial-chunks.ts';
 
 // The app. `npm start` (server/wallet-server.ts) points the proxy at the simulator it starts and
 // builds the app for the page's own origin; `vite build` alone builds for the production back end.
@@ -12,10 +13,13 @@ const reactModules = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 /** The packages the views build on: none of them imports a view or the app. */
 const sdkModules = /[\\/]packages[\\/](foundation|platform|bloc|wallet-intl|wallet-sdk|ble-discovery)[\\/]/;
 
+const initial = initialChunks();
+
 export default defineConfig({
   root,
   plugins: [
     react(),
+    initial.plugin,
     // The code that runs before the first screen is compiled as it loads (the platform's module,
     // imported by the entry's first module, and the screens beyond the splash).
     compileStartUpWhole(root, [
@@ -37,6 +41,13 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
+    modulePreload: {
+      // Every engine of that target knows module preloads.
+      polyfill: false,
+      // The page's own preloads list the initial chunks; a dynamic import's list leaves them out.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : initial.withoutInitial(deps),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -29,6 +29,7 @@ let later: Rollup.OutputChunk[];
 /** The chunks the screens beyond the splash bring: theirs and every chunk it imports statically. */
 let beyondSplash: Rollup.OutputChunk[];
 let wasmFiles: string[];
+let html: string;
 
 beforeAll(async () => {
   // Under the test runner NODE_ENV says "test"; the app is measured as it ships.
@@ -48,6 +49,8 @@ beforeAll(async () => {
   }
   const files = (Array.isArray(result) ? result : [result]).flatMap((output) => output.output);
   wasmFiles = files.map((file) => file.fileName).filter((name) => name.endsWith('.wasm'));
+  const page = files.find((file) => file.fileName === 'index.html');
+  html = page?.type === 'asset' ? String(page.source) : '';
   const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const staticallyFrom = (starts: readonly Rollup.OutputChunk[]): Set<string> => {
@@ -139,6 +142,24 @@ describe("the app's first load", () => {
     };
     for (const name of imports.keys()) if (!state.has(name)) walk(name, [name]);
     expect(circles).toEqual([]);
+  });
+
+  it('is preloaded by the page, and left out of the preload lists of the dynamic imports', () => {
+    const entry = initial.find((chunk) => chunk.isEntry)!;
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.sort()).toEqual(
+      initial
+        .filter((chunk) => chunk !== entry)
+        .map((chunk) => chunk.fileName)
+        .sort(),
+    );
+    // Vite's list of the files each dynamic import preloads, by their paths.
+    const listed = [...initial, ...later].flatMap((chunk) =>
+      [...chunk.code.matchAll(/m\.f=\[([^\]]*)\]/g)].flatMap((m) => JSON.parse(`[${m[1]}]`) as string[]),
+    );
+    expect(listed.length).toBeGreaterThan(0);
+    const names = new Set(initial.map((chunk) => chunk.fileName));
+    expect(listed.filter((file) => names.has(file))).toEqual([]);
   });
 
   it("brings beyond the splash neither the local database nor the signed-in user's services", () => {
