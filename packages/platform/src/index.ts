@@ -226,3 +226,4 @@ export {
 export { CapacitorNfc, readerModeFlags, type NfcPluginPart } from './capacitor/capacitor-nfc.ts';
 export { SimulatedNfc, type SimulatedNfcOptions } from './web/simulated-nfc.ts';
 export { SimulatedAppLinks, type SimulatedAppLinksOptions } from './web/simulated-app-links.ts';
+export { SimulatedPlatformChannels } from './web/simulated-platform-channels.ts';

@@ -11,6 +11,7 @@ import {
   SimulatedSettingsOpener,
   SimulatedDeviceInfo,
   SimulatedPermissions,
+  SimulatedPlatformChannels,
   SimulatedPushMessaging,
   WebAppBinding,
   WebMailComposer,
@@ -37,6 +38,7 @@ export function browserPlatform(): ShellPlatform {
   const crashes = walletLogger('CrashReports');
   return {
     kind: 'browser',
+    channels: new SimulatedPlatformChannels(),
     boxStore: new IndexedDbBoxStore(),
     files: new OpfsFiles(),
     packageInfo: { get: () => Promise.resolve(BROWSER_PACKAGE) },
