@@ -1,4 +1,5 @@
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { chunksOf, staticallyImported } from './chunk-graph.ts';
 
 /**
  * V8's hint that every function of a script will run as it loads: the engine compiles the whole
@@ -23,21 +24,13 @@ export function compileStartUpWhole(root: string, modules: readonly string[]): P
       // After Vite's own rewriting of the chunks, which puts code before a chunk's first line.
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
-            .map((chunk) => [chunk.fileName, chunk]),
+        const chunks = chunksOf(bundle);
+        const marked = staticallyImported(
+          chunks,
+          [...chunks.values()]
+            .filter((chunk) => chunk.isEntry || wanted.includes(chunk.facadeModuleId ?? ''))
+            .map((chunk) => chunk.fileName),
         );
-        const marked = new Set<string>();
-        const visit = (name: string): void => {
-          if (marked.has(name)) return;
-          marked.add(name);
-          for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
-        };
-        for (const chunk of chunks.values()) {
-          const facade = chunk.facadeModuleId ?? '';
-          if (chunk.isEntry || wanted.includes(facade)) visit(chunk.fileName);
-        }
         for (const name of marked) {
           const chunk = chunks.get(name)!;
           chunk.code = `${COMPILE_WHOLE_HINT}\n${chunk.code}`;

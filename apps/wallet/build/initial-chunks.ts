@@ -1,4 +1,5 @@
-import type { Plugin, Rollup } from 'vite';
+import type { Plugin } from 'vite';
+import { chunksOf, staticallyImported } from './chunk-graph.ts';
 
 /**
  * The chunks of the initial load (the entries and every chunk they import statically), learnt
@@ -7,7 +8,7 @@ import type { Plugin, Rollup } from 'vite';
  * on the page's thread (a lookup of the page's links per chunk, at every dynamic import).
  */
 export function initialChunks(): { plugin: Plugin; withoutInitial: (deps: string[]) => string[] } {
-  const initial = new Set<string>();
+  let initial = new Set<string>();
   const plugin: Plugin = {
     name: 'wallet:initial-chunks',
     apply: 'build',
@@ -15,18 +16,9 @@ export function initialChunks(): { plugin: Plugin; withoutInitial: (deps: string
       // Before Vite's own handler, which asks for the preload lists.
       order: 'pre',
       handler(_options, bundle) {
-        initial.clear();
-        const chunks = new Map(
-          Object.values(bundle)
-            .filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
-            .map((chunk) => [chunk.fileName, chunk]),
-        );
-        const visit = (name: string): void => {
-          if (initial.has(name)) return;
-          initial.add(name);
-          for (const imported of chunks.get(name)?.imports ?? []) visit(imported);
-        };
-        for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+        const chunks = chunksOf(bundle);
+        const entries = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+        initial = staticallyImported(chunks, entries);
       },
     },
   };

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { staticallyImported } from '../build/chunk-graph.ts';
 import { COMPILE_WHOLE_HINT } from '../build/compile-hints.ts';
 
 /*
@@ -53,20 +54,14 @@ beforeAll(async () => {
   html = page?.type === 'asset' ? String(page.source) : '';
   const chunks = files.filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const staticallyFrom = (starts: readonly Rollup.OutputChunk[]): Set<string> => {
-    const names = new Set<string>();
-    const visit = (name: string): void => {
-      if (names.has(name)) return;
-      names.add(name);
-      for (const imported of byName.get(name)?.imports ?? []) visit(imported);
-    };
-    for (const chunk of starts) visit(chunk.fileName);
-    return names;
-  };
-  const names = staticallyFrom(chunks.filter((chunk) => chunk.isEntry));
+  const fileNames = (list: readonly Rollup.OutputChunk[]): string[] => list.map((chunk) => chunk.fileName);
+  const names = staticallyImported(byName, fileNames(chunks.filter((chunk) => chunk.isEntry)));
   initial = chunks.filter((chunk) => names.has(chunk.fileName));
   later = chunks.filter((chunk) => !names.has(chunk.fileName));
-  const screens = staticallyFrom(chunks.filter((chunk) => rootScreens.test(chunk.facadeModuleId ?? '')));
+  const screens = staticallyImported(
+    byName,
+    fileNames(chunks.filter((chunk) => rootScreens.test(chunk.facadeModuleId ?? ''))),
+  );
   beyondSplash = later.filter((chunk) => screens.has(chunk.fileName));
 }, 120_000);
 
