@@ -1,12 +1,9 @@
 import { startJourneySimulator, type Simulator } from '@pelmora/simulator';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium, PHONE_VIEWPORT } from './support/browser.ts';
-import { buildWallet } from './support/production-build.ts';
-import { serveStatic, type StaticServer } from './support/static-server.ts';
+import { serveBuiltWallet } from './support/production-build.ts';
+import type { StaticServer } from './support/static-server.ts';
 
 /*
  * The app as it ships (a production build, its chunks as the bundler split them), not the
@@ -14,16 +11,13 @@ import { serveStatic, type StaticServer } from './support/static-server.ts';
  * shows only here.
  */
 
-let work: string;
 let simulator: Simulator;
 let server: StaticServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'wallet-production-'));
   simulator = await startJourneySimulator();
-  await buildWallet(join(work, 'app'));
-  server = await serveStatic(join(work, 'app'), { url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
+  server = await serveBuiltWallet({ url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
   browser = await launchChromium();
 });
 
@@ -31,7 +25,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   await simulator?.close();
-  await rm(work, { recursive: true, force: true });
 });
 
 describe('the production build', () => {

@@ -1,14 +1,11 @@
 import { startJourneySimulator } from '@pelmora/simulator';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { budgetLine } from '@pelmora/foundation/testing';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchChromium } from './support/browser.ts';
 import { openJourney, type Journey } from './support/journey.ts';
-import { serveStatic, type StaticServer } from './support/static-server.ts';
-import { buildWallet } from './support/production-build.ts';
+import type { StaticServer } from './support/static-server.ts';
+import { serveBuiltWallet } from './support/production-build.ts';
 import { percentile, startRecording, stopRecording } from './support/frames.ts';
 
 // Budgets, as ratios of the same run: scrolling the money list through its five pages, each
@@ -19,13 +16,10 @@ import { percentile, startRecording, stopRecording } from './support/frames.ts';
 let simulator: Awaited<ReturnType<typeof startJourneySimulator>>;
 let app: StaticServer;
 let browser: Browser;
-let work: string;
 
 beforeAll(async () => {
-  work = await mkdtemp(join(tmpdir(), 'transactions-bench-'));
   simulator = await startJourneySimulator();
-  await buildWallet(join(work, 'app'));
-  app = await serveStatic(join(work, 'app'), { url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
+  app = await serveBuiltWallet({ url: simulator.url, prefixes: ['/mm/', '/_phone/'] });
   browser = await launchChromium();
 }, 300_000);
 
@@ -33,7 +27,6 @@ afterAll(async () => {
   await browser?.close();
   await app?.close();
   await simulator?.close();
-  await rm(work, { recursive: true, force: true });
 });
 
 const control = async (path: string, body: unknown): Promise<unknown> => {

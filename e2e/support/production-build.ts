@@ -1,6 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { serveStatic, type StaticServer } from './static-server.ts';
 
 /**
  * Runs `work` with NODE_ENV "production", put back after. The test runner sets it to "test",
@@ -31,4 +34,30 @@ export async function buildWallet(outDir: string): Promise<void> {
       build: { outDir, emptyOutDir: true },
     }),
   );
+}
+
+/**
+ * A production build of the wallet in a directory of its own, served on 127.0.0.1 with the paths
+ * under `upstream.prefixes` passed on to its back end. Closing it stops the server and removes
+ * the build.
+ */
+export async function serveBuiltWallet(upstream: {
+  url: string;
+  prefixes: readonly string[];
+}): Promise<StaticServer> {
+  const work = await mkdtemp(join(tmpdir(), 'wallet-build-'));
+  try {
+    await buildWallet(join(work, 'app'));
+    const server = await serveStatic(join(work, 'app'), upstream);
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        await rm(work, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(work, { recursive: true, force: true });
+    throw error;
+  }
 }
