@@ -2,6 +2,8 @@
 export interface BoxKeyStore {
   /** The key of the named box, made on first use and the same on every later start. */
   getKey(name: string): Promise<CryptoKey>;
+  /** Starts opening the key store ahead of the first `getKey`, which meets any failure of it. */
+  open?(): void;
 }
 
 export const BOX_KEY_ALGORITHM: AesKeyGenParams = { name: 'AES-GCM', length: 256 };
@@ -49,15 +51,24 @@ export class IndexedDbKeyStore implements BoxKeyStore {
     return key;
   }
 
+  open(): void {
+    // A failure is the next key's to report.
+    this.connection().catch(() => undefined);
+  }
+
   close(): void {
     void this.database?.then((db) => db.close()).catch(() => undefined);
     this.database = undefined;
     this.keys.clear();
   }
 
-  private async loadOrCreate(name: string): Promise<CryptoKey> {
+  private connection(): Promise<IDBDatabase> {
     this.database ??= openDatabase(this.factory, KEY_DATABASE, KEY_STORE);
-    const db = await this.database;
+    return this.database;
+  }
+
+  private async loadOrCreate(name: string): Promise<CryptoKey> {
+    const db = await this.connection();
     const stored = await requestResult(
       db.transaction(KEY_STORE).objectStore(KEY_STORE).get(name) as IDBRequest<unknown>,
     );

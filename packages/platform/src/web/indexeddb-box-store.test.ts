@@ -124,6 +124,22 @@ describe('encrypted boxes', () => {
     }
   });
 
+  it("have their keys' database opened beside the boxes' one, before any box is asked for", async () => {
+    const opened: string[] = [];
+    const open = factory.open.bind(factory);
+    factory.open = (name: string, version?: number) => {
+      opened.push(name);
+      return open(name, version);
+    };
+    const store = newStore();
+    await store.init();
+    expect(opened.sort()).toEqual(['wallet_box_keys', 'wallet_boxes']);
+    // The key of the first encrypted box comes from that database, not from a second opening.
+    await store.openBox('token_hive', { encrypted: true });
+    expect(opened).toHaveLength(2);
+    await store.close();
+  });
+
   it('keep their key non-extractable', async () => {
     const key = await new IndexedDbKeyStore({ indexedDB: factory }).getKey('token_hive');
     expect(key.extractable).toBe(false);

@@ -49,6 +49,8 @@ export class IndexedDbBoxStore implements BoxStore {
 
   async init(): Promise<void> {
     await this.closing;
+    // The keys' database opens beside the boxes' one: a new installation creates both.
+    this.keyStore.open?.();
     this.database ??= await openDatabase(this.factory, this.databaseName, ENTRIES);
   }
 
