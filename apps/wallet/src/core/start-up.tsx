@@ -2,7 +2,7 @@ import { systemClock, walletLogger } from '@pelmora/foundation';
 import { LocalizationScope } from '@pelmora/wallet-intl';
 import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
 import { loadMontserrat } from '@pelmora/wallet-ui';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
 import { AuthInitial } from './auth/auth-states.ts';
@@ -207,7 +207,7 @@ export async function main(): Promise<void> {
   performance.mark('shell:root');
   const element = document.getElementById('root');
   if (!element) throw new Error('The page has no #root element');
-  createRoot(element).render(
+  const app = (
     <StrictMode>
       <RootView
         label={label}
@@ -223,7 +223,7 @@ export async function main(): Promise<void> {
             auth: Wallet.auth,
             user: walletUserService,
             userReady: () => Wallet.loadServices(),
-            permissions: { allGranted },
+            permissions: { allGranted, takeAnswer: () => allGranted.takeAnswer()?.value },
           });
           if (!signedInStart) {
             afterFirstScreen(bloc, () =>
@@ -235,7 +235,12 @@ export async function main(): Promise<void> {
           return bloc;
         }}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The first render is a transition, so that it yields to the page between its slices: the
+  // sign-in state's first step (the permission check's answer, then the splash's 2 s) goes on as
+  // soon as the root router has made its state holder, not once the whole tree has been built.
+  const reactRoot = createRoot(element);
+  startTransition(() => reactRoot.render(app));
   window.addEventListener('pagehide', () => stopBinding());
 }

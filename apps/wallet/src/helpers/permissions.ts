@@ -51,18 +51,48 @@ export class ShellPermissions implements PermissionsInfo {
   }
 }
 
+/** A check begun before its first use (see `checkBegunEarly`). */
+export interface EarlyCheck<T> {
+  /** The early check's answer for the first call, a check of its own for each later one. */
+  (): Promise<T>;
+  /**
+   * The early check's answer when it has come and no call has used it yet: used up by this, as by
+   * a call (the next call checks afresh). Undefined while it is still under way, after it failed
+   * (the first call gets the failure) or once it has been used.
+   */
+  takeAnswer(): { readonly value: T } | undefined;
+}
+
 /**
  * A check begun before its first use: the first call is answered by the check begun when this
  * was made, each later call by a check of its own. At start-up the sign-in state's first
  * permission check thus runs while the wallet opens its storage instead of after the first frame.
  */
-export function checkBegunEarly<T>(check: () => Promise<T>): () => Promise<T> {
-  let early: Promise<T> | undefined = check();
+export function checkBegunEarly<T>(check: () => Promise<T>): EarlyCheck<T> {
+  const begun = check();
+  let early: Promise<T> | undefined = begun;
+  let answer: { readonly value: T } | undefined;
   // A failure is the first call's to handle; until that call it is not an unhandled rejection.
-  early.catch(() => undefined);
-  return () => {
-    const answer = early ?? check();
+  begun.then(
+    (value) => {
+      if (early === begun) answer = { value };
+    },
+    () => undefined,
+  );
+  const used = (): void => {
     early = undefined;
-    return answer;
+    answer = undefined;
   };
+  const next = (): Promise<T> => {
+    const promise = early ?? check();
+    used();
+    return promise;
+  };
+  return Object.assign(next, {
+    takeAnswer: () => {
+      const taken = answer;
+      if (taken) used();
+      return taken;
+    },
+  });
 }

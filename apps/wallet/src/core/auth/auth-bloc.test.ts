@@ -30,6 +30,8 @@ function setup(
     done?: boolean;
     granted?: boolean;
     checkMs?: number;
+    /** The answer of a check made before the state holder asked (see `takeAnswer`). */
+    answered?: boolean;
     userReady?: () => Promise<void>;
   } = {},
 ) {
@@ -38,13 +40,21 @@ function setup(
   const session = { isAuthenticated: options.signedIn ?? true, authenticationState: states };
   let user = new FakeUser();
   user.permissionsOnboardingDone = options.done ?? false;
-  const permissions: PermissionCheck & { granted: boolean; fail: boolean } = {
+  let answered = options.answered;
+  const permissions: PermissionCheck & { granted: boolean; fail: boolean; checks: number } = {
     granted: options.granted ?? true,
     fail: false,
+    checks: 0,
     allGranted: async () => {
+      permissions.checks++;
       if (options.checkMs) await clock.delay(options.checkMs);
       if (permissions.fail) throw new Error('no permission service');
       return permissions.granted;
+    },
+    takeAnswer: () => {
+      const taken = answered;
+      answered = undefined;
+      return taken;
     },
   };
   const asked: string[] = [];
@@ -121,6 +131,27 @@ describe('AuthBloc on a cold start', () => {
       t.bloc.add(new AuthAppStarted());
       await t.clock.advance(2_000);
       expect(t.bloc.state).toBeInstanceOf(expected);
+    },
+  );
+
+  it.each([
+    [true, AuthAuthenticated],
+    [false, ShowPermissionsScreen],
+  ])(
+    'with the permission answer already in (all granted %s) the 2 s begin at once and it decides',
+    async (answered, expected) => {
+      // The fresh check would say the opposite: the state shows which answer was used.
+      const t = (current = setup({ done: false, answered, granted: !answered }));
+      t.bloc.add(new AuthAppStarted());
+      // The wait is under way before any promise reaction has run.
+      expect(t.clock.pendingTimers).toBe(1);
+      await t.clock.advance(2_000);
+      expect(t.bloc.state).toBeInstanceOf(expected);
+      expect(t.permissions.checks).toBe(0);
+      // The answer is used once: the next event checks afresh.
+      t.bloc.add(new AuthLoggedIn());
+      await t.clock.advance(2_000);
+      expect(t.permissions.checks).toBe(1);
     },
   );
 

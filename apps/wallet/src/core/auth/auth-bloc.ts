@@ -31,6 +31,11 @@ export interface AuthSession {
 export interface PermissionCheck {
   /** True when every permission the app needs on this phone is granted. */
   allGranted(): Promise<boolean>;
+  /**
+   * The answer of a check made before the state holder asked, when it has already come (used up
+   * by taking it); undefined otherwise. An event handled with it goes on without waiting a turn.
+   */
+  takeAnswer?(): boolean | undefined;
 }
 
 export interface AuthBlocOptions {
@@ -96,7 +101,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthBlocState> {
   }
 
   private async handle(event: AuthEvent, emit: (state: AuthBlocState) => void): Promise<void> {
-    const allGranted = await this.allGranted();
+    // An answer already in is used at once: on a cold start the splash's 2 s then count from the
+    // moment the root router made this state holder, not from the end of the first render.
+    const allGranted = this.options.permissions.takeAnswer?.() ?? (await this.allGranted());
     if (event instanceof AuthAppStarted) performance.mark?.('shell:permissions');
     if (event instanceof AuthTokenInvalid) {
       emit(new AuthLoggedOutModalShown());
