@@ -2,7 +2,8 @@ import { systemClock, walletLogger } from '@pelmora/foundation';
 import { LocalizationScope } from '@pelmora/wallet-intl';
 import { Formatting, PushToken, Wallet } from '@pelmora/wallet-sdk';
 import { loadMontserrat } from '@pelmora/wallet-ui';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AuthBloc } from './auth/auth-bloc.ts';
 import { AuthInitial } from './auth/auth-states.ts';
@@ -237,10 +238,10 @@ export async function main(): Promise<void> {
       />
     </StrictMode>
   );
-  // The first render is a transition, so that it yields to the page between its slices: the
-  // sign-in state's first step (the permission check's answer, then the splash's 2 s) goes on as
-  // soon as the root router has made its state holder, not once the whole tree has been built.
+  // The first render runs at once, in this task: the root router makes the sign-in state holder
+  // before the start's other work in the background (the log file, push messaging) takes a turn,
+  // and with the permission check's answer already in, the splash's 2 s begin right then.
   const reactRoot = createRoot(element);
-  startTransition(() => reactRoot.render(app));
+  flushSync(() => reactRoot.render(app));
   window.addEventListener('pagehide', () => stopBinding());
 }
