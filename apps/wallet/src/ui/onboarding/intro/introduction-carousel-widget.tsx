@@ -78,6 +78,13 @@ export function IntroductionCarouselWidget(): ReactElement {
   const s = useS();
   const [viewport, carousel] = useEmblaCarousel({ loop: false, startIndex: 0, align: 'start' });
   const [current, setCurrent] = useState(0);
+  // The carousel measures its pages and takes its gestures from the frame after the intro's first:
+  // the first screen of a start is shown without that work, and nobody swipes within a frame.
+  const [live, setLive] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setLive(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   useEffect(() => {
     if (!carousel) return undefined;
     const selected = (): void => setCurrent(carousel.selectedScrollSnap());
@@ -94,7 +101,7 @@ export function IntroductionCarouselWidget(): ReactElement {
       aria-label={s.app_name}
       data-intro-page={current}
     >
-      <div className={css.viewport} ref={viewport}>
+      <div className={css.viewport} ref={live ? viewport : undefined}>
         <div className={css.track}>
           {Array.from({ length: INTRO_PAGE_COUNT }, (_, index) => {
             const page = introPage(s, index);
