@@ -171,13 +171,14 @@ export async function main(): Promise<void> {
   };
   const localization = new LocalizationScope();
   // The first screen beyond the splash waits for the texts of the device language and for its
-  // own code; both arrive while the splash stands (AuthBloc's wait is longer). The code is
-  // fetched once the root's first commit has put the splash in the page, so that asking for it
-  // does not hold back that commit, and with it the start of that wait.
+  // own code; both arrive while the splash stands (AuthBloc's wait is longer). Both are asked for
+  // once the root's first commit has put the splash in the page (whose one text, the app's name,
+  // reads alike in every language), so that neither the fetch nor the reading of a catalogue holds
+  // back that commit, and with it the start of that wait.
   let splashShown!: () => void;
   const afterSplash = new Promise<void>((resolve) => (splashShown = resolve));
   const firstScreen = Promise.all([
-    localization.update(deviceLocales(platform.languages())),
+    afterSplash.then(() => localization.update(deviceLocales(platform.languages()))),
     afterSplash
       .then(loadRootScreens)
       .catch((error: unknown) => root.severe(`Loading the screens failed: ${String(error)}`, error)),
