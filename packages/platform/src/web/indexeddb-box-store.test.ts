@@ -206,6 +206,67 @@ describe('encrypted boxes', () => {
   });
 });
 
+describe('boxes read ahead', () => {
+  const boxes = [
+    { name: 'token_hive', encrypted: true },
+    { name: 'settings_hive', encrypted: false },
+  ];
+
+  /** Counts the transactions begun on the boxes' database while `run` runs. */
+  async function transactionsOf(run: () => Promise<void>): Promise<number> {
+    const transaction = IDBDatabase.prototype.transaction;
+    let begun = 0;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      if (this.name === 'wallet_boxes') begun++;
+      return transaction.apply(this, args);
+    };
+    try {
+      await run();
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+    }
+    return begun;
+  }
+
+  async function written(): Promise<void> {
+    const first = newStore();
+    const token = await first.openBox('token_hive', { encrypted: true });
+    const settings = await first.openBox('settings_hive', { encrypted: false });
+    await Promise.all([token.put(1, 'old-token'), settings.put('flag', true)]);
+    await first.close();
+  }
+
+  it('open one after the other with what one transaction read for all of them', async () => {
+    await written();
+    const store = newStore();
+    await store.init();
+    const begun = await transactionsOf(async () => {
+      store.readAhead(boxes);
+      const token = await store.openBox('token_hive', { encrypted: true });
+      const settings = await store.openBox('settings_hive', { encrypted: false });
+      expect([token.get(1), settings.get('flag')]).toEqual(['old-token', true]);
+    });
+    expect(begun).toBe(1);
+    await store.close();
+  });
+
+  it('serve one opening each: a box opened again after it was closed reads what it has since been given', async () => {
+    await written();
+    const store = newStore();
+    await store.init();
+    store.readAhead(boxes);
+    const settings = await store.openBox('settings_hive', { encrypted: false });
+    await settings.put('flag', false);
+    await settings.close();
+    const again = await store.openBox('settings_hive', { encrypted: false });
+    expect(again.get('flag')).toBe(false);
+    await store.close();
+  });
+});
+
 describe('the wallet storage over IndexedDB', () => {
   it('restores a stored token set after a restart; a damaged one counts as signed out', async () => {
     const auth = new AuthResponse({ accessToken: 'a', refreshToken: 'r', timestamp: 1_700_000_000_000 });

@@ -38,6 +38,8 @@ export class IndexedDbBoxStore implements BoxStore {
   private readonly boxes = new Map<string, IndexedDbBox>();
   /** The last close: a store opened again waits for it, so it reads what the closed boxes wrote. */
   private closing: Promise<void> = Promise.resolve();
+  /** What `readAhead` started, each taken by the next opening of its box. */
+  private readonly readsAhead = new Map<string, ReadAhead>();
 
   constructor(options: IndexedDbBoxStoreOptions = {}) {
     this.databaseName = options.databaseName ?? 'wallet_boxes';
@@ -54,20 +56,41 @@ export class IndexedDbBoxStore implements BoxStore {
     this.database ??= await openDatabase(this.factory, this.databaseName, ENTRIES);
   }
 
+  /**
+   * Reads the boxes named (and fetches the keys of the encrypted ones) in one transaction, once
+   * the store is initialised; a box already open is left out. The next opening of each takes
+   * its records from here.
+   */
+  readAhead(boxes: readonly (OpenBoxOptions & { readonly name: string })[]): void {
+    const db = this.database;
+    if (!db) return;
+    const wanted = boxes.filter(({ name }) => this.boxes.get(name)?.closed !== false);
+    if (wanted.length === 0) return;
+    const store = db.transaction(ENTRIES).objectStore(ENTRIES);
+    for (const { name, encrypted } of wanted) {
+      const ahead: ReadAhead = {
+        records: readRecords(store, name),
+        key: encrypted ? this.keyStore.getKey(name) : undefined,
+      };
+      // A failure is the opening's to report.
+      ahead.records.catch(() => undefined);
+      ahead.key?.catch(() => undefined);
+      this.readsAhead.set(name, ahead);
+    }
+  }
+
   async openBox(name: string, options: OpenBoxOptions): Promise<KeyValueBox> {
     const open = this.boxes.get(name);
     if (open && !open.closed) return open;
+    const ahead = this.readsAhead.get(name);
+    this.readsAhead.delete(name);
     // An encrypted box's key is fetched beside the reading of its entries, not before it.
-    const keyLoad = options.encrypted ? this.keyStore.getKey(name) : undefined;
+    const keyLoad = options.encrypted ? (ahead?.key ?? this.keyStore.getKey(name)) : undefined;
     keyLoad?.catch(() => undefined);
     await this.init();
     const db = this.database!;
-    const range = IDBKeyRange.bound([name, -Infinity], [name, []]);
-    const store = db.transaction(ENTRIES).objectStore(ENTRIES);
-    const [keys, entries] = await Promise.all([
-      requestResult(store.getAllKeys(range)),
-      requestResult(store.getAll(range) as IDBRequest<StoredEntry[]>),
-    ]);
+    const [keys, entries] = await (ahead?.records ??
+      readRecords(db.transaction(ENTRIES).objectStore(ENTRIES), name));
     const cipher = keyLoad ? new BoxCipher(name, await keyLoad, this.subtle) : undefined;
     const boxKeys = keys.map((compound) => (compound as [string, BoxKey])[1]);
     const read = await Promise.all(boxKeys.map((key, index) => readEntry(entries[index], cipher, key)));
@@ -96,6 +119,7 @@ export class IndexedDbBoxStore implements BoxStore {
     const boxes = [...this.boxes.values()];
     const database = this.database;
     this.boxes.clear();
+    this.readsAhead.clear();
     this.database = undefined;
     const closed = this.closing.then(async () => {
       await Promise.all(boxes.map((box) => box.close()));
@@ -104,6 +128,20 @@ export class IndexedDbBoxStore implements BoxStore {
     this.closing = closed.catch(() => undefined);
     return closed;
   }
+}
+
+interface ReadAhead {
+  readonly records: Promise<[IDBValidKey[], StoredEntry[]]>;
+  readonly key: Promise<CryptoKey> | undefined;
+}
+
+/** A box's records: their compound keys and their stored entries, in the same order. */
+function readRecords(store: IDBObjectStore, name: string): Promise<[IDBValidKey[], StoredEntry[]]> {
+  const range = IDBKeyRange.bound([name, -Infinity], [name, []]);
+  return Promise.all([
+    requestResult(store.getAllKeys(range)),
+    requestResult(store.getAll(range) as IDBRequest<StoredEntry[]>),
+  ]);
 }
 
 async function readEntry(

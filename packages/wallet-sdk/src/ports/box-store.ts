@@ -28,6 +28,12 @@ export interface BoxStore {
   /** Prepares the store (in the application documents directory on the phone). */
   init(): Promise<void>;
   openBox(name: string, options: OpenBoxOptions): Promise<KeyValueBox>;
+  /**
+   * Starts reading the named boxes (and fetching the keys of the encrypted ones) all at once,
+   * ahead of their opening one after the other: the next opening of each takes what was read
+   * instead of a read of its own. A store without it reads each box as it is opened.
+   */
+  readAhead?(boxes: readonly (OpenBoxOptions & { readonly name: string })[]): void;
   /** Closes every open box. */
   close(): Promise<void>;
 }

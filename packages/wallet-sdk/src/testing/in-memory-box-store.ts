@@ -57,10 +57,19 @@ class InMemoryBox implements KeyValueBox {
 export class InMemoryBoxStore implements BoxStore {
   readonly contents = new Map<string, Map<BoxKey, BoxValue>>();
   readonly opened: { name: string; encrypted: boolean }[] = [];
+  /** Each `readAhead`: the boxes named, and how many openings had been made before it. */
+  readonly readsAhead: { openedBefore: number; boxes: { name: string; encrypted: boolean }[] }[] = [];
   private readonly open = new Map<string, InMemoryBox>();
 
   init(): Promise<void> {
     return Promise.resolve();
+  }
+
+  readAhead(boxes: readonly (OpenBoxOptions & { readonly name: string })[]): void {
+    this.readsAhead.push({
+      openedBefore: this.opened.length,
+      boxes: boxes.map(({ name, encrypted }) => ({ name, encrypted })),
+    });
   }
 
   openBox(name: string, options: OpenBoxOptions): Promise<KeyValueBox> {

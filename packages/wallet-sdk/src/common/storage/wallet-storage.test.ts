@@ -27,13 +27,15 @@ beforeEach(async () => {
 afterEach(() => logs.stop());
 
 describe('boxes', () => {
-  it('opens the four boxes in order, the credential boxes encrypted', () => {
-    expect(store.opened).toEqual([
+  it('opens the four boxes in order, the credential boxes encrypted, once all four are being read', () => {
+    const boxes = [
       { name: 'token_hive', encrypted: true },
       { name: 'notification_token_hive', encrypted: false },
       { name: 'user_hive', encrypted: true },
       { name: 'settings_hive', encrypted: false },
-    ]);
+    ];
+    expect(store.opened).toEqual(boxes);
+    expect(store.readsAhead).toEqual([{ openedBefore: 0, boxes }]);
   });
 
   it('a fresh installation reads empty tokens and no token set', () => {

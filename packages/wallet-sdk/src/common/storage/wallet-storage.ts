@@ -73,6 +73,13 @@ export class WalletStorage {
   /** Opens the store and its four boxes, one after the other. */
   async init(): Promise<void> {
     await this.store.init();
+    // Read side by side; opened in their order all the same.
+    this.store.readAhead?.([
+      { name: BOX_NAMES.token, encrypted: true },
+      { name: BOX_NAMES.notificationToken, encrypted: false },
+      { name: BOX_NAMES.user, encrypted: true },
+      { name: BOX_NAMES.settings, encrypted: false },
+    ]);
     const token = await this.store.openBox(BOX_NAMES.token, { encrypted: true });
     const notificationToken = await this.store.openBox(BOX_NAMES.notificationToken, { encrypted: false });
     const user = await this.store.openBox(BOX_NAMES.user, { encrypted: true });
