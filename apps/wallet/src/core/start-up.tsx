@@ -91,7 +91,11 @@ export async function main(): Promise<void> {
     verifyAllPermissionsGranted(await permissionsInfo.checkPermissionsStates()),
   );
   const shell = settings();
-  // 2. Logging: the console at once, the log file when it is ready. A production build writes
+  // Settles in the task after the root's first commit, when the splash is in the page.
+  let splashShown!: () => void;
+  const afterSplash = new Promise<void>((resolve) => (splashShown = resolve));
+  // 2. Logging: the console at once, the log file once the splash is shown (its records until
+  // then wait for it), so that making it does not hold back the start. A production build writes
   // the console from warnings up (the file keeps every level).
   const journal = logJournal();
   const logFiles = new LogFiles({
@@ -102,6 +106,7 @@ export async function main(): Promise<void> {
   const logging = setupLogging({
     logFiles,
     console: { level: import.meta.env.PROD ? 'warning' : 'trace' },
+    fileAfter: afterSplash,
     onFileLoggerFailed: (error) => console.warn(`Logging to the console only: ${String(error)}`),
   });
   followAppLife(logging, platform.binding, window);
@@ -175,8 +180,6 @@ export async function main(): Promise<void> {
   // once the root's first commit has put the splash in the page (whose one text, the app's name,
   // reads alike in every language), so that neither the fetch nor the reading of a catalogue holds
   // back that commit, and with it the start of that wait.
-  let splashShown!: () => void;
-  const afterSplash = new Promise<void>((resolve) => (splashShown = resolve));
   const firstScreen = Promise.all([
     afterSplash.then(() => localization.update(deviceLocales(platform.languages()))),
     afterSplash

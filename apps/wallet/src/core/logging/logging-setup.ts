@@ -2,7 +2,7 @@ import { configureSync, type LogRecord, type Sink } from '@logtape/logtape';
 import type { AppBinding, AppDirectories, Files } from '@pelmora/wallet-sdk';
 import type { Timers } from '@pelmora/foundation';
 import { consoleSink, type ConsoleSinkOptions } from './console-sink.ts';
-import { RotatingFileLogger, type LogJournal } from './rotating-file-logger.ts';
+import { isSevere, RotatingFileLogger, type LogJournal } from './rotating-file-logger.ts';
 
 export interface LogFilesPlatform {
   readonly files: Files;
@@ -57,7 +57,16 @@ export interface LoggingSetupOptions {
   readonly console?: ConsoleSinkOptions;
   /** Told when the file logger could not be made (the console alone logs then). */
   readonly onFileLoggerFailed?: (error: unknown) => void;
+  /**
+   * The file logger is made once this has settled (at once without it), or before that at a
+   * severe record or a flush: the start-up lets its first screen go first. The records of the
+   * wait are written when the file logger joins.
+   */
+  readonly fileAfter?: Promise<unknown>;
 }
+
+/** At most this many records wait for the file logger; later ones before it joins reach the console only. */
+export const EARLY_RECORDS_MAX = 2_000;
 
 /** What `setupLogging` leaves behind: the file sink joins once it is ready. */
 export interface LoggingHandle {
@@ -71,13 +80,24 @@ export interface LoggingHandle {
 
 /**
  * Logging of the process: every handler of the root logger is replaced by the console; the
- * rotating file logger is made in the background and joins when ready (records before that reach
- * the console only); the root logger takes every level from FINEST up, each sink those from its
- * own level up.
+ * rotating file logger is made in the background and joins when ready, with the records that
+ * waited for it (at most `EARLY_RECORDS_MAX`); the root logger takes every level from FINEST up,
+ * each sink those from its own level up.
  */
 export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
   let file: RotatingFileLogger | undefined;
-  const fileForwarder: Sink = (record: LogRecord) => file?.write(record);
+  let early: LogRecord[] | undefined = [];
+  // A severe record, or the app leaving the foreground, has the file made without waiting.
+  let makeFileNow!: () => void;
+  const wanted = new Promise<void>((resolve) => (makeFileNow = resolve));
+  const fileForwarder: Sink = (record: LogRecord) => {
+    if (file) {
+      file.write(record);
+      return;
+    }
+    if (early && early.length < EARLY_RECORDS_MAX) early.push(record);
+    if (isSevere(record)) makeFileNow();
+  };
   configureSync({
     reset: true,
     sinks: { console: consoleSink(options.console), file: fileForwarder },
@@ -86,19 +106,30 @@ export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
       { category: ['logtape', 'meta'], lowestLevel: 'warning', sinks: ['console'], parentSinks: 'override' },
     ],
   });
-  const fileLoggerReady = options.logFiles.fileLogger().then(
-    (logger) => {
-      file = logger;
-      return logger;
-    },
-    (error: unknown) => {
-      options.onFileLoggerFailed?.(error);
-      return undefined;
-    },
-  );
+  const made = options.fileAfter
+    ? Promise.race([options.fileAfter.catch(() => undefined), wanted])
+    : undefined;
+  const fileLoggerReady = (made ?? Promise.resolve())
+    .then(() => options.logFiles.fileLogger())
+    .then(
+      (logger) => {
+        for (const record of early ?? []) logger.write(record);
+        early = undefined;
+        file = logger;
+        return logger;
+      },
+      (error: unknown) => {
+        early = undefined;
+        options.onFileLoggerFailed?.(error);
+        return undefined;
+      },
+    );
   return {
     fileLoggerReady,
-    flush: () => file?.flush() ?? Promise.resolve(),
+    flush: () => {
+      if (!file) makeFileNow();
+      return file?.flush() ?? Promise.resolve();
+    },
     keepUnwritten: () => file?.keepUnwritten(),
   };
 }

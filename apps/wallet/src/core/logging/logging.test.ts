@@ -1,4 +1,4 @@
-import type { LogRecord } from '@logtape/logtape';
+import { getLogger, resetSync, type LogRecord } from '@logtape/logtape';
 import { FakeClock, flushMicrotasks } from '@pelmora/foundation/testing';
 import {
   MailComposerUnavailableError,
@@ -7,7 +7,7 @@ import {
   type MailResult,
 } from '@pelmora/platform';
 import { InMemoryFiles } from '@pelmora/wallet-sdk/testing';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { formatLogLine, formatLogTime } from './log-line.ts';
 import { LogMailer } from './log-mailer.ts';
 import {
@@ -19,7 +19,13 @@ import {
   type LogJournal,
 } from './rotating-file-logger.ts';
 import { consoleSink, type LogConsole } from './console-sink.ts';
-import { followAppLife, type LoggingHandle } from './logging-setup.ts';
+import {
+  EARLY_RECORDS_MAX,
+  followAppLife,
+  LogFiles,
+  setupLogging,
+  type LoggingHandle,
+} from './logging-setup.ts';
 import type { AppBindingObserver } from '@pelmora/wallet-sdk';
 
 const DIR = '/data/app/support';
@@ -448,6 +454,70 @@ describe('the rotating log file', () => {
     await logger.flush();
     expect(reports).toEqual(['Writing the log file failed: Error: EIO']);
     expect(text(files, `${DIR}/log`)).toBe(lineOf('kept') + lineOf('after'));
+  });
+});
+
+describe('the log file of a start', () => {
+  afterEach(() => resetSync());
+
+  /** Logging set up over files in memory, the file logger made once `gate` settles. */
+  function started(gate: Promise<void>) {
+    const files = new InMemoryFiles();
+    const made: string[] = [];
+    const logFiles = new LogFiles({
+      files,
+      directories: { applicationSupport: () => (made.push('made'), Promise.resolve(DIR)) },
+      timers: new FakeClock(),
+    });
+    const logging = setupLogging({ logFiles, console: { level: 'fatal' }, fileAfter: gate });
+    const lines = async () => {
+      await (await logging.fileLoggerReady)?.flush();
+      return (files.files.has(`${DIR}/log`) ? text(files, `${DIR}/log`) : '')
+        .split('\n')
+        .filter((line) => line !== '')
+        .map((line) => line.replace(/^.* - /, ''));
+    };
+    return { made, logging, lines };
+  }
+
+  const log = getLogger(['WalletSDK']);
+
+  it('is made once the start lets it, and holds the records that waited for it, in order', async () => {
+    let open!: () => void;
+    const start = started(new Promise<void>((resolve) => (open = resolve)));
+    log.info('Initializing wallet');
+    log.info('Storage init completed!');
+    await flushMicrotasks();
+    expect(start.made).toEqual([]);
+    open();
+    await start.logging.fileLoggerReady;
+    log.info('externalPath: /');
+    expect(await start.lines()).toEqual([
+      'Initializing wallet',
+      'Storage init completed!',
+      'externalPath: /',
+    ]);
+  });
+
+  it.each([
+    ['a severe record', (): Promise<void> => Promise.resolve(log.error('Start-up failed: no storage'))],
+    ['the app leaving the foreground', (logging: LoggingHandle): Promise<void> => logging.flush()],
+  ])('is made at once at %s, the start still waiting', async (_, cause) => {
+    const start = started(new Promise<void>(() => undefined));
+    log.info('Initializing wallet');
+    await cause(start.logging);
+    await start.logging.fileLoggerReady;
+    expect(start.made).toEqual(['made']);
+    expect((await start.lines())[0]).toBe('Initializing wallet');
+  });
+
+  it(`keeps at most ${EARLY_RECORDS_MAX} records waiting`, async () => {
+    let open!: () => void;
+    const start = started(new Promise<void>((resolve) => (open = resolve)));
+    for (let i = 0; i < EARLY_RECORDS_MAX + 5; i++) log.info(`line ${i}`);
+    open();
+    const lines = await start.lines();
+    expect([lines.length, lines.at(-1)]).toEqual([EARLY_RECORDS_MAX, `line ${EARLY_RECORDS_MAX - 1}`]);
   });
 });
 

@@ -59,7 +59,8 @@ function keptLinesOf(text: string): KeptLines {
 
 const encoder = new TextEncoder();
 
-const isSevere = (record: LogRecord): boolean => record.level === 'error' || record.level === 'fatal';
+/** A record written at once, and one that has the log file made at once. */
+export const isSevere = (record: LogRecord): boolean => record.level === 'error' || record.level === 'fatal';
 
 /**
  * The rotating log file: records are appended to "<directory>/log"; a file that has reached
