@@ -106,10 +106,10 @@ export function setupLogging(options: LoggingSetupOptions): LoggingHandle {
       { category: ['logtape', 'meta'], lowestLevel: 'warning', sinks: ['console'], parentSinks: 'override' },
     ],
   });
-  const made = options.fileAfter
+  const due = options.fileAfter
     ? Promise.race([options.fileAfter.catch(() => undefined), wanted])
-    : undefined;
-  const fileLoggerReady = (made ?? Promise.resolve())
+    : Promise.resolve();
+  const fileLoggerReady = due
     .then(() => options.logFiles.fileLogger())
     .then(
       (logger) => {

@@ -50,6 +50,14 @@ interface Boxes {
   readonly settings: KeyValueBox;
 }
 
+/** The four boxes in their order of opening; the credential boxes are encrypted. */
+const BOXES = [
+  { box: 'token', name: BOX_NAMES.token, encrypted: true },
+  { box: 'notificationToken', name: BOX_NAMES.notificationToken, encrypted: false },
+  { box: 'user', name: BOX_NAMES.user, encrypted: true },
+  { box: 'settings', name: BOX_NAMES.settings, encrypted: false },
+] as const satisfies readonly { box: keyof Boxes; name: string; encrypted: boolean }[];
+
 /**
  * The signed-in session and the settings, in four boxes: the legacy token and the token set
  * (encrypted), the push token and the settings (plain). Reads answer at once from memory and see
@@ -73,18 +81,11 @@ export class WalletStorage {
   /** Opens the store and its four boxes, one after the other. */
   async init(): Promise<void> {
     await this.store.init();
-    // Read side by side; opened in their order all the same.
-    this.store.readAhead?.([
-      { name: BOX_NAMES.token, encrypted: true },
-      { name: BOX_NAMES.notificationToken, encrypted: false },
-      { name: BOX_NAMES.user, encrypted: true },
-      { name: BOX_NAMES.settings, encrypted: false },
-    ]);
-    const token = await this.store.openBox(BOX_NAMES.token, { encrypted: true });
-    const notificationToken = await this.store.openBox(BOX_NAMES.notificationToken, { encrypted: false });
-    const user = await this.store.openBox(BOX_NAMES.user, { encrypted: true });
-    const settings = await this.store.openBox(BOX_NAMES.settings, { encrypted: false });
-    this.boxes = { token, notificationToken, user, settings };
+    // Read side by side; opened in their order all the same, each awaited.
+    this.store.readAhead?.(BOXES);
+    const boxes: Partial<Record<keyof Boxes, KeyValueBox>> = {};
+    for (const { box, name, encrypted } of BOXES) boxes[box] = await this.store.openBox(name, { encrypted });
+    this.boxes = boxes as Boxes;
   }
 
   /** Closes every open box; settles once the store has closed (a failure is logged, never thrown). */
